@@ -1,0 +1,154 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Hono } from 'hono';
+import { HOST_PREFIX, type HostName } from './hosts.ts';
+import { ORIGIN_PATH, originPrefix, readBody, readQuery, userIdOf, issueToken, withMethodOverride } from './core.ts';
+import type { Area, OriginName, Registrar } from './core.ts';
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+interface ScriptedReply {
+  path: string;
+  method?: string;
+  status: number;
+  body: unknown;
+  delay: number;
+}
+
+const SECRET_HEADERS = new Set(['authorization', 'cookie']);
+
+/** Loads every area module in `areas/` (each exports `default` as an Area). */
+export async function loadAreas(): Promise<Area[]> {
+  const dir = join(dirname(fileURLToPath(import.meta.url)), 'areas');
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort();
+  const areas: Area[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: Area };
+    if (mod.default) areas.push(mod.default);
+  }
+  return areas;
+}
+
+export function createApp(areas: Area[]) {
+  const log: LoggedRequest[] = [];
+  let seq = 0;
+  const scripted: ScriptedReply[] = [];
+  const resets: (() => void)[] = [];
+
+  const app = new Hono();
+  const control = new Hono();
+  const originRouters = new Map<OriginName, Hono>();
+  const hostRouters = new Map<HostName, Hono>();
+
+  const registrar: Registrar = {
+    origin(name) {
+      let r = originRouters.get(name);
+      if (!r) originRouters.set(name, (r = new Hono()));
+      return r;
+    },
+    host(name) {
+      let r = hostRouters.get(name);
+      if (!r) hostRouters.set(name, (r = new Hono()));
+      return r;
+    },
+    control,
+    onReset(fn) {
+      resets.push(fn);
+    },
+  };
+  for (const a of areas) a.register(registrar);
+  const reset = () => {
+    for (const fn of resets) fn();
+  };
+  reset();
+
+  // Request log and scripted replies for every call to the maker's hosts.
+  app.use('/srv/*', async (c, next) => {
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((v, k) => {
+      headers[k] = SECRET_HEADERS.has(k) ? (k === 'authorization' ? v.replace(/^(Bearer ).+$/, '$1***') : '***') : v;
+    });
+    const path = new URL(c.req.url).pathname;
+    const body = await readBody(c);
+    log.push({ seq: ++seq, time: Date.now(), method: c.req.method, path, query: readQuery(c), body, headers });
+    if (log.length > 2000) log.splice(0, log.length - 2000);
+
+    const i = scripted.findIndex((s) => path.endsWith(s.path) && (!s.method || s.method === c.req.method));
+    if (i >= 0) {
+      const [s] = scripted.splice(i, 1);
+      if (s) {
+        if (s.delay > 0) await new Promise((r) => setTimeout(r, s.delay));
+        if (typeof s.body === 'string') return c.text(s.body, s.status as 200);
+        return c.json(s.body as object, s.status as 200);
+      }
+    }
+
+    // A body or query that names another user than the token's is refused.
+    const uid = userIdOf(c);
+    if (uid !== null) {
+      const named = [body.user_id, body.userId, readQuery(c).user_id, readQuery(c).userId].find(
+        (v) => v !== undefined && v !== null && v !== '',
+      );
+      if (named !== undefined && JSON.stringify(named).replaceAll('"', '') !== String(uid)) {
+        return c.json({ code: 403, data: null, message: '用户信息不匹配' });
+      }
+    }
+    await next();
+  });
+
+  control.get('/log', (c) => {
+    const q = readQuery(c);
+    const p = typeof q.path === 'string' ? q.path : '';
+    return c.json(p ? log.filter((e) => e.path.endsWith(p)) : log);
+  });
+  control.post('/next', async (c) => {
+    const b = await readBody(c);
+    scripted.push({
+      path: typeof b.path === 'string' ? b.path : '',
+      method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined,
+      status: typeof b.status === 'number' ? b.status : 200,
+      body: b.body ?? { code: 200, data: null },
+      delay: typeof b.delay === 'number' ? b.delay : 0,
+    });
+    return c.json({ ok: true });
+  });
+  control.post('/reset', (c) => {
+    log.length = 0;
+    scripted.length = 0;
+    reset();
+    return c.json({ ok: true });
+  });
+  control.post('/token', async (c) => {
+    const b = await readBody(c);
+    const life = typeof b.lifeMs === 'number' ? b.lifeMs : undefined;
+    return c.json(issueToken(Number(b.userId ?? 1), life));
+  });
+  control.get('/health', (c) => c.json({ ok: true }));
+
+  app.route('/__control', control);
+  // Longer base paths first, so that "/qh-cgi/V2" is not taken by "/qh-cgi".
+  const origins = [...originRouters.entries()].sort(
+    (a, b) => ORIGIN_PATH[b[0]].base.length - ORIGIN_PATH[a[0]].base.length,
+  );
+  for (const [name, r] of origins) app.route(originPrefix(name), r);
+  for (const [name, r] of hostRouters) app.route(HOST_PREFIX[name], r);
+
+  app.notFound((c) => c.json({ code: 404, data: null, message: '接口不存在' }, 404));
+
+  return {
+    app,
+    fetch: async (req: Request) => app.fetch(await withMethodOverride(req)),
+    reset,
+  };
+}

@@ -1,0 +1,27 @@
+import { createBrowserRouter, redirect, type RouteObject } from 'react-router';
+import { DotLoading } from 'antd-mobile';
+import { routeObjects } from './AppRoutePages';
+import { NotFound404 } from './NotFound404';
+import { RootLayout } from './RootLayout';
+import { bindRouter } from './navigator';
+
+export function buildRoutes(): RouteObject[] {
+  return [
+    {
+      Component: RootLayout,
+      HydrateFallback: () => <DotLoading />,
+      children: [
+        { path: '/', loader: () => redirect('/home') },
+        ...routeObjects(() => undefined),
+        { path: '/NotFound404', Component: NotFound404 },
+        { path: '*', Component: NotFound404 },
+      ],
+    },
+  ];
+}
+
+export function createAppRouter() {
+  const router = createBrowserRouter(buildRoutes());
+  bindRouter(router);
+  return router;
+}

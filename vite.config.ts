@@ -1,0 +1,24 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { apiPort } from './dev-api/src/hosts.ts';
+
+const api = `http://127.0.0.1:${apiPort()}`;
+const proxy = { '/srv': api, '/__control': api };
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+  },
+  server: { proxy, port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },
+  preview: { proxy, port: Number(process.env.WEB_PORT ?? 4173), strictPort: true },
+  test: {
+    environment: 'happy-dom',
+    setupFiles: ['./test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
+    css: false,
+  },
+});
