@@ -13,7 +13,7 @@ export default defineConfig([
     'playwright-report',
     'reports',
     'shots',
-    'dist-e2e',
+    'dist-e2e*',
     'android',
     'ios',
     'public',

@@ -3,11 +3,13 @@ import { chromiumPath, mobileContext } from './e2e/chromium';
 
 const apiPort = Number(process.env.DEV_API_PORT ?? 8787);
 const webPort = Number(process.env.WEB_PORT ?? 4173);
+const outDir = process.env.E2E_OUT ?? 'dist-e2e';
 const env = { ...process.env, DEV_API_PORT: String(apiPort), WEB_PORT: String(webPort) } as Record<string, string>;
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  outputDir: `test-results/${webPort}`,
   fullyParallel: false,
   workers: 1,
   timeout: 30_000,
@@ -30,7 +32,7 @@ export default defineConfig({
       env,
     },
     {
-      command: `node_modules/.bin/vite preview --outDir dist-e2e --host 127.0.0.1 --port ${webPort} --strictPort`,
+      command: `node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${webPort} --strictPort`,
       url: `http://127.0.0.1:${webPort}`,
       reuseExistingServer: false,
       env,
