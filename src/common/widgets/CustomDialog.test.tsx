@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomDialog, CustomDialogHost, useCustomDialogStore } from './CustomDialog';
+
+function card(text: string) {
+  return () => <div>{text}</div>;
+}
+
+const openDialogs = () => screen.queryAllByTestId('custom-dialog');
+
+describe('CustomDialog overlay', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    CustomDialog.reset();
+    render(<CustomDialogHost />);
+  });
+  afterEach(() => {
+    act(() => {
+      CustomDialog.reset();
+    });
+    vi.useRealTimers();
+  });
+
+  it('debounces: a second alert 100 ms later shows nothing and resolves at once with nothing', async () => {
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = CustomDialog.alert(card('第一个'));
+    });
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      second = CustomDialog.alert(card('第二个'));
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText('第一个')).toBeInTheDocument();
+    expect(screen.queryByText('第二个')).toBeNull();
+
+    // The dropped call counts as the previous one: 250 ms after it is still too soon, 300 ms is not.
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
+    await expect(CustomDialog.alert(card('x'))).resolves.toBeUndefined();
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    act(() => {
+      void CustomDialog.alert(card('第三个'));
+    });
+    expect(openDialogs()).toHaveLength(2);
+
+    act(() => {
+      CustomDialog.close({ result: 'ok' });
+      CustomDialog.close({ result: 7 });
+    });
+    await expect(first).resolves.toBe(7);
+  });
+
+  it('close() takes the loading indicator first, then the topmost dialog with its result', async () => {
+    let res: Promise<string | undefined> | undefined;
+    act(() => {
+      res = CustomDialog.alert<string>(card('选择'));
+      CustomDialog.showLoading();
+    });
+    expect(screen.getByTestId('custom-loading')).toHaveTextContent('加载中...');
+    act(() => {
+      CustomDialog.close({ result: 'ignored' });
+    });
+    expect(screen.queryByTestId('custom-loading')).toBeNull();
+    expect(openDialogs()).toHaveLength(1);
+    act(() => {
+      CustomDialog.close({ result: 'A' });
+    });
+    expect(openDialogs()).toHaveLength(0);
+    await expect(res).resolves.toBe('A');
+  });
+
+  it('close with a tag leaves the loading indicator and closes that dialog only', () => {
+    act(() => {
+      void CustomDialog.alert(card('日志'), { tag: 'debugDialog' });
+      vi.advanceTimersByTime(400);
+      void CustomDialog.alert(card('其它'));
+      CustomDialog.showLoading({ msg: '提交中' });
+    });
+    act(() => {
+      CustomDialog.close({ tag: 'debugDialog' });
+    });
+    expect(screen.getByTestId('custom-loading')).toHaveTextContent('提交中');
+    // The closed dialog fades out, then leaves the page.
+    expect(screen.getByTestId('custom-dialog-leaving')).toHaveTextContent('日志');
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(screen.queryByText('日志')).toBeNull();
+    expect(screen.getByText('其它')).toBeInTheDocument();
+  });
+
+  it('closeAll() closes every dialog and leaves the loading indicator; onDismiss runs for each', async () => {
+    const dismissed: string[] = [];
+    let a: Promise<unknown> | undefined;
+    act(() => {
+      a = CustomDialog.alert(card('一'), {
+        onDismiss: () => {
+          dismissed.push('一');
+        },
+      });
+      vi.advanceTimersByTime(300);
+      void CustomDialog.alert(card('二'), {
+        onDismiss: () => {
+          dismissed.push('二');
+        },
+      });
+      CustomDialog.showLoading();
+    });
+    act(() => {
+      CustomDialog.closeAll();
+    });
+    expect(openDialogs()).toHaveLength(0);
+    expect(screen.getByTestId('custom-loading')).toBeInTheDocument();
+    expect(dismissed.sort()).toEqual(['一', '二']);
+    await expect(a).resolves.toBeUndefined();
+    act(() => {
+      CustomDialog.closeLoading();
+    });
+    expect(screen.queryByTestId('custom-loading')).toBeNull();
+  });
+
+  it('keepSingle reuses the open dialog of its tag, and both callers get the result', async () => {
+    let a: Promise<unknown> | undefined;
+    let b: Promise<unknown> | undefined;
+    act(() => {
+      a = CustomDialog.alert(card('旧'), { keepSingle: true, tag: 'activeTask' });
+      vi.advanceTimersByTime(500);
+      b = CustomDialog.alert(card('新'), { keepSingle: true, tag: 'activeTask' });
+    });
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText('新')).toBeInTheDocument();
+    act(() => {
+      CustomDialog.close({ tag: 'activeTask', result: 1 });
+    });
+    await expect(a).resolves.toBe(1);
+    await expect(b).resolves.toBe(1);
+  });
+
+  it('a tap on the mask closes the dialog unless it intercepts back; the back key obeys the same flag', () => {
+    act(() => {
+      void CustomDialog.alert(card('可关'));
+    });
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(openDialogs()).toHaveLength(0);
+
+    act(() => {
+      vi.advanceTimersByTime(300);
+      void CustomDialog.alert(card('不可关'), { interceptBack: true });
+    });
+    fireEvent.click(screen.getByRole('dialog'));
+    fireEvent.click(screen.getByText('不可关'));
+    let used = false;
+    act(() => {
+      used = CustomDialog.handleBack();
+    });
+    expect(used).toBe(true);
+    expect(openDialogs()).toHaveLength(1);
+    act(() => {
+      CustomDialog.close();
+    });
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('closing when nothing is open does nothing', () => {
+    expect(() => {
+      CustomDialog.close();
+      CustomDialog.close({ tag: 'none' });
+      CustomDialog.closeAll();
+      CustomDialog.closeLoading();
+    }).not.toThrow();
+    expect(useCustomDialogStore.getState().dialogs).toHaveLength(0);
+    expect(CustomDialog.handleBack()).toBe(false);
+  });
+});

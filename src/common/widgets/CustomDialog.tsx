@@ -1,0 +1,359 @@
+import type { ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { create } from 'zustand';
+import { BottomSheet, type BottomPopupBuilder, type BottomPopupOptions } from './BottomSheet';
+import './CustomDialog.css';
+
+/**
+ * The dialog overlay: one loading indicator apart from a stack of tagged centred dialogs, plus the
+ * bottom sheets, which behave like pages (the back key and `bottomPopupClose` close them; `close`
+ * and `closeAll` leave them alone). Every screen shows its dialogs through `CustomDialog`; one
+ * `CustomDialogHost` in the root draws them.
+ */
+
+export interface AlertOptions {
+  /** Blocks the back key and taps on the mask. */
+  interceptBack?: boolean;
+  /** At most one dialog of the tag (untagged: one shared slot); a new call reuses the open one. */
+  keepSingle?: boolean | null;
+  /** Runs when the dialog closes, however it was closed. */
+  onDismiss?: (() => void) | null;
+  tag?: string | null;
+}
+
+export interface CloseOptions {
+  result?: unknown;
+  tag?: string | null;
+}
+
+interface DialogEntry {
+  key: number;
+  tag: string;
+  builder: () => ReactNode;
+  interceptBack: boolean;
+  onDismiss?: () => void;
+  resolvers: ((result: unknown) => void)[];
+}
+
+interface SheetEntry {
+  key: number;
+  builder: BottomPopupBuilder;
+  title: string;
+  opts: BottomPopupOptions;
+  resolve: () => void;
+}
+
+export interface OverlayState {
+  /** Text of the shown loading indicator, or null when none is shown. */
+  loading: string | null;
+  /** Text of a just-closed loading indicator during its fade-out. */
+  loadingOut: string | null;
+  dialogs: DialogEntry[];
+  /** Dialogs that are playing their closing animation. */
+  leaving: DialogEntry[];
+  sheets: SheetEntry[];
+}
+
+export const useCustomDialogStore = create<OverlayState>(() => ({
+  loading: null,
+  loadingOut: null,
+  dialogs: [],
+  leaving: [],
+  sheets: [],
+}));
+
+/** Window of the alert debounce. */
+export const ALERT_DEBOUNCE_MS = 300;
+/** Open and close animation of the overlay. */
+export const OVERLAY_ANIM_MS = 200;
+/** Slot shared by untagged keepSingle dialogs. */
+const SINGLE_SLOT = '__keepSingle__';
+
+let nextKey = 1;
+let lastAlertAt = Number.NEGATIVE_INFINITY;
+const leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
+let loadingTimer: ReturnType<typeof setTimeout> | null = null;
+
+function reducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function finishDialog(entry: DialogEntry, result: unknown): void {
+  if (!reducedMotion()) {
+    useCustomDialogStore.setState((s) => ({ leaving: [...s.leaving, entry] }));
+    leaveTimers.set(
+      entry.key,
+      setTimeout(() => {
+        leaveTimers.delete(entry.key);
+        useCustomDialogStore.setState((s) => ({ leaving: s.leaving.filter((e) => e.key !== entry.key) }));
+      }, OVERLAY_ANIM_MS),
+    );
+  }
+  for (const resolve of entry.resolvers) resolve(result);
+  entry.onDismiss?.();
+}
+
+function hideLoading(): boolean {
+  const { loading } = useCustomDialogStore.getState();
+  if (loading === null) return false;
+  if (loadingTimer) clearTimeout(loadingTimer);
+  loadingTimer = null;
+  if (reducedMotion()) {
+    useCustomDialogStore.setState({ loading: null, loadingOut: null });
+  } else {
+    useCustomDialogStore.setState({ loading: null, loadingOut: loading });
+    loadingTimer = setTimeout(() => {
+      loadingTimer = null;
+      useCustomDialogStore.setState({ loadingOut: null });
+    }, OVERLAY_ANIM_MS);
+  }
+  return true;
+}
+
+function removeDialog(key: number, result: unknown): void {
+  const { dialogs } = useCustomDialogStore.getState();
+  const entry = dialogs.find((d) => d.key === key);
+  if (!entry) return;
+  useCustomDialogStore.setState({ dialogs: dialogs.filter((d) => d.key !== key) });
+  finishDialog(entry, result);
+}
+
+function closeTopSheet(): boolean {
+  const { sheets } = useCustomDialogStore.getState();
+  const top = sheets[sheets.length - 1];
+  if (!top) return false;
+  useCustomDialogStore.setState({ sheets: sheets.slice(0, -1) });
+  top.resolve();
+  return true;
+}
+
+export const CustomDialog = {
+  showLoading({ msg = '加载中...' }: { msg?: string } = {}): void {
+    if (loadingTimer) clearTimeout(loadingTimer);
+    loadingTimer = null;
+    useCustomDialogStore.setState({ loading: msg, loadingOut: null });
+  },
+
+  closeLoading(): void {
+    hideLoading();
+  },
+
+  /** Shows the built view centred; resolves with the `result` of the `close` that ends it, or undefined. */
+  alert<R = unknown>(builder: () => ReactNode, opts: AlertOptions = {}): Promise<R | undefined> {
+    const now = Date.now();
+    const tooSoon = now - lastAlertAt < ALERT_DEBOUNCE_MS;
+    lastAlertAt = now;
+    if (tooSoon) return Promise.resolve(undefined);
+
+    return new Promise<R | undefined>((resolve) => {
+      const resolver = (r: unknown) => {
+        resolve(r as R | undefined);
+      };
+      const interceptBack = opts.interceptBack ?? false;
+      const onDismiss = opts.onDismiss ?? undefined;
+      const { dialogs } = useCustomDialogStore.getState();
+      if (opts.keepSingle) {
+        const tag = opts.tag ?? SINGLE_SLOT;
+        const open = dialogs.find((d) => d.tag === tag);
+        if (open) {
+          // Reuse the open dialog: it now shows the new view and answers both callers.
+          const merged: DialogEntry = {
+            ...open,
+            builder,
+            interceptBack,
+            onDismiss: onDismiss ?? open.onDismiss,
+            resolvers: [...open.resolvers, resolver],
+          };
+          useCustomDialogStore.setState({ dialogs: dialogs.map((d) => (d === open ? merged : d)) });
+          return;
+        }
+      }
+      const key = nextKey++;
+      const tag = opts.tag ?? (opts.keepSingle ? SINGLE_SLOT : `__dialog_${key}`);
+      const entry: DialogEntry = { key, tag, builder, interceptBack, onDismiss, resolvers: [resolver] };
+      useCustomDialogStore.setState({ dialogs: [...dialogs, entry] });
+    });
+  },
+
+  /**
+   * Without a tag: the loading indicator if shown, else the topmost dialog. With a tag: the topmost
+   * dialog of that tag. `result` goes to the awaiting `alert`.
+   */
+  close({ result, tag }: CloseOptions = {}): void {
+    const { loading, dialogs } = useCustomDialogStore.getState();
+    if (tag === undefined || tag === null) {
+      if (loading !== null) {
+        hideLoading();
+        return;
+      }
+      const top = dialogs[dialogs.length - 1];
+      if (top) removeDialog(top.key, result);
+      return;
+    }
+    for (let i = dialogs.length - 1; i >= 0; i--) {
+      const d = dialogs[i];
+      if (d?.tag === tag) {
+        removeDialog(d.key, result);
+        return;
+      }
+    }
+  },
+
+  /** Closes every dialog; the loading indicator, toasts and bottom sheets stay. */
+  closeAll(): void {
+    const { dialogs } = useCustomDialogStore.getState();
+    if (!dialogs.length) return;
+    useCustomDialogStore.setState({ dialogs: [] });
+    for (let i = dialogs.length - 1; i >= 0; i--) {
+      const d = dialogs[i];
+      if (d) finishDialog(d, undefined);
+    }
+  },
+
+  /** True while a dialog of the tag is open. */
+  isOpen(tag: string): boolean {
+    return useCustomDialogStore.getState().dialogs.some((d) => d.tag === tag);
+  },
+
+  /** A draggable modal bottom sheet; resolves when it closes. */
+  bottomPopup(builder: BottomPopupBuilder, title: string, opts: BottomPopupOptions = {}): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const entry: SheetEntry = { key: nextKey++, builder, title, opts, resolve };
+      useCustomDialogStore.setState((s) => ({ sheets: [...s.sheets, entry] }));
+    });
+  },
+
+  /** Closes the open bottom sheet (the sheet is the current "page"); nothing else. */
+  bottomPopupClose(): void {
+    closeTopSheet();
+  },
+
+  /**
+   * The back key, asked first: closes the loading indicator, else the topmost dialog unless it
+   * blocks the back key, else the topmost bottom sheet. True when the overlay used the key.
+   */
+  handleBack(): boolean {
+    if (hideLoading()) return true;
+    const { dialogs } = useCustomDialogStore.getState();
+    const top = dialogs[dialogs.length - 1];
+    if (top) {
+      if (!top.interceptBack) removeDialog(top.key, undefined);
+      return true;
+    }
+    return closeTopSheet();
+  },
+
+  /** Test hook: empties the overlay and forgets the debounce. */
+  reset(): void {
+    for (const t of leaveTimers.values()) clearTimeout(t);
+    leaveTimers.clear();
+    if (loadingTimer) clearTimeout(loadingTimer);
+    loadingTimer = null;
+    lastAlertAt = Number.NEGATIVE_INFINITY;
+    const { dialogs, sheets } = useCustomDialogStore.getState();
+    useCustomDialogStore.setState({ loading: null, loadingOut: null, dialogs: [], leaving: [], sheets: [] });
+    for (const d of dialogs) for (const r of d.resolvers) r(undefined);
+    for (const s of sheets) s.resolve();
+  },
+};
+
+export type CustomDialogApi = typeof CustomDialog;
+
+function DialogLayer({ entry, leaving, z }: { entry: DialogEntry; leaving: boolean; z: number }) {
+  return (
+    <div
+      className={`qh-dlg-layer${leaving ? ' qh-dlg-leaving' : ''}`}
+      style={{ zIndex: z }}
+      data-testid={leaving ? 'custom-dialog-leaving' : 'custom-dialog'}
+      data-tag={entry.tag}
+      aria-hidden={leaving || undefined}
+    >
+      <div className="qh-dlg-mask" />
+      <div
+        className="qh-dlg-center"
+        role="dialog"
+        aria-modal="true"
+        onClick={(e) => {
+          // The mask: a tap beside the card is the plain close, unless the dialog blocks it.
+          if (!leaving && e.target === e.currentTarget && !entry.interceptBack) CustomDialog.close();
+        }}
+      >
+        <div className="qh-dlg-anim">{entry.builder()}</div>
+      </div>
+    </div>
+  );
+}
+
+function LoadingLayer({ msg, leaving }: { msg: string; leaving: boolean }) {
+  return (
+    <div
+      className={`qh-dlg-layer qh-loading-layer${leaving ? ' qh-dlg-leaving' : ''}`}
+      data-testid={leaving ? 'custom-loading-leaving' : 'custom-loading'}
+      role={leaving ? undefined : 'status'}
+      aria-hidden={leaving || undefined}
+    >
+      <div className="qh-dlg-mask" />
+      <div className="qh-dlg-center">
+        <div className="qh-dlg-anim qh-loading-box">
+          <SpinLoading color="#ffffff" style={{ '--size': '32px' }} />
+          {msg ? <div className="qh-loading-text">{msg}</div> : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the overlay; mounted once in the root layout, inside the router. */
+export function CustomDialogHost() {
+  const loading = useCustomDialogStore((s) => s.loading);
+  const loadingOut = useCustomDialogStore((s) => s.loadingOut);
+  const dialogs = useCustomDialogStore((s) => s.dialogs);
+  const leaving = useCustomDialogStore((s) => s.leaving);
+  const sheets = useCustomDialogStore((s) => s.sheets);
+
+  return (
+    <>
+      {sheets.map((s, i) => (
+        <BottomSheet
+          key={s.key}
+          z={1040 + i}
+          title={s.title}
+          builder={s.builder}
+          opts={s.opts}
+          onClose={() => {
+            const cur = useCustomDialogStore.getState().sheets;
+            if (cur.some((x) => x.key === s.key)) {
+              useCustomDialogStore.setState({ sheets: cur.filter((x) => x.key !== s.key) });
+              s.resolve();
+            }
+          }}
+        />
+      ))}
+      {leaving.map((d, i) => (
+        <DialogLayer key={d.key} entry={d} leaving z={1100 + i} />
+      ))}
+      {dialogs.map((d, i) => (
+        <DialogLayer key={d.key} entry={d} leaving={false} z={1100 + leaving.length + i} />
+      ))}
+      {loading !== null ? (
+        <LoadingLayer key="loading" msg={loading} leaving={false} />
+      ) : loadingOut !== null ? (
+        <LoadingLayer key="loading-out" msg={loadingOut} leaving />
+      ) : null}
+    </>
+  );
+}
+
+declare global {
+  /** Hooks for browser tests, present outside production builds; other modules add their own. */
+  interface QhTestHooks {
+    CustomDialog?: CustomDialogApi;
+  }
+  interface Window {
+    __qh?: QhTestHooks;
+  }
+}
+
+if (import.meta.env.MODE !== 'production') {
+  window.__qh = { ...window.__qh, CustomDialog };
+}
