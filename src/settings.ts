@@ -58,6 +58,34 @@ export const settings = {
   packageName: env.VITE_PACKAGE_NAME ?? 'com.qionghe.app',
   appVersion: env.VITE_APP_VERSION ?? '1.0.0',
   appBuild: env.VITE_APP_BUILD ?? '1',
+  /** Build signature reported with the device data (the phone reads its signing certificate). */
+  appSign: env.VITE_APP_SIGN ?? '',
+
+  // SDK keys and ids. Real values come from the build environment and are never logged; the defaults
+  // are the stand-in's own values, which the stand-ins and the stand-in server accept.
+  sdk: {
+    /** Umeng app keys (24 hex digits each). */
+    umengAndroidKey: env.VITE_UMENG_ANDROID_KEY ?? '65a1f3c2b7e4d90a1c8e5f20',
+    umengIosKey: env.VITE_UMENG_IOS_KEY ?? '65a1f41db7e4d90a1c8e5f3b',
+    umengChannel: 'Umeng',
+    umengIosPushChannel: 'AppStore',
+    /** WeChat open-platform AppID of the app (18 characters). */
+    wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx7c3e5a91d2f04b68',
+    /** The maker's own mini program: AppID (18 characters) and the user name WeChat launches it by. */
+    wechatMiniAppId: env.VITE_WECHAT_MINI_APP_ID ?? 'wx4d9b2e7f1a6c3058',
+    wechatMiniUserName: env.VITE_WECHAT_MINI_USER_NAME ?? 'gh_5e8a3c1f9b72',
+    /** WeChat Work customer service: corp id (18 characters) and the service account id (19 characters). */
+    wechatWorkCorpId: env.VITE_WECHAT_WORK_CORP_ID ?? 'ww6b2f8d4e1c9a7035',
+    wechatKefuId: env.VITE_WECHAT_KEFU_ID ?? 'kfc3a7e9d1b5f2c8046',
+    wechatKefuBase: env.VITE_WECHAT_KEFU_BASE ?? 'https://work.weixin.qq.com/kfid/',
+    /** Alibaba (Baichuan) app key, 8 digits. */
+    alibcAppKey: env.VITE_ALIBC_APP_KEY ?? '34591627',
+    /** JD app key and secret (32 hex digits each). */
+    jdAppKey: env.VITE_JD_APP_KEY ?? '8f2c6a1e9d4b7053c1e8a6f2d9b4c705',
+    jdAppSecret: env.VITE_JD_APP_SECRET ?? '2d7e9b4a1c6f8053e2a9d7c4b1f6e830',
+  },
+  /** The app logo (256 x 256) on the maker's object storage: share thumbnails, authorisation pages. */
+  appLogoUrl: env.VITE_APP_LOGO_URL ?? `${hosts.main}/qionghe/256x256.jpg`,
 };
 
 /** 127.0.0.0/8, ::1 and localhost: plain http there never leaves the machine. */

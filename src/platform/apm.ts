@@ -1,0 +1,65 @@
+import { registerPlugin } from '@capacitor/core';
+import { defineFacility, recordCall } from './registry';
+
+/**
+ * The performance monitor (Umeng APM): reports exceptions and, once started, catches every uncaught
+ * error of the page (`error` events and unhandled promise rejections) for the app's error callback.
+ */
+
+export interface ApmOptions {
+  enableLog: boolean;
+  trackFrameRate: boolean;
+  trackPagePerformance: boolean;
+  trackNetwork: boolean;
+}
+
+export interface ApmFacility {
+  start(opts: ApmOptions): Promise<void>;
+  reportException(opts: { message: string; stack: string }): Promise<void>;
+  /** Wires the catch-all handlers; returns the remover. */
+  catchAll(onError: (error: unknown, stack: string) => void): () => void;
+}
+
+interface ApmPlugin {
+  start(opts: ApmOptions): Promise<void>;
+  reportException(opts: { message: string; stack: string }): Promise<void>;
+}
+
+const plugin = registerPlugin<ApmPlugin>('UmengApm', {
+  web: {
+    start(opts: ApmOptions) {
+      recordCall('apm', 'start', opts);
+      return Promise.resolve();
+    },
+    reportException(opts: { message: string; stack: string }) {
+      recordCall('apm', 'reportException', opts);
+      return Promise.resolve();
+    },
+  } satisfies ApmPlugin,
+});
+
+function stackOf(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? '';
+  return '';
+}
+
+export const apm = defineFacility<ApmFacility>('apm', {
+  start: (o) => plugin.start(o),
+  reportException: (o) => plugin.reportException(o),
+  catchAll(onError) {
+    const onWindowError = (e: ErrorEvent) => {
+      const err: unknown = e.error ?? e.message;
+      onError(err, stackOf(err) || `${e.filename}:${e.lineno}:${e.colno}`);
+    };
+    const onRejection = (e: PromiseRejectionEvent) => {
+      const reason: unknown = e.reason;
+      onError(reason, stackOf(reason));
+    };
+    window.addEventListener('error', onWindowError);
+    window.addEventListener('unhandledrejection', onRejection);
+    return () => {
+      window.removeEventListener('error', onWindowError);
+      window.removeEventListener('unhandledrejection', onRejection);
+    };
+  },
+});
