@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createApp, loadAreas } from '../app';
+
+let server: ReturnType<typeof createApp>;
+const base = 'http://127.0.0.1';
+
+async function call(path: string, init: RequestInit & { token?: string } = {}) {
+  const headers = new Headers(init.headers);
+  if (init.token) headers.set('authorization', `Bearer ${init.token}`);
+  const res = await server.fetch(new Request(base + path, { method: 'POST', ...init, headers }));
+  return { status: res.status, body: (await res.json()) as { code: number; data: unknown; message: string } };
+}
+
+const json = (token: string, body: unknown) => ({
+  token,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+async function token(userId: number) {
+  const res = await server.fetch(
+    new Request(`${base}/__control/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId }),
+    }),
+  );
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+type Map_ = Record<string, unknown>;
+const list = (b: { data: unknown }) => (b.data as { data: Map_[] }).data;
+
+beforeEach(async () => {
+  server = createApp(await loadAreas());
+});
+
+describe('community stand-in', () => {
+  it('pages the 12 replies of the first comment as 10 and 2, and votes per user', async () => {
+    const t = await token(1);
+    const page1 = await call(
+      '/srv/community/api/commentsList1?page=1&limit=10&type=1&unique_id=p20240501001&user_id=1&status=2',
+      { token: t },
+    );
+    const first = list(page1.body)[0] as Map_;
+    expect(first.son_num).toBe(12);
+    expect(String(first.images)).toContain('/srv/community/static/pic/');
+    const r1 = await call(`/srv/community/api/commentsList2?page=1&limit=10&type=1&id=${String(first.id)}`, {
+      token: t,
+    });
+    const r2 = await call(`/srv/community/api/commentsList2?page=2&limit=10&type=1&id=${String(first.id)}`, {
+      token: t,
+    });
+    expect(list(r1.body)).toHaveLength(10);
+    expect(list(r2.body)).toHaveLength(2);
+    // The seed user 1 likes the first reply; user 2 does not.
+    expect(list(r1.body)[0]?.like_status).toBe('1');
+
+    const count = Number(first.like_count);
+    const like = await call(
+      '/srv/community/api/commentvoteadd',
+      json(t, { comment_id: first.id, vote_type: 1, user_id: 1 }),
+    );
+    expect((like.body.data as Map_).like_count).toBe(count + 1);
+    const dislike = await call('/srv/community/api/commentvoteadd', json(t, { comment_id: first.id, vote_type: -1 }));
+    expect((dislike.body.data as Map_).like_count).toBe(count);
+    const again = await call(
+      '/srv/community/api/commentsList1?page=1&limit=10&type=1&unique_id=p20240501001&status=2',
+      { token: t },
+    );
+    expect(list(again.body)[0]).toMatchObject({ like_status: '2', dislike_status: '1' });
+  });
+
+  it('a reply lands under its comment, names whom it answers and raises son_num', async () => {
+    const t = await token(3);
+    const page = await call('/srv/community/api/commentsList1?page=1&limit=10&type=1&unique_id=p20240501001', {
+      token: t,
+    });
+    const second = list(page.body)[1] as Map_;
+    const q = new URLSearchParams({
+      unique_id: 'p20240501001',
+      parent_id: String(second.id),
+      type: '1',
+      content: 'a&b=c #1+1',
+      people_id: '3',
+    });
+    const reply = await call(`/srv/community/api/comments2?${q.toString()}&images[]=https://x/1.png`, { token: t });
+    expect(reply.body.data).toMatchObject({
+      content: 'a&b=c #1+1',
+      images: ['https://x/1.png'],
+      _people_msg: second.people_nickname,
+      people_nickname: '数码控老王',
+    });
+    const after = await call('/srv/community/api/commentsList1?page=1&limit=10&type=1&unique_id=p20240501001', {
+      token: t,
+    });
+    expect(list(after.body)[1]?.son_num).toBe(Number(second.son_num) + 1);
+  });
+
+  it('a visitor cannot vote or comment, and a body naming another user is refused', async () => {
+    const visitor = await call('/srv/community/api/commentvoteadd', {
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ comment_id: 5001, vote_type: 1 }),
+    });
+    expect(visitor.status).toBe(401);
+    const t = await token(1);
+    const other = await call(
+      '/srv/community/api/commentvoteadd',
+      json(t, { comment_id: 5001, vote_type: 1, user_id: 2 }),
+    );
+    expect(other.body.code).toBe(403);
+  });
+
+  it('uploads a picture as multipart "Img" and serves it; other files are refused', async () => {
+    const t = await token(1);
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const form = new FormData();
+    form.append('Img', new File([png], 'a.jpg', { type: 'image/jpeg' }));
+    const up = await call('/srv/second/kdw/V1/Gen2/ed1QH/ModuleController/SearchModule/uploadImg', {
+      token: t,
+      body: form,
+    });
+    expect(up.body.code).toBe(200);
+    const url = new URL(String(up.body.data));
+    const got = await server.fetch(new Request(base + url.pathname));
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(png);
+
+    const bad = new FormData();
+    bad.append('Img', new File(['<script>alert(1)</script>'], 'x.jpg', { type: 'image/jpeg' }));
+    const refused = await call('/srv/second/kdw/V1/Gen2/ed1QH/ModuleController/SearchModule/uploadImg', {
+      token: t,
+      body: bad,
+    });
+    expect(refused.body).toMatchObject({ code: 500, message: '图片格式不支持' });
+  });
+
+  it('files a report only with a known reason and type', async () => {
+    const t = await token(1);
+    const reasons = await call('/srv/second/qh-cgi/baoLiao/reportReason', json(t, { type: 1 }));
+    expect((reasons.body.data as Map_[])[0]).toHaveProperty('reason');
+    const none = await call(
+      '/srv/second/qh-cgi/baoLiao/report',
+      json(t, { type: '11', unique_id: '5001', reason: '' }),
+    );
+    expect(none.body.message).toBe('请选择违规类型');
+    const okRep = await call(
+      '/srv/second/qh-cgi/baoLiao/report',
+      json(t, { type: '11', unique_id: '5001', reason: '垃圾广告', desc: null, user_id: 1 }),
+    );
+    expect(okRep.body.code).toBe(200);
+  });
+});

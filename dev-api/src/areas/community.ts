@@ -1,0 +1,644 @@
+import { readFileSync, existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Context } from 'hono';
+import { defineArea, fail, ok, readBody, readInput, requireUser, userIdOf, type JsonMap } from '../core.ts';
+
+/**
+ * The community server: posts, comments with replies, votes per user, reports, the picture upload,
+ * and the pictures and test videos it serves itself.
+ */
+
+interface Fixture {
+  people: { id: number; nickname: string; region: string; official?: boolean }[];
+  posts: {
+    unique_id: string;
+    people_id: number;
+    official: boolean;
+    title: string;
+    text: string;
+    pictures: number;
+    hoursAgo: number;
+    likes: number;
+  }[];
+  commentTexts: string[];
+  replyTexts: string[];
+  reportReasons: { reason: string; desc?: string }[];
+}
+
+interface Person {
+  id: number;
+  nickname: string;
+  region: string;
+  official: boolean;
+}
+
+interface Post {
+  id: number;
+  unique_id: string;
+  people_id: number;
+  official: boolean;
+  title: string;
+  text: string;
+  images: string[];
+  created: number;
+  likes: Set<number>;
+  baseLikes: number;
+  collects: Set<number>;
+  removed: boolean;
+}
+
+interface Comment {
+  id: number;
+  /** The post or tip-off it belongs to. */
+  unique_id: string;
+  type: number;
+  /** 0 for a top-level comment; else the comment or reply answered. */
+  parent_id: number;
+  /** The top-level comment a reply sits under (its own id for a comment). */
+  root_id: number;
+  people_id: number;
+  /** Replies: whom they answer. */
+  reply_to: number | null;
+  content: string;
+  images: string[];
+  created: number;
+  address: string;
+  baseLikes: number;
+}
+
+interface Report {
+  user: number;
+  type: string;
+  unique_id: string;
+  reason: string;
+  desc: string | null;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const fixturesDir = join(here, '..', '..', 'fixtures');
+const fixture = JSON.parse(readFileSync(join(fixturesDir, 'community.json'), 'utf8')) as Fixture;
+const mediaDir = join(fixturesDir, 'media');
+
+const HOUR = 3600_000;
+const MAX_UPLOAD = 10 * 1024 * 1024;
+
+const people = new Map<number, Person>();
+const posts: Post[] = [];
+const comments = new Map<number, Comment>();
+/** `${user}:${comment}` -> 1 like, -1 dislike. */
+const votes = new Map<string, 1 | -1>();
+const reports: Report[] = [];
+const uploads = new Map<string, { bytes: Uint8Array; type: string }>();
+const lazySeeded = new Set<string>();
+let nextId = 5001;
+let nextUpload = 1;
+
+/** "2024-05-01 12:00:00" in China time, as the community server writes its times. */
+function timeText(ms: number): string {
+  const d = new Date(ms + 8 * HOUR);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}
+
+function person(id: number): Person {
+  return people.get(id) ?? { id, nickname: `穹禾用户${String(id).slice(-4)}`, region: '', official: false };
+}
+
+/** Addresses of the server's own files, absolute as a real server answers them. */
+function abs(c: Context, path: string): string {
+  if (/^https?:/.test(path)) return path;
+  return new URL(c.req.url).origin + path;
+}
+
+const PREFIX = '/srv/community';
+const avatarPath = (id: number) => `${PREFIX}/static/avatar/${id}.svg`;
+const picPath = (n: number) => `${PREFIX}/static/pic/${n}.svg`;
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  return h;
+}
+
+function addComment(c: Omit<Comment, 'id' | 'root_id'> & { root_id?: number }): Comment {
+  const id = nextId++;
+  const full: Comment = { ...c, id, root_id: c.root_id ?? id };
+  comments.set(id, full);
+  return full;
+}
+
+function seedReplies(root: Comment, n: number, start: number) {
+  const pool = [...people.values()].filter((p) => p.id > 1000);
+  for (let i = 0; i < n; i++) {
+    const who = pool[(root.id + i * 3) % pool.length] ?? person(1002);
+    const answered = i % 4 === 3 ? (pool[(root.id + i) % pool.length] ?? who).id : root.people_id;
+    addComment({
+      unique_id: root.unique_id,
+      type: root.type,
+      parent_id: root.id,
+      root_id: root.id,
+      people_id: who.id,
+      reply_to: answered,
+      content: fixture.replyTexts[(start + i) % fixture.replyTexts.length] ?? '赞',
+      images: [],
+      created: root.created + (i + 1) * 7 * 60_000,
+      address: who.region,
+      baseLikes: (i * 7) % 5,
+    });
+  }
+}
+
+/** Comments of a post or tip-off that the seed does not name: a few, the same on every run. */
+function seedLazily(uniqueId: string, type: number) {
+  const key = `${type}:${uniqueId}`;
+  if (lazySeeded.has(key)) return;
+  lazySeeded.add(key);
+  if ([...comments.values()].some((c) => c.unique_id === uniqueId && c.type === type)) return;
+  const h = hash(key);
+  const n = h % 6;
+  const pool = [...people.values()].filter((p) => p.id > 1000);
+  const now = Date.now();
+  for (let i = 0; i < n; i++) {
+    const who = pool[(h + i) % pool.length] ?? person(1002);
+    const c = addComment({
+      unique_id: uniqueId,
+      type,
+      parent_id: 0,
+      people_id: who.id,
+      reply_to: null,
+      content: fixture.commentTexts[(h + i) % fixture.commentTexts.length] ?? '不错',
+      images: [],
+      created: now - (i + 1) * 3 * HOUR,
+      address: who.region,
+      baseLikes: (h >> i) % 9,
+    });
+    if (i === 0) seedReplies(c, 2 + (h % 3), i);
+  }
+}
+
+function seed() {
+  people.clear();
+  posts.length = 0;
+  comments.clear();
+  votes.clear();
+  reports.length = 0;
+  uploads.clear();
+  lazySeeded.clear();
+  nextId = 5001;
+  nextUpload = 1;
+  for (const p of fixture.people) people.set(p.id, { ...p, official: p.official ?? false });
+
+  const now = Date.now();
+  let pic = 1;
+  fixture.posts.forEach((p, i) => {
+    const images = Array.from({ length: p.pictures }, () => picPath(pic++));
+    posts.push({
+      id: 9001 + i,
+      unique_id: p.unique_id,
+      people_id: p.people_id,
+      official: p.official,
+      title: p.title,
+      text: p.text,
+      images,
+      created: now - p.hoursAgo * HOUR,
+      likes: new Set(),
+      baseLikes: p.likes,
+      collects: new Set(),
+      removed: false,
+    });
+  });
+
+  // The first post: 14 comments (two pages); the first has 12 replies (a full page and two more).
+  const first = posts[0];
+  let second: Comment | undefined;
+  if (first) {
+    const authors = [1002, 1003, 1004, 1013, 1006, 1007, 1008, 1009, 1010, 1011, 1012, 1005, 2, 3];
+    authors.forEach((who, i) => {
+      const p = person(who);
+      const c = addComment({
+        unique_id: first.unique_id,
+        type: 1,
+        parent_id: 0,
+        people_id: who,
+        reply_to: null,
+        content: fixture.commentTexts[i % fixture.commentTexts.length] ?? '',
+        images: i === 0 ? [picPath(21), picPath(22), picPath(23)] : i === 4 ? [picPath(24)] : [],
+        created: now - (i * 2 + 1) * HOUR,
+        address: i === 3 ? '' : p.region,
+        baseLikes: [36, 0, 12, 3, 8, 0, 1, 5, 2, 0, 4, 0, 7, 1][i] ?? 0,
+      });
+      if (i === 0) seedReplies(c, 12, 0);
+      if (i === 1) second = c;
+      if (i === 2) seedReplies(c, 3, 5);
+    });
+  }
+  // The other posts: a few comments each.
+  posts.slice(1).forEach((p, k) => {
+    for (let i = 0; i < 3 + k; i++) {
+      const who = 1002 + ((k * 3 + i) % 11);
+      const c = addComment({
+        unique_id: p.unique_id,
+        type: 1,
+        parent_id: 0,
+        people_id: who,
+        reply_to: null,
+        content: fixture.commentTexts[(k * 4 + i + 9) % fixture.commentTexts.length] ?? '',
+        images: [],
+        created: p.created + (i + 1) * HOUR,
+        address: person(who).region,
+        baseLikes: (i * 5 + k) % 11,
+      });
+      if (i === 0) seedReplies(c, 1 + k, k);
+    }
+  });
+
+  // What the seed users have voted: user 1 likes the first reply, user 2 dislikes the second comment.
+  const firstReply = [...comments.values()].find((c) => c.parent_id !== 0);
+  if (firstReply) votes.set(`1:${firstReply.id}`, 1);
+  if (second) votes.set(`2:${second.id}`, -1);
+}
+
+function likeCount(c: Comment): number {
+  let n = c.baseLikes;
+  for (const [k, v] of votes) if (v === 1 && k.endsWith(`:${c.id}`)) n++;
+  return n;
+}
+
+function commentMap(c: Context, cm: Comment, viewer: number | null): JsonMap {
+  const author = person(cm.people_id);
+  const vote = viewer === null ? undefined : votes.get(`${viewer}:${cm.id}`);
+  const map: JsonMap = {
+    id: cm.id,
+    unique_id: cm.unique_id,
+    type: cm.type,
+    parent_id: cm.parent_id,
+    people_id: cm.people_id,
+    people_nickname: author.nickname,
+    content: cm.content,
+    images: cm.images.map((i) => abs(c, i)),
+    like_status: vote === 1 ? '1' : '2',
+    dislike_status: vote === -1 ? '1' : '2',
+    like_count: likeCount(cm),
+    create_time: timeText(cm.created),
+    update_time: timeText(cm.created),
+    address: cm.address,
+  };
+  // Some accounts have never set a picture.
+  if (author.nickname !== '') map.people_avatar = abs(c, avatarPath(author.id));
+  if (cm.parent_id === 0) {
+    map.son_num = [...comments.values()].filter((r) => r.root_id === cm.id && r.id !== cm.id).length;
+  } else {
+    map._people_msg = person(cm.reply_to ?? 0).nickname;
+  }
+  return map;
+}
+
+function postMap(c: Context, p: Post, viewer: number | null): JsonMap {
+  const author = person(p.people_id);
+  const avatar = abs(c, avatarPath(author.id));
+  return {
+    id: p.id,
+    unique_id: p.unique_id,
+    title: p.title,
+    cover: abs(c, p.images[0] ?? picPath(1)),
+    images: p.images.map((i) => abs(c, i)),
+    avatar_img: avatar,
+    avatar,
+    nickname: author.nickname,
+    people_id: p.people_id,
+    is_official: p.official,
+    publish_time: timeText(p.created),
+    save_time: timeText(p.created),
+    update_time: timeText(p.created),
+    content_books: [{ type: 'text', text: p.text }],
+    channel: '穹禾',
+    is_like: viewer !== null && p.likes.has(viewer) ? 1 : 0,
+    is_collect: viewer !== null && p.collects.has(viewer) ? 1 : 0,
+    like_count: p.baseLikes + p.likes.size,
+    collect_count: p.collects.size,
+  };
+}
+
+function int(v: unknown, def: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : def;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function list(v: unknown): string[] {
+  if (Array.isArray(v)) return v.map(text).filter((s) => s !== '');
+  const s = text(v);
+  return s ? [s] : [];
+}
+
+function pageOf<T>(all: T[], page: number, limit: number): T[] {
+  const size = Math.min(Math.max(limit, 1), 50);
+  const p = Math.max(page, 1);
+  return all.slice((p - 1) * size, p * size);
+}
+
+const SVG_COLOURS = ['#FE315C', '#FF8A3D', '#FFC53D', '#36CFC9', '#4096FF', '#9254DE', '#F759AB', '#73D13D'];
+
+function avatarSvg(id: number): string {
+  const p = person(id);
+  const bg = SVG_COLOURS[id % SVG_COLOURS.length] ?? '#FE315C';
+  const ch = Array.from(p.nickname)[0] ?? '穹';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" fill="${bg}"/><text x="48" y="62" font-size="44" text-anchor="middle" fill="#fff" font-family="PingFang SC,Noto Sans CJK SC,sans-serif">${ch}</text></svg>`;
+}
+
+const PIC_LABELS = ['好物', '清单', '实拍', '细节', '对比', '开箱', '搭配', '省钱'];
+
+function picSvg(n: number): string {
+  const a = SVG_COLOURS[n % SVG_COLOURS.length] ?? '#FE315C';
+  const b = SVG_COLOURS[(n + 3) % SVG_COLOURS.length] ?? '#4096FF';
+  const label = PIC_LABELS[n % PIC_LABELS.length] ?? '图片';
+  const w = n % 3 === 0 ? 750 : 600;
+  const h = n % 3 === 0 ? 500 : 800;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w / 2}" cy="${h / 2 - 40}" r="${Math.min(w, h) / 5}" fill="#fff" fill-opacity="0.35"/><text x="${w / 2}" y="${h / 2 + 120}" font-size="64" text-anchor="middle" fill="#fff" font-family="PingFang SC,Noto Sans CJK SC,sans-serif">${label} ${n}</text></svg>`;
+}
+
+/** Picture types by their first bytes; anything else is refused. */
+function imageType(b: Uint8Array): string | null {
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
+  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif';
+  if (b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45)
+    return 'image/webp';
+  return null;
+}
+
+const EXT: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+/** A file with byte ranges, as video elements ask for them when they seek. */
+function serveFile(c: Context, path: string, type: string) {
+  const size = statSync(path).size;
+  const all = readFileSync(path);
+  const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
+  const headers: Record<string, string> = {
+    'content-type': type,
+    'accept-ranges': 'bytes',
+    'cache-control': 'public, max-age=3600',
+  };
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+    let end = range[1] !== '' && range[2] !== '' ? Number(range[2]) : size - 1;
+    start = Math.max(0, start);
+    end = Math.min(end, size - 1);
+    if (start > end) {
+      return new Response(null, { status: 416, headers: { 'content-range': `bytes */${size}` } });
+    }
+    return new Response(all.subarray(start, end + 1), {
+      status: 206,
+      headers: {
+        ...headers,
+        'content-range': `bytes ${start}-${end}/${size}`,
+        'content-length': String(end - start + 1),
+      },
+    });
+  }
+  return new Response(all, { status: 200, headers: { ...headers, 'content-length': String(size) } });
+}
+
+export default defineArea('community', (r) => {
+  r.onReset(seed);
+  const api = r.origin('QH_162');
+
+  // ---- comments -----------------------------------------------------------------------------------
+  api.post('/api/commentsList1', async (c) => {
+    const q = await readInput(c);
+    const type = int(q.type, 1);
+    const uniqueId = text(q.unique_id);
+    if (!uniqueId) return fail(c, '参数错误');
+    seedLazily(uniqueId, type);
+    const viewer = userIdOf(c);
+    const status = int(q.status, 2);
+    const all = [...comments.values()].filter((x) => x.parent_id === 0 && x.unique_id === uniqueId && x.type === type);
+    if (status === 1) all.sort((a, b) => likeCount(b) - likeCount(a) || b.created - a.created);
+    else all.sort((a, b) => b.created - a.created);
+    const limit = int(q.limit, 10);
+    return ok(c, {
+      data: pageOf(all, int(q.page, 1), limit).map((x) => commentMap(c, x, viewer)),
+      total_page: Math.ceil(all.length / Math.max(limit, 1)),
+      total: all.length,
+    });
+  });
+
+  api.post('/api/commentsList2', async (c) => {
+    const q = await readInput(c);
+    const root = comments.get(int(q.id, 0));
+    if (!root) return fail(c, '评论不存在');
+    const viewer = userIdOf(c);
+    const replies = [...comments.values()]
+      .filter((x) => x.root_id === root.id && x.id !== root.id)
+      .sort((a, b) => a.created - b.created);
+    return ok(c, { data: pageOf(replies, int(q.page, 1), int(q.limit, 10)).map((x) => commentMap(c, x, viewer)) });
+  });
+
+  api.post('/api/totalComments', async (c) => {
+    const q = await readInput(c);
+    const uniqueId = text(q.unique_id);
+    const type = int(q.type, 1);
+    seedLazily(uniqueId, type);
+    const n = [...comments.values()].filter((x) => x.unique_id === uniqueId && x.type === type).length;
+    return ok(c, { total_comments: n });
+  });
+
+  api.post('/api/comments1', async (c) => {
+    const uid = requireUser(c);
+    if (uid instanceof Response) return uid;
+    const q = await readInput(c);
+    const content = text(q.content);
+    const uniqueId = text(q.unique_id);
+    if (!uniqueId) return fail(c, '参数错误');
+    if (content.trim() === '') return fail(c, '评论内容不能为空');
+    const cm = addComment({
+      unique_id: uniqueId,
+      type: int(q.type, 1),
+      parent_id: 0,
+      people_id: uid,
+      reply_to: null,
+      content,
+      images: list(q.images),
+      created: Date.now(),
+      address: person(uid).region || '上海',
+      baseLikes: 0,
+    });
+    return ok(c, commentMap(c, cm, uid), '评论成功');
+  });
+
+  api.post('/api/comments2', async (c) => {
+    const uid = requireUser(c);
+    if (uid instanceof Response) return uid;
+    const q = await readInput(c);
+    const parent = comments.get(int(q.parent_id, 0));
+    if (!parent) return fail(c, '评论不存在');
+    const content = text(q.content);
+    if (content.trim() === '') return fail(c, '回复内容不能为空');
+    const cm = addComment({
+      unique_id: parent.unique_id,
+      type: parent.type,
+      parent_id: parent.id,
+      root_id: parent.root_id,
+      people_id: uid,
+      reply_to: parent.people_id,
+      content,
+      images: list(q.images),
+      created: Date.now(),
+      address: person(uid).region || '上海',
+      baseLikes: 0,
+    });
+    return ok(c, commentMap(c, cm, uid), '回复成功');
+  });
+
+  api.post('/api/commentvoteadd', async (c) => {
+    const uid = requireUser(c);
+    if (uid instanceof Response) return uid;
+    const b = await readBody(c);
+    const cm = comments.get(int(b.comment_id, 0));
+    if (!cm) return fail(c, '评论不存在');
+    const vt = int(b.vote_type, 0);
+    const key = `${uid}:${cm.id}`;
+    if (vt === 1) votes.set(key, 1);
+    else if (vt === -1) votes.set(key, -1);
+    else if (vt === 2) votes.delete(key);
+    else return fail(c, '参数错误');
+    return ok(c, { like_count: likeCount(cm), vote_type: vt });
+  });
+
+  // ---- posts ---------------------------------------------------------------------------------------
+  api.post('/api/douList', async (c) => {
+    const b = await readBody(c);
+    const official = b.is_official === true;
+    const viewer = userIdOf(c);
+    const all = posts.filter((p) => !p.removed && p.official === official).sort((a, b2) => b2.created - a.created);
+    return ok(c, { data: pageOf(all, int(b.page, 1), int(b.limit, 10)).map((p) => postMap(c, p, viewer)) });
+  });
+
+  api.post('/api/douDetail', async (c) => {
+    const b = await readBody(c);
+    const p = posts.find((x) => x.unique_id === text(b.unique_id) && !x.removed);
+    if (!p) return fail(c, '内容不存在或已被删除');
+    return ok(c, postMap(c, p, userIdOf(c)));
+  });
+
+  for (const [path, field] of [
+    ['/api/douLike', 'likes'],
+    ['/api/doucollect', 'collects'],
+  ] as const) {
+    api.post(path, async (c) => {
+      const uid = requireUser(c);
+      if (uid instanceof Response) return uid;
+      const b = await readBody(c);
+      const p = posts.find((x) => x.unique_id === text(b.unique_id) && !x.removed);
+      if (!p) return fail(c, '内容不存在或已被删除');
+      const set = p[field];
+      if (set.has(uid)) set.delete(uid);
+      else set.add(uid);
+      return ok(c, null, '操作成功');
+    });
+  }
+
+  api.post('/api/isUserOfficial', (c) => {
+    const uid = userIdOf(c);
+    return ok(c, { code: uid !== null && person(uid).official ? '1' : '0' });
+  });
+
+  api.post('/api/officialDatadel', async (c) => {
+    const uid = requireUser(c);
+    if (uid instanceof Response) return uid;
+    if (!person(uid).official) return fail(c, '无权限操作', 403);
+    const b = await readBody(c);
+    const ids = Array.isArray(b.id) ? b.id.map((x) => int(x, 0)) : [];
+    if (text(b.content).trim() === '') return fail(c, '请填写删除原因');
+    let n = 0;
+    for (const p of posts)
+      if (ids.includes(p.id) && !p.removed) {
+        p.removed = true;
+        n++;
+      }
+    return n ? ok(c, true, '删除成功') : fail(c, '内容不存在');
+  });
+
+  api.post('/api/getIp', (c) => {
+    const uid = userIdOf(c);
+    return ok(c, { region: (uid !== null && person(uid).region) || '上海', ip: '127.0.0.1' });
+  });
+
+  // ---- reports --------------------------------------------------------------------------------------
+  const cgi = r.origin('qhKdw_qhCgi');
+  cgi.post('/baoLiao/reportReason', (c) => ok(c, fixture.reportReasons));
+  cgi.post('/baoLiao/report', async (c) => {
+    const uid = requireUser(c);
+    if (uid instanceof Response) return uid;
+    const b = await readBody(c);
+    const reason = text(b.reason);
+    if (!fixture.reportReasons.some((x) => x.reason === reason)) return fail(c, '请选择违规类型');
+    const type = text(b.type);
+    if (!['10', '11'].includes(type)) return fail(c, '参数错误');
+    reports.push({
+      user: uid,
+      type,
+      unique_id: text(b.unique_id),
+      reason,
+      desc: b.desc === null ? null : text(b.desc),
+    });
+    return ok(c, true, '举报成功');
+  });
+  r.control.get('/community/reports', (c) => c.json(reports));
+
+  // ---- the picture upload -----------------------------------------------------------------------------
+  r.origin('qhKdw_ed1QH').post('/ModuleController/SearchModule/uploadImg', async (c) => {
+    const uid = requireUser(c);
+    if (uid instanceof Response) return uid;
+    let form: FormData;
+    try {
+      form = await c.req.formData();
+    } catch {
+      return fail(c, '请上传图片');
+    }
+    const file = form.get('Img');
+    if (!(file instanceof File)) return fail(c, '请上传图片');
+    if (file.size > MAX_UPLOAD) return fail(c, '图片不能超过10MB');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const type = imageType(bytes);
+    if (!type) return fail(c, '图片格式不支持');
+    const name = `${Date.now().toString(36)}${nextUpload++}.${EXT[type] ?? 'bin'}`;
+    uploads.set(name, { bytes, type });
+    return ok(c, abs(c, `${PREFIX}/files/${name}`), '上传成功');
+  });
+
+  // ---- files ---------------------------------------------------------------------------------------------
+  const host = r.host('community');
+  host.get('/files/:name', (c) => {
+    const f = uploads.get(c.req.param('name'));
+    if (!f) return c.text('not found', 404);
+    return new Response(f.bytes, {
+      headers: { 'content-type': f.type, 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=3600' },
+    });
+  });
+  host.get('/static/avatar/:file', (c) => {
+    const id = int(c.req.param('file').replace(/\.svg$/, ''), 0);
+    return c.body(avatarSvg(id), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+  });
+  host.get('/static/pic/:file', (c) => {
+    const n = int(c.req.param('file').replace(/\.svg$/, ''), 1);
+    return c.body(picSvg(n), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+  });
+  host.get('/static/video/:file', (c) => {
+    const name = c.req.param('file');
+    // Only the committed test videos: names of letters, digits and dashes.
+    if (!/^[\w-]+\.webm$/.test(name)) return c.text('not found', 404);
+    const path = join(mediaDir, name);
+    if (!existsSync(path)) return c.text('not found', 404);
+    return serveFile(c, path, 'video/webm');
+  });
+});
