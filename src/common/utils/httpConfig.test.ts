@@ -1,0 +1,456 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Toast } from 'antd-mobile';
+import { platform } from '../../platform/registry';
+import type { KeyValueContainer } from '../../platform/keyValue';
+import type { HttpClientFacility, HttpClientReply, HttpClientRequest } from '../../platform/httpClient';
+import { HttpClientError, webHttpClient } from '../../platform/httpClient';
+import type { ConnectivityFacility } from '../../platform/connectivity';
+import { settings } from '../../settings';
+import { CustomDialog } from '../widgets/CustomDialog';
+import { toNamed } from '../../router/navigator';
+import { localStorage, openStorage, resetStorageForTests } from './localStorage';
+import { ConsoleLogger } from './PrintDebug';
+import { getLoginSta, httpRequest, HttpRequestOrigin, platUnAuthHook, setHttpTimeoutForTests } from './httpConfig';
+
+vi.mock('../../router/navigator', () => ({
+  toNamed: vi.fn(() => Promise.resolve(undefined)),
+  currentRoute: vi.fn(() => '/home'),
+}));
+
+const sent: HttpClientRequest[] = [];
+let reply: HttpClientReply | Error = { status: 200, body: { code: 200, data: null } };
+let toasts: string[] = [];
+let showLoading: MockInstance<typeof CustomDialog.showLoading>;
+let closeLoading: MockInstance<typeof CustomDialog.closeLoading>;
+
+function answer(status: number, body: unknown) {
+  reply = { status, body };
+}
+
+async function startWith(saved: Record<string, unknown>) {
+  resetStorageForTests();
+  ConsoleLogger.resetForTests();
+  const fake: KeyValueContainer = {
+    loadAll: () => Promise.resolve(new Map(Object.entries(saved))),
+    save: () => Promise.resolve(),
+    remove: () => Promise.resolve(),
+    clear: () => Promise.resolve(),
+  };
+  platform.replace('keyValue', fake, false);
+  await openStorage();
+}
+
+const store = () => new localStorage();
+const logs = () => ConsoleLogger.instance.getLogs().map((e) => e.message);
+
+beforeEach(async () => {
+  sent.length = 0;
+  toasts = [];
+  reply = { status: 200, body: { code: 200, data: null } };
+  const client: HttpClientFacility = {
+    send(req) {
+      sent.push(req);
+      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+    },
+  };
+  platform.replace('httpClient', client, false);
+  const online: ConnectivityFacility = { activeKinds: () => Promise.resolve(['wifi']), onChange: () => () => {} };
+  platform.replace('connectivity', online, false);
+  vi.spyOn(Toast, 'show').mockImplementation((p) => {
+    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
+    return { close: () => {} };
+  });
+  showLoading = vi.spyOn(CustomDialog, 'showLoading');
+  closeLoading = vi.spyOn(CustomDialog, 'closeLoading');
+  vi.mocked(toNamed).mockClear();
+  await startWith({ token: 'tok-1', tokenExpireTime: Date.now() + 3_600_000, isDebugMode: true });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  platform.restore();
+  setHttpTimeoutForTests(null);
+});
+
+describe('the reply envelope', () => {
+  it.each([
+    [{ code: 200, data: null, message: 'ok' }, true],
+    [{ code: 'success', data: [1] }, [1]],
+    [{ status: 201, data: { a: 1 } }, { a: 1 }],
+    [{ code: '200', data: 5 }, 5],
+    [{ code: null, status: 200, data: 'x' }, 'x'],
+    [{ code: 200 }, true],
+    ['{"code":200,"data":7}', 7],
+  ])('%j gives %j', async (body, expected) => {
+    answer(200, body);
+    await expect(httpRequest('/x')).resolves.toEqual(expected);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([[{ code: 'fail' }], [{ data: 1 }], ['not json'], [[1, 2]], [null]])(
+    'an unreadable envelope %j is logged and gives null without a toast',
+    async (body) => {
+      answer(200, body);
+      await expect(httpRequest('/x')).resolves.toBeNull();
+      expect(toasts).toEqual([]);
+      expect(logs().some((m) => m.startsWith('响应捕获异常： '))).toBe(true);
+    },
+  );
+
+  it('an envelope failure toasts the message and gives null', async () => {
+    answer(200, { code: 500, message: '商品已下架' });
+    await expect(httpRequest('/x')).resolves.toBeNull();
+    expect(toasts).toEqual(['商品已下架']);
+    expect(logs().some((m) => m.startsWith('请求失败1：'))).toBe(true);
+  });
+
+  it('shows the loading indicator around the call, and not when asked', async () => {
+    await httpRequest('/x');
+    expect(showLoading).toHaveBeenCalledWith({ msg: '加载中...' });
+    expect(closeLoading).toHaveBeenCalledTimes(1);
+    showLoading.mockClear();
+    await httpRequest('/x', { loading: false });
+    expect(showLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('platforms that are not authorised', () => {
+  it('toasts the message and 100 ms later opens the prompt for the platform, also without showErrorMsg', async () => {
+    vi.useFakeTimers();
+    const open = vi.spyOn(platUnAuthHook, 'open').mockResolvedValue();
+    answer(200, { code: 500, message: '淘宝未授权' });
+    await httpRequest('/x');
+    expect(toasts).toEqual(['淘宝未授权']);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(open).toHaveBeenCalledWith('淘宝');
+
+    open.mockClear();
+    toasts = [];
+    answer(200, { code: 500, message: '淘宝未授权' });
+    await httpRequest('/x', { showErrorMsg: false });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(toasts).toEqual([]);
+    expect(open).toHaveBeenCalledWith('淘宝');
+  });
+
+  it.each([
+    ['京东授权未完成', '京东'],
+    ['请先完成拼多多授权，当前未授权', '拼多多'],
+    ['抖音授权未完成', null],
+  ])('"%s" opens the prompt for %s', async (message, name) => {
+    vi.useFakeTimers();
+    const open = vi.spyOn(platUnAuthHook, 'open').mockResolvedValue();
+    answer(200, { code: 500, message });
+    await httpRequest('/x');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(toasts).toEqual([message]);
+    if (name) expect(open).toHaveBeenCalledWith(name);
+    else expect(open).not.toHaveBeenCalled();
+  });
+
+  it('also follows a failing HTTP status whose body carries the message', async () => {
+    vi.useFakeTimers();
+    const open = vi.spyOn(platUnAuthHook, 'open').mockResolvedValue();
+    answer(403, { message: '唯品会未授权' });
+    await httpRequest('/x', { showErrorMsg: false });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(toasts).toEqual([]);
+    expect(open).toHaveBeenCalledWith('唯品会');
+  });
+});
+
+describe('the stored login', () => {
+  it('sends the bearer token of a live login', async () => {
+    await httpRequest('/x');
+    expect(sent[0]?.headers.Authorization).toBe('Bearer tok-1');
+    expect(sent[0]?.headers['Content-Type']).toBe('application/json');
+  });
+
+  it('HTTP 401 "身份验证失败" removes only the login keys and toasts even without showErrorMsg', async () => {
+    await startWith({
+      token: 't',
+      tokenExpireTime: Date.now() + 60_000,
+      userId: '9',
+      phone: '13800138000',
+      appIsFormal: false,
+      userAgreePrivacy: true,
+    });
+    answer(401, { code: 401, data: null, message: '身份验证失败' });
+    await expect(httpRequest('/me', { showErrorMsg: false })).resolves.toBeNull();
+    expect(toasts).toEqual(['登录已失效，请重新登录']);
+    expect(store().keys().sort()).toEqual(['appIsFormal', 'phone', 'userAgreePrivacy']);
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+
+  it('HTTP 401 with another message keeps the login and toasts "服务器异常：401"', async () => {
+    answer(401, { message: 'token invalid' });
+    await httpRequest('/me', { showErrorMsg: false });
+    expect(toasts).toEqual(['服务器异常：401']);
+    expect(store().get('token')).toBe('tok-1');
+  });
+
+  it('an expired login wipes all but the consent, toasts, opens /login and sends nothing', async () => {
+    await startWith({ token: 't', tokenExpireTime: Date.now() - 1, userId: '9', phone: '1', appIsFormal: true });
+    await expect(httpRequest('/me')).resolves.toBeNull();
+    expect(sent).toHaveLength(0);
+    expect(toasts).toEqual(['登录已过期，请重新登录']);
+    expect(store().keys()).toEqual(['userAgreePrivacy']);
+    expect(store().get('userAgreePrivacy')).toBe(true);
+    expect(toNamed).toHaveBeenCalledWith('/login');
+  });
+
+  it('a visitor is sent to /login; with canUseToken or without useToken the call goes out bare', async () => {
+    await startWith({});
+    await expect(httpRequest('/me')).resolves.toBeNull();
+    expect(sent).toHaveLength(0);
+    expect(toNamed).toHaveBeenCalledWith('/login');
+
+    vi.mocked(toNamed).mockClear();
+    await httpRequest('/me', { toLogin: false });
+    expect(toNamed).not.toHaveBeenCalled();
+
+    await httpRequest('/a', { canUseToken: true });
+    await httpRequest('/b', { useToken: false });
+    expect(sent.map((r) => [r.url.endsWith('/a') || r.url.endsWith('/b'), r.headers.Authorization])).toEqual([
+      [true, undefined],
+      [true, undefined],
+    ]);
+  });
+
+  it('getLoginSta answers from storage and opens /login for a visitor only when asked', async () => {
+    expect(getLoginSta()).toBe(true);
+    await startWith({});
+    expect(getLoginSta()).toBe(false);
+    expect(toNamed).not.toHaveBeenCalled();
+    expect(getLoginSta({ toLogin: true })).toBe(false);
+    expect(toNamed).toHaveBeenCalledWith('/login');
+  });
+});
+
+describe('failures of the send', () => {
+  it('offline: toasts whatever showErrorMsg says, sends nothing and shows no loading', async () => {
+    const offline: ConnectivityFacility = { activeKinds: () => Promise.resolve(['none']), onChange: () => () => {} };
+    platform.replace('connectivity', offline, false);
+    await expect(httpRequest('/x', { showErrorMsg: false })).resolves.toBeNull();
+    expect(toasts).toEqual(['网络未连接,请检查您的网络设置']);
+    expect(sent).toHaveLength(0);
+    expect(showLoading).not.toHaveBeenCalled();
+  });
+
+  it('no reply (time-out or no connection) toasts "请求未知异常或网络超时" and closes the loading', async () => {
+    reply = new HttpClientError('timeout', 'receive timed out');
+    await expect(httpRequest('/x')).resolves.toBeNull();
+    expect(toasts).toEqual(['请求未知异常或网络超时']);
+    expect(closeLoading).toHaveBeenCalled();
+    toasts = [];
+    await httpRequest('/x', { showErrorMsg: false });
+    expect(toasts).toEqual([]);
+  });
+
+  it('the request function waits no longer than its time-out for the real client', async () => {
+    platform.restore('httpClient');
+    setHttpTimeoutForTests(30);
+    const fetchMock = vi.fn((_url: string, init: RequestInit) => {
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => {
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      await expect(httpRequest('/slow')).resolves.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(toasts).toEqual(['请求未知异常或网络超时']);
+    expect(fetchMock.mock.calls[0]?.[1].signal?.aborted).toBe(true);
+  });
+
+  it.each([
+    [502, '502 Bad Gateway', '服务器异常: 502'],
+    [500, '<html>Internal Server Error</html>', '服务器未知异常'],
+    [500, { message: '系统繁忙' }, '系统繁忙'],
+    [500, {}, '服务器未知异常'],
+    [404, null, '服务器未知异常'],
+  ])('HTTP %i with %j toasts "%s"', async (status, body, text) => {
+    answer(status, body);
+    await expect(httpRequest('/x')).resolves.toBeNull();
+    expect(toasts).toEqual([text]);
+    toasts = [];
+    answer(status, body);
+    await httpRequest('/x', { showErrorMsg: false });
+    expect(toasts).toEqual([]);
+  });
+
+  it('logs at most 800 characters of a failing body', async () => {
+    answer(500, 'x'.repeat(801));
+    await httpRequest('/x');
+    answer(500, 'y'.repeat(800));
+    await httpRequest('/x');
+    const failed = logs().filter((m) => m.startsWith('请求失败2 catch：'));
+    expect(failed[0]).toContain(`${'x'.repeat(800)} \n\n地址：`);
+    expect(failed[1]).toContain(`${'y'.repeat(800)} \n\n地址：`);
+  });
+});
+
+describe('addresses and origins', () => {
+  it('joins base and path, folding doubled slashes, and upper-cases the method', async () => {
+    await httpRequest('/goods//detailV2', { origin: HttpRequestOrigin.qhKdw_qhCgi, type: 'get' });
+    await httpRequest('api/douList', { origin: HttpRequestOrigin.QH_162 });
+    await httpRequest('/api/products', { origin: HttpRequestOrigin.QH_mall, type: 'patch' });
+    expect(sent.map((r) => [r.method, r.url])).toEqual([
+      ['GET', `${settings.hosts.second}/qh-cgi/goods/detailV2`],
+      ['POST', `${settings.hosts.community}/api/douList`],
+      ['PATCH', `${settings.hosts.mall}/api/products`],
+    ]);
+  });
+
+  it('a GET with data asks the transport for a GET that carries the JSON body', async () => {
+    await httpRequest('/search', { type: 'GET', data: { q: '手机' } });
+    expect(sent[0]).toMatchObject({ method: 'GET', body: '{"q":"手机"}', timeoutMs: 10_000 });
+  });
+
+  it('useUrlParam sends the data as an encoded query and no body', async () => {
+    await httpRequest('/team-fans', { type: 'GET', useUrlParam: true, data: { page: 1, nickname: '小 明&' } });
+    expect(sent[0]?.url).toBe(`${settings.origins.release}/team-fans?page=1&nickname=%E5%B0%8F%20%E6%98%8E%26`);
+    expect(sent[0]?.body).toBeUndefined();
+  });
+
+  it('the development switch moves release and three gateways to their twins, nothing else', async () => {
+    ConsoleLogger.instance.isDevelop = true;
+    for (const o of [
+      HttpRequestOrigin.release,
+      HttpRequestOrigin.qhKdw_V1,
+      HttpRequestOrigin.qhKdw_ed1QH,
+      HttpRequestOrigin.qhKdw_qhCgi,
+      HttpRequestOrigin.QH_162,
+      HttpRequestOrigin.QH_mall,
+    ]) {
+      await httpRequest('/p', { origin: o });
+    }
+    ConsoleLogger.instance.isDevelop = false;
+    await httpRequest('/p');
+    expect(sent.map((r) => r.url)).toEqual([
+      `${settings.hosts.main}/dev/api/v1/p`,
+      `${settings.hosts.second}/kdw/V1/p`,
+      `${settings.hosts.second}/kdw/V2/Gen2/ed1QH/p`,
+      `${settings.hosts.second}/qh-cgi/V2/p`,
+      `${settings.hosts.communityTest}/p`,
+      `${settings.hosts.mall}/p`,
+      `${settings.hosts.main}/api/v1/p`,
+    ]);
+  });
+
+  it('a release build refuses a plain-http origin off this machine, and sends nothing', async () => {
+    vi.stubEnv('PROD', true);
+    const saved = settings.origins.release;
+    settings.origins.release = 'http://api.example.com/api/v1';
+    try {
+      await expect(httpRequest('/x')).resolves.toBeNull();
+      expect(sent).toHaveLength(0);
+      expect(toasts).toEqual(['请求未知异常或网络超时']);
+      settings.origins.release = 'http://127.0.0.1:8787/srv/main/api/v1';
+      await httpRequest('/x');
+      expect(sent).toHaveLength(1);
+    } finally {
+      settings.origins.release = saved;
+      vi.unstubAllEnvs();
+    }
+  });
+});
+
+describe('request logs', () => {
+  const secrets = {
+    phoneNumber: '13800138000',
+    password: 'pw-secret-1',
+    newPassword: 'pw-secret-2',
+    verificationCode: '123456',
+    oldVerificationCode: '234567',
+    newVerificationCode: '345678',
+    accessToken: 'tb-access-9',
+    token: 'tok-secret',
+    id_number: '110101199003074518',
+    idCard: '110101199003074519',
+    nested: { password: 'pw-secret-3' },
+  };
+
+  it('mask every credential and identity field but send them unchanged', async () => {
+    await httpRequest('/auth/password-login', { data: secrets, useToken: false });
+    const text = logs().join('\n');
+    for (const v of ['pw-secret', '123456', '234567', '345678', 'tb-access-9', 'tok-secret', '1101011990']) {
+      expect(text).not.toContain(v);
+    }
+    expect(text).toContain('"phoneNumber":"13800138000"');
+    expect(text).toContain('"password":"******"');
+    expect(JSON.parse(sent[0]?.body ?? '{}')).toEqual(secrets);
+  });
+
+  it('mask the code of login and binding calls, not a code elsewhere, and never log the bearer token', async () => {
+    await httpRequest('/auth/login', { data: { scene: '3', code: 'wx-code-1' }, useToken: false });
+    await httpRequest('/me/bind-weixin', { data: { code: 'wx-code-2' } });
+    await httpRequest('/coupon/check', { data: { code: 'SPRING' } });
+    const text = logs().join('\n');
+    expect(text).not.toContain('wx-code');
+    expect(text).toContain('"code":"SPRING"');
+    expect(text).not.toContain('tok-1');
+    expect(logs()).toContain('参数：{"scene":"3","code":"******"}');
+  });
+
+  it('log the address, the parameters, the status and the code in order', async () => {
+    answer(200, { code: 200, data: 1 });
+    await httpRequest('/p', { data: { a: 1 } });
+    expect(logs()).toEqual([
+      `地址：${settings.origins.release}/p`,
+      '参数：{"a":1}',
+      '状态码：200',
+      '响应体码: 200 => number',
+    ]);
+  });
+});
+
+describe('the web transport', () => {
+  it('sends a GET with a body as POST with the method override, and other requests as they are', async () => {
+    const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>(() =>
+      Promise.resolve(new Response('{"code":200}', { headers: { 'content-type': 'application/json' } })),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      const base = { url: 'http://127.0.0.1/x', headers: { 'Content-Type': 'application/json' }, timeoutMs: 1000 };
+      const r = await webHttpClient.send({ ...base, method: 'GET', body: '{"a":1}' });
+      await webHttpClient.send({ ...base, method: 'GET' });
+      await webHttpClient.send({ ...base, method: 'PUT', body: '{}' });
+      expect(r).toEqual({ status: 200, body: { code: 200 } });
+      const calls = fetchMock.mock.calls.map(([, init]) => [init.method, init.headers, init.body]);
+      expect(calls).toEqual([
+        ['POST', { 'Content-Type': 'application/json', 'X-HTTP-Method-Override': 'GET' }, '{"a":1}'],
+        ['GET', { 'Content-Type': 'application/json' }, undefined],
+        ['PUT', { 'Content-Type': 'application/json' }, '{}'],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('keeps a body that is not declared JSON as text and reports a refused connection as no reply', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi
+        .fn()
+        .mockResolvedValueOnce(
+          new Response('502 Bad Gateway', { status: 502, headers: { 'content-type': 'text/plain' } }),
+        )
+        .mockRejectedValueOnce(new TypeError('Failed to fetch')),
+    );
+    try {
+      const req = { url: 'http://127.0.0.1/x', method: 'POST', headers: {}, timeoutMs: 1000 };
+      await expect(webHttpClient.send(req)).resolves.toEqual({ status: 502, body: '502 Bad Gateway' });
+      await expect(webHttpClient.send(req)).rejects.toMatchObject({ kind: 'network' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
