@@ -84,6 +84,11 @@ export const settings = {
     jdAppKey: env.VITE_JD_APP_KEY ?? '8f2c6a1e9d4b7053c1e8a6f2d9b4c705',
     jdAppSecret: env.VITE_JD_APP_SECRET ?? '2d7e9b4a1c6f8053e2a9d7c4b1f6e830',
   },
+  /** Community administrator user ids (texts), answered as official without asking the server. */
+  communityAdminIds: (env.VITE_COMMUNITY_ADMIN_IDS ?? '1001')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== ''),
   /** The app logo (256 x 256) on the maker's object storage: share thumbnails, authorisation pages. */
   appLogoUrl: env.VITE_APP_LOGO_URL ?? `${hosts.main}/qionghe/256x256.jpg`,
 };
