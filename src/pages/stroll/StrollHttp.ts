@@ -16,8 +16,10 @@ export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function userId(): unknown {
-  return new localStorage().get('userId') ?? null;
+/** The stored user id as the server's text, or null. */
+function userId(): string | null {
+  const v = new localStorage().get('userId');
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
 }
 
 const community = HttpRequestOrigin.QH_162;
@@ -94,7 +96,7 @@ export const StrollHttp = {
   /** Whether the user is an official (administrator) account; never fails. */
   async checkIsOfficial(): Promise<boolean> {
     const id = userId();
-    if (id !== null && settings.communityAdminIds.includes(String(id))) return true;
+    if (id !== null && settings.communityAdminIds.includes(id)) return true;
     const reply = await httpRequest('api/isUserOfficial', {
       origin: community,
       data: { people_id: id },
