@@ -192,12 +192,12 @@ describe('the stored login', () => {
     expect(store().get('token')).toBe('tok-1');
   });
 
-  it('an expired login wipes all but the consent, toasts, opens /login and sends nothing', async () => {
+  it('an expired login wipes all but the consent and the formal mode, toasts, opens /login and sends nothing', async () => {
     await startWith({ token: 't', tokenExpireTime: Date.now() - 1, userId: '9', phone: '1', appIsFormal: true });
     await expect(httpRequest('/me')).resolves.toBeNull();
     expect(sent).toHaveLength(0);
     expect(toasts).toEqual(['登录已过期，请重新登录']);
-    expect(store().keys()).toEqual(['userAgreePrivacy']);
+    expect(store().keys()).toEqual(['userAgreePrivacy', 'appIsFormal']);
     expect(store().get('userAgreePrivacy')).toBe(true);
     expect(toNamed).toHaveBeenCalledWith('/login');
   });

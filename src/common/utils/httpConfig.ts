@@ -77,7 +77,19 @@ export interface HttpOptions {
   type?: string;
   useToken?: boolean;
   useUrlParam?: boolean;
+  /** Told why a call answered null, for the few callers that must tell "refused" from "unreachable". */
+  onFailure?: ((failure: HttpFailure) => void) | null;
 }
+
+/**
+ * Why a request answered null. `toast` is the text the request function shows (or would show with
+ * `showErrorMsg` on); `envelope` means the server answered and refused, with its own code and message.
+ */
+export type HttpFailure =
+  | { kind: 'offline' | 'noLogin' | 'insecure' | 'malformed'; toast?: string }
+  | { kind: 'transport'; toast: string }
+  | { kind: 'status'; status: number; message?: string; toast?: string }
+  | { kind: 'envelope'; code: number; message?: string; toast?: string };
 
 // ---- time-out ------------------------------------------------------------------------------------
 
@@ -274,6 +286,7 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
   // 1. connectivity
   if (!(await new AppNetwork().isConnected())) {
     toast('网络未连接,请检查您的网络设置');
+    opts.onFailure?.({ kind: 'offline', toast: '网络未连接,请检查您的网络设置' });
     return null;
   }
 
@@ -291,6 +304,7 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
       headers.Authorization = `Bearer ${String(new localStorage().get('token'))}`;
     } else if (!canUseToken) {
       if (toLogin) openLogin();
+      opts.onFailure?.({ kind: 'noLogin' });
       return null;
     }
   }
@@ -313,6 +327,7 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
   if (refusal) {
     PrintDebug.error(`${refusal}\n地址：${address}`);
     if (showErrorMsg) toast('请求未知异常或网络超时');
+    opts.onFailure?.({ kind: 'insecure', toast: '请求未知异常或网络超时' });
     return null;
   }
 
@@ -334,6 +349,7 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
     if (loading) CustomDialog.closeLoading();
     PrintDebug.error(`地址：${address}\n ${e instanceof HttpClientError ? e.message : String(e)}`);
     if (showErrorMsg) toast('请求未知异常或网络超时');
+    opts.onFailure?.({ kind: 'transport', toast: '请求未知异常或网络超时' });
     return null;
   }
   if (loading) CustomDialog.closeLoading();
@@ -341,7 +357,7 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
 
   // 14. a failing HTTP status
   if (reply.status < 200 || reply.status > 299) {
-    return failedStatus(reply.status, reply.body, address, params, showErrorMsg);
+    return failedStatus(reply.status, reply.body, address, params, showErrorMsg, opts.onFailure);
   }
 
   // 10.–13. the envelope
@@ -359,19 +375,35 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
       if (showErrorMsg) toast(message);
       checkUnAuth(message);
     }
+    opts.onFailure?.({
+      kind: 'envelope',
+      code,
+      message: typeof message === 'string' ? message : undefined,
+      toast: typeof message === 'string' ? message : undefined,
+    });
     return null;
   } catch (e) {
     PrintDebug.error(
       `响应捕获异常： ${String(e)} \n地址：${address} \n\n参数：${params}\n\n\n${cut800(bodyText(reply.body))}`,
     );
+    opts.onFailure?.({ kind: 'malformed' });
     return null;
   }
 }
 
-function failedStatus(status: number, body: unknown, address: string, params: string, showErrorMsg: boolean): null {
+function failedStatus(
+  status: number,
+  body: unknown,
+  address: string,
+  params: string,
+  showErrorMsg: boolean,
+  onFailure?: ((failure: HttpFailure) => void) | null,
+): null {
   PrintDebug.error(`请求失败2 catch：\n\n${cut800(bodyText(body))} \n\n地址：${address} \n\n参数：${params}`);
   if (typeof body === 'string') {
-    if (showErrorMsg) toast(body.includes('502') ? '服务器异常: 502' : '服务器未知异常');
+    const text = body.includes('502') ? '服务器异常: 502' : '服务器未知异常';
+    if (showErrorMsg) toast(text);
+    onFailure?.({ kind: 'status', status, toast: text });
     return null;
   }
   if (isMap(body) && Object.keys(body).length > 0) {
@@ -382,14 +414,17 @@ function failedStatus(status: number, body: unknown, address: string, params: st
         toast('登录已失效，请重新登录');
         wipeRejectedToken();
       } else toast('服务器异常：401');
+      onFailure?.({ kind: 'status', status, message });
       return null;
     }
     if (message !== undefined) {
       if (showErrorMsg) toast(message);
       checkUnAuth(message);
     }
+    onFailure?.({ kind: 'status', status, message, toast: message });
     return null;
   }
   if (showErrorMsg) toast('服务器未知异常');
+  onFailure?.({ kind: 'status', status, toast: '服务器未知异常' });
   return null;
 }

@@ -93,11 +93,17 @@ describe('localStorage', () => {
     expect(s.keys()).toEqual([]);
   });
 
-  it('logout keeps exactly the consent, the formal mode, the phone and debug mode off', async () => {
+  it('logout keeps exactly the consent, the formal mode with its module set, the phone and debug mode off', async () => {
     const d = deviceWith(FULL);
     await openStorage();
     wipeOnLogout();
-    const expected = { userAgreePrivacy: true, appIsFormal: false, phone: '13800138000', isDebugMode: false };
+    const expected = {
+      userAgreePrivacy: true,
+      appIsFormal: false,
+      moduleUid: 'u1',
+      phone: '13800138000',
+      isDebugMode: false,
+    };
     const s = new localStorage();
     expect(Object.fromEntries(s.keys().map((k) => [k, s.get(k)]))).toEqual(expected);
     await flushStorage();
@@ -109,14 +115,16 @@ describe('localStorage', () => {
     await openStorage();
     wipeOnLogout();
     expect(new localStorage().keys().sort()).toEqual(['isDebugMode', 'userAgreePrivacy']);
+    // let this test's background saves finish before the next test swaps the container
+    await flushStorage();
   });
 
-  it('the expiry wipe leaves only the consent', async () => {
+  it('the expiry wipe leaves only the consent and the formal mode with its module set', async () => {
     const d = deviceWith(FULL);
     await openStorage();
     wipeOnExpiry();
     await flushStorage();
-    expect(Object.fromEntries(d.device)).toEqual({ userAgreePrivacy: true });
+    expect(Object.fromEntries(d.device)).toEqual({ userAgreePrivacy: true, appIsFormal: false, moduleUid: 'u1' });
   });
 
   it('a rejected token removes userId, token and tokenExpireTime only', async () => {

@@ -74,23 +74,33 @@ export class localStorage {
   }
 }
 
-/** Logout: everything goes but the consent, the formal mode and the phone; debug mode is switched off. */
+/**
+ * Logout: everything goes but the consent, the formal mode with its module set and the phone; debug
+ * mode is switched off. The module set id stays so that server modules still load for the rest of the
+ * run (the home frame writes it only once per start).
+ */
 export function wipeOnLogout(): void {
   const s = new localStorage();
   const appIsFormal = s.get('appIsFormal');
+  const moduleUid = s.get('moduleUid');
   const phone = s.get('phone');
   s.clear();
   s.set('userAgreePrivacy', true);
   s.set('appIsFormal', appIsFormal);
+  s.set('moduleUid', moduleUid);
   s.set('phone', phone);
   s.set('isDebugMode', false);
 }
 
-/** An expired login: everything goes; only the privacy consent is written back. */
+/** An expired login: everything goes but the consent and the formal mode with its module set. */
 export function wipeOnExpiry(): void {
   const s = new localStorage();
+  const appIsFormal = s.get('appIsFormal');
+  const moduleUid = s.get('moduleUid');
   s.clear();
   s.set('userAgreePrivacy', true);
+  s.set('appIsFormal', appIsFormal);
+  s.set('moduleUid', moduleUid);
 }
 
 /** The server rejected the token: the login keys go, nothing else. */
