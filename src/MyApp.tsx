@@ -1,14 +1,64 @@
-import { useState } from 'react';
-import { ConfigProvider } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { ConfigProvider, Toast } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router/dom';
 import { createAppRouter } from './router';
 import { queryClient } from './common/utils/queryClient';
+import { localStorage } from './common/utils/localStorage';
+import { ConsoleLogger, PrintDebug } from './common/utils/PrintDebug';
+import { UserAgreeApp } from './common/utils/privacyAgree';
+import { systemBars } from './platform/systemBars';
 
-/** The application root. */
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Design size of every layout; CSS px at this width are the layouts' points. */
+export const DESIGN_SIZE = { width: 375, height: 667 } as const;
+
+let initStarted = false;
+
+/**
+ * First initialisation of the root: system bars, console printing, the privacy consent. Runs once per
+ * start, while the first page is already being built; nothing waits for it.
+ */
+export async function initApp(isDebugMode: boolean): Promise<void> {
+  if (initStarted) return;
+  initStarted = true;
+  // The web view knows its size once the first frame is laid out.
+  await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  await wait(50);
+  await systemBars.setEdgeToEdge();
+  await wait(50);
+  await systemBars.setStyle({ statusBarColor: '#00000000', navigationBarColor: '#FFFFFF', darkIcons: true });
+  void systemBars.preferHighRefreshRate();
+  if (isDebugMode) {
+    Toast.show({ content: '您当前处于调试模式' });
+    PrintDebug.init();
+  } else {
+    PrintDebug.off();
+  }
+  void UserAgreeApp.askAppAgree();
+  // The list visibility detector and the picture cache are the web view's own (IntersectionObserver
+  // and the HTTP cache); they have no interval or size limit to set from script.
+}
+
+/** Tests only: allow another start in the same page. */
+export function resetInitForTests(): void {
+  initStarted = false;
+}
+
+/** The application root: locale zh_CN, the house theme (theme.css), the route table and its overlays. */
 export function MyApp() {
+  // `_AppState`: debug mode is read once per run; the logger is created here at first use.
+  const [isDebugMode] = useState(() => new localStorage().get('isDebugMode') === true);
   const [router] = useState(createAppRouter);
+  useState(() => ConsoleLogger.instance);
+
+  useEffect(() => {
+    document.title = '穹禾';
+    void initApp(isDebugMode);
+  }, [isDebugMode]);
+
   return (
     <ConfigProvider locale={zhCN}>
       <QueryClientProvider client={queryClient}>

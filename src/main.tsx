@@ -4,14 +4,28 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reduceMotion } from 'antd-mobile';
 import { MyApp } from './MyApp';
+import { UMengSDK } from './common/api/UMengSDK';
+import { openStorage } from './common/utils/localStorage';
+import { PrintDebug } from './common/utils/PrintDebug';
+import { packageInfo } from './platform/packageInfo';
 
-if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) reduceMotion();
+/** The runner: package information, then the storage, then the root. */
+async function runner(): Promise<void> {
+  const info = await packageInfo.get();
+  await openStorage();
+  PrintDebug.info(`${info.packageName} ${info.version}+${info.buildNumber}`);
 
-const rootEl = document.getElementById('root');
-if (rootEl) {
+  if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) reduceMotion();
+  const rootEl = document.getElementById('root');
+  if (!rootEl) throw new Error('#root is missing from index.html');
   createRoot(rootEl).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
 }
+
+// Test builds let the browser journeys reach the request function and the storage.
+if (import.meta.env.MODE !== 'production') void import('./lib/testHooks');
+
+UMengSDK.umengApm.start(runner);
