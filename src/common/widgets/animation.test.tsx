@@ -23,7 +23,7 @@ describe('NumberIncreasingAnimation', () => {
     render(<NumberIncreasingAnimation end={12.3} />);
     expect(shown()).toBe('￥0.00');
     advance(600);
-    const mid = Number(shown()?.slice(1));
+    const mid = Number(shown().slice(1));
     expect(mid).toBeGreaterThan(5);
     expect(mid).toBeLessThan(7.4);
     advance(620);
@@ -47,7 +47,7 @@ describe('NumberIncreasingAnimation', () => {
     expect(shown()).toBe('￥10.00');
     rerender(<NumberIncreasingAnimation end={20} />);
     advance(20);
-    expect(Number(shown()?.slice(1))).toBeLessThan(2);
+    expect(Number(shown().slice(1))).toBeLessThan(2);
     advance(1300);
     expect(shown()).toBe('￥20.00');
   });
@@ -57,7 +57,7 @@ describe('NumberIncreasingAnimation', () => {
     advance(600);
     rerender(<NumberIncreasingAnimation end={100} />);
     advance(20);
-    const v = Number(shown()?.slice(1));
+    const v = Number(shown().slice(1));
     expect(v).toBeGreaterThan(45);
     expect(v).toBeLessThan(60);
     advance(620);
