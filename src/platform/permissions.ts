@@ -1,0 +1,75 @@
+import { Capacitor } from '@capacitor/core';
+import { defineFacility, recordCall } from './registry';
+
+/**
+ * Runtime permissions and the jump to the app's own settings page. The states are the phone's:
+ * "denied" may still be asked for, "permanentlyDenied" can only be changed in the app settings.
+ */
+export type PermissionKind = 'location' | 'notification' | 'photos' | 'storage';
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+export interface PermissionsFacility {
+  status(kind: PermissionKind): Promise<PermissionState>;
+  /** Shows the system's permission prompt (where the state allows one) and answers the new state. */
+  request(kind: PermissionKind): Promise<PermissionState>;
+  /** Opens the system settings page of this app. */
+  openAppSettings(): Promise<boolean>;
+}
+
+type BrowserPermissionName = 'geolocation' | 'notifications';
+
+function browserName(kind: PermissionKind): BrowserPermissionName | null {
+  if (kind === 'location') return 'geolocation';
+  if (kind === 'notification') return 'notifications';
+  return null;
+}
+
+// A browser that refused once does not ask again: that is the phone's "permanently denied".
+// A prompt that has not been answered yet is the phone's plain "denied".
+async function browserStatus(kind: PermissionKind): Promise<PermissionState> {
+  const name = browserName(kind);
+  if (!name) return 'granted';
+  try {
+    const res = await navigator.permissions.query({ name });
+    if (res.state === 'granted') return 'granted';
+    if (res.state === 'denied') return 'permanentlyDenied';
+    return 'denied';
+  } catch {
+    return 'denied';
+  }
+}
+
+function askBrowserForLocation(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!('geolocation' in navigator)) {
+      resolve();
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      () => {
+        resolve();
+      },
+      () => {
+        resolve();
+      },
+      { timeout: 10_000 },
+    );
+  });
+}
+
+export const permissions = defineFacility<PermissionsFacility>('permissions', {
+  async status(kind) {
+    return browserStatus(kind);
+  },
+  async request(kind) {
+    recordCall('permissions', 'request', kind);
+    if (kind === 'location') await askBrowserForLocation();
+    else if (kind === 'notification' && 'Notification' in window) await Notification.requestPermission();
+    return browserStatus(kind);
+  },
+  openAppSettings() {
+    recordCall('permissions', 'openAppSettings');
+    // A browser has no settings page of the app; the native build opens the system's one.
+    return Promise.resolve(Capacitor.isNativePlatform());
+  },
+});
