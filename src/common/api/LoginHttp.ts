@@ -1,0 +1,102 @@
+import { httpRequest } from '../utils/httpConfig';
+import { wipeOnLogout } from '../utils/localStorage';
+import { CustomDialog } from '../widgets/CustomDialog';
+import { push } from '../../platform/push';
+import { offAllTo } from '../../router/navigator';
+import { PrintDebug } from '../utils/PrintDebug';
+import { UserHttp } from './UserHttp';
+
+/** The login calls of every road (WeChat, SMS code, password, registration, reset) and logout. */
+
+/** A login reply: the bearer token with its expiry, and for WeChat whether the account is new. */
+export interface LoginReply {
+  accessToken: string;
+  expireTime: unknown;
+  status?: unknown;
+}
+
+export function isLoginReply(v: unknown): v is LoginReply {
+  return (
+    v !== null &&
+    typeof v === 'object' &&
+    typeof (v as Record<string, unknown>).accessToken === 'string' &&
+    (v as Record<string, unknown>).accessToken !== ''
+  );
+}
+
+/** SMS scenes of the login pages with the number the server receives. */
+export const SMSVerifyScene = {
+  register: { name: 'register', sceneId: 1 },
+  reset: { name: 'reset', sceneId: 3 },
+} as const;
+
+export type SMSVerifyScene = (typeof SMSVerifyScene)[keyof typeof SMSVerifyScene];
+
+/** Answers only a usable login reply; anything else counts as a failed login. */
+function asLogin(res: unknown): LoginReply | null {
+  if (res === null) return null;
+  if (isLoginReply(res)) return res;
+  PrintDebug.error(`登录回复缺少accessToken：${JSON.stringify(res)}`);
+  return null;
+}
+
+export const LoginHttp = {
+  /** WeChat login with the authorisation code. */
+  async login(code: string): Promise<LoginReply | null> {
+    return asLogin(
+      await httpRequest('/auth/login', {
+        useToken: false,
+        data: { scene: '3', username: null, password: null, phoneNumber: null, verificationCode: null, code },
+      }),
+    );
+  },
+
+  async passwordLogin(password: string, phoneNumber: string): Promise<LoginReply | null> {
+    return asLogin(await httpRequest('/auth/password-login', { useToken: false, data: { phoneNumber, password } }));
+  },
+
+  sendSMSVerifycode(countryCode: string, phoneNumber: string, scene: SMSVerifyScene): Promise<unknown> {
+    return httpRequest('/auth/sms-verification-codes', {
+      useToken: false,
+      data: { sceneId: scene.sceneId, countryCode: countryCode.replaceAll('+', ''), phoneNumber },
+    });
+  },
+
+  register(phoneNumber: string, password: string, code: string): Promise<unknown> {
+    return httpRequest('/auth/register', {
+      useToken: false,
+      data: { phoneNumber, password, code, inviterCode: null },
+    });
+  },
+
+  resetPassword(phoneNumber: string, code: string, newPassword: string): Promise<unknown> {
+    return httpRequest('/auth/reset-password', { useToken: false, data: { phoneNumber, code, newPassword } });
+  },
+
+  /** SMS code for the account pages of a signed-in user; scene "1" goes out without the token. */
+  sendCode(
+    scene: string,
+    { phone, countryCode, newCountryCode }: { phone?: string; countryCode?: string; newCountryCode?: string } = {},
+  ): Promise<unknown> {
+    const data: Record<string, unknown> = { scene };
+    if (phone !== undefined) data.phoneNumber = phone;
+    if (countryCode !== undefined) data.countryCode = countryCode;
+    if (newCountryCode !== undefined) data.newCountryCode = newCountryCode;
+    if (scene === '1') return httpRequest('/auth/sms-verification-code', { useToken: false, data });
+    return httpRequest('/sms-verification-code', { data });
+  },
+
+  /** Unbinds the push token, switches push off, wipes the login and starts over on "/home". */
+  async logOut(): Promise<void> {
+    CustomDialog.showLoading();
+    try {
+      await UserHttp.bindPushID('');
+      await push.disable();
+    } catch (e) {
+      PrintDebug.error(e);
+    }
+    wipeOnLogout();
+    CustomDialog.closeLoading();
+    offAllTo('/home', { restart: true });
+  },
+};

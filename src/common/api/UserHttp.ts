@@ -1,0 +1,488 @@
+import { httpRequest, HttpRequestOrigin, type HttpFailure, type HttpOptions } from '../utils/httpConfig';
+import { getLoginSta } from '../utils/httpConfig';
+import { localStorage } from '../utils/localStorage';
+import { PrintDebug } from '../utils/PrintDebug';
+import { CustomDialog } from '../widgets/CustomDialog';
+import { DEFAULT_AVATAR, GlobalStatusData, type GlobalStatusFields } from '../utils/GlobalStatusData';
+import { push } from '../../platform/push';
+import { settings } from '../../settings';
+import { systemMsg } from './default';
+
+/**
+ * The user's own account on the main API: profile with its device and push report, real-name status,
+ * invitations, bindings, password, avatar, income and fan figures, messages and account deletion.
+ * Every method answers the reply's data (true for none) or null; none throws for a failed call.
+ */
+
+type Json = Record<string, unknown>;
+
+const storedUserId = () => {
+  const v = new localStorage().get<string | number>('userId');
+  return v === undefined ? null : String(v);
+};
+
+const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown, dflt = ''): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : dflt);
+const num = (v: unknown, dflt: number): number => {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return dflt;
+};
+const bool = (v: unknown, dflt: boolean): boolean =>
+  typeof v === 'boolean' ? v : v === 1 ? true : v === 0 ? false : dflt;
+
+/** Fields whose value is null are left out of a query. */
+function query(fields: Json): Json {
+  const out: Json = {};
+  for (const [k, v] of Object.entries(fields)) if (v !== null && v !== undefined) out[k] = v;
+  return out;
+}
+
+function get(path: string, data: Json | null, opts: HttpOptions = {}): Promise<unknown> {
+  const q = data ? query(data) : null;
+  return httpRequest(path, {
+    type: 'GET',
+    ...opts,
+    ...(q && Object.keys(q).length ? { data: q, useUrlParam: true } : {}),
+  });
+}
+
+interface PlatEmpowerModule {
+  PlatEmpowerHttp?: {
+    wxStoreAuthStatus?(): Promise<unknown>;
+    new (state: GlobalStatusFields): { vip?(): unknown };
+  };
+}
+
+const empowerModules = import.meta.glob<PlatEmpowerModule>('./PlatEmpowerHttp.{ts,tsx}');
+
+/** The platform-authorisation part of the profile refresh; loaded lazily, and nothing while it is absent. */
+export const syncEmpowerHook = {
+  async wxStoreAuthStatus(): Promise<unknown> {
+    const load = Object.values(empowerModules)[0];
+    const mod = load ? await load() : undefined;
+    return mod?.PlatEmpowerHttp?.wxStoreAuthStatus?.() ?? null;
+  },
+  async vip(): Promise<unknown> {
+    const load = Object.values(empowerModules)[0];
+    const mod = load ? await load() : undefined;
+    const Ctor = mod?.PlatEmpowerHttp;
+    if (typeof Ctor !== 'function') return null;
+    return new Ctor(GlobalStatusData.getState()).vip?.() ?? null;
+  },
+};
+
+/** Fills the global user state from a GET /me reply, in the reply's order. */
+export function applyProfile(r: Json): void {
+  const set = <K extends keyof GlobalStatusFields>(k: K, v: GlobalStatusFields[K]) => {
+    GlobalStatusData.set(k, v);
+  };
+  set('createTime', text(r.createTime));
+  set('phoneNumber', text(r.phoneNumber));
+  set('countryCode', text(r.countryCode, '86') || '86');
+  set('nickname', text(r.nickname) !== '' ? text(r.nickname) : '用户名');
+  set('avatar', text(r.avatar) === '' ? DEFAULT_AVATAR : text(r.avatar));
+  set('parentId', num(r.parentId, 0));
+  set('inviteCode', text(r.inviteCode));
+  set('customInviteCode', text(r.customInviteCode));
+  set('autoUpgradeInvitee', bool(r.autoUpgradeInvitee, false));
+  set('levelId', num(r.levelId, 1));
+  set('levelName', text(r.levelName, '穹粉'));
+  set('balance', num(r.balance, 0));
+  set('isPush', bool(r.isPush, true));
+  set('isPrivacy', bool(r.isPrivacy, false));
+  set('iscloseClipboard', bool(r.iscloseClipboard, false));
+  set('diversionMode', r.diversionMode === 1);
+  set('weixinUnionId', text(r.weixinUnionId));
+  set('weixinAccount', text(r.weixinAccount));
+  set('weixinNickname', text(r.weixinNickname));
+  set('weixinHeadimgurl', text(r.weixinHeadimgurl));
+  set('weixinName', text(r.weixinName));
+  set('weixinOffiaccountOpenId', text(r.weixinOffiaccountOpenId));
+  set('alipayName', text(r.alipayName));
+  set('alipayAccount', text(r.alipayAccount));
+  set('isWithdrawalPrivacy', r.isWithdrawalPrivacy === 1);
+}
+
+/** The device report body, from the global user state. */
+export function deviceReport(s: GlobalStatusFields): Json {
+  return {
+    platform: 'android',
+    deviceId: s.deviceId,
+    deviceName: s.deviceName,
+    deviceBrand: `${s.manufacturer} - ${s.brand}`,
+    deviceVersion: `SDK ${s.sdkInt};android ${s.versionRelease}`,
+    appBundleName: s.appBundleName,
+    appVersion: s.appVersion,
+    appBuild: s.appBuild,
+    appSign: s.appSign,
+  };
+}
+
+/** What the identity lookup of a phone number came to. */
+export type PhoneLookup =
+  | { kind: 'known'; user: Json }
+  | { kind: 'unknown' }
+  /** The server could not be asked or failed: the toast has been shown. */
+  | { kind: 'failed' };
+
+export const UserHttp = {
+  async userInfo(): Promise<unknown> {
+    const res = await httpRequest('/me', { type: 'GET', loading: false, toLogin: false });
+    if (!isMap(res)) return res === true ? res : null;
+    PrintDebug.json(res);
+    const s = new localStorage();
+    s.set('phone', res.phoneNumber);
+    if (typeof res.id === 'number' || typeof res.id === 'string') s.set('userId', String(res.id));
+    applyProfile(res);
+
+    let token = '';
+    try {
+      token = (await push.getDeviceToken()).token;
+    } catch (e) {
+      PrintDebug.error(e);
+    }
+    if (token) {
+      PrintDebug.info(`友盟推送设备ID： ${token}`);
+      void UserHttp.bindPushID(token);
+      void (GlobalStatusData.getState().isPush ? push.enable() : push.disable()).catch(() => undefined);
+    }
+    void UserHttp.submitDeviceInfo(GlobalStatusData.getState());
+    return res;
+  },
+
+  submitDeviceInfo(state: GlobalStatusFields): Promise<unknown> {
+    return httpRequest('/device/report', {
+      data: deviceReport(state),
+      loading: false,
+      showErrorMsg: false,
+      toLogin: false,
+    });
+  },
+
+  bindPushID(deviceToken: string): Promise<unknown> {
+    return httpRequest('/UmengController/save/device_token', {
+      origin: HttpRequestOrigin.qhKdw_ed1QH,
+      data: { user_id: storedUserId(), device_token: deviceToken, system: 'Android' },
+      loading: false,
+    });
+  },
+
+  async syncUserInfo({ loading = false }: { loading?: boolean } = {}): Promise<void> {
+    if (loading) CustomDialog.showLoading();
+    const safely = (p: () => Promise<unknown>) =>
+      p().catch((e: unknown) => {
+        PrintDebug.error(e);
+        return null;
+      });
+    await Promise.all([
+      safely(() => UserHttp.userInfo()),
+      safely(() => UserHttp.checkRealNameStatus()),
+      safely(() => syncEmpowerHook.wxStoreAuthStatus()),
+      safely(() => syncEmpowerHook.vip()),
+    ]);
+    if (loading) CustomDialog.closeLoading();
+  },
+
+  async checkRealNameStatus({ loading = false }: { loading?: boolean } = {}): Promise<unknown> {
+    const res = await httpRequest('/user/realName/status', {
+      origin: HttpRequestOrigin.qhKdw_qhCgi,
+      data: { user_id: storedUserId() },
+      loading,
+    });
+    if (isMap(res)) {
+      PrintDebug.json(res, { describe: '实名认证状态信息' });
+      GlobalStatusData.set('realNameStatus', bool(res.status, false));
+      GlobalStatusData.set('realName', text(res.name));
+    }
+    return res;
+  },
+
+  async unBindRealName(): Promise<true | null> {
+    const res = await httpRequest('/user/realName/reset', {
+      origin: HttpRequestOrigin.qhKdw_qhCgi,
+      data: { user_id: storedUserId() },
+      loading: false,
+    });
+    if (res === null) return null;
+    await UserHttp.userInfo();
+    await UserHttp.checkRealNameStatus();
+    return true;
+  },
+
+  bindRealName(cardType: string, idNumber: string, name: string): Promise<unknown> {
+    return httpRequest('/user/realName/build', {
+      origin: HttpRequestOrigin.qhKdw_qhCgi,
+      data: { card_type: cardType, user_id: storedUserId(), name, id_number: idNumber },
+    });
+  },
+
+  zfbFaceAuth(idCard: string, alipayRealName: string): Promise<unknown> {
+    return httpRequest('/ZFBController/faceVerify/verifyInitialize1', {
+      origin: HttpRequestOrigin.qhKdw_ed1QH,
+      data: { userId: storedUserId(), alipayRealName, idCard, idCardType: '1' },
+    });
+  },
+
+  zfbFaceAuthRes(): Promise<unknown> {
+    return httpRequest('/ZFBController/faceVerify/verifyResult1', {
+      origin: HttpRequestOrigin.qhKdw_ed1QH,
+      data: { userId: storedUserId() },
+    });
+  },
+
+  bindCode(inviterCode: string, { noFeel = false }: { noFeel?: boolean } = {}): Promise<unknown> {
+    return httpRequest('/me/set-inviter-code', { data: { inviterCode }, loading: !noFeel, showErrorMsg: !noFeel });
+  },
+
+  searchUser({
+    code = null,
+    phone = null,
+    showError = true,
+    onFailure = null,
+  }: {
+    code?: string | null;
+    phone?: string | null;
+    showError?: boolean;
+    onFailure?: ((f: HttpFailure) => void) | null;
+  } = {}): Promise<unknown> {
+    return get(
+      '/auth/identity',
+      { phoneNumber: phone, inviterCode: code },
+      { useToken: false, showErrorMsg: showError, onFailure },
+    );
+  },
+
+  /**
+   * The phone page's lookup. Only a refusal by the server means "no account for this number"; a
+   * time-out, an unreachable or failing server keeps the user where they are, with the request
+   * function's toast, instead of sending a registered number into registration.
+   */
+  async lookupPhone(phone: string): Promise<PhoneLookup> {
+    let failure: HttpFailure | null = null;
+    const res = await UserHttp.searchUser({
+      phone,
+      showError: false,
+      onFailure: (f) => {
+        failure = f;
+      },
+    });
+    if (res !== null) return { kind: 'known', user: isMap(res) ? res : {} };
+    const f = failure as HttpFailure | null;
+    if (f && (f.kind === 'envelope' || (f.kind === 'status' && f.status === 404))) return { kind: 'unknown' };
+    if (f && f.kind !== 'offline' && f.toast) systemMsg(f.toast);
+    return { kind: 'failed' };
+  },
+
+  editInfo(fields: Json): Promise<unknown> {
+    return httpRequest('/me', { type: 'PATCH', data: fields, loading: false });
+  },
+
+  avatar(fileName: string, filePath: string): Promise<unknown> {
+    return upload('/me/avatar', HttpRequestOrigin.release, 'avatar', fileName, filePath);
+  },
+
+  uploadImage(fileName: string, filePath: string): Promise<unknown> {
+    return upload('/ModuleController/SearchModule/uploadImg', HttpRequestOrigin.qhKdw_ed1QH, 'Img', fileName, filePath);
+  },
+
+  bindLoginWx(code: string): Promise<unknown> {
+    return httpRequest('/me/bind-weixin', { data: { code } });
+  },
+
+  unBindLoginWx(): Promise<unknown> {
+    return httpRequest('/me/unbind-weixin');
+  },
+
+  bindPhone(phoneNumber: string, verificationCode: string): Promise<unknown> {
+    return httpRequest('/me/set-phone-number', { data: { phoneNumber, verificationCode } });
+  },
+
+  checkPhoneIsBind(phoneNumber: string): Promise<unknown> {
+    return get('/me/is-bind-phone-number', { phoneNumber }, { loading: false });
+  },
+
+  changeBindPhone(newCode: string, oldCode: string, newPhoneNumber: string): Promise<unknown> {
+    return httpRequest('/me/change-phone-number', {
+      data: { oldVerificationCode: oldCode, newPhoneNumber, newVerificationCode: newCode },
+    });
+  },
+
+  bindAlipay(account: string, code: string, name: string): Promise<unknown> {
+    return httpRequest('/me/set-alipay', { data: { name, account, verificationCode: code } });
+  },
+
+  setPassword(code: string, newPassword: string): Promise<unknown> {
+    return httpRequest('/me/set-password', { data: { newPassword, verificationCode: code } });
+  },
+
+  setCustomCode(code: string): Promise<unknown> {
+    return httpRequest('/me/set-custom-invite-code', { data: { customInviteCode: code } });
+  },
+
+  delAccount(): Promise<unknown> {
+    return httpRequest('/me', { type: 'DELETE' });
+  },
+
+  userIncome(): Promise<unknown> {
+    return get('/me/summary', null, { loading: false });
+  },
+
+  estimateIncome(): Promise<unknown> {
+    return get('/estimate/summary', null, { loading: false });
+  },
+
+  allIncome(): Promise<unknown> {
+    return get('/earnings/report', null, { loading: false });
+  },
+
+  timesIncome(endDate: string, startDate: string): Promise<unknown> {
+    return get('/earnings/orders', { platform: null, startDate, endDate });
+  },
+
+  queryEstimateIncomeRecord(orderNo: string, page: number): Promise<unknown> {
+    return get(
+      '/estimate/details',
+      { page: page - 1, size: 10, orderNo: orderNo === '' ? null : orderNo, platformName: null, period: null },
+      { loading: false },
+    );
+  },
+
+  bills(page: number): Promise<unknown> {
+    return get('/balance-changes', { page, limit: 20 }, { loading: false });
+  },
+
+  cashRecords(page: number): Promise<unknown> {
+    return get('/withdrawals', { page, limit: 20, status: null }, { loading: false });
+  },
+
+  myFansStatis(generation: number | string): Promise<unknown> {
+    return get('/team-fans/statistics', { generation }, { loading: false });
+  },
+
+  myFans(
+    page: number,
+    {
+      generation = null,
+      fansId = null,
+      start = null,
+      end = null,
+      levelId = null,
+      hasOrdered = null,
+      search = null,
+      limit = 20,
+    }: {
+      generation?: number | string | null;
+      fansId?: number | string | null;
+      start?: string | null;
+      end?: string | null;
+      levelId?: number | string | null;
+      hasOrdered?: boolean | number | null;
+      search?: string | null;
+      limit?: number;
+    } = {},
+  ): Promise<unknown> {
+    const bySearch: Json = {};
+    if (search) {
+      if (/^[a-zA-Z0-9]+$/.test(search)) bySearch.inviteCode = search;
+      else bySearch.nickname = search;
+    }
+    return get(
+      '/team-fans',
+      {
+        page,
+        limit,
+        generation,
+        fanId: fansId,
+        startDate: start,
+        endDate: end,
+        levelId,
+        hasOrdered,
+        ...bySearch,
+      },
+      { loading: false },
+    );
+  },
+
+  myFansInfo(fanId: number | string): Promise<unknown> {
+    return get(`/team-fans/${encodeURIComponent(String(fanId))}`, null);
+  },
+
+  lvupForFans(fanId: number | string): Promise<unknown> {
+    return httpRequest('/team-fans/upgrade', { data: { fanId } });
+  },
+
+  newsNoticeSystem(page: number): Promise<unknown> {
+    return httpRequest('/MobTechController/CatMessageList/CatSystemMessage', {
+      origin: HttpRequestOrigin.qhKdw_ed1QH,
+      data: { page },
+      loading: false,
+    });
+  },
+
+  newsNoticeMy(page: number): Promise<unknown> {
+    return httpRequest('/MobTechController/CatMessageList/CatMyMessage', {
+      origin: HttpRequestOrigin.qhKdw_ed1QH,
+      data: { userId: storedUserId(), page },
+      loading: false,
+    });
+  },
+
+  submitIssues(body: string): Promise<unknown> {
+    return httpRequest('/issues', {
+      data: { title: '批量转链-提交转链失败/无法识别链接', body },
+      canUseToken: true,
+    });
+  },
+};
+
+/** Query keys of the account calls, for pages that load them through react-query. */
+export const userQueryKeys = {
+  me: () => ['user', 'me'] as const,
+  income: () => ['user', 'income'] as const,
+  estimate: () => ['user', 'estimate'] as const,
+  fans: (args: Json) => ['user', 'fans', args] as const,
+};
+
+/**
+ * A multipart upload of one picture (the request function sends JSON only). It follows the request
+ * function's rules: the stored token, the loading indicator, the envelope, a toast on failure, null.
+ */
+async function upload(
+  path: string,
+  origin: HttpRequestOrigin,
+  field: string,
+  fileName: string,
+  filePath: string,
+): Promise<unknown> {
+  if (!getLoginSta({ toLogin: true })) return null;
+  const token = String(new localStorage().get('token'));
+  CustomDialog.showLoading();
+  try {
+    const picked = await fetch(filePath);
+    const blob = await picked.blob();
+    const form = new FormData();
+    form.append(field, new File([blob], fileName, { type: 'image/jpeg' }));
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), settings.httpTimeoutMs * 3);
+    PrintDebug.warn(`地址：${origin.url}${path}`);
+    const res = await fetch(`${origin.url}${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+      signal: ctrl.signal,
+    }).finally(() => clearTimeout(timer));
+    const body: unknown = await res.json().catch(() => null);
+    const code = isMap(body) ? Number(body.code ?? body.status) : NaN;
+    if (res.ok && code >= 200 && code <= 299 && isMap(body)) return body.data ?? true;
+    const message = isMap(body) && typeof body.message === 'string' ? body.message : '上传失败，请稍后重试';
+    systemMsg(message);
+    return null;
+  } catch (e) {
+    PrintDebug.error(`上传失败：${String(e)}`);
+    systemMsg('请求未知异常或网络超时');
+    return null;
+  } finally {
+    CustomDialog.closeLoading();
+  }
+}
