@@ -12,9 +12,6 @@ import { systemBars } from './platform/systemBars';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Design size of every layout; CSS px at this width are the layouts' points. */
-export const DESIGN_SIZE = { width: 375, height: 667 } as const;
-
 let initStarted = false;
 
 /**
