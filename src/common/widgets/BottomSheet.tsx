@@ -41,7 +41,9 @@ const DISMISS_BELOW_MIN = 0.6;
 
 /** Opacity of the header for a sheet size s: it fades over the last fifth of the height. */
 export function sheetHeaderOpacity(s: number): number {
-  return s >= 0.8 ? Math.max(0, Math.min(1, (1 - s) / 0.2)) : 1;
+  // rounded so that a sheet resting at exactly 0.8 stays fully opaque
+  const o = Math.round(((1 - s) / 0.2) * 1e6) / 1e6;
+  return s >= 0.8 ? Math.max(0, Math.min(1, o)) : 1;
 }
 
 /** The nearest of the resting sizes. */
@@ -196,7 +198,7 @@ export function BottomSheet({
       if (!wasSheet) return;
       setDragging(false);
       const r = ctl.ratio;
-      if (r < SHEET_MIN_RATIO * DISMISS_BELOW_MIN || (flungDown && r < SHEET_MIN_RATIO + 0.05)) {
+      if (r < SHEET_MIN_RATIO * DISMISS_BELOW_MIN || (flungDown && r < SHEET_MIN_RATIO - 0.02)) {
         ctl.onClose();
         return;
       }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backKey } from '../../platform/backKey';
 import { CustomDialog, CustomDialogHost, useCustomDialogStore } from './CustomDialog';
 
 function card(text: string) {
@@ -178,5 +179,33 @@ describe('CustomDialog overlay', () => {
     }).not.toThrow();
     expect(useCustomDialogStore.getState().dialogs).toHaveLength(0);
     expect(CustomDialog.handleBack()).toBe(false);
+  });
+});
+
+describe('CustomDialog and the back key', () => {
+  beforeEach(() => {
+    CustomDialog.reset();
+    render(<CustomDialogHost />);
+  });
+  afterEach(() => {
+    act(() => {
+      CustomDialog.reset();
+    });
+  });
+
+  it('a press closes the loading indicator first, then the dialog', () => {
+    act(() => {
+      void CustomDialog.alert(card('可返回'));
+      CustomDialog.showLoading();
+    });
+    act(() => {
+      expect(backKey.press()).toBe(true);
+    });
+    expect(screen.queryByTestId('custom-loading')).toBeNull();
+    expect(openDialogs()).toHaveLength(1);
+    act(() => {
+      expect(backKey.press()).toBe(true);
+    });
+    expect(openDialogs()).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { create } from 'zustand';
+import { backKey } from '../../platform/backKey';
 import { BottomSheet, type BottomPopupBuilder, type BottomPopupOptions } from './BottomSheet';
 import './CustomDialog.css';
 
@@ -310,6 +311,14 @@ export function CustomDialogHost() {
   const dialogs = useCustomDialogStore((s) => s.dialogs);
   const leaving = useCustomDialogStore((s) => s.leaving);
   const sheets = useCustomDialogStore((s) => s.sheets);
+
+  // While anything is open the overlay answers the back key before the page under it; registering
+  // at that moment makes it the newest handler.
+  const anyOpen = loading !== null || dialogs.length > 0 || sheets.length > 0;
+  useEffect(() => {
+    if (!anyOpen) return;
+    return backKey.addHandler(() => CustomDialog.handleBack());
+  }, [anyOpen]);
 
   return (
     <>
