@@ -15,6 +15,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { RefreshController, type FooterStatus } from '../utils/refreshController';
 import { ScrollController, type ScrollState } from '../utils/ScrollController';
 import { reportScrollState } from '../utils/scrollReport';
+import { minHuiTxt } from './priceText';
 import './customRefresh.css';
 
 /**
@@ -313,9 +314,7 @@ function CustomRefreshView({ controller, props }: { controller: RefreshControlle
       {state.hideFooter ? null : footerState === 'loading' ? (
         <SpinLoading style={{ '--size': '20px', '--color': 'rgba(0,0,0,0.45)' }} />
       ) : footerState === 'noMore' ? null : (
-        <span className="qh-refresh-footer-text">
-          {footerState === 'release' ? RELEASE_TEXT : FOOTER_TEXT[footerState]}
-        </span>
+        minHuiTxt(footerState === 'release' ? RELEASE_TEXT : FOOTER_TEXT[footerState])
       )}
     </div>
   ) : null;
