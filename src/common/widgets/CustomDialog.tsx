@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { create } from 'zustand';
 import { backKey } from '../../platform/backKey';
 import { BottomSheet, type BottomPopupBuilder, type BottomPopupOptions } from './BottomSheet';
@@ -296,7 +295,7 @@ function LoadingLayer({ msg, leaving }: { msg: string; leaving: boolean }) {
       <div className="qh-dlg-mask" />
       <div className="qh-dlg-center">
         <div className="qh-dlg-anim qh-loading-box">
-          <SpinLoading color="#ffffff" style={{ '--size': '32px' }} />
+          <span className="qh-spinner" aria-hidden />
           {msg ? <div className="qh-loading-text">{msg}</div> : null}
         </div>
       </div>
