@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { platform } from '../../platform/registry';
+import { toNamed } from '../../router/navigator';
+import { CustomDialog, CustomDialogHost } from '../widgets/CustomDialog';
+import { GlobalStatusData } from './GlobalStatusData';
+import { httpRequest, type HttpOptions } from './httpConfig';
+import { localStorage, resetStorageForTests } from './localStorage';
+import {
+  BIND_QUESTION,
+  checkClipboardShareCode,
+  QH_Password,
+  QH_PasswordEvent,
+  QH_PasswordVideoPostData,
+  shareText,
+} from './qhPasswordMethod';
+
+vi.mock('./httpConfig', async (orig) => ({
+  ...(await orig<typeof import('./httpConfig')>()),
+  httpRequest: vi.fn(),
+  getLoginSta: vi.fn(() => true),
+}));
+vi.mock('../../router/navigator', () => ({
+  toNamed: vi.fn(() => Promise.resolve(undefined)),
+  currentRoute: vi.fn(() => '/home'),
+  offAllTo: vi.fn(),
+}));
+const bindCode = vi.fn<(code: string, opts?: { noFeel?: boolean }) => Promise<unknown>>(() => Promise.resolve(true));
+vi.mock('../api/UserHttp', () => ({
+  UserHttp: {
+    bindCode: (code: string, opts?: { noFeel?: boolean }) => bindCode(code, opts),
+    syncUserInfo: () => Promise.resolve(),
+  },
+}));
+
+let clip = '';
+beforeEach(() => {
+  vi.mocked(httpRequest).mockReset();
+  vi.mocked(toNamed).mockClear();
+  bindCode.mockClear();
+  resetStorageForTests();
+  new localStorage().set('userId', '7');
+  GlobalStatusData.resetForTests();
+  CustomDialog.reset();
+  clip = '';
+  platform.replace('clipboard', {
+    readText: () => Promise.resolve(clip),
+    writeText: (t: string) => {
+      clip = t;
+      return Promise.resolve();
+    },
+  });
+});
+
+describe('share-code pattern', () => {
+  it.each([
+    ['#穹禾ABC1234', null],
+    ['#穹禾ABCD1234', '#穹禾ABCD1234'],
+    ['#穹禾abcdefgh', null],
+    ['快来看 #穹禾ABCDE1234 好物', '#穹禾ABCDE1234'],
+    ['#穹禾ABCD1234XYZ 后面', '#穹禾ABCD1234XYZ'],
+    ['#穹禾AAAA1111 和 #穹禾BBBB2222', '#穹禾AAAA1111'],
+    ['穹禾ABCD1234', null],
+  ])('%s', (content, code) => {
+    expect(QH_Password.findCode(content)).toBe(code);
+  });
+});
+
+describe('shareText', () => {
+  it.each([
+    ['no title', undefined, '#穹禾CODE1234\n复制口令打开穹禾自动弹窗'],
+    [
+      '14 characters stay whole',
+      '一二三四五六七八九十一二三四',
+      '#穹禾CODE1234「一二三四五六七八九十一二三四」\n复制口令打开穹禾自动弹窗',
+    ],
+    [
+      '15 are cut to 14 and "..."',
+      '一二三四五六七八九十一二三四五',
+      '#穹禾CODE1234「一二三四五六七八九十一二三四...」\n复制口令打开穹禾自动弹窗',
+    ],
+  ])('%s', (_n, title, text) => {
+    expect(shareText('#穹禾CODE1234', title)).toBe(text);
+  });
+
+  it('copyThenAlert copies with its toast and shows the box "分享好友"', async () => {
+    render(<CustomDialogHost />);
+    await act(() => new QH_Password().copyThenAlert('#穹禾CODE1234', { title: '维达超韧抽纸4层加厚120抽整箱' }));
+    expect(clip).toBe('#穹禾CODE1234「维达超韧抽纸4层加厚120抽...」\n复制口令打开穹禾自动弹窗');
+    expect(screen.getByText('分享好友')).toBeVisible();
+  });
+});
+
+describe('create and parse', () => {
+  it('create writes the sharer into the caller map and sends the stored user id', async () => {
+    GlobalStatusData.setState({ inviteCode: 'QH100', customInviteCode: '', avatar: 'a.png', nickname: '阿禾' });
+    vi.mocked(httpRequest).mockResolvedValue('#穹禾NEWCODE88');
+    const rec = new QH_PasswordVideoPostData('101', 'cover.png', '省钱教程');
+    const code = await new QH_Password().create(QH_PasswordEvent.videoPost, { qhPasswordParam: rec });
+    expect(code).toBe('#穹禾NEWCODE88');
+    const [path, opts] = vi.mocked(httpRequest).mock.calls[0] as [string, HttpOptions];
+    expect(path).toBe('/AppCommandController/makeCommandController/method');
+    expect(opts.data).toStrictEqual({
+      userId: '7',
+      event: 'videoPost',
+      param: {
+        postId: '101',
+        coverImage: 'cover.png',
+        title: '省钱教程',
+        inviteCode: 'QH100',
+        avatar: 'a.png',
+        userName: '阿禾',
+      },
+    });
+  });
+
+  it('a custom invite code wins', async () => {
+    GlobalStatusData.setState({ inviteCode: 'QH100', customInviteCode: 'HE666' });
+    vi.mocked(httpRequest).mockResolvedValue(null);
+    const param: Record<string, unknown> = { product_id: '1' };
+    expect(await new QH_Password().create(QH_PasswordEvent.productInfo, { param })).toBeNull();
+    expect(param.inviteCode).toBe('HE666');
+  });
+
+  it('parse asks without the token and without toasts unless asked', async () => {
+    vi.mocked(httpRequest).mockResolvedValue({ event: 'productInfo', param: {} });
+    await new QH_Password().parse('#穹禾ABCD1234');
+    expect(vi.mocked(httpRequest).mock.calls[0]?.[1]).toMatchObject({
+      data: { command: '#穹禾ABCD1234' },
+      useToken: false,
+      loading: false,
+      showErrorMsg: false,
+    });
+  });
+});
+
+describe('the clipboard step', () => {
+  const resolved = {
+    event: 'productInfo',
+    param: {
+      userName: '小禾同学',
+      inviteCode: 'QH8888',
+      platform: 'taobao',
+      product_id: '689',
+      name: '维达抽纸',
+      screen_img: ['x.svg'],
+    },
+  };
+
+  it('ignores seven characters', async () => {
+    clip = '#穹禾ABC1234 快来';
+    expect(await checkClipboardShareCode()).toBe(false);
+    expect(httpRequest).not.toHaveBeenCalled();
+  });
+
+  it('asks before binding the sharer, then previews; "查看详情" empties the clipboard and opens the item', async () => {
+    GlobalStatusData.setState({ createTime: '2024-01-01', parentId: 0, inviteCode: 'QH100' });
+    clip = '#穹禾ABCD1234 复制口令打开穹禾';
+    vi.mocked(httpRequest).mockResolvedValue(resolved);
+    render(<CustomDialogHost />);
+    let done: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      done = checkClipboardShareCode();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText(BIND_QUESTION)).toBeVisible();
+    expect(bindCode).not.toHaveBeenCalled();
+    await act(async () => {
+      screen.getByText('确认').click();
+      await done;
+    });
+    expect(bindCode).toHaveBeenCalledWith('QH8888', { noFeel: true });
+    expect(screen.getByText('小禾同学 给你分享了')).toBeVisible();
+    await act(async () => {
+      screen.getByText('查看详情').click();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(clip).toBe('');
+    expect(toNamed).toHaveBeenCalledWith('/productGuideInfo', { plat: 'taobao', itemId: '689' }, { allowSame: true });
+  });
+
+  it('a refusal binds nothing; a user with an inviter is not asked', async () => {
+    GlobalStatusData.setState({ createTime: '2024-01-01', parentId: 0 });
+    clip = '#穹禾ABCD1234';
+    vi.mocked(httpRequest).mockResolvedValue(resolved);
+    render(<CustomDialogHost />);
+    let done: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      done = checkClipboardShareCode();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await act(async () => {
+      screen.getByText('取消').click();
+      await done;
+    });
+    expect(bindCode).not.toHaveBeenCalled();
+
+    CustomDialog.reset();
+    GlobalStatusData.setState({ parentId: 55 });
+    await act(() => checkClipboardShareCode());
+    expect(screen.queryByText(BIND_QUESTION)).toBeNull();
+    expect(screen.getByTestId('share-code-preview')).toBeVisible();
+  });
+});

@@ -1,0 +1,339 @@
+import { lifecycle } from '../../platform/lifecycle';
+import { currentRoute, offAllTo, toNamed } from '../../router/navigator';
+import { StrollHttp_old } from '../../pages/stroll/StrollHttp_old';
+import { copy, getClipboard, regExpResList } from '../api/default';
+import { UserHttp } from '../api/UserHttp';
+import { CustomAlert } from '../widgets/CustomAlert';
+import { ALERT_DEBOUNCE_MS, CustomDialog } from '../widgets/CustomDialog';
+import { CustomPopupBox } from '../widgets/CustomPopupBox';
+import { img } from '../widgets/img';
+import { BottomNavData } from './BottomNavData';
+import { GlobalStatusData, type GlobalStatusFields } from './GlobalStatusData';
+import { getLoginSta, httpRequest, HttpRequestOrigin } from './httpConfig';
+import { localStorage } from './localStorage';
+import { PrintDebug } from './PrintDebug';
+import './qhPassword.css';
+
+/**
+ * Share codes: "#穹禾" followed by eight or more capitals or digits, made and resolved by the server.
+ * The app builds the copied text, finds codes in text, shows the preview and opens the shared item.
+ */
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+export const QH_PasswordEvent = {
+  imagePost: { index: 0, event: 'imagePost' },
+  videoPost: { index: 1, event: 'videoPost' },
+  newShopInfo: { index: 2, event: 'newShopInfo' },
+  productInfo: { index: 3, event: 'productInfo' },
+} as const;
+
+export type QH_PasswordEvent = (typeof QH_PasswordEvent)[keyof typeof QH_PasswordEvent];
+
+export abstract class QH_PasswordParamProtoType {
+  abstract toJson(): JsonMap;
+}
+
+export class QH_PasswordImagePostData extends QH_PasswordParamProtoType {
+  constructor(
+    public postId: string,
+    public initData: JsonMap,
+    public coverImage: string | null,
+  ) {
+    super();
+  }
+  toJson(): JsonMap {
+    return { postId: this.postId, initData: this.initData, coverImage: this.coverImage };
+  }
+}
+
+export class QH_PasswordVideoPostData extends QH_PasswordParamProtoType {
+  constructor(
+    public postId: string,
+    public coverImage: string,
+    public title: string,
+  ) {
+    super();
+  }
+  toJson(): JsonMap {
+    return { postId: this.postId, coverImage: this.coverImage, title: this.title };
+  }
+}
+
+/** The community controllers a video code drives; the community pages set them while they live. */
+export const strollHooks: {
+  /** `strollPageGloData`: the community home page's tab index and its switch to tab 1. */
+  page: { readonly index: number; setTabIndex(): void } | null;
+  /** `strollVideoPasswordParseData`: the short-video list that shows videos opened from codes. */
+  videoList: { setList(list: unknown[]): void } | null;
+} = { page: null, videoList: null };
+
+export const PARSE_ALERT_TAG = 'qhPasswordParseAlert';
+const SHARE_TAIL = '\n复制口令打开穹禾自动弹窗';
+const TITLE_MAX = 14;
+
+/** The question asked before a code's sharer becomes the user's inviter. */
+export const BIND_QUESTION = '绑定邀请码后将成为Ta的下级，是否继续？';
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The text copied for a code: the code, the title in brackets (cut to 14), then the hint line. */
+export function shareText(code: string, title?: string | null): string {
+  let t = code;
+  if (title !== undefined && title !== null) {
+    const chars = Array.from(title);
+    const shown = chars.length > TITLE_MAX ? `${chars.slice(0, TITLE_MAX).join('')}...` : title;
+    t += `「${shown}」`;
+  }
+  return t + SHARE_TAIL;
+}
+
+function PreviewCard({ event, param }: { event: string; param: JsonMap }) {
+  const pic = (src: unknown, onClick?: () => void, play = false) => (
+    <div className="qh-pwd-pic" onClick={onClick} role={onClick ? 'button' : undefined}>
+      {img({ src: text(src), width: '100%', height: '100%', fit: 'cover' })}
+      {play ? (
+        <span className="qh-pwd-play" aria-hidden>
+          ▶
+        </span>
+      ) : null}
+    </div>
+  );
+  const caption = (t: unknown) => <div className="qh-pwd-caption">{text(t)}</div>;
+  switch (event) {
+    case 'imagePost':
+      return (
+        <>
+          {pic(param.coverImage, () => {
+            PrintDebug.json(param);
+          })}
+          {caption(isMap(param.initData) ? param.initData.title : '')}
+        </>
+      );
+    case 'videoPost':
+      return (
+        <div
+          role="button"
+          onClick={() => {
+            CustomDialog.close({ tag: PARSE_ALERT_TAG });
+            void new QH_Password().doEvent(event, param);
+          }}
+        >
+          {pic(param.coverImage, undefined, true)}
+          {caption(param.title)}
+        </div>
+      );
+    case 'newShopInfo':
+      return (
+        <>
+          {pic(param.cover)}
+          {caption(param.title)}
+        </>
+      );
+    case 'productInfo':
+      return (
+        <>
+          {pic(Array.isArray(param.screen_img) ? param.screen_img[0] : undefined)}
+          {caption(param.name)}
+        </>
+      );
+    default:
+      return null;
+  }
+}
+
+function TakeResAlert({ event, param }: { event: string; param: JsonMap }) {
+  return (
+    <div className="qh-pwd-alert" data-testid="share-code-preview">
+      <div className="qh-pwd-head">
+        {img({ src: text(param.avatar), width: 32, height: 32, fit: 'cover', style: { borderRadius: '50%' } })}
+        <div className="qh-pwd-who">{`${text(param.userName)} 给你分享了`}</div>
+      </div>
+      <div className="qh-pwd-card">
+        <PreviewCard event={event} param={param} />
+      </div>
+      <button
+        type="button"
+        className="qh-pwd-go"
+        onClick={() => {
+          void (async () => {
+            await copy('');
+            CustomDialog.close({ tag: PARSE_ALERT_TAG });
+            await new QH_Password().doEvent(event, param);
+          })();
+        }}
+      >
+        查看详情
+      </button>
+    </div>
+  );
+}
+
+export class QH_Password {
+  /** The share-code pattern (the first match in a text is the code). */
+  static readonly match = /#穹禾[0-9A-Z]{8,}/;
+
+  readonly user: GlobalStatusFields = GlobalStatusData.getState();
+  readonly userId: unknown = new localStorage().get('userId') ?? null;
+
+  /** The first share code in a text, or null. */
+  static findCode(content: string | null | undefined): string | null {
+    if (!content) return null;
+    return regExpResList(content, QH_Password.match)[0] ?? null;
+  }
+
+  /** Makes a code on the server; the sharer's invite code, avatar and nickname go with it. */
+  async create(
+    event: QH_PasswordEvent,
+    { param, qhPasswordParam }: { param?: JsonMap | null; qhPasswordParam?: QH_PasswordParamProtoType | null } = {},
+  ): Promise<string | null> {
+    const map = param ?? qhPasswordParam?.toJson();
+    if (!map) throw new TypeError('需要口令参数');
+    map.inviteCode = this.user.customInviteCode !== '' ? this.user.customInviteCode : this.user.inviteCode;
+    map.avatar = this.user.avatar;
+    map.userName = this.user.nickname;
+    const res = await httpRequest('/AppCommandController/makeCommandController/method', {
+      origin: HttpRequestOrigin.qhKdw_ed1QH,
+      data: { userId: this.userId, event: event.event, param: map },
+    });
+    return typeof res === 'string' ? res : null;
+  }
+
+  /** Copies the share text with its toast and shows it in the bottom box "分享好友". */
+  async copyThenAlert(code: string, { title }: { title?: string | null } = {}): Promise<void> {
+    const t = shareText(code, title);
+    await copy(t, { message: '复制口令成功,快去分享吧~' });
+    void CustomDialog.alert(() => (
+      <div className="qh-pwd-bottom">
+        <CustomPopupBox title="分享好友" contentHeight={96} alignment="bottomCenter">
+          <div className="qh-pwd-share-text">{t}</div>
+        </CustomPopupBox>
+      </div>
+    ));
+  }
+
+  /** What a code stands for: {event, param}, or null. A visitor may ask. */
+  async parse(code: string, { showError = false }: { showError?: boolean } = {}): Promise<JsonMap | null> {
+    const res = await httpRequest('/AppCommandController/wakeCommandController/method', {
+      origin: HttpRequestOrigin.qhKdw_ed1QH,
+      data: { command: code },
+      useToken: false,
+      loading: false,
+      showErrorMsg: showError,
+    });
+    return isMap(res) ? res : null;
+  }
+
+  /** The preview of a resolved code; one at a time. */
+  takeResAlert(event: string, param: JsonMap): void {
+    void CustomDialog.alert(() => <TakeResAlert event={event} param={param} />, {
+      tag: PARSE_ALERT_TAG,
+      keepSingle: true,
+    });
+  }
+
+  /** Opens the shared item. */
+  async doEvent(event: string, param: JsonMap): Promise<void> {
+    switch (event) {
+      case 'imagePost':
+        void toNamed(
+          '/strollPostInfo',
+          { articleID: text(param.postId), initData: param.initData },
+          { allowSame: true },
+        );
+        return;
+      case 'videoPost': {
+        const post = await new StrollHttp_old().checkPostInfo(text(param.postId));
+        if (post === null) return;
+        if (currentRoute() !== '/home') offAllTo('/home');
+        BottomNavData.jumpTo(1);
+        let page = strollHooks.page;
+        if (!page) {
+          await wait(800);
+          page = strollHooks.page;
+        }
+        if (!page) return;
+        if (page.index !== 1) page.setTabIndex();
+        await wait(500);
+        strollHooks.videoList?.setList([post]);
+        return;
+      }
+      case 'productInfo':
+        void toNamed(
+          '/productGuideInfo',
+          { plat: text(param.platform), itemId: text(param.product_id) },
+          { allowSame: true },
+        );
+        return;
+      case 'newShopInfo':
+        void toNamed('/newShopInfo', { articleID: text(param.unique_id) }, { allowSame: true });
+        return;
+      default:
+        return;
+    }
+  }
+}
+
+/** Asks before the sharer becomes the user's inviter; binds only on "确认". */
+async function offerInviter(inviteCode: string): Promise<void> {
+  const yes = await CustomDialog.alert<boolean>(() => (
+    <CustomAlert
+      child={<div style={{ textAlign: 'center' }}>{BIND_QUESTION}</div>}
+      onCancel={() => {
+        CustomDialog.close({ result: false });
+      }}
+      onConfirm={() => {
+        CustomDialog.close({ result: true });
+      }}
+    />
+  ));
+  if (yes === true) await UserHttp.bindCode(inviteCode, { noFeel: true });
+}
+
+/**
+ * The share-code step of the clipboard check (when the app returns to the foreground): a code in the
+ * clipboard is resolved and previewed; a sharer who would become the user's inviter is bound only
+ * after the user agrees. Answers whether the clipboard held a code.
+ */
+export async function checkClipboardShareCode(): Promise<boolean> {
+  if (!getLoginSta() || currentRoute() === '/batchLink') return false;
+  if (GlobalStatusData.getState().createTime === '') await UserHttp.syncUserInfo();
+  if (GlobalStatusData.getState().iscloseClipboard) return false;
+  const code = QH_Password.findCode(await getClipboard());
+  if (!code) return false;
+  const pwd = new QH_Password();
+  const res = await pwd.parse(code);
+  if (!res) return true;
+  const param = isMap(res.param) ? res.param : {};
+  const inviteCode = text(param.inviteCode);
+  const me = GlobalStatusData.getState();
+  const own = inviteCode === me.inviteCode || inviteCode === me.customInviteCode;
+  if (me.parentId === 0 && inviteCode !== '' && !own && me.createTime !== '') {
+    await offerInviter(inviteCode);
+    // A dialog asked for right after another is dropped by the overlay's debounce.
+    await wait(ALERT_DEBOUNCE_MS);
+  }
+  pwd.takeResAlert(text(res.event), param);
+  return true;
+}
+
+/**
+ * Runs the share-code step each time the app returns to the foreground; answers the remover. The
+ * clipboard check of the home search box calls `checkClipboardShareCode` itself instead.
+ */
+export function watchShareCodesOnResume(): () => void {
+  return lifecycle.addListener((state) => {
+    if (state !== 'resumed') return;
+    checkClipboardShareCode().catch((e: unknown) => {
+      PrintDebug.error(e);
+    });
+  });
+}
