@@ -1,0 +1,428 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { PictureOutline } from 'antd-mobile-icons';
+import { back, toNamed } from '../../router/navigator';
+import { img } from './img';
+import { RoundButton } from './RoundButton';
+import { edge, type Edge } from './kitStyle';
+import './AppOccupy.css';
+
+/** What a page shows in place of content: skeletons while loading, empty states, the start picture. */
+
+export const AppOccupy_Shimmer = {
+  iconOnTxt: 'iconOnTxt',
+  waterFallGoods: 'waterFallGoods',
+  itemCard: 'itemCard',
+  goodInfoPage: 'goodInfoPage',
+  orderItem: 'orderItem',
+  miniCard: 'miniCard',
+} as const;
+export type AppOccupy_Shimmer = (typeof AppOccupy_Shimmer)[keyof typeof AppOccupy_Shimmer];
+
+interface SceneInfo {
+  index: number;
+  picture: string;
+  text: string;
+}
+
+const SCENES = {
+  def: { index: 0, picture: 'images/occupy/11.png', text: '这里什么也没有' },
+  hi: { index: 1, picture: 'images/occupy/hi.png', text: '这里什么也没有' },
+  network: { index: 2, picture: 'images/occupy/notNetwork.png', text: '网络开小差了' },
+  locationFail: { index: 3, picture: 'images/occupy/location_fail.png', text: '无法获取到您的位置信息' },
+  recard: { index: 4, picture: 'images/occupy/empty_recard.png', text: '这里什么也没有' },
+  cart: { index: 5, picture: 'images/occupy/empty_cart.png', text: '空空如也' },
+  search: { index: 6, picture: 'images/occupy/empty_search.png', text: '未搜索到内容' },
+  fans: { index: 7, picture: 'images/occupy/empty_fans.png', text: '尚未拥有粉丝' },
+  news: { index: 8, picture: 'images/occupy/empty_news.png', text: '暂无未读信息' },
+  OMG: { index: 9, picture: 'images/occupy/OMG.png', text: '这里什么也没有' },
+  empty404: { index: 10, picture: 'images/occupy/404.png', text: '这里什么也没有' },
+  xianbao: { index: 11, picture: 'images/occupy/9.png', text: '线报正在整理中...' },
+  jiankong: { index: 12, picture: 'images/occupy/10.png', text: '暂无监控内容' },
+  taolijin: { index: 13, picture: 'images/occupy/11.png', text: '未设置淘礼金' },
+  qingdan: { index: 14, picture: 'images/occupy/12.png', text: '暂无商品清单' },
+} as const satisfies Record<string, SceneInfo>;
+
+export type AppOccupy_EmptyScene = keyof typeof SCENES;
+
+export const AppOccupy_EmptyScene = Object.fromEntries(Object.keys(SCENES).map((k) => [k, k])) as {
+  [K in AppOccupy_EmptyScene]: K;
+};
+
+export function sceneInfo(scene: AppOccupy_EmptyScene): SceneInfo {
+  return SCENES[scene];
+}
+
+/** "AppOccupy_EmptyScene.def", "AppOccupy_Shimmer.itemCard". */
+export function occupyText(member: AppOccupy_EmptyScene | AppOccupy_Shimmer): string {
+  return member in SCENES ? `AppOccupy_EmptyScene.${member}` : `AppOccupy_Shimmer.${member}`;
+}
+
+// ---- grey shapes -------------------------------------------------------------------------------------
+
+/** A grey bar W x H (a number width, or the full column width). */
+function bar(width: number | '100%', height: number, radius = 0): ReactNode {
+  return <div className="qh-sm-shape" style={{ width, height, borderRadius: radius, flex: 'none' }} />;
+}
+const full = (height: number, radius = 0) => bar('100%', height, radius);
+const circle = (d: number) => (
+  <div className="qh-sm-shape" style={{ width: d, height: d, borderRadius: '50%', flex: 'none' }} />
+);
+const square = (s: number) => (
+  <div className="qh-sm-shape" style={{ width: s, height: s, borderRadius: 10, flex: 'none' }} />
+);
+const gap = (h: number) => <div style={{ height: h, width: h, flex: 'none' }} />;
+
+const row = (children: ReactNode, style?: CSSProperties) => (
+  <div style={{ display: 'flex', alignItems: 'center', ...style }}>{children}</div>
+);
+const col = (children: ReactNode, style?: CSSProperties) => (
+  <div style={{ display: 'flex', flexDirection: 'column', ...style }}>{children}</div>
+);
+const card = (padding: number, children: ReactNode) => (
+  <div className="qh-sm-card" style={{ padding, marginBottom: padding }}>
+    {children}
+  </div>
+);
+
+function Shimmer({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div className="qh-shimmer" style={style}>
+      {children}
+    </div>
+  );
+}
+
+function IconOnTxtSm() {
+  return (
+    <Shimmer style={{ padding: '6px 0' }}>
+      {col(
+        <>
+          {circle(42)}
+          {gap(6)}
+          {bar(52, 14)}
+        </>,
+        { alignItems: 'center' },
+      )}
+    </Shimmer>
+  );
+}
+
+function WaterFallGoodsSm() {
+  const cell = (
+    <div className="qh-sm-wf-cell">
+      <Shimmer>
+        {full(130, 10)}
+        <div style={{ padding: 8 }}>
+          {row(
+            <>
+              {circle(22)}
+              {gap(4)}
+              <div style={{ flex: 1 }}>{full(16, 10)}</div>
+            </>,
+          )}
+          {gap(4)}
+          {full(16, 10)}
+          {gap(4)}
+          {bar(90, 14, 10)}
+          {row(
+            <>
+              {bar(60, 20, 10)}
+              {circle(28)}
+            </>,
+            { justifyContent: 'space-between' },
+          )}
+        </div>
+      </Shimmer>
+    </div>
+  );
+  return row(
+    <>
+      {cell}
+      {gap(10)}
+      {cell}
+    </>,
+    { alignItems: 'flex-start' },
+  );
+}
+
+function ItemCardSm() {
+  return card(
+    10,
+    <Shimmer>
+      {row(
+        <>
+          {square(100)}
+          {gap(10)}
+          {col(
+            <>
+              {full(18)}
+              {gap(6)}
+              {full(18)}
+              {gap(24)}
+              {row(
+                <>
+                  {bar(100, 22)}
+                  {circle(36)}
+                </>,
+                { justifyContent: 'space-between' },
+              )}
+            </>,
+            { flex: 1 },
+          )}
+        </>,
+        { alignItems: 'flex-start' },
+      )}
+    </Shimmer>,
+  );
+}
+
+function GoodInfoSm() {
+  const box = (content: ReactNode) => (
+    <div className="qh-sm-card" style={{ padding: 12, marginBottom: 12 }}>
+      {content}
+    </div>
+  );
+  return col(
+    <>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div className="qh-sm-picture">
+          <PictureOutline fontSize={64} color="#EEEEEE" />
+        </div>
+        <div style={{ padding: 12 }}>
+          {box(
+            <Shimmer>
+              {row(
+                <>
+                  {bar(100, 24)}
+                  {bar(60, 18)}
+                </>,
+                { justifyContent: 'space-between' },
+              )}
+              {gap(8)}
+              {row(
+                <>
+                  {circle(20)}
+                  {gap(6)}
+                  {bar(50, 16)}
+                </>,
+              )}
+              {gap(12)}
+              {full(18)}
+              {gap(4)}
+              {bar(200, 18)}
+              {gap(8)}
+              {row(
+                <>
+                  {bar(120, 12)}
+                  {bar(60, 12)}
+                </>,
+                { justifyContent: 'space-between' },
+              )}
+            </Shimmer>,
+          )}
+          {box(
+            <Shimmer>
+              {row(
+                <>
+                  {circle(42)}
+                  {gap(10)}
+                  {col(
+                    <>
+                      {bar(120, 18)}
+                      {gap(8)}
+                      {bar(60, 14)}
+                    </>,
+                  )}
+                </>,
+              )}
+              {gap(12)}
+              {full(14)}
+              {gap(4)}
+              {bar(200, 14)}
+              {gap(16)}
+              {bar(100, 20)}
+            </Shimmer>,
+          )}
+          <ItemCardSm />
+        </div>
+      </div>
+      <div style={{ background: '#fff', padding: '12px 16px 28px' }}>
+        <Shimmer>
+          {row(
+            <>
+              {circle(40)}
+              {gap(12)}
+              {circle(40)}
+              {gap(12)}
+              {circle(40)}
+              {gap(12)}
+              <div className="qh-sm-shape" style={{ flex: 1, height: 40, borderRadius: 100 }} />
+            </>,
+          )}
+        </Shimmer>
+      </div>
+    </>,
+    { height: '100%', minHeight: '100vh', background: '#F8F8F8' },
+  );
+}
+
+function OrderItemSm() {
+  return card(
+    10,
+    <Shimmer>
+      {col(
+        <>
+          {row(
+            <>
+              {circle(20)}
+              {gap(8)}
+              {bar(100, 14)}
+            </>,
+          )}
+          {gap(8)}
+          {row(
+            <>
+              {square(62)}
+              {gap(8)}
+              {col(
+                <>
+                  {full(16)}
+                  {gap(4)}
+                  {full(16)}
+                  {gap(8)}
+                  {bar(60, 16)}
+                </>,
+                { flex: 1 },
+              )}
+            </>,
+            { alignItems: 'flex-start' },
+          )}
+          {gap(10)}
+          {row(
+            <>
+              {bar(80, 36)}
+              {gap(40)}
+              {bar(80, 36)}
+            </>,
+          )}
+          {gap(10)}
+          {bar(200, 18)}
+        </>,
+        { alignItems: 'flex-start' },
+      )}
+    </Shimmer>,
+  );
+}
+
+function MiniCardSm() {
+  return card(
+    12,
+    <Shimmer>
+      {row(
+        <>
+          {circle(46)}
+          {gap(10)}
+          {col(
+            <>
+              {full(16)}
+              {gap(8)}
+              {bar(100, 16)}
+            </>,
+            { flex: 1 },
+          )}
+          {gap(10)}
+        </>,
+      )}
+    </Shimmer>,
+  );
+}
+
+const SKELETONS: Record<AppOccupy_Shimmer, () => ReactNode> = {
+  iconOnTxt: () => <IconOnTxtSm />,
+  waterFallGoods: () => <WaterFallGoodsSm />,
+  itemCard: () => <ItemCardSm />,
+  goodInfoPage: () => <GoodInfoSm />,
+  orderItem: () => <OrderItemSm />,
+  miniCard: () => <MiniCardSm />,
+};
+
+// ---- builders ----------------------------------------------------------------------------------------
+
+export interface EmptyOptions {
+  child?: ReactNode;
+  /** Default 80 above and below. */
+  margin?: Edge;
+  scene?: AppOccupy_EmptyScene;
+  tapButton?: ReactNode;
+  title?: string;
+}
+
+export const AppOccupy = {
+  /** A child under the shimmer, or (with `type`) the skeleton of that kind. */
+  shimmer({ child, type }: { child?: ReactNode; type?: AppOccupy_Shimmer | null } = {}): ReactNode {
+    if (type) {
+      return (
+        <div data-testid={`skeleton-${type}`} className="qh-skeleton">
+          {SKELETONS[type]()}
+        </div>
+      );
+    }
+    return <Shimmer>{child}</Shimmer>;
+  },
+
+  empty({ child, margin = { top: 80, bottom: 80 }, scene = 'def', tapButton, title }: EmptyOptions = {}): ReactNode {
+    const info = SCENES[scene];
+    return (
+      <div className="qh-empty" style={{ margin: edge(margin) }} data-testid="app-occupy-empty" data-scene={scene}>
+        {child ?? img({ src: info.picture, width: 72, fit: 'contain', alt: '' })}
+        <div style={{ height: 16 }} />
+        <div className="qh-empty-text">{title ?? info.text}</div>
+        {tapButton ? (
+          <>
+            <div style={{ height: 16 }} />
+            {tapButton}
+          </>
+        ) : null}
+      </div>
+    );
+  },
+
+  inviteCode(): ReactNode {
+    return (
+      <div className="qh-empty" style={{ margin: '80px 0' }} data-testid="app-occupy-invite">
+        {img({ src: 'images/occupy/hi.png', width: 72, fit: 'contain', alt: '' })}
+        <div style={{ height: 24 }} />
+        <div className="qh-empty-text">该功能需要填写邀请码才可开启</div>
+        <div style={{ height: 24 }} />
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
+          <RoundButton
+            text="返回"
+            width={76}
+            height={40}
+            textColor="#363534"
+            bgColor="#EEEEEE"
+            onTap={() => {
+              back();
+            }}
+          />
+          <RoundButton
+            text="去开启"
+            width={76}
+            height={40}
+            onTap={() => {
+              void toNamed('/customCode');
+            }}
+          />
+        </div>
+      </div>
+    );
+  },
+
+  appOpenSplash(): ReactNode {
+    return (
+      <div className="qh-splash" data-testid="app-open-splash">
+        {img({ src: 'images/appOpenSplash.jpg', width: '100%', height: '100%', fit: 'cover', alt: '' })}
+      </div>
+    );
+  },
+};
