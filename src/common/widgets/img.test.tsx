@@ -75,20 +75,31 @@ describe('img', () => {
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue(new Response(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })));
     const { container } = render(
-      img({ src: 'https://img.example.com/h.png', headers: { Referer: 'https://m.example.com/' }, width: 50 }),
+      img({ src: 'https://img.example.com/h.png', headers: { 'X-Client': 'qionghe' }, width: 50 }),
     );
     await waitFor(() => {
       expect(container.querySelector('img')).not.toBeNull();
     });
     const [url, init] = fetchSpy.mock.calls[0] ?? [];
     expect(url).toBe('https://img.example.com/h.png');
-    expect((init as RequestInit).headers).toEqual({ Referer: 'https://m.example.com/' });
+    expect((init as RequestInit).headers).toEqual({ 'X-Client': 'qionghe' });
     const el = container.querySelector('img') as HTMLImageElement;
     expect(el.getAttribute('src')).toMatch(/^blob:/);
     // Nothing is drawn until the picture has loaded; then it fades in.
     expect(el.style.opacity).toBe('0');
     fireEvent.load(el);
     expect((container.querySelector('img') as HTMLImageElement).style.opacity).toBe('1');
+  });
+
+  it('headers a browser cannot set are dropped; with none left the picture loads as a plain cached image', () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    vi.spyOn(PrintDebug, 'debug').mockImplementation(() => undefined);
+    const { container } = render(
+      img({ src: 'https://img.example.com/r.png', headers: { Referer: 'https://m.example.com/' }, width: 50 }),
+    );
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.example.com/r.png');
+    expect(container.querySelector('[data-img="cached"]')).not.toBeNull();
   });
 
   it('a failed cached download logs the cache line with the URL and shows the placeholder', async () => {

@@ -158,6 +158,25 @@ function NetPicture(p: BaseProps & { logPrefix: string; source: string }) {
   );
 }
 
+/** Headers a browser will not let a page set; a download drops them rather than fail. */
+const UNSENDABLE = new Set(['referer', 'user-agent', 'cookie', 'host', 'origin', 'connection', 'content-length']);
+
+const toldDropped = new Set<string>();
+
+/** The headers of a picture download that a browser can send, or null when none are left. */
+export function sendableHeaders(headers: Record<string, string> | null | undefined): Record<string, string> | null {
+  if (!headers) return null;
+  const kept = Object.entries(headers).filter(([k]) => !UNSENDABLE.has(k.toLowerCase()));
+  const names = Object.keys(headers).join(',');
+  if (kept.length < Object.keys(headers).length && !toldDropped.has(names)) {
+    toldDropped.add(names);
+    PrintDebug.debug(
+      `图片请求头 ${Object.keys(headers).join(',')} 在浏览器中只能发送 ${kept.map(([k]) => k).join(',') || '无'}`,
+    );
+  }
+  return kept.length ? Object.fromEntries(kept) : null;
+}
+
 /** Downloads with headers are shared by every element showing the same picture. */
 const headerDownloads = new Map<string, Promise<string>>();
 const MAX_HEADER_DOWNLOADS = 200;
@@ -226,6 +245,7 @@ function useHeaderDownload(
 /** Cached loader: nothing while it loads, then a 200 ms fade-in; the outgoing picture fades out. */
 function CachedPicture(p: Omit<BaseProps, 'url'> & { source: string; headers?: Record<string, string> | null }) {
   const dl = useHeaderDownload(p.source, p.headers);
+
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [outgoing, setOutgoing] = useState<string | null>(null);
@@ -398,7 +418,7 @@ function ImgView({
         />
       );
     case 'cached':
-      return <CachedPicture {...base} source={src as string} headers={headers} />;
+      return <CachedPicture {...base} source={src as string} headers={sendableHeaders(headers)} />;
     case 'asset':
       return <Picture {...base} url={assetUrl(src as string)} />;
     case 'bytes':
