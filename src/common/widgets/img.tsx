@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { PrintDebug } from '../utils/PrintDebug';
 import { px, type Length } from './kitStyle';
+import './kit.css';
 
 /**
  * The one picture element: assets, URLs, bytes and files, bitmaps, SVG and AVIF. Every failure of a
