@@ -209,3 +209,29 @@ describe('CustomDialog and the back key', () => {
     expect(openDialogs()).toHaveLength(0);
   });
 });
+
+describe('CustomDialog.close as a button callback', () => {
+  beforeEach(() => {
+    CustomDialog.reset();
+    render(<CustomDialogHost />);
+  });
+  afterEach(() => {
+    act(() => {
+      CustomDialog.reset();
+    });
+  });
+
+  it('handed straight to onClick it does the plain close and resolves with nothing', async () => {
+    let done: Promise<unknown> | undefined;
+    act(() => {
+      done = CustomDialog.alert(() => (
+        <button type="button" onClick={CustomDialog.close}>
+          知道了
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByRole('button', { name: '知道了' }));
+    expect(openDialogs()).toHaveLength(0);
+    await expect(done).resolves.toBeUndefined();
+  });
+});

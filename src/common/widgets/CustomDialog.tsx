@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode, type SyntheticEvent } from 'react';
 import { create } from 'zustand';
 import { backKey } from '../../platform/backKey';
 import { BottomSheet, type BottomPopupBuilder, type BottomPopupOptions } from './BottomSheet';
@@ -179,7 +179,9 @@ export const CustomDialog = {
    * Without a tag: the loading indicator if shown, else the topmost dialog. With a tag: the topmost
    * dialog of that tag. `result` goes to the awaiting `alert`.
    */
-  close({ result, tag }: CloseOptions = {}): void {
+  close: (opts?: CloseOptions | Event | SyntheticEvent): void => {
+    // Handed straight to a button (`onClick={CustomDialog.close}`) it receives the click: a plain close.
+    const { result, tag } = opts && !(opts instanceof Event) && !('nativeEvent' in opts) ? opts : ({} as CloseOptions);
     const { loading, dialogs } = useCustomDialogStore.getState();
     if (tag === undefined || tag === null) {
       if (loading !== null) {
