@@ -26,7 +26,10 @@ const PICTURES: { path: string; width: number; height: number; svg: string }[] =
     width: 72,
     height: 72,
     svg: icon(
-      stroke(INK, 'M4.5 5.5h15a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17V7a1.5 1.5 0 0 1 1.5-1.5z') +
+      stroke(
+        INK,
+        'M4.5 5.5h15a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17V7a1.5 1.5 0 0 1 1.5-1.5z',
+      ) +
         stroke(INK, 'M3.5 16l5-4.6 3.6 3.2 2.6-2.2 5.8 4.6') +
         '<circle cx="15.6" cy="9.4" r="1.6" fill="none" stroke="' +
         INK +
@@ -81,8 +84,10 @@ const PICTURES: { path: string; width: number; height: number; svg: string }[] =
     width: 72,
     height: 72,
     svg: icon(
-      stroke(INK, 'M8.5 8.5h10a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5h-10A1.5 1.5 0 0 1 7 19v-9a1.5 1.5 0 0 1 1.5-1.5z') +
-        stroke(INK, 'M16.5 5.5v-.4A1.1 1.1 0 0 0 15.4 4H5.1A1.1 1.1 0 0 0 4 5.1v10.3a1.1 1.1 0 0 0 1.1 1.1h.4'),
+      stroke(
+        INK,
+        'M8.5 8.5h10a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5h-10A1.5 1.5 0 0 1 7 19v-9a1.5 1.5 0 0 1 1.5-1.5z',
+      ) + stroke(INK, 'M16.5 5.5v-.4A1.1 1.1 0 0 0 15.4 4H5.1A1.1 1.1 0 0 0 4 5.1v10.3a1.1 1.1 0 0 0 1.1 1.1h.4'),
     ),
   },
   {
@@ -109,9 +114,7 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const p of PICTURES) {
     await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${p.svg}</body></html>`,
-    );
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     const out = join(root, p.path);
     mkdirSync(dirname(out), { recursive: true });
