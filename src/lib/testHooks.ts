@@ -1,6 +1,8 @@
 import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../common/utils/httpConfig';
 import { flushStorage, localStorage } from '../common/utils/localStorage';
 import { ConsoleLogger } from '../common/utils/PrintDebug';
+// Registers the dialog hooks (`showCustomAlert`) even before any page has loaded the alert card.
+import '../common/widgets/CustomAlert';
 
 /**
  * Loaded only by builds outside production (`--mode e2e`, the dev server): lets a browser journey make
