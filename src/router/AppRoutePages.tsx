@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
+import { guardedComponent, guardLoader, keepDecision, needLoginTo } from './loginGuard';
+import { NotFound404 } from './NotFound404';
 
 /**
  * The route table: every page that other code opens by name. Names are matched exactly,
@@ -12,6 +14,11 @@ export interface AppRoute {
   page: () => Promise<ComponentType>;
   /** A visitor gets the login page in this page's place. */
   guarded?: boolean;
+  /**
+   * A further check of a guarded route, after the login test (a profile role, say); when it fails,
+   * a logged-in user gets the not-found page. Decided, like the login, when the route is pushed.
+   */
+  allow?: () => boolean | Promise<boolean>;
   /** Opens without the slide transition. */
   noTransition?: boolean;
 }
@@ -21,23 +28,51 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
   return async (): Promise<ComponentType> => (await load())[exportName] as ComponentType;
 }
 
+/** The page of a guarded name whose own page this build does not have yet. */
+const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
+
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
+  { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages') },
+  { name: '/login', page: lazyPage(() => import('../pages/login/LoginPage'), 'LoginPage') },
+  { name: '/login/phoneLogin', page: lazyPage(() => import('../pages/login/phoneLogin'), '_phoneLogin') },
+  { name: '/login/passwordLogin', page: lazyPage(() => import('../pages/login/phoneLogin'), '_passwordLogin') },
+  { name: '/login/verificaRegister', page: lazyPage(() => import('../pages/login/phoneLogin'), '_verificaRegister') },
+  { name: '/login/resetPassword', page: lazyPage(() => import('../pages/login/phoneLogin'), '_resetPassword') },
+  {
+    name: '/login/confirmReset_login',
+    page: lazyPage(() => import('../pages/login/phoneLogin'), '_confirmReset_login'),
+  },
+  // The four guarded names; each page's issue puts its page in place of notBuiltYet.
+  { name: '/priceMonitor', page: notBuiltYet, guarded: true },
+  { name: '/batchLink', page: notBuiltYet, guarded: true },
+  { name: '/cloudIndex', page: notBuiltYet, guarded: true },
+  { name: '/tbCashGift', page: notBuiltYet, guarded: true },
+  // "/Admin_ScretOrderExamine" (code-word review) is to be guarded by the login and the profile's
+  // role: `guarded: true, allow: () => <the role test>`.
 ];
 
 export const AppRoutePages = {
   routers: init_routers,
+  /** The page when the login test passes now, else the login page. */
+  needLoginTo,
   find(name: string): AppRoute | undefined {
     return init_routers.find((r) => r.name === name);
   },
 };
 
-export function routeObjects(guard: (route: AppRoute) => RouteObject['loader'] | undefined): RouteObject[] {
+export function routeObjects(
+  guard: (route: AppRoute) => RouteObject['loader'] | undefined = guardLoader,
+): RouteObject[] {
   return AppRoutePages.routers.map((r) => ({
     path: r.name,
     caseSensitive: true,
     loader: guard(r),
+    shouldRevalidate: r.guarded ? keepDecision : undefined,
     handle: { route: r },
-    lazy: async () => ({ Component: await r.page() }),
+    lazy: async () => {
+      const Page = await r.page();
+      return { Component: r.guarded ? guardedComponent(Page) : Page };
+    },
   }));
 }

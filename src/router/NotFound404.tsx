@@ -1,14 +1,20 @@
-import { NavBar } from 'antd-mobile';
-import { back } from './navigator';
+import { SafeArea } from 'antd-mobile';
+import { AppOccupy } from '../common/widgets/AppOccupy';
+import { CustomBackButton } from '../common/widgets/RoundButton';
+import './NotFound404.css';
 
-/** Shown for every route name the table lacks. */
+/** Shown for every route name the table lacks, and for a bottom tab whose page this build lacks. */
 export function NotFound404() {
   return (
     <div className="qh-page">
-      <NavBar onBack={() => back()}>访问失败</NavBar>
+      <SafeArea position="top" />
+      <div className="qh-nf-bar">
+        <CustomBackButton />
+        <div className="qh-nf-title">访问失败</div>
+        <div style={{ width: 40 }} />
+      </div>
       <div className="qh-center-fill" data-testid="not-found">
-        <img src="/images/empty/empty404.svg" alt="" width={160} height={160} />
-        <div className="qh-empty-title">该页面不存在</div>
+        {AppOccupy.empty({ scene: 'empty404', title: '该页面不存在' })}
       </div>
     </div>
   );

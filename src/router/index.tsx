@@ -12,7 +12,7 @@ export function buildRoutes(): RouteObject[] {
       HydrateFallback: () => <DotLoading />,
       children: [
         { path: '/', loader: () => redirect('/home') },
-        ...routeObjects(() => undefined),
+        ...routeObjects(),
         { path: '/NotFound404', Component: NotFound404 },
         { path: '*', Component: NotFound404 },
       ],

@@ -19,6 +19,18 @@ let nextId = 1;
 /** navIds of the pages pushed by `toNamed`, bottom first, mirrored from the history. */
 const stack: number[] = [];
 const pending = new Map<number, (result: unknown) => void>();
+/** Route name of each page pushed by `toNamed` or `offAllTo`. */
+const names = new Map<number, string>();
+/** The page the app was opened on (no navId), below every pushed page. */
+let rootName = '';
+/** History index of that page. */
+let rootIdx = 0;
+
+function historyIdx(): number | undefined {
+  return (window.history.state as { idx?: number } | null)?.idx;
+}
+/** Called at each change of the current location. */
+const locationWaiters = new Set<() => void>();
 
 function settle(navId: number, result: unknown) {
   const resolve = pending.get(navId);
@@ -35,7 +47,10 @@ function stateOf(loc: { state: unknown }): NavState {
 
 export function bindRouter(r: AppRouter): void {
   router = r;
+  rootName = r.state.location.pathname;
+  rootIdx = historyIdx() ?? 0;
   r.subscribe((st) => {
+    if (st.navigation.state === 'idle') for (const w of [...locationWaiters]) w();
     if ((st.historyAction as string) !== 'POP') return;
     const id = stateOf(st.location).navId;
     // Browser back or a system back gesture: pages above the current one are gone.
@@ -72,6 +87,7 @@ export function toNamed<R = unknown>(
     if (top !== undefined) settle(top, undefined);
   }
   stack.push(navId);
+  names.set(navId, path ?? name);
   const done = new Promise<R | undefined>((resolve) => {
     pending.set(navId, (r) => {
       resolve(r as R | undefined);
@@ -81,9 +97,27 @@ export function toNamed<R = unknown>(
   return done;
 }
 
-/** Leave the current page, handing `result` to whoever awaits its `toNamed`. */
-export function back(result?: unknown): void {
-  if (!router) return;
+/** Resolves once the router has settled on a location that passes `test` (or after a second). */
+function settled(test: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      locationWaiters.delete(check);
+      clearTimeout(timer);
+      resolve();
+    };
+    const check = () => {
+      if (test()) done();
+    };
+    const timer = setTimeout(done, 1000);
+    locationWaiters.add(check);
+  });
+}
+
+/** Leave the current page, handing `result` to whoever awaits its `toNamed`; resolves once left. */
+export function back(result?: unknown): Promise<void> {
+  if (!router) return Promise.resolve();
+  const from = router.state.location.key;
+  const left = settled(() => router?.state.location.key !== from);
   const id = stateOf(router.state.location).navId;
   if (id !== undefined && stack[stack.length - 1] === id) {
     stack.pop();
@@ -94,6 +128,39 @@ export function back(result?: unknown): void {
   } else {
     void router.navigate('/home', { replace: true });
   }
+  return left;
+}
+
+/**
+ * Close pages until the page named `name` is current. When it is not among the pages below, it is
+ * opened as the only page. Resolves once the router is there.
+ */
+export function popUntil(name: string): Promise<void> {
+  if (!router) return Promise.resolve();
+  const r = router;
+  if (r.state.location.pathname === name) return Promise.resolve();
+  let at = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const id = stack[i];
+    if (id !== undefined && names.get(id) === name) {
+      at = i;
+      break;
+    }
+  }
+  const idx = historyIdx();
+  const steps =
+    at >= 0
+      ? stack.length - 1 - at
+      : rootName === name && idx !== undefined && idx - rootIdx === stack.length
+        ? stack.length
+        : -1;
+  if (steps <= 0) {
+    offAllTo(name);
+    return settled(() => r.state.location.pathname === name);
+  }
+  const arrived = settled(() => r.state.location.pathname === name);
+  void r.navigate(-steps);
+  return arrived;
 }
 
 /** Clear the page stack and open `name` as the only page. */
@@ -103,7 +170,12 @@ export function offAllTo(name: string, args?: Record<string, unknown>): void {
     const id = stack.pop();
     if (id !== undefined) settle(id, undefined);
   }
-  void router.navigate(name, { state: { args, navId: nextId++ } satisfies NavState, replace: true });
+  const navId = nextId++;
+  names.set(navId, name.split('?')[0] ?? name);
+  // the replaced entry becomes the bottom page of the stack
+  rootName = name.split('?')[0] ?? name;
+  rootIdx = historyIdx() ?? 0;
+  void router.navigate(name, { state: { args, navId } satisfies NavState, replace: true });
 }
 
 /** The page's argument map: query parameters of the address, overlaid by the navigation state. */

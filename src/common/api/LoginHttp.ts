@@ -5,6 +5,7 @@ import { push } from '../../platform/push';
 import { offAllTo } from '../../router/navigator';
 import { PrintDebug } from '../utils/PrintDebug';
 import { UserHttp } from './UserHttp';
+import { restartHomeFrame } from '../../tabs/homeFrameState';
 
 /** The login calls of every road (WeChat, SMS code, password, registration, reset) and logout. */
 
@@ -97,6 +98,7 @@ export const LoginHttp = {
     }
     wipeOnLogout();
     CustomDialog.closeLoading();
-    offAllTo('/home', { restart: true });
+    restartHomeFrame();
+    offAllTo('/home');
   },
 };

@@ -1,3 +1,6 @@
+import { Picker } from 'antd-mobile';
+import { CustomPickerStyle } from '../widgets/CustomPickerStyle';
+
 /** The calling codes the login and phone-binding pages offer. */
 
 export interface CountryCodeFormat {
@@ -15,13 +18,35 @@ export const CountryCodeData = {
   ] as readonly CountryCodeFormat[],
 
   /** The country of a calling code; codes outside the table answer "". */
-  useCodeFindCountry(code: string): string {
-    return CountryCodeData.China.find((e) => e.code === code)?.country ?? '';
-  },
+  useCodeFindCountry: (code: string): string => CountryCodeData.China.find((e) => e.code === code)?.country ?? '',
 
   /** A picker label: 中国香港(+852). */
   label(e: CountryCodeFormat): string {
     return `${e.country}(+${e.code})`;
+  },
+
+  /**
+   * The single-choice picker "选择区号" (280 high) with the current entry selected; the callback gets
+   * the chosen record and its index.
+   */
+  async showPicker(
+    callback: (picked: CountryCodeFormat, index: number) => void,
+    current: CountryCodeFormat,
+  ): Promise<void> {
+    const labels = CountryCodeData.China.map((e) => CountryCodeData.label(e));
+    const head = CustomPickerStyle.head({ title: '选择区号' });
+    const value = await Picker.prompt({
+      columns: [labels.map((l) => ({ label: l, value: l }))],
+      defaultValue: [CountryCodeData.label(current)],
+      title: head.title,
+      cancelText: head.cancelText,
+      confirmText: head.confirmText,
+      popupClassName: head.popupClassName,
+      popupStyle: { height: 280 },
+    });
+    const label = value?.[0];
+    if (typeof label !== 'string') return;
+    callback(CountryCodeData.parseLabel(label), labels.indexOf(label));
   },
 
   /** Reads a picker label back: the first run of Chinese characters and the first run of digits. */

@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+/**
+ * The pages behind the bottom tabs, by the tab record's `pageModule` key. A key whose page this build
+ * does not have yet maps to null, and its tab shows the not-found page; each tab page's issue sets its
+ * loader here, e.g. `index: () => import('./index/IndexPage').then((m) => m.IndexPage)`.
+ */
+export const tabPageModules: Record<string, (() => Promise<ComponentType>) | null> = {
+  index: null,
+  stroll: null,
+  rebateGoodLink: null,
+  monitor: null,
+  locaLife: null,
+  newShop: null,
+  cart: null,
+  User: null,
+};
+
+/** The keys in the order `_originPage` compares them. */
+export const TAB_PAGE_KEYS = [
+  'index',
+  'stroll',
+  'rebateGoodLink',
+  'monitor',
+  'locaLife',
+  'newShop',
+  'cart',
+  'User',
+] as const;
