@@ -91,6 +91,36 @@ export const settings = {
     .filter((s) => s !== ''),
   /** The app logo (256 x 256) on the maker's object storage: share thumbnails, authorisation pages. */
   appLogoUrl: env.VITE_APP_LOGO_URL ?? `${hosts.main}/qionghe/256x256.jpg`,
+
+  /** Link opening, the in-app web page and platform authorisation. */
+  links: {
+    /** The app's own URL scheme (qionghe://qh?...). */
+    appScheme: 'qionghe',
+    /**
+     * The maker's two web hosts (the main site and the H5 site): only their pages get the script bridge
+     * and may ask for the camera or the microphone.
+     */
+    makerWebHosts: [hosts.main, host('VITE_HOST_H5', '/srv/main/h5')],
+    /** The maker's H5 pages ("/qhNotice/...", "/qhAppPage/..."). */
+    h5Host: host('VITE_HOST_H5', '/srv/main/h5'),
+    /** Sent as `Host` by the DiDi campaign QR-code call. */
+    makerWebHostName: env.VITE_MAKER_WEB_HOST_NAME ?? 'www.qionghe.com',
+    /** The Taobao affiliate publisher site, which wants a desktop user agent. */
+    taobaoPublisherHost: 'pub.alimama.com',
+    /** Navigations containing this go to the Taobao app. */
+    taobaoClickFragment: 's.click.taobao.com',
+    /** JD's short links go to the JD app. */
+    jdShortLinkHost: 'u.jd.com',
+    /** The movie-ticket service of the local-life tab (scheme and host). */
+    ticketServiceOrigin: host('VITE_TICKET_ORIGIN', '/srv/tickets'),
+    /** JD's OAuth login page and the app's JD OAuth key (32 hex digits). */
+    jdOAuthPage: env.VITE_JD_OAUTH_PAGE ?? 'https://open-oauth.jd.com/oauth2/to_login',
+    jdOAuthAppKey: env.VITE_JD_OAUTH_APP_KEY ?? '5b1e9c07d2a84f36b9e1c7a05d3f8e24',
+    /** WeChat mini programs, by user name: the maker's store authorisation, Vipshop's and Kuaishou's. */
+    wxStoreAuthMiniUserName: env.VITE_WX_STORE_AUTH_MINI ?? 'gh_3a91c7e5b2d4',
+    vipshopMiniUserName: env.VITE_VIPSHOP_MINI ?? 'gh_8e0d1f3c6a75',
+    kuaishouMiniUserName: env.VITE_KUAISHOU_MINI ?? 'gh_b73f2a9c0e16',
+  },
 };
 
 /** 127.0.0.0/8, ::1 and localhost: plain http there never leaves the machine. */

@@ -33,6 +33,15 @@ const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
+  { name: '/appWebView', page: lazyPage(() => import('../common/api/webBridge/appWebView'), 'appWebView') },
+  {
+    name: '/userPlatformEmpower',
+    page: lazyPage(() => import('../pages/user/set/UserPlatformEmpowerPage'), 'UserPlatformEmpowerPage'),
+  },
+  {
+    name: '/userEmpowerManage',
+    page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
+  },
   { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages') },
   { name: '/login', page: lazyPage(() => import('../pages/login/LoginPage'), 'LoginPage') },
   { name: '/login/phoneLogin', page: lazyPage(() => import('../pages/login/phoneLogin'), '_phoneLogin') },

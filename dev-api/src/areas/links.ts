@@ -1,0 +1,466 @@
+import type { Context } from 'hono';
+import { defineArea, fail, ok, readBody, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { HOST_PREFIX } from '../hosts.ts';
+import { platformAuthorised } from './empower.ts';
+import { findProduct, platformName } from './products.ts';
+
+/**
+ * Link conversion: product links per platform (the share call and the product-link call), the
+ * one-link and batch conversions of pasted texts, short links, and a few of the maker's H5 pages
+ * and a ticket-service page for the in-app web page. Converted links carry the user's id the way
+ * affiliate links do, so that two users get different links for one product.
+ */
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A stable short tag of the parts, so that a link looks per-product and per-user. */
+function tag(len: number, ...parts: unknown[]): string {
+  let h = 2166136261;
+  let out = '';
+  const seed = parts.map((x) => JSON.stringify(x ?? null)).join('|');
+  while (out.length < len) {
+    for (const ch of `${seed}${out.length}`) {
+      h ^= ch.charCodeAt(0);
+      h = Math.imul(h, 16777619) >>> 0;
+    }
+    out += h.toString(36);
+  }
+  return out.slice(0, len);
+}
+
+const enc = encodeURIComponent;
+
+/** Platforms whose rebates need the user's authorisation of the selected channel. */
+const NEEDS_AUTH = new Set(['淘宝', '京东', '拼多多', '唯品会', '微信小店']);
+
+function refusal(c: Context, uid: number, name: string): Response | null {
+  if (NEEDS_AUTH.has(name) && !platformAuthorised(uid, name)) return fail(c, `${name}渠道未授权，请先完成授权`, 403);
+  return null;
+}
+
+function title(name: string, id: string): string {
+  return findProduct(name, id)?.name ?? `${name}好物推荐`;
+}
+
+// ---- the share call ---------------------------------------------------------------------------------
+
+/** The reply of POST /products/share for a platform (Chinese name), product and user. */
+export function shareReply(name: string, id: string, url: string, uid: number): JsonMap | null {
+  const t = tag(10, name, id, url, uid);
+  const goods = enc(id || t);
+  const pid = `mm_${uid}_2683_9917`;
+  switch (name) {
+    case '淘宝': {
+      const clickUrl = `https://s.click.taobao.com/t?e=${t}&pid=${pid}&itemId=${goods}`;
+      return {
+        clickUrl,
+        shareLink: `https://m.tb.cn/h.${t.slice(0, 7)}`,
+        shareToken: `￥${t.slice(0, 11)}￥ https://m.tb.cn/h.${t.slice(0, 7)} ${title(name, id)}`,
+      };
+    }
+    case '京东':
+      return {
+        shareLink: `https://u.jd.com/${t.slice(0, 7)}`,
+        deeplink: `openapp.jdmobile://virtual?params=${enc(JSON.stringify({ category: 'jump', des: 'productDetail', skuId: id, sourceValue: `qh_${uid}` }))}`,
+      };
+    case '拼多多':
+      return {
+        shareLink: `https://mobile.yangkeduo.com/duo_coupon_landing.html?goods_id=${goods}&pid=${uid}_2683&cpsSign=${t}`,
+        deeplink: `pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_id=${goods}&pid=${uid}_2683&cpsSign=${t}`,
+      };
+    case '唯品会':
+      return {
+        deeplink: `vipshop://showgoodsdetail?goodsId=${goods}&chl_param=qh_${uid}`,
+        shareLink: `https://t.vip.com/${t.slice(0, 8)}`,
+        vipWxUrl: `/pages/goodsDetail/goodsDetail?goodsId=${goods}&chl_param=qh_${uid}`,
+      };
+    case '苏宁易购':
+      return {
+        deeplink: `suning://m.suning.com/index.html?adTypeCode=1002&adId=${goods}&utm=qh_${uid}`,
+        shareLink: `https://sugs.suning.com/${t.slice(0, 8)}`,
+      };
+    case '快手':
+      return {
+        deeplink: `kwai://merchant/itemdetail?itemId=${goods}&carrierId=qh_${uid}`,
+        nebulaKwaiUrl: `ksnebula://merchant/itemdetail?itemId=${goods}&carrierId=qh_${uid}`,
+        minaJumpContent: { pageUrl: `/pages/goods/detail?itemId=${goods}&carrierId=qh_${uid}` },
+        shareLink: `https://v.kuaishou.com/${t.slice(0, 7)}`,
+      };
+    case '考拉':
+      return { shareLink: `https://m-goods.kaola.com/product/${goods}.html?zn=qh_${uid}` };
+    case '1688':
+      return { shareLink: `https://m.1688.com/offer/${goods}.html?tracelog=qh_${uid}` };
+    case '饿了么':
+      return { shareLink: `https://h5.ele.me/adminiappsub/pages/h5/index?qh=${uid}&id=${goods}` };
+    case '滴滴出行':
+      return { shareLink: `https://v.didi.cn/${t.slice(0, 8)}` };
+    case 'T3出行':
+      return { shareLink: `https://h5.t3go.cn/activity/${goods}?channel=qh_${uid}` };
+    case '在线生活':
+      return { shareLink: `https://m.jfshou.cn/item/${goods}?u=${uid}` };
+    case '抖音团购':
+      return {
+        deeplink: `snssdk1128://poi/goods?goods_id=${goods}`,
+        shareLink: `https://v.douyin.com/${t.slice(0, 7)}/`,
+      };
+    default:
+      return null;
+  }
+}
+
+// ---- the product-link call --------------------------------------------------------------------------
+
+export function productLinkReply(name: string, id: string, params: JsonMap, uid: number): JsonMap | null {
+  const t = tag(10, name, id, uid, params.platform ?? null);
+  const goods = enc(id);
+  const copywriter = `【${name}】${title(name, id)}\n下单立享穹禾返利，复制链接打开${name}App购买`;
+  switch (name) {
+    case '抖音':
+      return {
+        // The second form (platform 1) is for phones without the main Douyin app.
+        raw: {
+          dy_deeplink:
+            params.platform === 1
+              ? `snssdk2329://ec_goods_detail?promotion_id=${goods}&chain_key=${t}`
+              : `snssdk1128://ec_goods_detail?promotion_id=${goods}&chain_key=${t}`,
+        },
+        clickLink: `https://haohuo.jinritemai.com/ecommerce/trade/detail/index.html?id=${goods}&origin_type=qh_${uid}`,
+        copywriter: `${copywriter}\nhttps://v.douyin.com/${t.slice(0, 7)}/`,
+      };
+    case '微信小店':
+      return { raw: { http_short_link: `https://store.weixin.qq.com/s/${t.slice(0, 8)}` }, copywriter };
+    case '腾讯云选':
+      return {
+        raw: { userName: 'gh_5b1f3e7a9c20', path: `/pages/goods/detail?spuId=${goods}&from=qh_${uid}` },
+        copywriter,
+      };
+    case '闲鱼':
+      return {
+        raw: { deeplink: `fleamarket://item?id=${goods}&qh=${uid}` },
+        clickLink: `https://m.tb.cn/h.${t.slice(0, 7)}`,
+        copywriter,
+      };
+    case '美团':
+      return {
+        clickLink: `https://i.meituan.com/awp/hfe/block/2d3c0e5a1f4b/index.html?dealId=${goods}&utm_source=qh_${uid}`,
+        copywriter: `${copywriter}\nhttps://dpurl.cn/${t.slice(0, 7)}`,
+      };
+    case '淘宝':
+    case '淘宝直播':
+      return {
+        clickUrl: `https://s.click.taobao.com/t?e=${t}&pid=mm_${uid}_2683_9917&itemId=${goods}`,
+        clickLink: `https://m.tb.cn/h.${t.slice(0, 7)}`,
+        copywriter,
+        raw: {},
+      };
+    default:
+      return null;
+  }
+}
+
+// ---- pasted texts -----------------------------------------------------------------------------------
+
+const URL_RE = /https?:\/\/[\w\-.]+(:\d+)?(\/[^\s]*)?/g;
+
+const HOST_PLATFORMS: [RegExp, string, string][] = [
+  [/(^|\.)(taobao\.com|tmall\.com|tb\.cn)$/, '淘宝', 'taobao'],
+  [/(^|\.)(jd\.com|jd\.hk)$/, '京东', 'jd'],
+  [/(^|\.)(yangkeduo\.com|pinduoduo\.com)$/, '拼多多', 'pdd'],
+  [/(^|\.)vip\.com$/, '唯品会', 'vipshop'],
+  [/(^|\.)suning\.com$/, '苏宁易购', 'suning'],
+  [/(^|\.)(kaola\.com|kaola\.com\.hk)$/, '考拉', 'kaola'],
+];
+
+const CODES: Record<string, string> = {
+  taobao: '淘宝',
+  jd: '京东',
+  pdd: '拼多多',
+  vipshop: '唯品会',
+  suning: '苏宁易购',
+  kaola: '考拉',
+};
+const ID_OF_PLATFORM: Record<number, string> = {
+  1: '淘宝',
+  2: '京东',
+  3: '拼多多',
+  4: '唯品会',
+  5: '苏宁易购',
+  18: '考拉',
+};
+
+interface Found {
+  link: string;
+  name: string | null;
+  code: string | null;
+  productId: string;
+}
+
+function findLinks(content: string): Found[] {
+  const out: Found[] = [];
+  for (const m of content.matchAll(URL_RE)) {
+    const link = m[0];
+    let host = '';
+    try {
+      host = new URL(link).hostname.toLowerCase();
+    } catch {
+      continue;
+    }
+    const hit = HOST_PLATFORMS.find(([re]) => re.test(host));
+    const id =
+      /[?&](?:id|itemId|item_id|goods_id|skuId|goodsId)=(\d+)/.exec(link)?.[1] ??
+      /\/(\d{6,})(?:\.html)?(?:[?#]|$)/.exec(link)?.[1] ??
+      '';
+    out.push({ link, name: hit ? hit[1] : null, code: hit ? hit[2] : null, productId: id });
+  }
+  return out;
+}
+
+function convertedLink(f: Found, uid: number): { shareLink: string; shareToken?: string } | null {
+  if (!f.name) return null;
+  const r = shareReply(f.name, f.productId, f.link, uid);
+  if (!r) return null;
+  const shareLink = text(r.shareLink) || text(r.clickUrl);
+  return typeof r.shareToken === 'string' ? { shareLink, shareToken: r.shareToken } : { shareLink };
+}
+
+function clipboardItems(content: string, uid: number, withLinks: boolean, onlyPlatform: string | null): JsonMap[] {
+  const found = findLinks(content);
+  if (found.length === 0) {
+    const product = findProduct('', content.trim());
+    if (product) {
+      return [
+        {
+          status: 'success',
+          platform: platformCode(product.platform),
+          product: { productId: product.id, title: product.name },
+        },
+      ];
+    }
+    return [{ status: 'failed', originLink: '', failureReason: '未识别到商品链接' }];
+  }
+  return found.map((f) => {
+    if (!f.name || (onlyPlatform && f.name !== onlyPlatform)) {
+      return { status: 'failed', originLink: f.link, failureReason: '暂不支持该平台链接' };
+    }
+    const product = { productId: f.productId, title: title(f.name, f.productId) };
+    if (!withLinks) return { status: 'success', platform: f.code, product, originLink: f.link };
+    if (refusalText(uid, f.name))
+      return { status: 'failed', originLink: f.link, failureReason: refusalText(uid, f.name) };
+    const conv = convertedLink(f, uid);
+    return conv
+      ? { status: 'success', platform: f.code, ...conv, product, originLink: f.link }
+      : { status: 'failed', originLink: f.link, failureReason: '转链失败，请稍后再试' };
+  });
+}
+
+function refusalText(uid: number, name: string): string {
+  return NEEDS_AUTH.has(name) && !platformAuthorised(uid, name) ? `${name}渠道未授权，请先完成授权` : '';
+}
+
+function platformCode(name: string): string {
+  return Object.entries(CODES).find(([, n]) => n === name)?.[0] ?? name;
+}
+
+function batchItems(content: string, uid: number, convert: boolean, only: string | null): JsonMap[] {
+  return findLinks(content).map((f) => {
+    if (!f.name || (only && f.name !== only)) {
+      return {
+        success: false,
+        matchedText: f.link,
+        matchedPlatforms: [{ success: false, platformName: f.name ?? '', errorMessage: '暂不支持该平台链接' }],
+      };
+    }
+    const denied = convert ? refusalText(uid, f.name) : '';
+    if (denied) {
+      return {
+        success: false,
+        matchedText: f.link,
+        matchedPlatforms: [{ success: false, platformName: f.name, errorMessage: denied }],
+      };
+    }
+    const result: JsonMap = { type: 1, productInfo: { productId: f.productId, platformName: f.name } };
+    if (convert) {
+      const conv = convertedLink(f, uid);
+      result.shareInfo = { replacement: conv?.shareToken ?? conv?.shareLink ?? f.link };
+    }
+    return { success: true, matchedText: f.link, matchedPlatforms: [{ success: true, platformName: f.name, result }] };
+  });
+}
+
+const BUSINESSES: Record<string, string[]> = {
+  淘宝: ['淘宝联盟', '淘宝联盟·超级红包'],
+  京东: ['京东联盟', '京东联盟·京粉'],
+  拼多多: ['多多进宝'],
+  唯品会: ['唯品会联盟'],
+  抖音: ['抖音精选联盟'],
+};
+
+// ---- maker pages ------------------------------------------------------------------------------------
+
+const sleep = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+function delayOf(c: Context): number {
+  const d = Number(readQuery(c).delay ?? 0);
+  return Number.isFinite(d) ? Math.max(0, Math.min(d, 10_000)) : 0;
+}
+
+const PAGE_STYLE = `body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#363534;background:#fff5f3}
+.hero{height:168px;background:linear-gradient(160deg,#ff6a3d,#fe315c);color:#fff;padding:22px 18px;box-sizing:border-box}
+.hero h1{margin:0;font-size:26px}.hero p{margin:8px 0 0;font-size:14px;opacity:.9}
+.sec{margin:12px;background:#fff;border-radius:12px;padding:14px}
+.sec h2{margin:0 0 10px;font-size:16px}
+.item{display:flex;gap:10px;align-items:center;padding:10px 0;border-top:1px solid #f2f2f2;text-decoration:none;color:inherit}
+.item:first-of-type{border-top:0}
+.pic{flex:none;width:64px;height:64px;border-radius:8px;background:linear-gradient(135deg,#ffe1d6,#ffc2b0);display:flex;align-items:center;justify-content:center;font-size:22px;color:#fe315c;font-weight:700}
+.name{font-size:14px;line-height:20px}.price{color:#fe315c;font-weight:700;margin-top:4px}
+.btn{display:inline-block;margin:6px 6px 0 0;padding:8px 14px;border-radius:18px;background:#fe315c;color:#fff;font-size:14px;text-decoration:none}
+.muted{font-size:12px;color:rgba(0,0,0,.45);line-height:18px}`;
+
+function page(titleText: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${titleText}</title><style>${PAGE_STYLE}</style></head><body>${body}</body></html>`;
+}
+
+const H5 = `${HOST_PREFIX.main}/h5`;
+
+const FESTIVAL = page(
+  '618年中狂欢 · 大额神券',
+  `<div class="hero"><h1>618年中狂欢</h1><p>全场大额神券 · 下单再享穹禾返利</p></div>
+<div class="sec"><h2>今日必抢</h2>
+<a id="tb-item" class="item" href="https://s.click.taobao.com/t?e=m%3D2%26s%3Dqh618tb&pid=mm_1_2683_9917&itemId=689571234520"><div class="pic">淘</div><div><div class="name">南极人纯棉短袖T恤男 重磅220g</div><div class="price">券后 ¥39.9</div></div></a>
+<a id="jd-item" class="item" href="https://u.jd.com/qh618Jd"><div class="pic">京</div><div><div class="name">京东自营 小米充电宝 20000mAh</div><div class="price">券后 ¥99</div></div></a>
+<a id="mt-app" class="item" href="imeituan://www.meituan.com/web?url=https%3A%2F%2Fi.meituan.com%2Fawp%2Fhfe%2Fblock%2Fwaimai618"><div class="pic">美</div><div><div class="name">美团外卖 618 神券包</div><div class="price">最高减 ¥30</div></div></a>
+</div>
+<div class="sec"><h2>活动说明</h2><p class="muted">活动时间：6月1日-6月20日。通过穹禾领券下单的订单，确认收货后次月25日结算返利。</p>
+<a id="rules" class="btn" href="${H5}/qhNotice/rebate-rules.html">查看返利规则</a>
+<a id="js-link" class="btn" href="javascript:document.title='被篡改的标题'">立即刷新</a></div>`,
+);
+
+const RULES = page(
+  '返利规则说明',
+  `<div class="sec"><h2>一、返利如何计算</h2><p class="muted">返利 = 商品实付金额 × 佣金比例 × 您的等级分成比例。页面展示的“预估返利”以下单时为准。</p></div>
+<div class="sec"><h2>二、什么时候到账</h2><p class="muted">订单确认收货后进入“待结算”，次月25日统一结算到账户余额，可随时提现。</p></div>
+<div class="sec"><h2>三、哪些订单没有返利</h2><p class="muted">退款、售后成功、使用他人推广链接、未完成平台授权的订单不计返利。</p></div>`,
+);
+
+const SCAN = page(
+  '扫码比价',
+  `<div class="sec"><h2>扫码比价</h2><p class="muted">对准商品条形码，即可查询各平台最低价与返利。</p>
+<a id="open-camera" class="btn" href="#" onclick="navigator.mediaDevices.getUserMedia({video:true}).then(function(){document.getElementById('cam-state').textContent='相机已开启'},function(e){document.getElementById('cam-state').textContent='相机未授权：'+e.name});return false">打开相机</a>
+<p id="cam-state" class="muted">相机未开启</p></div>`,
+);
+
+const FILMS = page(
+  '热映影片 · 在线选座',
+  `<div class="hero" style="background:linear-gradient(160deg,#6a5cff,#3b2fd6)"><h1>热映影片</h1><p>在线选座 · 特惠购票</p></div>
+<div class="sec"><h2>正在热映</h2>
+<a class="item" href="./detail.html?id=1"><div class="pic">影</div><div><div class="name">《长空之翼》</div><div class="price">特惠 ¥29.9 起</div></div></a>
+<a class="item" href="./detail.html?id=2"><div class="pic">影</div><div><div class="name">《海底小纵队：深海奇遇》</div><div class="price">特惠 ¥24.9 起</div></div></a></div>`,
+);
+
+// ---- the area ---------------------------------------------------------------------------------------
+
+export default defineArea('links', (r) => {
+  const api = r.origin('release');
+  const shortLinks = new Map<string, string>();
+  r.onReset(() => {
+    shortLinks.clear();
+  });
+
+  api.post('/products/share', async (c) => {
+    const uid = requireUser(c);
+    if (typeof uid !== 'number') return uid;
+    const b = await readBody(c);
+    const name = platformName(b.platform);
+    const denied = refusal(c, uid, name);
+    if (denied) return denied;
+    const id = text(b.productId);
+    const url = text(b.productUrl);
+    if (!id && !url) return fail(c, '缺少商品信息', 400);
+    const reply = shareReply(name, id, url, uid);
+    return reply ? ok(c, reply) : fail(c, `暂不支持${name || '该平台'}商品转链`, 400);
+  });
+
+  api.post('/products/link', async (c) => {
+    const uid = requireUser(c);
+    if (typeof uid !== 'number') return uid;
+    const b = await readBody(c);
+    const name = platformName(b.platformName);
+    const denied = refusal(c, uid, name);
+    if (denied) return denied;
+    const id = text(b.productId);
+    if (!id) return fail(c, '缺少商品ID', 400);
+    const reply = productLinkReply(name, id, isMap(b.platformParams) ? b.platformParams : {}, uid);
+    return reply ? ok(c, reply) : fail(c, `暂不支持${name || '该平台'}商品转链`, 400);
+  });
+
+  api.post('/clipboard/convert', async (c) => {
+    const uid = requireUser(c);
+    if (typeof uid !== 'number') return uid;
+    const b = await readBody(c);
+    const only = typeof b.platformId === 'number' ? (ID_OF_PLATFORM[b.platformId] ?? null) : null;
+    return ok(c, clipboardItems(text(b.content), uid, true, only));
+  });
+
+  api.post('/clipboard/identify', async (c) => {
+    const uid = requireUser(c);
+    if (typeof uid !== 'number') return uid;
+    return ok(c, clipboardItems(text((await readBody(c)).content), uid, false, null));
+  });
+
+  api.post('/links/batch/convert', async (c) => {
+    const uid = requireUser(c);
+    if (typeof uid !== 'number') return uid;
+    const b = await readBody(c);
+    const only = b.platformName ? platformName(b.platformName) : null;
+    return ok(c, { items: batchItems(text(b.content), uid, true, only) });
+  });
+
+  api.post('/links/batch/parse', async (c) => {
+    const uid = requireUser(c);
+    if (typeof uid !== 'number') return uid;
+    return ok(c, { items: batchItems(text((await readBody(c)).content), uid, false, null) });
+  });
+
+  api.get('/links/businesses', (c) => {
+    const uid = requireUser(c);
+    if (typeof uid !== 'number') return uid;
+    const name = platformName(readQuery(c).platformName);
+    return ok(c, { businesses: (BUSINESSES[name] ?? []).map((n) => ({ name: n, linkTypes: ['短链', '口令'] })) });
+  });
+
+  api.post('/short-url/generate', async (c) => {
+    const uid = requireUser(c);
+    if (typeof uid !== 'number') return uid;
+    const longUrl = text((await readBody(c)).longUrl);
+    if (!/^https?:\/\//.test(longUrl)) return fail(c, '链接格式不正确', 400);
+    const code = tag(6, longUrl, uid);
+    shortLinks.set(code, longUrl);
+    return ok(c, { shortLink: `${new URL(c.req.url).origin}${HOST_PREFIX.main}/s/${code}` });
+  });
+
+  const main = r.host('main');
+  main.get('/s/:code', (c) => {
+    const to = shortLinks.get(c.req.param('code'));
+    return to ? c.redirect(to, 302) : c.text('链接已失效', 404);
+  });
+
+  const servePage = (html: string) => async (c: Context) => {
+    const d = delayOf(c);
+    if (d) await sleep(d);
+    return c.html(html);
+  };
+  main.get('/h5/qhAppPage/shopping-festival.html', servePage(FESTIVAL));
+  main.get('/h5/qhAppPage/scan.html', servePage(SCAN));
+  main.get('/h5/qhNotice/rebate-rules.html', servePage(RULES));
+  r.host('tickets').get('/film/index.html', servePage(FILMS));
+});

@@ -1,0 +1,349 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Toast } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { appLinks } from '../../../platform/appLinks';
+import { backKey } from '../../../platform/backKey';
+import {
+  isLoadableAddress,
+  webViewHost,
+  type PermissionRequest,
+  type WebViewController,
+  type WebViewSettings,
+} from '../../../platform/webViewHost';
+import { back, usePageArgs } from '../../../router/navigator';
+import { settings } from '../../../settings';
+import { PrintDebug } from '../../utils/PrintDebug';
+import { CustomAlert } from '../../widgets/CustomAlert';
+import { CustomDialog } from '../../widgets/bottomShare';
+import { img } from '../../widgets/img';
+import { AlibcSDK } from '../AlibcSDK';
+import { asMap, ChangeLinkHttp } from '../ChangeLinkHttp';
+import { JdSDK } from '../JdSDK';
+import { isMakerWebPage } from './makerHosts';
+import { openUrl, takePageCallbacks, type AppWebViewRouteArgs } from './openUrl';
+import { createUrlPolicy } from './webUrlPolicy';
+import './appWebView.css';
+
+/**
+ * The in-app web page: one address in a full-screen web view under the app's own title bar. It keeps
+ * the user in the app while the page tries to jump into other apps, covers the page until it is
+ * usable, and gives the maker's own pages the script bridge.
+ */
+
+/** Every page gets the same web view settings. */
+export function webViewSettings(): WebViewSettings {
+  return {
+    javaScriptEnabled: true,
+    mediaPlaybackRequiresUserGesture: false,
+    allowsInlineMediaPlayback: true,
+    cacheEnabled: false,
+    cacheMode: 'LOAD_NO_CACHE',
+    mixedContentMode: 'MIXED_CONTENT_ALWAYS_ALLOW',
+    supportZoom: true,
+    builtInZoomControls: true,
+    displayZoomControls: false,
+    domStorageEnabled: true,
+    databaseEnabled: true,
+    geolocationEnabled: true,
+    thirdPartyCookiesEnabled: true,
+    useWideViewPort: true,
+    loadWithOverviewMode: true,
+    textZoom: 100,
+    defaultTextEncodingName: 'UTF-8',
+    applicationNameForUserAgent: 'skyGrain',
+    userAgent: '',
+  };
+}
+
+export const DESKTOP_USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)';
+
+/** The caller's user agent wins; the affiliate publisher site gets a desktop one; else the default. */
+export function userAgentFor(url: string, given: string | null | undefined): string {
+  if (given) return given;
+  let host: string;
+  try {
+    host = new URL(url).host;
+  } catch {
+    host = '';
+  }
+  return [settings.links.taobaoPublisherHost].includes(host) ? DESKTOP_USER_AGENT : '';
+}
+
+/** Progress above this removes the loading cover. */
+export const LOADED_PROGRESS = 40;
+
+const RESOURCE_NAMES: Record<string, string> = { camera: '摄像头', microphone: '麦克风', geolocation: '位置信息' };
+
+/**
+ * Camera, microphone and location go only to the maker's own pages, and only once the user agrees;
+ * every other page is refused without asking.
+ */
+async function askPermission(req: PermissionRequest): Promise<boolean> {
+  if (!isMakerWebPage(req.url) || req.resources.length === 0) {
+    PrintDebug.warn(`拒绝网页权限申请：${req.resources.join(',')} ${req.origin}`);
+    return false;
+  }
+  const what = req.resources.map((r) => RESOURCE_NAMES[r] ?? r).join('、');
+  const answer = await CustomDialog.alert<boolean>(
+    () => (
+      <CustomAlert
+        title="权限申请"
+        child={<div className="qh-web-perm">当前网页申请使用你的{what}，是否允许？</div>}
+        cancelTxt="拒绝"
+        confirmTxt="允许"
+        dismissClose={false}
+        onCancel={() => {
+          CustomDialog.close({ result: false });
+        }}
+        onConfirm={() => {
+          CustomDialog.close({ result: true });
+        }}
+      />
+    ),
+    { interceptBack: true },
+  );
+  return answer === true;
+}
+
+interface BridgeModule {
+  SkyGrainWebBridge?: new (ctl: WebViewController) => { method(args: unknown[]): Promise<unknown> };
+}
+
+const bridgeModules = import.meta.glob<BridgeModule>('./bridgeApi.{ts,tsx}');
+
+/** Registers "SkyGrainApi"; a call is served only while the page shows one of the maker's pages. */
+async function initWebJsApi(ctl: WebViewController): Promise<void> {
+  const load = Object.values(bridgeModules)[0];
+  const Bridge = load ? (await load()).SkyGrainWebBridge : undefined;
+  if (!Bridge) {
+    PrintDebug.warn('网页桥接模块未就绪');
+    return;
+  }
+  const bridge = new Bridge(ctl);
+  ctl.addJavaScriptHandler('SkyGrainApi', (args) => {
+    if (!isMakerWebPage(ctl.getUrl())) throw new Error('no handler "SkyGrainApi"');
+    return bridge.method(args);
+  });
+}
+
+function AppWebViewPage() {
+  const args = usePageArgs<AppWebViewRouteArgs>();
+  const startUrl = typeof args.url === 'string' ? args.url : '';
+  const [firstArgs] = useState(() => args);
+  const [pageTitle, setPageTitle] = useState('');
+  const [loaded, setLoaded] = useState(false);
+  const [ticketPage, setTicketPage] = useState(false);
+  const hostRef = useRef<HTMLDivElement | null>(null);
+  const ctlRef = useRef<WebViewController | null>(null);
+  const loadedRef = useRef(false);
+  const ticketRef = useRef(false);
+  const closedRef = useRef(false);
+
+  /** A jump into another app waits until this page has gone, so that its own page lands on top. */
+  const pendingJumpRef = useRef<(() => void) | null>(null);
+
+  const closePage = useCallback(() => {
+    if (closedRef.current) return;
+    closedRef.current = true;
+    const jump = pendingJumpRef.current;
+    pendingJumpRef.current = null;
+    if (jump) {
+      let done = false;
+      const run = () => {
+        if (done) return;
+        done = true;
+        window.removeEventListener('popstate', run);
+        jump();
+      };
+      window.addEventListener('popstate', run);
+      setTimeout(run, 300);
+    }
+    void back();
+  }, []);
+
+  const webViewBack = useCallback(async () => {
+    const ctl = ctlRef.current;
+    if (firstArgs.returnClose || !ctl) {
+      closePage();
+      return;
+    }
+    try {
+      if (await ctl.canGoBack()) ctl.goBack();
+      else closePage();
+    } catch {
+      closePage();
+    }
+  }, [firstArgs.returnClose, closePage]);
+
+  useEffect(() => {
+    const container = hostRef.current;
+    if (!container) return;
+    closedRef.current = false;
+    const { url, userAgent, userScript } = firstArgs;
+    const settingsNow = { ...webViewSettings(), userAgent: userAgentFor(url, userAgent) };
+    let ctl: WebViewController | null = null;
+    const policy = createUrlPolicy({
+      startUrl: url,
+      isTicketPage: () => ticketRef.current,
+      canOpen: (u) => appLinks.canOpen(u),
+      browser: (u) => {
+        openUrl.browser(u);
+      },
+      openTaobao: (u) => {
+        pendingJumpRef.current = () => void AlibcSDK.openTbLink(u);
+      },
+      openJd: (u) => {
+        pendingJumpRef.current = () => {
+          JdSDK.openJdUrl(u);
+        };
+      },
+      goBack: () => ctl?.goBack(),
+      canGoBack: () => ctl?.canGoBack() ?? Promise.resolve(false),
+      load: (u, headers) => ctl?.loadUrl(u, { headers }),
+      closePage,
+      toast: (text) => {
+        Toast.show({ content: text });
+      },
+      log: (level, text) => {
+        if (level === 'info') PrintDebug.info(text);
+        else PrintDebug.warn(text);
+      },
+    });
+
+    ctl = webViewHost.create(container, {
+      settings: settingsNow,
+      userScripts: userScript ? [userScript] : [],
+      events: {
+        onLoadStart: (u) => {
+          if (!ticketRef.current && u.startsWith(settings.links.ticketServiceOrigin)) {
+            ticketRef.current = true;
+            setTicketPage(true);
+          }
+        },
+        onProgress: (p) => {
+          if (p > LOADED_PROGRESS && !loadedRef.current) {
+            loadedRef.current = true;
+            setLoaded(true);
+          }
+        },
+        onTitleChanged: (t) => {
+          if (t !== null) setPageTitle(t);
+        },
+        onConsoleMessage: (m) => {
+          PrintDebug.info(m);
+        },
+        onLoadError: (e) => {
+          PrintDebug.error(`loadingError===>${JSON.stringify(e)}`);
+        },
+        onUpdateVisitedHistory: (_u, isReload) => {
+          PrintDebug.warn(`refreshPage===>${isReload}`);
+        },
+        onPermissionRequest: askPermission,
+        shouldOverrideUrlLoading: ({ url: u }) => policy(u),
+      },
+    });
+    ctlRef.current = ctl;
+
+    let host: string;
+    try {
+      host = new URL(url).host;
+    } catch {
+      host = '';
+    }
+    PrintDebug.json(host, { describe: '网页host' });
+    if (isMakerWebPage(url)) void initWebJsApi(ctl);
+
+    if (isLoadableAddress(url)) ctl.loadUrl(url);
+    // Another app's address, or one a web view must not load: the policy decides.
+    else void Promise.resolve(policy(url));
+
+    const unbindBack = backKey.addHandler(() => {
+      void webViewBack();
+      return true;
+    });
+    const created = ctl;
+    return () => {
+      unbindBack();
+      created.dispose();
+      ctlRef.current = null;
+      // A strict-mode remount runs this cleanup too: only a page that stays gone calls back.
+      const id = firstArgs.callbackId;
+      setTimeout(() => {
+        if (ctlRef.current === null) takePageCallbacks(id).onClose?.();
+      }, 0);
+    };
+  }, [firstArgs, closePage, webViewBack]);
+
+  const share = useCallback(async () => {
+    const reply = asMap(await ChangeLinkHttp.shortLink(startUrl));
+    if (!reply) return;
+    const link = reply.shortLink;
+    void CustomDialog.bottomShare({ copyContent: typeof link === 'string' ? link : null });
+  }, [startUrl]);
+
+  const shownTitle = firstArgs.title ?? pageTitle;
+
+  return (
+    <div className="qh-web-page">
+      <SafeArea position="top" />
+      <div className="qh-web-bar">
+        <button
+          type="button"
+          className="qh-web-back"
+          aria-label="返回"
+          onClick={() => {
+            void webViewBack();
+          }}
+        >
+          {img({ src: 'images/index/web_return.png', width: 24, height: 24 })}
+        </button>
+        <div className="qh-web-title" data-testid="web-title">
+          {shownTitle}
+        </div>
+        <div className="qh-web-capsule">
+          <button
+            type="button"
+            aria-label="刷新"
+            onClick={() => {
+              ctlRef.current?.reload();
+            }}
+          >
+            {img({ src: 'images/index/web_refresh.png', width: 18, height: 18 })}
+          </button>
+          <span className="qh-web-capsule-line" />
+          <button type="button" aria-label="关闭" onClick={closePage}>
+            {img({ src: 'images/index/web_close.png', width: 18, height: 18 })}
+          </button>
+        </div>
+      </div>
+      <div className="qh-web-body">
+        <div className="qh-web-host" ref={hostRef} />
+        {ticketPage && loaded ? (
+          <div
+            role="button"
+            tabIndex={0}
+            className="qh-web-share"
+            onClick={() => {
+              void share();
+            }}
+          >
+            <span className="qh-web-share-icon" aria-hidden>
+              ↗
+            </span>
+            去分享
+          </div>
+        ) : null}
+        {!loaded ? (
+          <div className="qh-web-cover" data-testid="web-cover">
+            <div className="qh-web-spinner" />
+            <div className="qh-web-cover-text">加载中……</div>
+          </div>
+        ) : null}
+      </div>
+      <SafeArea position="bottom" />
+    </div>
+  );
+}
+
+/** The page of the route "/appWebView" (the system's own lower-case name). */
+export const appWebView = AppWebViewPage;

@@ -1,0 +1,112 @@
+import { useRef, useState } from 'react';
+import { Toast } from 'antd-mobile';
+import { UserHttp } from '../api/UserHttp';
+import { CustomAlert } from '../widgets/CustomAlert';
+import { CustomDialog } from '../widgets/CustomDialog';
+import { img } from '../widgets/img';
+import { Input } from '../widgets/Input';
+import { GlobalStatusData } from './GlobalStatusData';
+import { localStorage } from './localStorage';
+import { PrintDebug } from './PrintDebug';
+import './inviteCodePrompt.css';
+
+/**
+ * Before the first purchase of a user without an inviter: one offer to enter an inviter's code.
+ * `buyNeedInviteCode` is decided from the profile (loaded first, so that a stale state of another
+ * login never decides it) and turns false as soon as the dialog closes, however it closes.
+ */
+
+export const BUY_NEED_INVITE_CODE = 'buyNeedInviteCode';
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function InviterConfirm({ inviter, code }: { inviter: Record<string, unknown>; code: string }) {
+  const avatar = typeof inviter.avatar === 'string' ? inviter.avatar : '';
+  const nickname = typeof inviter.nickname === 'string' ? inviter.nickname : '';
+  return (
+    <CustomAlert
+      child={
+        <div className="qh-invite-who">
+          {img({ src: avatar, width: 48, height: 48, style: { borderRadius: '50%', overflow: 'hidden' } })}
+          <div className="qh-invite-nick">{nickname}</div>
+          <div className="qh-invite-ask">绑定邀请码后将成为Ta的下级，是否继续？</div>
+        </div>
+      }
+      onConfirm={() =>
+        void (async () => {
+          if ((await UserHttp.bindCode(code)) === null) return;
+          await UserHttp.userInfo();
+          Toast.show({ content: '绑定成功！' });
+          CustomDialog.closeAll();
+        })()
+      }
+    />
+  );
+}
+
+export function InviteCodeAlert() {
+  const [code, setCode] = useState('');
+  const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const confirm = async () => {
+    const typed = code.trim();
+    if (typed === '') {
+      Toast.show({ content: '邀请码不能为空' });
+      return;
+    }
+    inputRef.current?.blur();
+    const inviter = await UserHttp.searchUser({ code: typed });
+    if (!isMap(inviter)) return;
+    PrintDebug.json(inviter, { describe: '邀请人' });
+    void CustomDialog.alert(() => <InviterConfirm inviter={inviter} code={typed} />);
+  };
+  return (
+    <CustomAlert
+      dismissClose={false}
+      cancelTxt="以后再填"
+      child={
+        <div className="qh-invite-body" data-testid="invite-code-alert">
+          <div className="qh-invite-rich">
+            填写邀请码后可获得<span className="qh-invite-red">大量成长值奖励</span>，成长值可用来
+            <span className="qh-invite-red">提升您的等级获取更高佣金</span>，建议填写
+          </div>
+          <div className="qh-invite-field">
+            <Input
+              inputRef={inputRef}
+              value={code}
+              onChange={setCode}
+              hint="填写邀请码"
+              keyboard="text"
+              height={40}
+              contentPadding={{ left: 12, right: 12 }}
+              onSubmit={() => void confirm()}
+            />
+          </div>
+          <div className="qh-invite-note">注意：邀请码填写后无法更改，不影响您的自购佣金收益</div>
+        </div>
+      }
+      onConfirm={() => void confirm()}
+    />
+  );
+}
+
+/** Runs the inviter-code question when it is due; resolves when it is over. */
+export async function inviterCodePrompt(): Promise<void> {
+  const store = new localStorage();
+  let need = store.get(BUY_NEED_INVITE_CODE);
+  if (typeof need !== 'boolean') {
+    const profile = await UserHttp.userInfo();
+    // Without a profile nothing is decided: the question may come at a later purchase.
+    if (!isMap(profile)) return;
+    need = GlobalStatusData.getState().parentId === 0;
+    store.set(BUY_NEED_INVITE_CODE, need);
+  }
+  if (need !== true) return;
+  await CustomDialog.alert(() => <InviteCodeAlert />, {
+    interceptBack: true,
+    onDismiss: () => {
+      new localStorage().set(BUY_NEED_INVITE_CODE, false);
+    },
+  });
+}

@@ -1,0 +1,113 @@
+import { httpRequest, HttpRequestOrigin } from '../../../common/utils/httpConfig';
+import { PrintDebug } from '../../../common/utils/PrintDebug';
+
+/**
+ * The server's platforms, their rebate providers and the providers' authorisations, with the one
+ * decision the rest of the app asks for: may the user earn rebates on this platform now?
+ */
+
+export type JsonMap = Record<string, unknown>;
+
+export function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The `items` list of a reply, keeping only map entries. */
+export function itemsOf(reply: unknown): JsonMap[] {
+  const items = isMap(reply) ? reply.items : null;
+  return Array.isArray(items) ? items.filter(isMap) : [];
+}
+
+/** An id from a reply or a route, made safe as one path segment. */
+export function seg(id: unknown): string {
+  return encodeURIComponent(typeof id === 'string' || typeof id === 'number' ? String(id) : '');
+}
+
+/** Authorised: no authorisation needed, or needed and given (status exactly the number 1). */
+export function isAuthorised(provider: JsonMap | null | undefined): boolean {
+  if (!provider) return false;
+  if (provider.authorizationRequired === false) return true;
+  return provider.authorizationRequired === true && provider.authorizationStatus === 1;
+}
+
+const providerPath = (platformId: unknown, providerId: unknown) =>
+  `/platforms/${seg(platformId)}/providers/${seg(providerId)}`;
+
+export const empowerKeys = {
+  platforms: (platName?: string) => ['empower', 'platforms', platName ?? ''] as const,
+  selection: (platformId: unknown) => ['empower', 'selection', String(platformId)] as const,
+};
+
+export const HttpEmpowerProvider = {
+  queryPLatforms({ platName }: { platName?: string | null } = {}): Promise<unknown> {
+    return httpRequest('/platforms', {
+      type: 'GET',
+      loading: false,
+      ...(platName ? { data: { platformName: platName }, useUrlParam: true } : {}),
+    });
+  },
+
+  /** The selected provider, or null when none is selected or the request failed (never toasted). */
+  async selectedProviderInfo(platformId: unknown): Promise<JsonMap | null> {
+    const res = await httpRequest(`/platforms/${seg(platformId)}/provider-selection`, {
+      type: 'GET',
+      loading: false,
+      showErrorMsg: false,
+    });
+    return isMap(res) && Object.keys(res).length > 0 ? res : null;
+  },
+
+  async queryAuthStatus(platformName: string): Promise<boolean> {
+    const first = itemsOf(await HttpEmpowerProvider.queryPLatforms({ platName: platformName }))[0];
+    if (!first) return false;
+    const selection = await HttpEmpowerProvider.selectedProviderInfo(first.platformId);
+    if (!selection) return false;
+    PrintDebug.json(selection, { describe: `${platformName}渠道` });
+    return isAuthorised(selection);
+  },
+
+  getEmpowerPageNotice(): Promise<unknown> {
+    return httpRequest('/authorize/notice', { origin: HttpRequestOrigin.qhKdw_qhCgi });
+  },
+
+  queryPLatformProviders(platformId: unknown): Promise<unknown> {
+    return httpRequest(`/platforms/${seg(platformId)}/providers`, { type: 'GET' });
+  },
+
+  selectProvider(platformId: unknown, providerId: unknown): Promise<unknown> {
+    return httpRequest(`${providerPath(platformId, providerId)}/selection`);
+  },
+
+  getAuthorizationInfo(platformId: unknown, providerId: unknown): Promise<unknown> {
+    return httpRequest(`${providerPath(platformId, providerId)}/authorization`, { type: 'GET' });
+  },
+
+  submitProviderAuth(rawData: JsonMap, platformId: unknown, providerId: unknown): Promise<unknown> {
+    return httpRequest(`${providerPath(platformId, providerId)}/authorization`, { data: { rawData } });
+  },
+
+  syncProviderStatus(platformId: unknown, providerId: unknown): Promise<unknown> {
+    return httpRequest(`${providerPath(platformId, providerId)}/authorization/check`);
+  },
+
+  removeAuth(platformId: unknown, providerId: unknown): Promise<unknown> {
+    return httpRequest(`${providerPath(platformId, providerId)}/authorization`, { type: 'DELETE' });
+  },
+
+  getProviderQ_A(platformId: unknown, providerId: unknown): Promise<unknown> {
+    return httpRequest(`${providerPath(platformId, providerId)}/notes`, { type: 'GET' });
+  },
+
+  /** Taobao's own authorisation through the SDK: the data to submit as `rawData`, or null. */
+  async tbAuth(): Promise<JsonMap | null> {
+    const { AlibcSDK } = await import('../../../common/api/AlibcSDK');
+    await AlibcSDK.loginOut();
+    const login = await AlibcSDK.login();
+    if (!isMap(login) || login.code !== 0) return null;
+    const oauth = await AlibcSDK.oauth();
+    if (!isMap(oauth)) return null;
+    // The reply carries the access token: only that it came is logged.
+    PrintDebug.info('淘宝授权完成');
+    return isMap(oauth.msg) ? { ...oauth.msg } : null;
+  },
+};
