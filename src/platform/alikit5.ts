@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { defineFacility, recordCall } from './registry';
+import { appLinks } from './appLinks';
 import { openLikeAnotherApp } from './standInOpen';
 
 /**
@@ -58,8 +59,9 @@ function createStandIn(): Alikit5Channel {
     },
     async launchUrl(opts) {
       recordCall('alikit5', 'launchUrl', opts.url);
-      window.open(opts.url, '_blank', 'noopener');
-      return Promise.resolve({ code: 0 });
+      // The system hands the address to whichever app owns it (the app-link stand-in plays that part).
+      await appLinks.open(opts.url);
+      return { code: 0 };
     },
   };
 }
