@@ -92,6 +92,18 @@ export const settings = {
   /** The app logo (256 x 256) on the maker's object storage: share thumbnails, authorisation pages. */
   appLogoUrl: env.VITE_APP_LOGO_URL ?? `${hosts.main}/qionghe/256x256.jpg`,
 
+  /** Server-laid events, activity jumps and the rating prompt. */
+  events: {
+    /** Meituan's own WeChat mini program (user name), the fallback of a Meituan campaign jump. */
+    meituanMiniUserName: env.VITE_MEITUAN_MINI ?? 'gh_870576f3c6f9',
+    /** Pinduoduo's mobile web site and the Pinduoduo app's own link prefix. */
+    pddMobileOrigin: 'https://mobile.yangkeduo.com',
+    pddAppPrefix: 'pinduoduo://com.xunmeng.pinduoduo',
+    /** The app's store listings, for the five-star prompt. */
+    androidApplicationId: env.VITE_ANDROID_APP_ID ?? 'com.qionghe1.app',
+    iosAppStoreId: env.VITE_IOS_APP_STORE_ID ?? '2846093175',
+  },
+
   /** Link opening, the in-app web page and platform authorisation. */
   links: {
     /** The app's own URL scheme (qionghe://qh?...). */

@@ -35,3 +35,6 @@ window.__qh = {
   storageKeys: () => new localStorage().keys(),
   logs: () => ConsoleLogger.instance.getLogs().map(String),
 };
+
+// Hooks of the event dispatcher, share codes and start-up checks.
+void import('./eventTestHooks');

@@ -44,7 +44,10 @@ describe('events stand-in', () => {
     const seeded = await json(
       await post(`${ED1}/AppCommandController/wakeCommandController/method`, { command: '#穹禾ABCD1234' }),
     );
-    expect(seeded.data).toMatchObject({ event: 'productInfo', param: { userName: '小禾同学' } });
+    expect(seeded.data).toMatchObject({
+      event: 'productInfo',
+      param: { userName: '省钱小当家', inviteCode: 'QH8K2M' },
+    });
     const unknown = await json(
       await post(`${ED1}/AppCommandController/wakeCommandController/method`, { command: '#穹禾ZZZZ0000' }),
     );

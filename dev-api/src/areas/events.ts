@@ -190,7 +190,8 @@ const codes = new Map<string, ShareCode>();
 
 function seedCodes(): void {
   codes.clear();
-  const sharer = { avatar: `${MAIN}/static/events/avatar-xiaohe.svg`, userName: '小禾同学', inviteCode: 'QH8888' };
+  // The sharer is the seeded account 1 (see the accounts area).
+  const sharer = { avatar: `${MAIN}/files/avatars/1.svg`, userName: '省钱小当家', inviteCode: 'QH8K2M' };
   codes.set('#穹禾ABCD1234', {
     event: 'productInfo',
     param: {
@@ -589,6 +590,23 @@ export default defineArea('events', (r) => {
     const found = codes.get(command);
     if (!found) return fail(c, '口令不存在或已失效', 404);
     return ok(c, found);
+  });
+
+  // The legacy short-video server: the video post that a video share code opens.
+  ed1.post('/ArticleController/Article/getArticleInfo', async (c) => {
+    const id = text((await readBody(c)).articleId);
+    if (id !== '101') return fail(c, '作品不存在或已删除', 404);
+    return ok(c, {
+      id: 101,
+      articleId: '101',
+      title: '30秒学会淘宝领券省钱',
+      cover: `${MAIN}/static/events/video-cover.svg`,
+      video: `${MAIN}/files/media/portrait.webm`,
+      nickname: '省钱小当家',
+      avatar: `${MAIN}/files/avatars/1.svg`,
+      likeCount: 1280,
+      commentCount: 86,
+    });
   });
 
   // The phone's reverse geocoder, played by the stand-in.
