@@ -61,6 +61,11 @@ const init_routers: AppRoute[] = [
   // role: `guarded: true, allow: () => <the role test>`.
 ];
 
+// The interface kit's elements on one page, for browser tests; never part of a production build.
+if (import.meta.env.MODE !== 'production') {
+  init_routers.push({ name: '/__kit', page: lazyPage(() => import('../pages/kit/KitPage'), 'KitPage') });
+}
+
 export const AppRoutePages = {
   routers: init_routers,
   /** The page when the login test passes now, else the login page. */
