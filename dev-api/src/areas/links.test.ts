@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createApp, loadAreas } from '../app';
+
+let server: ReturnType<typeof createApp>;
+
+const json = async (res: Response) =>
+  (await res.json()) as { code: number; data: Record<string, unknown> | null; message: string };
+
+async function tokenOf(userId: number) {
+  const res = await server.fetch(
+    new Request('http://127.0.0.1/__control/token', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId }),
+    }),
+  );
+  return { authorization: `Bearer ${((await res.json()) as { accessToken: string }).accessToken}` };
+}
+
+async function call(method: string, path: string, body: unknown, headers: Record<string, string>) {
+  const res = await server.fetch(
+    new Request(`http://127.0.0.1${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+  return json(res);
+}
+
+const API = '/srv/main/api/v1';
+
+beforeEach(async () => {
+  server = createApp(await loadAreas());
+});
+
+describe('conversion and authorisation stand-in', () => {
+  it('refuses a JD conversion until the selected channel is authorised with a code, per user', async () => {
+    const u1 = await tokenOf(1);
+    const u2 = await tokenOf(2);
+    const share = (h: Record<string, string>) =>
+      call('POST', `${API}/products/share`, { platform: 'jd', productId: '100012043978' }, h);
+
+    const refused = await share(u1);
+    expect(refused.code).not.toBe(200);
+    expect(refused.message).toContain('京东');
+    expect(refused.message).toContain('未授权');
+
+    const plats = await call('GET', `${API}/platforms?platformName=${encodeURIComponent('京东')}`, undefined, u1);
+    const items = plats.data?.items as { platformId: string }[];
+    const pid = items[0]?.platformId ?? '';
+    const sel = await call('GET', `${API}/platforms/${pid}/provider-selection`, undefined, u1);
+    expect(sel.data).toMatchObject({ authorizationRequired: true, authorizationStatus: 0 });
+    const provider = String(sel.data?.providerId);
+
+    const empty = await call(
+      'POST',
+      `${API}/platforms/${pid}/providers/${provider}/authorization`,
+      { rawData: {} },
+      u1,
+    );
+    expect(empty.code).not.toBe(200);
+    const accepted = await call(
+      'POST',
+      `${API}/platforms/${pid}/providers/${provider}/authorization`,
+      { rawData: { code: 'c0de' } },
+      u1,
+    );
+    expect(accepted.code).toBe(200);
+
+    const converted = await share(u1);
+    expect(converted.data?.shareLink).toMatch(/^https:\/\/u\.jd\.com\//);
+    expect((await share(u2)).code).not.toBe(200);
+  });
+
+  it('converts by the product-link call, with the second Douyin form for platform 1', async () => {
+    const h = await tokenOf(1);
+    const a = await call(
+      'POST',
+      `${API}/products/link`,
+      { productId: '3699025174520136671', platformName: '抖音', platformParams: {} },
+      h,
+    );
+    const b = await call(
+      'POST',
+      `${API}/products/link`,
+      { productId: '3699025174520136671', platformName: '抖音', platformParams: { platform: 1 } },
+      h,
+    );
+    expect((a.data?.raw as Record<string, string>).dy_deeplink).toMatch(/^snssdk1128:\/\//);
+    expect((b.data?.raw as Record<string, string>).dy_deeplink).toMatch(/^snssdk2329:\/\//);
+    const mt = await call(
+      'POST',
+      `${API}/products/link`,
+      { productId: '80015502', platformName: '美团', platformParams: {} },
+      h,
+    );
+    expect(mt.data?.copywriter).toContain('【美团】');
+  });
+
+  it('finds the link in a pasted text and answers one item per link', async () => {
+    const h = await tokenOf(1);
+    await server.fetch(
+      new Request('http://127.0.0.1/__control/empower', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId: 1, platformName: '淘宝' }),
+      }),
+    );
+    const r = await call(
+      'POST',
+      `${API}/clipboard/convert`,
+      { content: '【淘宝】好物 https://item.taobao.com/item.htm?id=689571234520 快来' },
+      h,
+    );
+    expect(r.data).toMatchObject([{ status: 'success', platform: 'taobao', product: { productId: '689571234520' } }]);
+    const none = await call('POST', `${API}/clipboard/convert`, { content: '没有链接' }, h);
+    expect(none.data).toMatchObject([{ status: 'failed' }]);
+  });
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../../platform/registry';
+import type { WebViewCreateOptions, WebViewController, WebViewHostFacility } from '../../../platform/webViewHost';
+import type { AppLinksFacility } from '../../../platform/appLinks';
+import { settings } from '../../../settings';
+import { CustomDialog, CustomDialogHost } from '../../widgets/CustomDialog';
+
+const shortLinks = vi.hoisted(() => [] as string[]);
+vi.mock('../ChangeLinkHttp', async (orig) => ({
+  ...(await orig<typeof import('../ChangeLinkHttp')>()),
+  ChangeLinkHttp: {
+    shortLink: (u: string) => {
+      shortLinks.push(u);
+      return Promise.resolve({ shortLink: 'https://qh.cn/s/t1' });
+    },
+  },
+}));
+
+import { appWebView, DESKTOP_USER_AGENT, userAgentFor } from './appWebView';
+
+let created: WebViewCreateOptions | null = null;
+let ctl: WebViewController & { loaded: string[] };
+
+beforeEach(() => {
+  created = null;
+  shortLinks.length = 0;
+  CustomDialog.reset();
+  const loaded: string[] = [];
+  ctl = {
+    loaded,
+    loadUrl: (u: string) => {
+      loaded.push(u);
+    },
+    getUrl: () => loaded[loaded.length - 1] ?? null,
+    canGoBack: () => Promise.resolve(false),
+    goBack: vi.fn(),
+    reload: vi.fn(),
+    addJavaScriptHandler: vi.fn(),
+    removeJavaScriptHandler: vi.fn(),
+    evaluateJavascript: () => Promise.resolve(null),
+    dispose: vi.fn(),
+  };
+  platform.replace<WebViewHostFacility>('webViewHost', {
+    create: (_el, opts) => {
+      created = opts;
+      return ctl;
+    },
+  });
+});
+afterEach(() => {
+  platform.restore('webViewHost');
+  platform.restore('appLinks');
+  act(() => {
+    CustomDialog.reset();
+  });
+});
+
+const Page = appWebView;
+
+function show(args: Record<string, unknown>) {
+  render(
+    <MemoryRouter initialEntries={[{ pathname: '/appWebView', state: { args } }]}>
+      <Page />
+      <CustomDialogHost />
+    </MemoryRouter>,
+  );
+  if (!created) throw new Error('no web view');
+  return created.events;
+}
+
+describe('appWebView', () => {
+  it('covers the page until progress passes 40 and shows the title the page reports', () => {
+    const ev = show({ url: 'https://m.example.com/a' });
+    expect(ctl.loaded).toEqual(['https://m.example.com/a']);
+    expect(screen.getByText('加载中……')).toBeInTheDocument();
+    act(() => ev.onProgress?.(40));
+    expect(screen.getByTestId('web-cover')).toBeInTheDocument();
+    act(() => ev.onProgress?.(41));
+    expect(screen.queryByTestId('web-cover')).toBeNull();
+    act(() => ev.onTitleChanged?.('618年中狂欢'));
+    expect(screen.getByTestId('web-title').textContent).toBe('618年中狂欢');
+    act(() => ev.onTitleChanged?.(null));
+    expect(screen.getByTestId('web-title').textContent).toBe('618年中狂欢');
+  });
+
+  it('keeps a fixed title and applies the settings of every page', () => {
+    const ev = show({ url: 'https://m.example.com/a', title: '用户协议' });
+    act(() => ev.onTitleChanged?.('别的'));
+    expect(screen.getByTestId('web-title').textContent).toBe('用户协议');
+    expect(created?.settings).toMatchObject({ applicationNameForUserAgent: 'skyGrain', textZoom: 100, userAgent: '' });
+  });
+
+  it.each([
+    ['https://pub.alimama.com/x', null, DESKTOP_USER_AGENT],
+    ['https://pub.alimama.com/x', 'Own/1.0', 'Own/1.0'],
+    ['https://m.example.com/x', null, ''],
+  ])('user agent of %s (given %j) is %j', (url, given, ua) => {
+    expect(userAgentFor(url, given)).toBe(ua);
+  });
+
+  it("refuses the camera to other sites without asking, and asks for the maker's pages", async () => {
+    const ev = show({ url: 'https://m.example.com/a' });
+    expect(
+      await ev.onPermissionRequest?.({
+        url: 'https://m.example.com/a',
+        origin: 'https://m.example.com',
+        resources: ['camera'],
+      }),
+    ).toBe(false);
+    expect(screen.queryByText('权限申请')).toBeNull();
+
+    const maker = `${settings.links.h5Host}/qhAppPage/scan.html`;
+    let answer: boolean | Promise<boolean> | undefined;
+    act(() => {
+      answer = ev.onPermissionRequest?.({
+        url: maker,
+        origin: new URL(maker).origin,
+        resources: ['camera', 'microphone'],
+      });
+    });
+    expect(await screen.findByText('当前网页申请使用你的摄像头、麦克风，是否允许？')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('允许'));
+    expect(await answer).toBe(true);
+  });
+
+  it('hands an app address it was opened on to the policy instead of loading it', async () => {
+    const asked: string[] = [];
+    platform.replace<AppLinksFacility>('appLinks', {
+      canOpen: (u) => {
+        asked.push(u);
+        return Promise.resolve(false);
+      },
+    });
+    show({ url: 'javascript:alert(1)' });
+    show({ url: 'imeituan://www.meituan.com/x' });
+    await waitFor(() => expect(asked).toEqual(['imeituan://www.meituan.com/x']));
+    expect(ctl.loaded).toEqual([]);
+  });
+
+  it('offers "去分享" on a loaded ticket page and shares a short link of the start address', async () => {
+    const url = `${settings.links.ticketServiceOrigin}/film/index.html`;
+    const ev = show({ url });
+    act(() => ev.onLoadStart?.(url));
+    expect(screen.queryByText('去分享')).toBeNull();
+    act(() => ev.onProgress?.(70));
+    fireEvent.click(screen.getByText('去分享'));
+    expect(await screen.findByText('复制链接')).toBeInTheDocument();
+    expect(shortLinks).toEqual([url]);
+  });
+});
