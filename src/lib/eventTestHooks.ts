@@ -15,6 +15,8 @@ declare global {
     upDateAlert?: () => Promise<boolean>;
     fiveStarComment?: () => Promise<void>;
     bottomNavIndex?: () => Promise<number>;
+    /** Loads the profile into the global state, as the home frame does after login. */
+    syncProfile?: () => Promise<void>;
   }
 }
 
@@ -51,6 +53,10 @@ window.__qh = {
   fiveStarComment: async () => {
     const { AppInfo } = await import('../common/api/AppInfo');
     AppInfo.fiveStarComment();
+  },
+  syncProfile: async () => {
+    const { UserHttp } = await import('../common/api/UserHttp');
+    await UserHttp.syncUserInfo();
   },
   bottomNavIndex: async () => (await import('../common/utils/BottomNavData')).BottomNavData.currentIndex,
 };

@@ -24,19 +24,21 @@ function browserName(kind: PermissionKind): BrowserPermissionName | null {
   return null;
 }
 
-// A browser that refused once does not ask again: that is the phone's "permanently denied".
-// A prompt that has not been answered yet is the phone's plain "denied".
+/** Refused requests per kind in this run: as on a phone, the second refusal is for good. */
+const refusals = new Map<PermissionKind, number>();
+const PERMANENT_AFTER = 2;
+
 async function browserStatus(kind: PermissionKind): Promise<PermissionState> {
   const name = browserName(kind);
   if (!name) return 'granted';
+  let state: PermissionState = 'denied';
   try {
     const res = await navigator.permissions.query({ name });
     if (res.state === 'granted') return 'granted';
-    if (res.state === 'denied') return 'permanentlyDenied';
-    return 'denied';
   } catch {
-    return 'denied';
+    state = 'denied';
   }
+  return (refusals.get(kind) ?? 0) >= PERMANENT_AFTER ? 'permanentlyDenied' : state;
 }
 
 function askBrowserForLocation(): Promise<void> {
@@ -65,7 +67,9 @@ export const permissions = defineFacility<PermissionsFacility>('permissions', {
     recordCall('permissions', 'request', kind);
     if (kind === 'location') await askBrowserForLocation();
     else if (kind === 'notification' && 'Notification' in window) await Notification.requestPermission();
-    return browserStatus(kind);
+    const state = await browserStatus(kind);
+    if (state !== 'granted') refusals.set(kind, (refusals.get(kind) ?? 0) + 1);
+    return state;
   },
   openAppSettings() {
     recordCall('permissions', 'openAppSettings');

@@ -82,6 +82,16 @@ export interface WebViewHostFacility {
   create(container: HTMLElement, opts: WebViewCreateOptions): WebViewController;
 }
 
+/**
+ * Page-side names of script handlers: where `visibleAt` allows the address a page shows, a registered
+ * handler is also `window[name].callHandler(...args)` in that page; elsewhere the page has no such name.
+ */
+const exposures = new Map<string, (url: string) => boolean>();
+
+export function exposeJavaScriptHandler(name: string, visibleAt: (url: string) => boolean): void {
+  exposures.set(name, visibleAt);
+}
+
 /** Schemes a web view loads; anything else is another app's. */
 export function isLoadableAddress(url: string): boolean {
   if (url === 'about:blank') return true;
@@ -324,6 +334,7 @@ class IframeWebView implements WebViewController {
           });
       },
     };
+    this.exposeHandlers(win);
 
     // A web view shows one page: a new window opens in this one, through the policy.
     win.open = (url?: string | URL) => {
@@ -492,6 +503,17 @@ class IframeWebView implements WebViewController {
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
+    const win = this.doc?.defaultView as HookedWindow | null | undefined;
+    if (win?.__qhHooked) this.exposeHandlers(win);
+  }
+
+  private exposeHandlers(win: HookedWindow): void {
+    const url = this.logicalUrl() ?? '';
+    const bag = win as unknown as Record<string, unknown>;
+    for (const [name, visibleAt] of exposures) {
+      if (!this.handlers.has(name) || !visibleAt(url)) continue;
+      bag[name] = { callHandler: (...args: unknown[]) => win.qhWebView?.callHandler(name, ...args) };
+    }
   }
 
   removeJavaScriptHandler(name: string): void {

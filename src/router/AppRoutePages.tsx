@@ -35,6 +35,10 @@ const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
   { name: '/appWebView', page: lazyPage(() => import('../common/api/webBridge/appWebView'), 'appWebView') },
   {
+    name: '/promotionActiveShare',
+    page: lazyPage(() => import('../pages/promotion/activeShare/PromotionActiveSharePage'), 'PromotionActiveSharePage'),
+  },
+  {
     name: '/userPlatformEmpower',
     page: lazyPage(() => import('../pages/user/set/UserPlatformEmpowerPage'), 'UserPlatformEmpowerPage'),
   },

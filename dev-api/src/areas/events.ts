@@ -197,9 +197,9 @@ function seedCodes(): void {
     param: {
       ...sharer,
       platform: 'taobao',
-      product_id: '689912345678',
-      name: '【官方正品】维达超韧抽纸4层加厚120抽*24包整箱家用实惠装',
-      screen_img: [`${MAIN}/static/events/product-tissue.svg`],
+      product_id: '674422918803',
+      name: '三只松鼠每日坚果750g/30袋 混合果仁孕妇零食大礼包',
+      screen_img: [`${MAIN}/static/events/product-nuts.svg`],
     },
   });
   codes.set('#穹禾POST2024A', {
@@ -641,7 +641,7 @@ export default defineArea('events', (r) => {
         80,
       );
     const covers: Record<string, [string, string, string]> = {
-      'product-tissue': ['#E8F4FF', '#1E6FD9', '维达超韧抽纸 24包'],
+      'product-nuts': ['#FFF3E0', '#B5651D', '三只松鼠每日坚果'],
       'post-cover': ['#FFF1E6', '#FF7A45', '618囤货清单'],
       'video-cover': ['#2B2B2B', '#FFFFFF', '领券省钱教程'],
       'tip-cover': ['#FFF8E1', '#D48806', '坚果礼盒 39.9元'],

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  clipboardText,
+  currentPage,
+  expectToast,
+  logged,
+  setClipboard,
+  signIn,
+  start,
+  type HookWindow,
+} from './eventHelpers';
+
+/** Share codes: recognised in the clipboard on return to the app, previewed, opened; made and copied. */
+
+async function resume(page: Page) {
+  await page.evaluate(async () => {
+    const q = (window as unknown as HookWindow).__qh;
+    await q?.watchShareCodes?.();
+    (window as unknown as HookWindow).__platform?.get('lifecycle')?.fire?.('resumed');
+  });
+}
+
+test('a code in the clipboard on resume: the sharer is bound only after the question, then the preview opens the item', async ({
+  page,
+}) => {
+  await start(page);
+  // Account 3 has no inviter yet.
+  await signIn(page, 3);
+  await setClipboard(page, '#穹禾ABCD1234 复制口令打开穹禾自动弹窗');
+  await resume(page);
+
+  await expect(page.getByText('绑定邀请码后将成为Ta的下级，是否继续？')).toBeVisible();
+  expect((await logged(page, '/AppCommandController/wakeCommandController/method'))[0]?.body).toStrictEqual({
+    command: '#穹禾ABCD1234',
+  });
+  expect(await logged(page, '/me/set-inviter-code')).toHaveLength(0);
+  await page.getByText('确认', { exact: true }).click();
+
+  const preview = page.getByTestId('share-code-preview');
+  await expect(preview.getByText('省钱小当家 给你分享了')).toBeVisible();
+  expect((await logged(page, '/me/set-inviter-code'))[0]?.body).toStrictEqual({ inviterCode: 'QH8K2M' });
+  await expect(preview.getByText('三只松鼠每日坚果', { exact: false })).toBeVisible();
+  await page.screenshot({ path: 'shots/share-code-preview.png' });
+
+  await preview.getByText('查看详情').click();
+  await expect(page).toHaveURL(/\/productGuideInfo$/);
+  expect((await currentPage(page)).args).toMatchObject({ plat: 'taobao', itemId: '674422918803' });
+  expect(await clipboardText(page)).toBe('');
+});
+
+test('seven characters after the prefix are no code', async ({ page }) => {
+  await start(page);
+  await signIn(page, 1);
+  await setClipboard(page, '#穹禾ABC1234 快来看');
+  await resume(page);
+  await page.waitForTimeout(800);
+  expect(await logged(page, '/AppCommandController/wakeCommandController/method')).toHaveLength(0);
+  await expect(page.getByTestId('share-code-preview')).toHaveCount(0);
+});
+
+test('a user who has an inviter sees the preview without the question', async ({ page }) => {
+  await start(page);
+  await signIn(page, 2);
+  await setClipboard(page, '#穹禾TIPS6677');
+  await resume(page);
+  await expect(page.getByTestId('share-code-preview').getByText('好价！三只松鼠坚果礼盒到手39.9元')).toBeVisible();
+  await expect(page.getByText('绑定邀请码后将成为Ta的下级，是否继续？')).toHaveCount(0);
+});
+
+test('making a code for a 15-character title copies the cut title and the hint line', async ({ page }) => {
+  await start(page);
+  await signIn(page, 1);
+  await page.evaluate(() => (window as unknown as HookWindow).__qh?.syncProfile?.());
+  const title = '维达超韧抽纸4层加厚120抽整箱';
+  const code = await page.evaluate(
+    (t) =>
+      (window as unknown as HookWindow).__qh?.shareCode?.(
+        'productInfo',
+        { platform: 'taobao', product_id: '689912345678', name: t, screen_img: [] },
+        t,
+      ),
+    title,
+  );
+  expect(code).toMatch(/^#穹禾[0-9A-Z]{8,}$/);
+  await expectToast(page, '复制口令成功,快去分享吧~');
+  expect(await clipboardText(page)).toBe(`${code ?? ''}「维达超韧抽纸4层加厚120抽...」\n复制口令打开穹禾自动弹窗`);
+  await expect(page.getByText('分享好友')).toBeVisible();
+  const made = (await logged(page, '/AppCommandController/makeCommandController/method'))[0]?.body;
+  expect(made).toMatchObject({
+    userId: '1',
+    event: 'productInfo',
+    param: { inviteCode: 'XIAODANG', userName: '省钱小当家' },
+  });
+});
