@@ -283,10 +283,16 @@ export class QH_Password {
 }
 
 /** Asks before the sharer becomes the user's inviter; binds only on "确认". */
-async function offerInviter(inviteCode: string): Promise<void> {
+async function offerInviter(inviteCode: string, param: JsonMap): Promise<void> {
   const yes = await CustomDialog.alert<boolean>(() => (
     <CustomAlert
-      child={<div style={{ textAlign: 'center' }}>{BIND_QUESTION}</div>}
+      child={
+        <div className="qh-pwd-inviter">
+          {img({ src: text(param.avatar), width: 48, height: 48, fit: 'cover', style: { borderRadius: '50%' } })}
+          <div className="qh-pwd-inviter-name">{text(param.userName)}</div>
+          <div>{BIND_QUESTION}</div>
+        </div>
+      }
       onCancel={() => {
         CustomDialog.close({ result: false });
       }}
@@ -317,7 +323,7 @@ export async function checkClipboardShareCode(): Promise<boolean> {
   const me = GlobalStatusData.getState();
   const own = inviteCode === me.inviteCode || inviteCode === me.customInviteCode;
   if (me.parentId === 0 && inviteCode !== '' && !own && me.createTime !== '') {
-    await offerInviter(inviteCode);
+    await offerInviter(inviteCode, param);
     // A dialog asked for right after another is dropped by the overlay's debounce.
     await wait(ALERT_DEBOUNCE_MS);
   }
