@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openKit, standInLog, type KitWindow } from './kitHelpers';
+import { openKit, standInLog, touchDrag, type KitWindow } from './kitHelpers';
 
 /**
  * The comment module against the community stand-in: a post's comments paged in a refresh list,
@@ -187,24 +187,43 @@ test('the composer with its emoji panel at 375 x 667', async ({ page, request: a
   await page.screenshot({ path: 'shots/comment-composer-emoji.png' });
 });
 
-test('the comment list: a failed load-more says so and a tap fetches the same page', async ({ page, request: api }) => {
+test('the comment list: pull down refreshes page 1; a failed load-more is retried on the same page', async ({
+  page,
+  request: api,
+}) => {
   await openKit(page, api, 'comments');
   await expect(firstCard(page).getByTestId('reply-block')).toHaveCount(10);
+  const scroll = page.getByTestId('refresh-scroll');
+  const box = await scroll.boundingBox();
+  if (!box) throw new Error('no list');
+
+  // Pull down at the top: the header arms, a release refreshes page 1 and the header goes again.
+  const header = page.getByTestId('refresh-header');
+  const down = await touchDrag(page, { x: 180, y: box.y + 40 }, { x: 180, y: box.y + 260 });
+  await expect(header).toHaveAttribute('data-state', 'armed');
+  await down.release();
+  await expect(header).toHaveAttribute('data-state', /refreshing|done/);
+  await expect(header).toHaveAttribute('data-state', 'hidden');
+  expect((await standInLog(api, '/api/commentsList1')).map((l) => l.query.page)).toEqual(['1', '1']);
+
   await api.post('/__control/next', {
     data: { path: '/api/commentsList1', body: { code: 500, data: null, message: '服务器繁忙' } },
   });
-  const scroll = page.getByTestId('refresh-scroll');
   const footer = page.getByTestId('refresh-footer');
   await expect(async () => {
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(footer).toContainText('加载失败，请重试！', { timeout: 500 });
   }).toPass();
-  await footer.click();
+
+  // At the end, a pull up past the trigger says "release", and the release asks for page 2 again.
+  const up = await touchDrag(page, { x: 180, y: box.y + box.height - 40 }, { x: 180, y: box.y + 200 });
+  await expect(footer).toHaveText('松开手指,加载更多~');
+  await up.release();
   await expect(footer).toHaveAttribute('data-state', 'noMore');
   await expect(page.getByTestId('comment-card')).toHaveCount(14);
   const pages = (await standInLog(api, '/api/commentsList1')).map((l) => l.query.page);
-  expect(pages).toEqual(['1', '2', '2']);
-  const box = await footer.boundingBox();
-  expect(box?.height).toBe(60);
+  expect(pages).toEqual(['1', '1', '2', '2']);
+  const fb = await footer.boundingBox();
+  expect(fb?.height).toBe(60);
   await expect(footer).toHaveText('');
 });

@@ -29,6 +29,7 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
+        swallowNextClick();
         cbs.current.onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -49,4 +50,22 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
       cbs.current.onTap?.();
     },
   };
+}
+
+/**
+ * The click a browser may still send when the finger of a long press lifts would land on whatever
+ * the long press opened (a sheet's mask, which closes it); swallow it.
+ */
+export function swallowNextClick(withinMs = 800): void {
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+  };
+  const timer = setTimeout(done, withinMs);
+  window.addEventListener('click', swallow, true);
 }

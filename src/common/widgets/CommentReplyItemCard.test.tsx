@@ -254,11 +254,16 @@ describe('report', () => {
     ]);
     const file = vi.spyOn(StrollHttp, 'createReportComment').mockResolvedValue(true);
     render(<Host comments={[comment({ son_num: 0 })]} />);
-    fireEvent.pointerDown(screen.getByTestId('comment-block'), { button: 0, clientX: 10, clientY: 10 });
+    const block = screen.getByTestId('comment-block');
+    fireEvent.pointerDown(block, { button: 0, clientX: 10, clientY: 10 });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
     expect(await screen.findByText('购物达人阿琳 的评论')).toBeInTheDocument();
+    // The click of the lifting finger opens no composer and leaves the menu open.
+    fireEvent.pointerUp(block);
+    fireEvent.click(block);
+    expect(screen.queryByTestId('comment-composer')).toBeNull();
     expect(screen.getByText('复制')).toBeInTheDocument();
     fireEvent.click(screen.getByText('举报'));
     expect(await screen.findByText('举报 购物达人阿琳 的评论')).toBeInTheDocument();

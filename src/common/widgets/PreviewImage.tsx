@@ -4,6 +4,7 @@ import { img } from './img';
 import { OverlayPages } from './overlayPage';
 import { openImageActions } from './previewImageActions';
 import { PrintDebug } from '../utils/PrintDebug';
+import { swallowNextClick } from '../utils/useLongPress';
 import './PreviewImage.css';
 
 /**
@@ -43,6 +44,7 @@ function usePictureLongPress(image: ImageSource, onFired: () => void) {
       timer.current = setTimeout(() => {
         timer.current = null;
         onFired();
+        swallowNextClick();
         PrintDebug.json(kindOf(image), { describe: '长按图片' });
         void openImageActions(image);
       }, LONG_PRESS_MS);
@@ -77,12 +79,7 @@ function SeeOnceImg({
 }) {
   const press = usePictureLongPress(image, onLongPress);
   return (
-    <div
-      ref={frameRef}
-      className="qh-preview-img"
-      data-testid="preview-image"
-      {...press}
-    >
+    <div ref={frameRef} className="qh-preview-img" data-testid="preview-image" {...press}>
       {img({ src: image, headers, fit: 'contain', width: '100%', height: '100%', cache: typeof image === 'string' })}
     </div>
   );

@@ -119,6 +119,15 @@ function ComposerPart() {
   );
 }
 
+/** Raster pictures (JPEG, PNG) of the app's own assets, by address. */
+const PHOTOS = [
+  'images/locaLife/didiBg1.jpg',
+  'images/locaLife/t3Bg1.jpg',
+  'images/locaLife/shareBg4.jpg',
+  'images/appOpenSplash.jpg',
+  'images/logo.png',
+].map((p) => `${location.origin}/${p}`);
+
 function PreviewPart() {
   return (
     <div className="qh-kit-pad qh-kit-grid">
@@ -131,7 +140,7 @@ function PreviewPart() {
           onClick={() => PreviewImage.list(PICS(7), { index: i })}
         />
       ))}
-      <button type="button" className="qh-kit-pill" onClick={() => PreviewImage.list(PICS(5), { index: 2 })}>
+      <button type="button" className="qh-kit-pill" onClick={() => PreviewImage.list(PHOTOS, { index: 2 })}>
         五张图，从第三张打开
       </button>
       <button type="button" className="qh-kit-pill" onClick={() => PreviewImage.once(PICS(1)[0] ?? '')}>
@@ -176,7 +185,11 @@ function TabsPart() {
   return (
     <div className="qh-kit-tabs">
       <CustomTabBar controller={four} tabs={['全部', '待付款', '待收货', '已完成']} testId="tabs-four" />
-      <CustomTabBar controller={five} tabs={['推荐', '美食', '酒店', '休闲娱乐', '丽人美发']} testId="tabs-five" />
+      <CustomTabBar
+        controller={five}
+        tabs={['推荐', '美食外卖', '休闲娱乐', '酒店民宿', '丽人美发']}
+        testId="tabs-five"
+      />
       <CustomTabBar controller={fixed} tabs={['日榜', '周榜', '月榜']} radius="12px 12px 0 0" testId="tabs-rounded" />
       <FixedTabBar controller={two} tabs={['收入记录', '提现记录']} testId="tabs-fixed" />
     </div>
@@ -212,7 +225,7 @@ function ListPart() {
     </div>
   ));
   return (
-    <div className="qh-kit-fill" data-testid="kit-list" data-count={list.items.length}>
+    <div className="qh-kit-fill" data-testid="kit-rows" data-count={list.items.length}>
       {customRefresh(list.controller, { children: rows, estimateRowHeight: 76 })}
     </div>
   );
