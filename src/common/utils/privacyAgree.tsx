@@ -86,7 +86,7 @@ function RefusalBody() {
   );
 }
 
-function started(name: string, run: () => Promise<unknown> | void): void {
+function started(name: string, run: () => unknown): void {
   // One SDK failing to start neither stops the others nor undoes the consent.
   try {
     const p = run();

@@ -402,7 +402,7 @@ export const AppOccupy = {
             textColor="#363534"
             bgColor="#EEEEEE"
             onTap={() => {
-              back();
+              void back();
             }}
           />
           <RoundButton

@@ -273,7 +273,7 @@ export function CustomBackButton() {
       className="qh-back-btn"
       aria-label="返回"
       onClick={() => {
-        back();
+        void back();
       }}
     >
       <LeftOutline />
