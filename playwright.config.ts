@@ -32,7 +32,7 @@ export default defineConfig({
       env,
     },
     {
-      command: `node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${webPort} --strictPort`,
+      command: `node_modules/.bin/vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${webPort} --strictPort`,
       url: `http://127.0.0.1:${webPort}`,
       reuseExistingServer: false,
       env,
