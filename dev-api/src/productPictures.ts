@@ -34,6 +34,8 @@ export interface PictureSpec {
   accent: string;
   /** A short label printed on the object (a few characters). */
   label?: string;
+  /** A second, smaller line where the object has room for one. */
+  sub?: string;
 }
 
 const FONT = "PingFang SC,'Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif";
@@ -136,7 +138,7 @@ const DRAW: Record<PictureKind, (s: PictureSpec) => string> = {
     <path d="M60 120 L340 120 L340 176 A22 22 0 0 0 340 220 L340 276 L60 276 L60 220 A22 22 0 0 0 60 176 Z" fill="${s.main}"/>
     <line x1="250" y1="130" x2="250" y2="266" stroke="#fff" stroke-width="3" stroke-dasharray="8 8"/>
     ${label('¥10', 150, 214, 64, '#fff', 800)}
-    ${label('×3张', 296, 206, 22, '#fff', 700)}
+    ${label(s.sub ?? '×3张', 288, 206, 19, '#fff', 700)}
     ${label(s.label, 150, 252, 18, '#fff', 500)}`,
 
   car: (s) => `${shadow(200, 300, 150, 12)}
@@ -153,7 +155,7 @@ const DRAW: Record<PictureKind, (s: PictureSpec) => string> = {
       <rect x="60" y="110" width="280" height="176" rx="20" fill="url(#shine)"/>
       <rect x="84" y="140" width="44" height="34" rx="6" fill="#f3d27a"/>
       ${label(s.label, 200, 232, 34, '#fff', 800)}
-      ${label('VIP · 月卡', 280, 270, 16, s.accent, 600)}
+      ${label(s.sub ?? 'VIP · 月卡', 280, 270, 16, s.accent, 600)}
     </g>`,
 
   bowl: (s) => `${shadow(200, 332, 130, 12)}

@@ -33,6 +33,10 @@ const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
+  {
+    name: '/productGuideInfo',
+    page: lazyPage(() => import('../pages/indexItem/productGuideInfo/ProductGuideInfoPage'), 'ProductGuideInfoPage'),
+  },
   { name: '/appWebView', page: lazyPage(() => import('../common/api/webBridge/appWebView'), 'appWebView') },
   {
     name: '/promotionActiveShare',

@@ -1,4 +1,4 @@
-import { httpRequest, HttpRequestOrigin } from '../../common/utils/httpConfig';
+import { getLoginSta, httpRequest, HttpRequestOrigin } from '../../common/utils/httpConfig';
 import { localStorage } from '../../common/utils/localStorage';
 import { isJsonMap, type JsonMap } from '../indexItem/productMap';
 
@@ -26,3 +26,12 @@ export const HistoryPriceHttp = {
     return isJsonMap(reply) ? reply : null;
   },
 };
+
+/**
+ * The history as a page shows it by itself (chart, history box): asked for a logged-in user only. A
+ * visitor's request would not be sent anyway and would only bring up the login page a second time.
+ */
+export async function loadHistory(productIdSuffix: string, start: string): Promise<JsonMap | null> {
+  if (!getLoginSta()) return null;
+  return HistoryPriceHttp.getHistory(productIdSuffix, start);
+}

@@ -11,6 +11,10 @@ export const DAY_MS = 86_400_000;
 /** The period buttons, in display order. */
 export const DAY_OPTIONS = [180, 60, 30] as const;
 export const DEFAULT_DAYS = 30;
+/** Delay of the first load after the block is shown with a product. */
+export const FIRST_LOAD_DELAY_MS = 1500;
+/** Height of the drawn chart. */
+export const CHART_HEIGHT = 200;
 
 /** One day of the series. */
 export interface PriceData {

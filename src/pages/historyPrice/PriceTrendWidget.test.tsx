@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Toast } from 'antd-mobile';
+import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../../common/utils/httpConfig';
+import { localStorage } from '../../common/utils/localStorage';
+import { CustomDialog, CustomDialogHost } from '../../common/widgets/CustomDialog';
+import { PriceTrendWidget } from './PriceTrendWidget';
+
+vi.mock(import('../../common/utils/httpConfig'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  httpRequest: vi.fn(),
+}));
+// The drawing needs a canvas; here the chart shows how many days it was given.
+vi.mock('./PriceTrendChart', () => ({
+  default: ({ series }: { series: { processedData: unknown[] } }) => (
+    <div data-testid="chart">{series.processedData.length}天图</div>
+  ),
+}));
+
+const request = vi.mocked(httpRequest);
+const HISTORY = '/ItemsController/ItemsManage/getHistory';
+
+const reply = (lowest: string) => ({
+  min_price_item: {
+    final_price: lowest,
+    create_at: '2024-05-12 10:00:00',
+    img: 'a.svg',
+    name: '保温杯',
+    platform: '淘宝',
+    product_id: '123',
+  },
+  items_list: [
+    { final_price: '29.9', create_at: '2024-05-20 09:00:00' },
+    { final_price: lowest, create_at: '2024-05-12 10:00:00' },
+  ],
+});
+
+function historyCalls(): HttpOptions[] {
+  return request.mock.calls.filter((c) => c[0] === HISTORY).map((c) => c[1] ?? {});
+}
+
+function mount(suffix: string | null) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const view = (s: string | null) => (
+    <QueryClientProvider client={client}>
+      <PriceTrendWidget productIdSuffix={s} />
+      <CustomDialogHost />
+    </QueryClientProvider>
+  );
+  const r = render(view(suffix));
+  return { rerender: (s: string | null) => r.rerender(view(s)) };
+}
+
+/** Lets pending replies and lazy chunks land. */
+async function settled() {
+  await advance(0);
+  await advance(0);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date(2024, 4, 30, 15, 20, 5));
+  const s = new localStorage();
+  s.set('token', 'qh.7.test');
+  s.set('tokenExpireTime', Date.now() + 86_400_000);
+  s.set('userId', 7);
+  request.mockReset();
+  CustomDialog.reset();
+});
+afterEach(() => {
+  act(() => {
+    CustomDialog.reset();
+  });
+  new localStorage().clear();
+  vi.useRealTimers();
+});
+
+describe('PriceTrendWidget', () => {
+  it('asks the history 1500 ms after it shows, from 00:00:00 of the day 29 days back', async () => {
+    request.mockResolvedValue(reply('25'));
+    mount('qhSfx');
+    expect(screen.getByText('正在努力查找历史价……')).toBeInTheDocument();
+    await advance(1499);
+    expect(historyCalls()).toHaveLength(0);
+    await advance(1);
+    expect(historyCalls()).toHaveLength(1);
+    const [opts] = historyCalls();
+    expect(opts).toMatchObject({ origin: HttpRequestOrigin.qhKdw_ed1QH, loading: false });
+    expect(opts?.data).toEqual({ product_id_suffix: 'qhSfx', start_at: '2024-05-01 00:00:00', user_id: 7 });
+    await settled();
+    expect(screen.getByTestId('price-trend-lowest')).toHaveTextContent('历史最低：￥25（2024-05-12）');
+    await settled();
+    expect(screen.getByTestId('chart')).toHaveTextContent('30天图');
+  });
+
+  it('sends nothing without a product; a product given later loads 1500 ms after that', async () => {
+    request.mockResolvedValue(reply('25'));
+    const { rerender } = mount(null);
+    await advance(5000);
+    expect(historyCalls()).toHaveLength(0);
+    expect(screen.getByTestId('price-trend-searching')).toBeInTheDocument();
+    rerender('qhLater');
+    await advance(1499);
+    expect(historyCalls()).toHaveLength(0);
+    await advance(1);
+    expect(historyCalls()[0]?.data).toMatchObject({ product_id_suffix: 'qhLater' });
+  });
+
+  it('offers an alert one cent below a lowest price of 25 and creates it with "24.99"', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    request.mockImplementation((path) => Promise.resolve(path === HISTORY ? reply('25') : true));
+    mount('qhSfx');
+    await advance(1500);
+    await settled();
+    expect(screen.getByText('当价格降到')).toBeInTheDocument();
+    expect(screen.getByText('￥24.99')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('蹲降价'));
+    await settled();
+    expect(screen.getByText('设置价格监控')).toBeInTheDocument();
+    expect(screen.getByLabelText('监控价')).toHaveValue('24.99');
+    await act(async () => {
+      fireEvent.click(screen.getByText('确认'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const add = request.mock.calls.find((c) => c[0] === '/PriceSurveillanceController/manageProduct/addProduct');
+    expect(add?.[1]?.data).toMatchObject({ monitoring_price: '24.99', product_id: '123', platform: '淘宝' });
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '添加监控成功！' }));
+    toast.mockRestore();
+  });
+
+  it.each([['0.01'], ['']])('hides the alert for a lowest price of "%s"', async (lowest) => {
+    request.mockResolvedValue(reply(lowest));
+    mount('qhSfx');
+    await advance(1500);
+    await settled();
+    expect(screen.getByTestId('chart')).toBeInTheDocument();
+    expect(screen.queryByText('蹲降价')).toBeNull();
+  });
+
+  it('switches to 180 days keeping the 30-day chart until the reply, then shows 180 days', async () => {
+    request.mockResolvedValue(reply('25'));
+    mount('qhSfx');
+    await advance(1500);
+    await settled();
+    expect(screen.getByTestId('chart')).toHaveTextContent('30天图');
+    let answer: (v: unknown) => void = () => undefined;
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    fireEvent.click(screen.getByText('180天'));
+    expect(screen.getByText('180天')).toHaveAttribute('aria-pressed', 'true');
+    expect(historyCalls().at(-1)?.data).toMatchObject({ start_at: '2023-12-03 00:00:00' });
+    expect(screen.getByTestId('chart')).toHaveTextContent('30天图');
+    await act(async () => {
+      answer(reply('25'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('chart')).toHaveTextContent('180天图');
+  });
+
+  it('shows "未找到任何历史价信息" after a failure, and "重新加载" asks again', async () => {
+    request.mockResolvedValue(null);
+    mount('qhSfx');
+    await advance(1500);
+    await settled();
+    expect(screen.getByText('未找到任何历史价信息')).toBeInTheDocument();
+    request.mockResolvedValue(reply('25'));
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(screen.getByText('正在努力查找历史价……')).toBeInTheDocument();
+    await advance(0);
+    expect(historyCalls()).toHaveLength(2);
+    await settled();
+    expect(screen.getByTestId('chart')).toBeInTheDocument();
+  });
+
+  it('keeps the shown chart when a later period fails', async () => {
+    request.mockResolvedValue(reply('25'));
+    mount('qhSfx');
+    await advance(1500);
+    await settled();
+    expect(screen.getByTestId('chart')).toBeInTheDocument();
+    request.mockResolvedValue(null);
+    fireEvent.click(screen.getByText('60天'));
+    await advance(0);
+    expect(screen.getByTestId('chart')).toHaveTextContent('30天图');
+    expect(screen.getByTestId('price-trend-lowest')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,294 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { Toast } from 'antd-mobile';
+import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../../../common/utils/httpConfig';
+import { localStorage } from '../../../common/utils/localStorage';
+import { platSwitch } from '../../../common/utils/platSwitch';
+import { CustomDialog, CustomDialogHost } from '../../../common/widgets/CustomDialog';
+import { bindRouter, toNamed } from '../../../router/navigator';
+import { resetTagsDialogForTests } from './platformTagsDialog';
+import { ProductGuideInfoPage } from './ProductGuideInfoPage';
+
+vi.mock(import('../../../common/utils/httpConfig'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  httpRequest: vi.fn(),
+}));
+vi.mock('../../historyPrice/PriceTrendChart', () => ({ default: () => <div data-testid="chart" /> }));
+
+type JsonMap = Record<string, unknown>;
+const request = vi.mocked(httpRequest);
+
+const TAG = (platform: string, commission: string) => ({ platform, commission, new_desc: `${platform}渠道规则` });
+
+function product(over: JsonMap = {}): JsonMap {
+  return {
+    name: '珀莱雅双抗精华液 30ml',
+    img: 'https://img.example/a.svg',
+    final_price: '189',
+    origain_price: '299',
+    shop_name: '珀莱雅官方旗舰店',
+    platform: '淘宝',
+    product_id: '123',
+    product_id_suffix: 'qhSfx',
+    commission_range: { start: '1.2', end: '3.4' },
+    estimate_commission: '2.35',
+    num: 3,
+    platform_subsidy: [{ subsidy_name: '百亿补贴', subsidy_amount: '20' }],
+    steps_plan: {
+      duojian_step: {
+        coupon_list: [
+          { title: '满299减80', fee: '80' },
+          { title: '店铺券', fee: '10', coupon_url: 'https://c/1' },
+        ],
+        activity_list: [{ title: '官方立减', fee: '20' }],
+        purchase: '到手价',
+        price_desc: '领券叠加立减',
+      },
+    },
+    discount_desc: { coupon_list: [{ title: '满299减80' }], activity_list: [] },
+    platform_tag: [TAG('淘宝', '2.35')],
+    category_1: '美妆',
+    category_2: '精华',
+    ...over,
+  };
+}
+
+interface Server {
+  detail: JsonMap | null;
+  tipOff: unknown;
+}
+let server: Server;
+
+function serve(path: string): unknown {
+  if (path === '/goods/detailV2') return server.detail;
+  if (path === '/platforms') return { items: [{ platformId: 'plat-tb' }] };
+  if (path.endsWith('/provider-selection')) return { providerName: '淘宝联盟官方渠道' };
+  if (path === 'api/baoliaonoexpired') return server.tipOff;
+  if (path === '/ItemsController/ItemsManage/getHistory') return { min_price_item: {}, items_list: [] };
+  return true;
+}
+
+function calls(path: string): HttpOptions[] {
+  return request.mock.calls.filter((c) => c[0] === path).map((c) => c[1] ?? {});
+}
+
+function mountApp() {
+  const router = createMemoryRouter(
+    [
+      {
+        Component: () => (
+          <>
+            <Outlet />
+            <CustomDialogHost />
+          </>
+        ),
+        children: [
+          { path: '/', Component: () => <div>起始页</div> },
+          { path: '/home', Component: () => <div>首页</div> },
+          { path: '/productGuideInfo', Component: ProductGuideInfoPage },
+        ],
+      },
+    ],
+    { initialEntries: ['/'] },
+  );
+  bindRouter(router);
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={client}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
+  return router;
+}
+
+/** Opens the page as the app's navigator does; `closed` is what the page hands back when it closes. */
+async function open(args: JsonMap): Promise<{ closed: Promise<unknown> }> {
+  const closed = toNamed('/productGuideInfo', args);
+  await screen.findByTestId('product-guide-info');
+  return { closed };
+}
+
+let toast: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  server = { detail: product(), tipOff: { is_expired: 2, unique_id: 'bl1', unit_price: '179', desc: '叠加购物金' } };
+  request.mockReset();
+  request.mockImplementation((path) => Promise.resolve(serve(path)));
+  const s = new localStorage();
+  s.set('token', 'qh.7.test');
+  s.set('tokenExpireTime', Date.now() + 86_400_000);
+  s.set('userId', '7');
+  toast = vi.spyOn(Toast, 'show');
+  CustomDialog.reset();
+  resetTagsDialogForTests();
+});
+afterEach(() => {
+  act(() => {
+    CustomDialog.reset();
+  });
+  vi.restoreAllMocks();
+  new localStorage().clear();
+});
+
+describe('ProductGuideInfoPage', () => {
+  it('loads the detail by the lower-cased code and shows price, rebate range and the bottom bar', async () => {
+    mountApp();
+    await open({ plat: 'TaoBao', itemId: '123' });
+    expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
+    const [detail] = calls('/goods/detailV2');
+    expect(detail).toMatchObject({ origin: HttpRequestOrigin.qhKdw_qhCgi, useToken: false, showErrorMsg: false });
+    expect(detail?.data).toEqual({
+      product_id: '123',
+      platform: 'TAOBAO',
+      user_id: '7',
+      version: 'enterpriseAuthorize',
+    });
+    expect(screen.getByText('商品详情')).toBeInTheDocument();
+    expect(screen.getByTestId('product-card')).toHaveTextContent('到手约￥189');
+    const amount = screen.getByText('￥1.2 ~ ￥3.4');
+    expect(amount.nextElementSibling).toHaveTextContent('预计返利');
+    const bar = screen.getByTestId('bottom-bar');
+    for (const t of ['分享商品', '加入收藏', '立即购买']) expect(within(bar).getByText(t)).toBeInTheDocument();
+    expect(screen.getByText('百亿补贴：该商品已含平台补贴￥20')).toBeInTheDocument();
+    expect(await screen.findByText('当前选择的佣金提供方为：【淘宝联盟官方渠道】')).toBeInTheDocument();
+  });
+
+  it('shows a current tip-off after the detail, then records the visit', async () => {
+    mountApp();
+    await open({ plat: 'taobao', itemId: '123' });
+    expect(await screen.findByText('穹禾爆料')).toBeInTheDocument();
+    expect(calls('api/baoliaonoexpired')[0]?.data).toMatchObject({
+      product_id: '123',
+      product_unique_id: 'qhSfx',
+      platform_name: '淘宝',
+      unique_id: null,
+      people_id: '7',
+    });
+    await waitFor(() => {
+      expect(calls('/product-footprints')[0]?.data).toEqual({ platformName: '淘宝', productId: '123' });
+    });
+    const order = request.mock.calls.map((c) => c[0]);
+    expect(order.indexOf('api/baoliaonoexpired')).toBeLessThan(order.indexOf('/product-footprints'));
+  });
+
+  it.each([[{ is_expired: 1, unique_id: 'bl1', unit_price: '9' }], [{ is_expired: 2, unit_price: '9' }]])(
+    'shows no tip-off block for %o',
+    async (tipOff) => {
+      server.tipOff = tipOff;
+      mountApp();
+      await open({ plat: 'taobao', itemId: '123' });
+      await waitFor(() => {
+        expect(calls('/product-footprints')).toHaveLength(1);
+      });
+      expect(screen.queryByText('穹禾爆料')).toBeNull();
+    },
+  );
+
+  it('closes at once with "参数不足" and sends nothing when the item id is empty', async () => {
+    const router = mountApp();
+    const { closed } = await open({ plat: 'taobao', itemId: '' });
+    await waitFor(() => {
+      expect(router.state.location.pathname).not.toBe('/productGuideInfo');
+    });
+    expect(await closed).toBeUndefined();
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '参数不足' }));
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('closes with {invalid: true} when the product has no promotion, leaving no footprint', async () => {
+    server.detail = null;
+    const router = mountApp();
+    const { closed } = await open({ platName: '淘宝', itemId: '404' });
+    expect(await closed).toEqual({ invalid: true });
+    expect(router.state.location.pathname).not.toBe('/productGuideInfo');
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '商品当前暂无推广，但不影响该商品历史订单结算' }),
+    );
+    expect(calls('/product-footprints')).toHaveLength(0);
+  });
+
+  it('adds the product to the favourites, toasts and reports action "6"', async () => {
+    mountApp();
+    await open({ plat: 'taobao', itemId: '123' });
+    fireEvent.click(await screen.findByText('加入收藏'));
+    await waitFor(() => {
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '添加收藏成功' }));
+    });
+    expect(calls('/product-favorites')[0]?.data).toEqual({ platformName: '淘宝', productId: '123' });
+    const report = calls('/userRecordController/actionManage/record')[0]?.data;
+    expect(report).toMatchObject({ action_type: '6', platform: '淘宝', category_1: '美妆', category_2: '精华' });
+    expect(report).not.toHaveProperty('category_3');
+  });
+
+  it('buys a one-channel product once per tap, checking Taobao even when opened by code', async () => {
+    const auth = vi.spyOn(platSwitch, 'checkPlatformAuthStatus').mockResolvedValue(true);
+    let answer: (r: JsonMap | null) => void = () => undefined;
+    const change = vi
+      .spyOn(platSwitch, 'changelink')
+      .mockImplementation(() => new Promise<JsonMap | null>((r) => (answer = r)));
+    mountApp();
+    await open({ plat: 'taobao', itemId: '123' });
+    const buy = await screen.findByText('立即购买');
+    fireEvent.click(buy);
+    fireEvent.click(buy);
+    await waitFor(() => {
+      expect(change).toHaveBeenCalledTimes(1);
+    });
+    fireEvent.click(buy);
+    await act(async () => {
+      answer({ clickUrl: 'https://s.click.taobao.com/x' });
+      await Promise.resolve();
+    });
+    expect(auth).toHaveBeenCalledWith('淘宝');
+    expect(change).toHaveBeenCalledTimes(1);
+    // the page's key, not the tag's platform, and the first coupon that has a link
+    expect(change).toHaveBeenCalledWith('taobao', { itemId: '123', couponUrl: 'https://c/1', platformParams: null });
+    await waitFor(() => {
+      expect(calls('/userRecordController/actionManage/record')).toHaveLength(1);
+    });
+    expect(calls('/userRecordController/actionManage/record')[0]?.data).toMatchObject({ action_type: '5' });
+  });
+
+  it('asks "选择下单渠道" for two channels and buys through the chosen one, once', async () => {
+    server.detail = product({ platform_tag: [TAG('淘宝', '2.35'), TAG('淘宝直播', '3.10')] });
+    vi.spyOn(platSwitch, 'checkPlatformAuthStatus').mockResolvedValue(true);
+    let answer: (r: JsonMap | null) => void = () => undefined;
+    const change = vi
+      .spyOn(platSwitch, 'changelink')
+      .mockImplementation(() => new Promise<JsonMap | null>((r) => (answer = r)));
+    mountApp();
+    await open({ plat: 'taobao', itemId: '123' });
+    fireEvent.click(await screen.findByText('立即购买'));
+    const chooser = await screen.findByTestId('platform-tags');
+    expect(within(chooser).getByText('选择下单渠道')).toBeInTheDocument();
+    const first = screen.getByTestId('platform-tag-0');
+    expect(within(first).getByText('推荐')).toBeInTheDocument();
+    expect(within(first).getByText('已选择')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('platform-tag-1'));
+    expect(within(screen.getByTestId('platform-tag-1')).getByText('已选择')).toBeInTheDocument();
+    expect(within(screen.getByTestId('platform-tag-0')).getByText('选择该渠道')).toBeInTheDocument();
+    fireEvent.click(within(chooser).getByText('去下单'));
+    fireEvent.click(within(chooser).getByText('去下单'));
+    await act(async () => {
+      answer({ clickUrl: 'https://s.click.taobao.com/live' });
+      await Promise.resolve();
+    });
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(change.mock.calls[0]?.[0]).toBe('淘宝直播');
+    await waitFor(() => {
+      expect(calls('/userRecordController/actionManage/record')).toHaveLength(1);
+    });
+    expect(screen.getByTestId('platform-tags')).toBeInTheDocument();
+  });
+
+  it('opens "优惠详情" from "优惠方案" with the formula of three pieces', async () => {
+    mountApp();
+    await open({ plat: 'taobao', itemId: '123' });
+    fireEvent.click(await screen.findByText('优惠方案'));
+    expect(await screen.findByText('优惠详情')).toBeInTheDocument();
+    expect(screen.getByText('券后价')).toBeInTheDocument();
+    expect(screen.getAllByTestId('price-op').map((e) => e.textContent)).toEqual(['=', 'x3 -', '-', '-']);
+  });
+});
