@@ -38,3 +38,6 @@ window.__qh = {
 
 // Hooks of the event dispatcher, share codes and start-up checks.
 void import('./eventTestHooks');
+
+// Hooks of the purchase road (conversion and opening, the web page, the share panel, authorisation).
+void import('./roadTestHooks');

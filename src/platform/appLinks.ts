@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { defineFacility, recordCall } from './registry';
 import { deepLinks } from './deepLinks';
-import { openLikeAnotherApp } from './standInOpen';
+import { openInBrowserStandIn } from './browserStandIn';
 
 /**
  * Addresses that another app (or the system browser) handles: can one be opened, open it.
@@ -9,7 +9,7 @@ import { openLikeAnotherApp } from './standInOpen';
  * A phone asks its package manager through the "AppLinks" plug-in. The browser build is a stand-in:
  * web addresses and the app's own scheme can always be opened, other schemes only once a test (or
  * the debug console) has marked them installed; the app's own links come back as deep links, and a
- * web address handed to the "system browser" is shown in the in-app web page.
+ * web address handed to the system opens in the browser stand-in, a layer above the whole app.
  */
 export interface AppLinksFacility {
   canOpen(url: string): Promise<boolean>;
@@ -56,7 +56,7 @@ const standIn: AppLinksPlugin = {
         deepLinks.deliver(url);
       }, 0);
     } else if (completed && (s === 'http' || s === 'https')) {
-      void openLikeAnotherApp(url);
+      openInBrowserStandIn(url, (next) => appLinks.open(next));
     }
     return Promise.resolve({ completed });
   },

@@ -35,7 +35,10 @@ const SITES: { test: RegExp; look: SiteLook }[] = [
       name: '淘宝',
       colour: '#ff5000',
       appLabel: '打开淘宝App',
-      appUrl: (u) => `tbopen://m.taobao.com/tbopen/index.html?h5Url=${encodeURIComponent(u)}`,
+      appUrl: (u) => {
+        const id = /[?&](?:itemId|id)=(\d+)/.exec(u)?.[1];
+        return `tbopen://m.taobao.com/tbopen/index.html?action=ali.open.nav&module=h5&source=qionghe${id ? `&id=${id}` : ''}`;
+      },
     },
   },
   {
