@@ -1,0 +1,152 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { apiBase, logged, platformCalls, signIn, start, tapRecord } from './eventHelpers';
+
+/**
+ * The product page as a user meets it: opened through the app's navigator (as search results,
+ * recognised links and server events open it), read, scrolled to the price trend, switched to 180
+ * days, saved to the favourites and bought, which lands in the Taobao stand-in with the converted
+ * address. The chart's code arrives after the page has painted.
+ */
+
+async function authorise(page: Page, platformName: string): Promise<void> {
+  await page.request.post(`${apiBase}/__control/empower`, { data: { userId: 1, platformName } });
+}
+
+async function openProduct(page: Page, plat: string, itemId: string): Promise<void> {
+  await tapRecord(page, { event: { method: 'openGoodInfo', param: { plat, itemId } }, needLogin: false });
+  await expect(page).toHaveURL(/\/productGuideInfo/);
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await start(page);
+  await signIn(page, 1);
+  await authorise(page, '淘宝');
+  await page.evaluate(() =>
+    (window as unknown as { __qh?: { storageSet?: (k: string, v: unknown) => Promise<void> } }).__qh?.storageSet?.(
+      'buyNeedInviteCode',
+      false,
+    ),
+  );
+}
+
+function daysBack(n: number): string {
+  const d = new Date(Date.now() + 8 * 3600_000 - n * 86_400_000);
+  return `${d.toISOString().slice(0, 10)} 00:00:00`;
+}
+
+test('a product opened by the navigator: details, chart after paint, 180天, favourite and buy', async ({ page }) => {
+  await signedIn(page);
+
+  // Hold the chart's chunk: the page must paint without it.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let chartAsked = false;
+  await page.route(/\/assets\/PriceTrendChart-[^/]+\.js$/, async (route: Route) => {
+    chartAsked = true;
+    await held;
+    await route.continue();
+  });
+
+  await openProduct(page, 'TaoBao', '123');
+  await expect(page.getByText('商品详情')).toBeVisible();
+  await expect(page.getByText('【官方正品】珀莱雅双抗精华液2.0', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('product-card')).toContainText('到手约￥189');
+  await expect(page.getByText('￥1.2 ~ ￥3.4')).toBeVisible();
+  await expect(page.getByText('穹禾爆料')).toBeVisible();
+  const [detail] = await logged(page, '/goods/detailV2');
+  expect(detail?.body).toMatchObject({ product_id: '123', platform: 'TAOBAO', version: 'enterpriseAuthorize' });
+  await page.screenshot({ path: 'shots/product-detail-top.png' });
+
+  // The trend's first load comes 1500 ms after it shows; the strip and the periods paint before the lines.
+  await expect(page.getByTestId('price-trend-lowest')).toContainText('历史最低：￥', { timeout: 8000 });
+  await expect.poll(() => chartAsked).toBe(true);
+  await expect(page.getByTestId('price-trend-chart')).toHaveCount(0);
+  const [first] = await logged(page, '/ItemsController/ItemsManage/getHistory').then((l) =>
+    l.filter((e) => e.body.start_at !== '2020-01-01'),
+  );
+  expect(first?.body.start_at).toBe(daysBack(29));
+  release();
+  const chart = page.getByTestId('price-trend-chart');
+  await expect(chart).toHaveAttribute('data-days', '30');
+
+  // Scroll to the chart, switch to 180 days.
+  await chart.scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: '180天' }).click();
+  await expect(chart).toHaveAttribute('data-days', '180');
+  const long = (await logged(page, '/ItemsController/ItemsManage/getHistory')).at(-1);
+  expect(long?.body.start_at).toBe(daysBack(179));
+  await expect(page.getByText('当价格降到')).toBeVisible();
+  await page.screenshot({ path: 'shots/product-detail-chart-180.png' });
+
+  // A touch on the line shows that day.
+  const box = await chart.locator('.u-over').boundingBox();
+  if (box) {
+    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByRole('tooltip')).toContainText(/\d{4}-\d{2}-\d{2} ￥\d+\.\d{2}|当前日期未记录/);
+    await page.screenshot({ path: 'shots/product-detail-chart-touch.png' });
+    await page.mouse.up();
+  }
+
+  // Favourites.
+  await page.getByRole('button', { name: '加入收藏' }).click();
+  await expect(page.getByText('添加收藏成功')).toBeVisible();
+  const [fav] = await logged(page, '/product-favorites');
+  expect(fav?.body).toEqual({ platformName: '淘宝', productId: '123' });
+
+  // Buy: one channel, straight to the conversion and the Taobao app.
+  await page.getByRole('button', { name: '立即购买' }).click();
+  await expect.poll(async () => (await platformCalls(page, 'alikit5', 'openByUrl')).length, { timeout: 8000 }).toBe(1);
+  const [opened] = await platformCalls(page, 'alikit5', 'openByUrl');
+  expect((opened?.[0] as { url: string }).url).toMatch(/^https:\/\/s\.click\.taobao\.com\/t\?e=.+&itemId=123$/);
+  const actions = (await logged(page, '/userRecordController/actionManage/record')).map((e) => e.body.action_type);
+  expect(actions.sort()).toEqual(['5', '6']);
+  const [footprint] = await logged(page, '/product-footprints');
+  expect(footprint?.body).toEqual({ platformName: '淘宝', productId: '123' });
+});
+
+test('two channels: the chooser, the price details and the second channel bought once', async ({ page }) => {
+  await signedIn(page);
+  await openProduct(page, 'taobao', '689571234520');
+  await expect(page.getByText('南极人纯棉短袖T恤', { exact: false })).toBeVisible();
+  await page.screenshot({ path: 'shots/product-detail-shirt.png' });
+
+  await page.getByRole('button', { name: /优惠方案/ }).click();
+  await expect(page.getByText('券后价')).toBeVisible();
+  await expect(page.getByTestId('price-op').nth(1)).toHaveText('x2 -');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'shots/product-detail-price-popup.png' });
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('优惠详情')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '立即购买' }).click();
+  const chooser = page.getByTestId('platform-tags');
+  await expect(chooser.getByText('选择下单渠道')).toBeVisible();
+  await expect(page.getByTestId('platform-tag-0')).toContainText('推荐');
+  await expect(page.getByTestId('platform-tag-0')).toContainText('已选择');
+  await page.getByTestId('platform-tag-1').click();
+  await expect(page.getByTestId('platform-tag-1')).toContainText('已选择');
+  await page.screenshot({ path: 'shots/product-detail-channels.png' });
+  const go = chooser.getByText('去下单');
+  await go.dblclick();
+  await expect.poll(async () => (await platformCalls(page, 'alikit5', 'openByUrl')).length, { timeout: 8000 }).toBe(1);
+  const links = await logged(page, '/products/link');
+  expect(links).toHaveLength(1);
+  expect(links[0]?.body).toMatchObject({ platformName: '淘宝直播', productId: '689571234520' });
+  await expect.poll(async () => (await logged(page, '/userRecordController/actionManage/record')).length).toBe(1);
+});
+
+test('a price alert one cent below the lowest price', async ({ page }) => {
+  await signedIn(page);
+  await openProduct(page, 'jd', '100012043978');
+  await expect(page.getByText('蹲降价')).toBeVisible({ timeout: 8000 });
+  const offer = (await page.locator('.qh-trend-alert-price').textContent()) ?? '';
+  await page.getByText('蹲降价').click();
+  await expect(page.getByText('设置价格监控')).toBeVisible();
+  await expect(page.getByLabel('监控价')).toHaveValue(offer.replace('￥', ''));
+  await page.screenshot({ path: 'shots/product-detail-price-alert.png' });
+  await page.getByText('确认').click();
+  await expect(page.getByText('添加监控成功！')).toBeVisible();
+  const [add] = await logged(page, '/PriceSurveillanceController/manageProduct/addProduct');
+  expect(add?.body).toMatchObject({ product_id: '100012043978', platform: '京东', monitoring_price: offer.slice(1) });
+});
