@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { fakeServer, openStorageWith, type FakeServer } from '../../test/fakeServer';
+import { platform } from '../platform/registry';
+import { localStorage } from '../common/utils/localStorage';
+import { BottomNavData } from '../common/utils/BottomNavData';
+import { GlobalStatusData } from '../common/utils/GlobalStatusData';
+import { NotFound404 } from '../router/NotFound404';
+import { toNamed } from '../router/navigator';
+import { HomePages, HomePagesState } from './HomePages';
+import { restartHomeFrame, useHomeFrame } from './homeFrameState';
+
+vi.mock('../router/navigator', () => ({
+  toNamed: vi.fn(() => Promise.resolve(undefined)),
+  back: vi.fn(() => Promise.resolve()),
+  currentRoute: vi.fn(() => '/home'),
+  usePageArgs: () => ({}),
+}));
+
+const VERSIONS = '/getSystemVersionList';
+let server: FakeServer;
+
+beforeEach(async () => {
+  await openStorageWith({ userAgreePrivacy: true });
+  server = fakeServer();
+  restartHomeFrame();
+  GlobalStatusData.resetForTests();
+  vi.mocked(toNamed).mockClear();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  platform.restore();
+});
+
+describe('the first-start refresh', () => {
+  it('a formal row stores the mode and the module set and shows the five tabs', async () => {
+    server.on(
+      VERSIONS,
+      server.ok([
+        { version: '0.9.0', formal: 0, uuid: 'x' },
+        { version: '1.0.0', formal: 1, uuid: 'qh-1' },
+      ]),
+    );
+    await HomePagesState.onFristAppInitRefresh();
+    expect(useHomeFrame.getState().navBars.map((t) => t.label)).toEqual(['首页', '返利', '监控', '逛逛', '我的']);
+    expect(new localStorage().get('appIsFormal')).toBe(true);
+    expect(new localStorage().get('moduleUid')).toBe('qh-1');
+    expect(GlobalStatusData.getState()).toMatchObject({
+      appVersion: '1.0.0',
+      appBundleName: 'com.qionghe.app',
+      appBuild: '1',
+    });
+    const [req] = server.to(VERSIONS);
+    expect(req?.body).toEqual({ system_type: 'Android' });
+    expect(req?.headers.Authorization).toBeUndefined();
+  });
+
+  it('a text "1" is not formal: the valid "NBF" records of the review set become the tabs', async () => {
+    server.on(VERSIONS, server.ok([{ version: '1.0.0', formal: '1', uuid: 'qh-1' }]));
+    server.on('/manageModule/get', (req) => {
+      expect(req.body).toEqual({ uuid: 'shangjiaban', page_type: 'NBF' });
+      return server.ok({
+        button: [
+          { pageModule: 'index', img: 'images/tab/nbf_home.png' },
+          { pageModule: 'newShop', img: 'images/tab/nbf_news.png', enabled: false },
+          { pageModule: 'User', img: 'images/tab/nbf_my.png', needLogin: true },
+        ],
+      });
+    });
+    await HomePagesState.onFristAppInitRefresh();
+    expect(useHomeFrame.getState().isFormal).toBe(false);
+    expect(useHomeFrame.getState().navBars.map((t) => t.pageModule)).toEqual(['index', 'User']);
+    expect(new localStorage().get('appIsFormal')).toBe(false);
+  });
+
+  it.each([
+    ['no row for the running version', () => server.ok([{ version: '2.0.0', formal: 1, uuid: 'a' }]), ['未定义的版本']],
+    ['a failed version request', () => server.refuse('服务繁忙', 500), ['服务繁忙']],
+  ])('%s leaves the splash and the stored mode', async (_n, reply, toasts) => {
+    await openStorageWith({ appIsFormal: false, moduleUid: 'old' });
+    server.on(VERSIONS, reply());
+    await HomePagesState.onFristAppInitRefresh();
+    expect(useHomeFrame.getState().navBars).toEqual([]);
+    expect(server.toasts).toEqual(toasts);
+    expect(new localStorage().get('moduleUid')).toBe('old');
+  });
+
+  it('a tab key this build has no page for gives the not-found page', () => {
+    expect(HomePagesState._originPage('index')).toBe(NotFound404);
+    expect(HomePagesState._originPage('something')).toBe(NotFound404);
+  });
+});
+
+describe('the bar', () => {
+  it('a visitor tapping 我的 opens the login page and 首页 stays selected; another tab is selected', () => {
+    useHomeFrame.setState({ navBars: HomePagesState.formalNavBars, isFormal: true, refreshed: true, opened: true });
+    render(<HomePages />);
+    fireEvent.click(screen.getByTestId('nav-User'));
+    expect(toNamed).toHaveBeenCalledWith('/login');
+    expect(BottomNavData.currentIndex).toBe(0);
+    expect(screen.getByTestId('nav-index')).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(screen.getByTestId('nav-stroll'));
+    expect(screen.getByTestId('nav-stroll')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('tab-page-3')).toBeVisible();
+  });
+
+  it('review tabs are pictures 44 high without captions, the selected one with its selected picture', () => {
+    useHomeFrame.setState({
+      navBars: [
+        { pageModule: 'index', img: 'images/tab/nbf_home.png', imgSelect: 'images/tab/nbf_home_s.png', label: '首页' },
+        { pageModule: 'cart', img: 'images/tab/nbf_cart.png', imgSelect: 'images/tab/nbf_cart_s.png', label: '收藏' },
+      ],
+      isFormal: false,
+      refreshed: true,
+      opened: true,
+    });
+    render(<HomePages />);
+    expect(screen.getByTestId('bottom-nav')).not.toHaveTextContent('首页');
+    const pics = screen.getByTestId('bottom-nav').querySelectorAll('img');
+    expect([...pics].map((i) => i.getAttribute('src'))).toEqual([
+      '/images/tab/nbf_home_s.png',
+      '/images/tab/nbf_cart.png',
+    ]);
+  });
+});
