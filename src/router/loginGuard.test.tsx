@@ -29,10 +29,10 @@ describe('guardAccess', () => {
     [
       'a user without the right',
       { token: 't', tokenExpireTime: FUTURE },
-      { guarded: true, allow: () => false },
+      { guarded: true, allow: (): boolean => false },
       'denied',
     ],
-    ['a visitor on a role route', {}, { guarded: true, allow: () => true }, 'login'],
+    ['a visitor on a role route', {}, { guarded: true, allow: (): boolean => true }, 'login'],
   ] as const)('%s', async (_n, saved, route, access) => {
     await openStorageWith(saved);
     await expect(guardAccess(route)).resolves.toBe(access);
