@@ -63,6 +63,8 @@ test('the gallery: opened at index 2 of five reads 3/5, swipes, long press share
   await page.waitForTimeout(700);
   await hold.release();
   await expect(page.getByText('分享到微信')).toBeVisible();
+  // (the click a lifting finger may send is swallowed for a moment after the release)
+  await page.waitForTimeout(500);
   await expect(page.getByText('保存图片')).toBeVisible();
   await expect(page.getByText('保存海报')).toHaveCount(0);
   await page.screenshot({ path: 'shots/image-preview-share.png' });

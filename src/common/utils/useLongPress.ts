@@ -54,18 +54,30 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
 
 /**
  * The click a browser may still send when the finger of a long press lifts would land on whatever
- * the long press opened (a sheet's mask, which closes it); swallow it.
+ * the long press opened (a sheet's mask, which closes it); swallow that one click, which follows the
+ * lifting at once. Clicks that come later are the user's own.
  */
-export function swallowNextClick(withinMs = 800): void {
+export function swallowNextClick(afterLiftMs = 400, giveUpMs = 10_000): void {
+  let liftTimer: ReturnType<typeof setTimeout> | undefined;
   const swallow = (e: Event) => {
     e.preventDefault();
     e.stopPropagation();
     done();
   };
+  const lifted = () => {
+    window.removeEventListener('pointerup', lifted, true);
+    window.removeEventListener('touchend', lifted, true);
+    window.addEventListener('click', swallow, true);
+    liftTimer = setTimeout(done, afterLiftMs);
+  };
   const done = () => {
-    clearTimeout(timer);
+    clearTimeout(liftTimer);
+    clearTimeout(giveUp);
+    window.removeEventListener('pointerup', lifted, true);
+    window.removeEventListener('touchend', lifted, true);
     window.removeEventListener('click', swallow, true);
   };
-  const timer = setTimeout(done, withinMs);
-  window.addEventListener('click', swallow, true);
+  const giveUp = setTimeout(done, giveUpMs);
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('touchend', lifted, true);
 }
