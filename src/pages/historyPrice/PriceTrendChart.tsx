@@ -69,9 +69,9 @@ interface Touch {
   solid: { left: number; top: number } | null;
 }
 
-function options(series: TrendSeries, width: number): uPlot.Options {
-  const n = series.processedData.length;
-  const { maxY } = series;
+/** The chart's options; every axis reads the series shown now, so one chart serves each new series. */
+function options(current: () => TrendSeries, width: number): uPlot.Options {
+  const days = () => current().processedData.length;
   const labelAxis = { stroke: LABEL, font: FONT, grid: { show: false }, ticks: { show: false }, gap: 4 };
   const gridAxis = {
     size: 0,
@@ -87,8 +87,8 @@ function options(series: TrendSeries, width: number): uPlot.Options {
     cursor: { show: false, drag: { x: false, y: false } },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: {
-      x: { time: false, range: () => [0, Math.max(1, n - 1)] },
-      y: { range: () => [0, maxY] },
+      x: { time: false, range: () => [0, Math.max(1, days() - 1)] },
+      y: { range: () => [0, current().maxY] },
     },
     axes: [
       {
@@ -96,19 +96,19 @@ function options(series: TrendSeries, width: number): uPlot.Options {
         scale: 'x',
         side: SIDE.bottom,
         size: 24,
-        splits: () => xLabelTicks(n),
-        values: (_u, splits) => splits.map((x) => xLabel(series, x)),
+        splits: () => xLabelTicks(days()),
+        values: (_u, splits) => splits.map((x) => xLabel(current(), x)),
       },
-      { ...gridAxis, scale: 'x', side: SIDE.top, splits: () => xGridTicks(n) },
+      { ...gridAxis, scale: 'x', side: SIDE.top, splits: () => xGridTicks(days()) },
       {
         ...labelAxis,
         scale: 'y',
         side: SIDE.left,
         size: 38,
-        splits: () => yLabelTicks(maxY),
+        splits: () => yLabelTicks(current().maxY),
         values: (_u, splits) => splits.map(yLabel),
       },
-      { ...gridAxis, scale: 'y', side: SIDE.right, splits: () => yGridTicks(maxY) },
+      { ...gridAxis, scale: 'y', side: SIDE.right, splits: () => yGridTicks(current().maxY) },
     ],
     series: [
       {},
@@ -142,12 +142,20 @@ export default function PriceTrendChart({ series }: PriceTrendChartProps) {
   const [over, setOver] = useState<HTMLDivElement | null>(null);
   const [touch, setTouch] = useState<Touch | null>(null);
 
-  // One chart per period length; a new series of the same length moves the lines over 150 ms.
   const n = series.processedData.length;
+  // Before the chart is made, so that a chart made for a new period length reads the new series.
+  useLayoutEffect(() => {
+    seriesRef.current = series;
+  }, [series]);
+
   useLayoutEffect(() => {
     const el = host.current;
     if (!el) return;
-    const u = new uPlot(options(seriesRef.current, el.clientWidth || 300), chartData(seriesRef.current), el);
+    const u = new uPlot(
+      options(() => seriesRef.current, el.clientWidth || 300),
+      chartData(seriesRef.current),
+      el,
+    );
     plot.current = u;
     shown.current = chartData(seriesRef.current);
     setOver(u.over);
@@ -163,20 +171,13 @@ export default function PriceTrendChart({ series }: PriceTrendChartProps) {
     };
   }, [n]);
 
+  // A new series of the same length moves the lines there over 150 ms.
   useEffect(() => {
-    seriesRef.current = series;
     const u = plot.current;
     if (!u) return;
     const target = chartData(series);
     const from = shown.current;
     setTouch(null);
-    // the axis top and labels belong to the new series
-    const [xLabels, , yLabels, yGrid] = u.axes;
-    const y = u.scales.y;
-    if (y) y.range = () => [0, series.maxY];
-    if (xLabels) xLabels.values = (_u: uPlot, splits: number[]) => splits.map((x) => xLabel(series, x));
-    if (yLabels) yLabels.splits = () => yLabelTicks(series.maxY);
-    if (yGrid) yGrid.splits = () => yGridTicks(series.maxY);
     if (!from || from[0].length !== target[0].length || reducedMotion()) {
       shown.current = target;
       u.setData(target);

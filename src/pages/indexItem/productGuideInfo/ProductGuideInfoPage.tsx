@@ -256,7 +256,13 @@ function RebateCard({ product, platKey, platName, levelId, providerName }: Rebat
           <div className="qh-pgi-rebate-title">推广佣金</div>
           <div className="qh-pgi-level">
             当前等级：
-            {img({ src: `images/my/level/myLv${levelId}.png`, height: 18, fit: 'contain', alt: `Lv${levelId}` })}
+            {img({
+              src: `images/my/level/myLv${levelId}.png`,
+              width: 60,
+              height: 18,
+              fit: 'contain',
+              alt: `Lv${levelId}`,
+            })}
           </div>
         </div>
         <GradientButton

@@ -1,0 +1,136 @@
+// Draws the pictures of the product page as SVG and renders them in headless Chromium:
+// `npx tsx scripts/make-product-assets.ts`. The title bar's share-code icon (WebP), the member level
+// badges of the rebate card and the "searching" animation of the price trend. Re-running gives the
+// same files.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium.ts';
+import { encodeGif, type GifFrame } from './gifEncoder.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const FONT = `'PingFang SC','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif`;
+const INK = '#333333';
+
+const svg = (w: number, h: number, body: string, view = `0 0 ${w} ${h}`) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${view}">${body}</svg>`;
+
+/** The share-code icon: a box with an arrow leaving it, in the title bar's ink. */
+const SHARE = svg(
+  66,
+  66,
+  `<g fill="none" stroke="${INK}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">
+    <path d="M10 13.5v5.2A1.8 1.8 0 0 0 11.8 20.5h8.4A1.8 1.8 0 0 0 22 18.7v-5.2"/>
+    <path d="M16 4.5v11"/>
+    <path d="M11.8 8.4 16 4.3l4.2 4.1"/>
+  </g>`,
+  '4 2 24 24',
+);
+
+interface Level {
+  id: number;
+  name: string;
+  from: string;
+  to: string;
+  ink: string;
+  gem: string;
+}
+
+const LEVELS: Level[] = [
+  { id: 1, name: '穹粉', from: '#FFE3EA', to: '#FFC2D0', ink: '#D4264F', gem: '#FE6A8B' },
+  { id: 2, name: '穹光', from: '#FFF0C9', to: '#FFD37A', ink: '#9A5B00', gem: '#F2A100' },
+  { id: 3, name: '穹辰', from: '#3A3350', to: '#1F1A2E', ink: '#FFD88A', gem: '#FFC34D' },
+];
+
+/** A level badge: a pill with a gem and "Lv<n> <name>", 3x of 60 × 18. */
+function levelBadge(l: Level): string {
+  return svg(
+    180,
+    54,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${l.from}"/><stop offset="1" stop-color="${l.to}"/></linearGradient></defs>
+    <rect x="1" y="1" width="178" height="52" rx="26" fill="url(#g)"/>
+    <path d="M27 12 L41 12 L48 22 L34 44 L20 22 Z" fill="${l.gem}"/>
+    <path d="M20 22 L48 22 M27 12 L34 22 L41 12 M34 22 L34 44" stroke="#fff" stroke-opacity="0.55" stroke-width="2" fill="none"/>
+    <text x="58" y="36" font-size="24" font-weight="800" fill="${l.ink}" font-family="${FONT}" font-style="italic">Lv${l.id}</text>
+    <text x="108" y="36" font-size="24" font-weight="700" fill="${l.ink}" font-family="${FONT}">${l.name}</text>`,
+  );
+}
+
+/** One frame of the "searching" picture: a magnifier circling over a price line. */
+function searchFrame(t: number): string {
+  const a = t * Math.PI * 2;
+  const cx = 120 + Math.cos(a) * 26;
+  const cy = 112 + Math.sin(a) * 14;
+  return svg(
+    240,
+    240,
+    `<rect x="40" y="58" width="160" height="120" rx="16" fill="#FFF2F5"/>
+    <path d="M58 150 L86 124 L112 138 L140 104 L168 118 L184 96" fill="none" stroke="#FE9AB0" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+    <rect x="58" y="78" width="52" height="10" rx="5" fill="#FFD0DB"/>
+    <rect x="58" y="96" width="32" height="10" rx="5" fill="#FFE1E8"/>
+    <g transform="translate(${cx} ${cy})">
+      <circle r="30" fill="#fff" fill-opacity="0.75" stroke="#FE315C" stroke-width="9"/>
+      <path d="M22 22 L44 44" stroke="#FE315C" stroke-width="12" stroke-linecap="round"/>
+      <path d="M-14 -8 A16 16 0 0 1 -4 -16" stroke="#FE315C" stroke-opacity="0.45" stroke-width="5" fill="none" stroke-linecap="round"/>
+    </g>`,
+  );
+}
+
+async function renderPng(page: Page, markup: string, w: number, h: number): Promise<Buffer> {
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${markup}</body></html>`);
+  await page.evaluate('document.fonts.ready');
+  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+}
+
+async function rgba(page: Page, markup: string, w: number, h: number): Promise<Uint8Array> {
+  const src = `data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}`;
+  const data = await page.evaluate<number[]>(`(async () => {
+    const img = new Image();
+    img.src = ${JSON.stringify(src)};
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = ${w}; c.height = ${h};
+    const g = c.getContext('2d');
+    g.drawImage(img, 0, 0, ${w}, ${h});
+    return Array.from(g.getImageData(0, 0, ${w}, ${h}).data);
+  })()`);
+  return Uint8Array.from(data);
+}
+
+async function webp(page: Page, markup: string, w: number, h: number): Promise<Buffer> {
+  const src = `data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}`;
+  const url = await page.evaluate<string>(`(async () => {
+    const img = new Image();
+    img.src = ${JSON.stringify(src)};
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = ${w}; c.height = ${h};
+    c.getContext('2d').drawImage(img, 0, 0, ${w}, ${h});
+    return c.toDataURL('image/webp', 1);
+  })()`);
+  if (!url.startsWith('data:image/webp')) throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+function write(path: string, bytes: Uint8Array): void {
+  const abs = join(root, path);
+  mkdirSync(dirname(abs), { recursive: true });
+  writeFileSync(abs, bytes);
+  console.log(`public/${path} (${bytes.length} B)`);
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  await page.setContent('<!doctype html><html><body></body></html>');
+  write('images/indexItem/share_black.webp', await webp(page, SHARE, 66, 66));
+  for (const l of LEVELS) write(`images/my/level/myLv${l.id}.png`, await renderPng(page, levelBadge(l), 180, 54));
+  await page.setContent('<!doctype html><html><body></body></html>');
+  const frames: GifFrame[] = [];
+  for (let i = 0; i < 16; i++) frames.push({ rgba: await rgba(page, searchFrame(i / 16), 240, 240), delayMs: 80 });
+  write('images/occupy/search.gif', encodeGif(240, 240, frames, { loop: true }));
+} finally {
+  await browser.close();
+}
