@@ -68,11 +68,13 @@ test('a product opened by the navigator: details, chart after paint, 180天, fav
   release();
   const chart = page.getByTestId('price-trend-chart');
   await expect(chart).toHaveAttribute('data-days', '30');
+  await expect(chart.locator('.uplot')).toHaveAttribute('data-x-max', '29');
 
   // Scroll to the chart, switch to 180 days.
   await chart.scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: '180天' }).click();
   await expect(chart).toHaveAttribute('data-days', '180');
+  await expect(chart.locator('.uplot')).toHaveAttribute('data-x-max', '179');
   const long = (await logged(page, '/ItemsController/ItemsManage/getHistory')).at(-1);
   expect(long?.body.start_at).toBe(daysBack(179));
   await expect(page.getByText('当价格降到')).toBeVisible();

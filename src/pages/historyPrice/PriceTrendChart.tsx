@@ -124,6 +124,9 @@ function options(current: () => TrendSeries, width: number): uPlot.Options {
           ctx.lineWidth = Math.max(1, Math.round(devicePixelRatio));
           ctx.strokeRect(bbox.left, bbox.top, bbox.width, bbox.height);
           ctx.restore();
+          // the drawn day range, for browser tests
+          const max = u.scales.x?.max;
+          if (typeof max === 'number') u.root.dataset.xMax = String(max);
         },
       ],
     },
