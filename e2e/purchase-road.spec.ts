@@ -166,6 +166,39 @@ test("buying on JD: authorisation through JD's page and the app's scheme, the in
   ).toBe(false);
 });
 
+test("the JD prompt's flow: JD's page in the in-app web page returns through the scheme and closes", async ({
+  page,
+}) => {
+  await ready(page, 1);
+  await page.evaluate(() =>
+    (window as unknown as { __qh?: { empower?: (f: string) => Promise<void> } }).__qh?.empower?.('jd'),
+  );
+  await expect(page.getByText('京东未授权')).toBeVisible();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page).toHaveURL(/\/appWebView/);
+  await expect(page.getByTestId('web-title')).toHaveText('京东账号授权');
+  const jd = await webFrame(page, 'blob:');
+  await jd.locator('#jd-authorise').click();
+
+  await expectToast(page, '授权成功');
+  await expect(page).not.toHaveURL(/\/appWebView/);
+  const posts = (await logged(page, '/authorization')).filter((e) => e.method === 'POST');
+  expect(posts).toHaveLength(1);
+  expect(posts[0]?.body).toMatchObject({ rawData: { code: expect.stringMatching(/^[0-9a-f]{24}$/) as unknown } });
+  // The same return once more finds no attempt: nothing more is sent.
+  const link = await page.evaluate(() => {
+    const calls = (window as unknown as HookWindow).__platform?.calls('deepLinks', 'link') ?? [];
+    const last = calls[calls.length - 1]?.args[0];
+    return typeof last === 'string' ? last : '';
+  });
+  expect(link).toMatch(/^qionghe:\/\/qh\?event=jdsq&code=[0-9a-f]+&state=[0-9a-f]{32}$/);
+  await page.evaluate((l) => {
+    (window as unknown as HookWindow).__platform?.get('deepLinks')?.deliver?.(l);
+  }, link);
+  await page.waitForTimeout(300);
+  expect((await logged(page, '/authorization')).filter((e) => e.method === 'POST')).toHaveLength(1);
+});
+
 test("a WeChat mini program, another app's address with its retry, and the copy scene", async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await ready(page, 2);

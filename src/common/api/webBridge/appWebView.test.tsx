@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { createMemoryRouter, MemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/registry';
 import type { WebViewCreateOptions, WebViewController, WebViewHostFacility } from '../../../platform/webViewHost';
@@ -22,12 +22,14 @@ import { appWebView, DESKTOP_USER_AGENT, userAgentFor } from './appWebView';
 
 let created: WebViewCreateOptions | null = null;
 let ctl: WebViewController & { loaded: string[] };
+let disposed = 0;
 
 beforeEach(() => {
   created = null;
   shortLinks.length = 0;
   CustomDialog.reset();
   const loaded: string[] = [];
+  disposed = 0;
   ctl = {
     loaded,
     loadUrl: (u: string) => {
@@ -40,7 +42,9 @@ beforeEach(() => {
     addJavaScriptHandler: vi.fn(),
     removeJavaScriptHandler: vi.fn(),
     evaluateJavascript: () => Promise.resolve(null),
-    dispose: vi.fn(),
+    dispose: () => {
+      disposed++;
+    },
   };
   platform.replace<WebViewHostFacility>('webViewHost', {
     create: (_el, opts) => {
@@ -148,5 +152,15 @@ describe('appWebView', () => {
     fireEvent.click(screen.getByText('去分享'));
     expect(await screen.findByText('复制链接')).toBeInTheDocument();
     expect(shortLinks).toEqual([url]);
+  });
+
+  it('shows a web page pushed over another web page as a page of its own', async () => {
+    const router = createMemoryRouter([{ path: '/appWebView', Component: Page }], {
+      initialEntries: [{ pathname: '/appWebView', state: { args: { url: 'https://a.example/1' } } }],
+    });
+    render(<RouterProvider router={router} />);
+    await act(() => router.navigate('/appWebView', { state: { args: { url: 'https://b.example/2' } } }));
+    expect(ctl.loaded).toEqual(['https://a.example/1', 'https://b.example/2']);
+    expect(disposed).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Toast } from 'antd-mobile';
 import { SafeArea } from 'antd-mobile';
+import { SendOutline } from 'antd-mobile-icons';
 import { appLinks } from '../../../platform/appLinks';
 import { backKey } from '../../../platform/backKey';
 import {
@@ -10,6 +11,7 @@ import {
   type WebViewController,
   type WebViewSettings,
 } from '../../../platform/webViewHost';
+import { useLocation } from 'react-router';
 import { back, usePageArgs } from '../../../router/navigator';
 import { settings } from '../../../settings';
 import { PrintDebug } from '../../utils/PrintDebug';
@@ -327,9 +329,7 @@ function AppWebViewPage() {
               void share();
             }}
           >
-            <span className="qh-web-share-icon" aria-hidden>
-              ↗
-            </span>
+            <SendOutline className="qh-web-share-icon" aria-hidden />
             去分享
           </div>
         ) : null}
@@ -345,5 +345,13 @@ function AppWebViewPage() {
   );
 }
 
-/** The page of the route "/appWebView" (the system's own lower-case name). */
-export const appWebView = AppWebViewPage;
+/**
+ * The page of the route "/appWebView" (the system's own lower-case name). One page per history
+ * entry: a web page pushed over another web page is a page of its own, not the same one re-used.
+ */
+function AppWebViewRoute() {
+  const { key } = useLocation();
+  return <AppWebViewPage key={key} />;
+}
+
+export const appWebView = AppWebViewRoute;
