@@ -34,4 +34,3 @@ window.__qh = {
     index: () => BottomNavData.currentIndex,
   },
 };
-
