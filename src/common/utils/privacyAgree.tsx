@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { settings } from '../../settings';
-import { CustomDialog } from '../widgets/CustomDialog';
+import { ALERT_DEBOUNCE_MS, CustomDialog } from '../widgets/CustomDialog';
 import { CustomAlert } from '../widgets/CustomAlert';
 import { UMengSDK } from '../api/UMengSDK';
 import { AlibcSDK } from '../api/AlibcSDK';
@@ -86,6 +86,27 @@ function RefusalBody() {
   );
 }
 
+const CONSENT_TAG = 'privacyAgree';
+/** Which of the two dialogs is wanted now; a newer request or the consent cancels an older one. */
+let wanted = 0;
+
+/**
+ * Shows a consent dialog and makes sure it is shown: the overlay drops an alert that comes within its
+ * debounce window of the one before (a quick "不同意" right after the first dialog opened), which
+ * would leave the app with no dialog and no consent.
+ */
+function showConsentDialog(builder: () => ReactNode): void {
+  const mine = ++wanted;
+  const attempt = () => {
+    if (mine !== wanted || new localStorage().get('userAgreePrivacy') === true) return;
+    void CustomDialog.alert(builder, { interceptBack: true, tag: CONSENT_TAG });
+    setTimeout(() => {
+      if (!CustomDialog.isOpen(CONSENT_TAG)) attempt();
+    }, ALERT_DEBOUNCE_MS + 20);
+  };
+  attempt();
+}
+
 function started(name: string, run: () => unknown): void {
   // One SDK failing to start neither stops the others nor undoes the consent.
   try {
@@ -107,41 +128,36 @@ export const UserAgreeApp = {
 
   userAgreeAlert(): void {
     CustomDialog.close();
-    void CustomDialog.alert(
-      () => (
-        <CustomAlert
-          title="个人信息保护指引"
-          cancelTxt="不同意"
-          confirmTxt="同意"
-          dismissClose={false}
-          onCancel={() => UserAgreeApp.closeTipAlert()}
-          onConfirm={() => void UserAgreeApp.readAgreeOk()}
-          child={<ConsentBody />}
-        />
-      ),
-      { interceptBack: true },
-    );
+    showConsentDialog(() => (
+      <CustomAlert
+        title="个人信息保护指引"
+        cancelTxt="不同意"
+        confirmTxt="同意"
+        dismissClose={false}
+        onCancel={() => UserAgreeApp.closeTipAlert()}
+        onConfirm={() => void UserAgreeApp.readAgreeOk()}
+        child={<ConsentBody />}
+      />
+    ));
   },
 
   closeTipAlert(): void {
     CustomDialog.close();
-    void CustomDialog.alert(
-      () => (
-        <CustomAlert
-          cancelTxt="暂不使用"
-          confirmTxt="同意并继续"
-          dismissClose={false}
-          onCancel={() => void appExit.exit()}
-          onConfirm={() => void UserAgreeApp.readAgreeOk()}
-          child={<RefusalBody />}
-        />
-      ),
-      { interceptBack: true },
-    );
+    showConsentDialog(() => (
+      <CustomAlert
+        cancelTxt="暂不使用"
+        confirmTxt="同意并继续"
+        dismissClose={false}
+        onCancel={() => void appExit.exit()}
+        onConfirm={() => void UserAgreeApp.readAgreeOk()}
+        child={<RefusalBody />}
+      />
+    ));
   },
 
   /** Closes the dialog, starts the SDKs in their order (none awaited) and stores the consent. */
   readAgreeOk(): Promise<void> {
+    wanted++;
     CustomDialog.close();
     started('UMengSDK.init', () => UMengSDK.init());
     started('UMengSDK.initPush', () => UMengSDK.initPush());
