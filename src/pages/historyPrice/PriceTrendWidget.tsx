@@ -8,7 +8,7 @@ import { minHuiTxt } from '../../common/widgets/priceText';
 import { RoundButton } from '../../common/widgets/RoundButton';
 import { PriceMonitorHttp } from '../monitors/priceMonitor';
 import { isJsonMap, listOf, mapOf, textOf, type JsonMap } from '../indexItem/productMap';
-import { historyPriceKeys, loadHistory } from './HistoryPriceHttp';
+import { HistoryPriceHttp, historyPriceKeys, loadHistory } from './HistoryPriceHttp';
 import {
   buildSeries,
   dateTimeText,
@@ -79,12 +79,16 @@ function startText(days: number): string {
   return dateTimeText(windowStart(days)).slice(0, 19);
 }
 
-function historyQuery(suffix: string, days: number) {
+/**
+ * The history of a window. Loads the block starts by itself skip a visitor (`loadHistory`); a tap
+ * (another period, "重新加载") asks in any case, so that a visitor meets the login page.
+ */
+function historyQuery(suffix: string, days: number, tapped = false) {
   const start = startText(days);
   return {
     queryKey: historyPriceKeys.history(suffix, start),
     queryFn: async () => {
-      const reply = await loadHistory(suffix, start);
+      const reply = tapped ? await HistoryPriceHttp.getHistory(suffix, start) : await loadHistory(suffix, start);
       // null is the failure; react-query keeps successes only
       if (!reply) throw new Error('no history');
       return reply;
@@ -123,13 +127,13 @@ export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin 
 
   /** Loads the window of `d` days; a reply to a load that a newer one replaced is dropped. */
   const processData = useCallback(
-    async (d: number, suffix: string) => {
+    async (d: number, suffix: string, tapped = false) => {
       const isMounted = () => mounted.current;
       if (!isMounted()) return;
       const mine = ++seq.current;
       let reply: JsonMap | null;
       try {
-        reply = await client.query(historyQuery(suffix, d));
+        reply = await client.query(historyQuery(suffix, d, tapped));
       } catch {
         reply = null;
       }
@@ -159,12 +163,12 @@ export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin 
 
   const choose = (d: number) => {
     setDays(d);
-    if (productIdSuffix) void processData(d, productIdSuffix);
+    if (productIdSuffix) void processData(d, productIdSuffix, true);
   };
 
   const reload = () => {
     dispatch({ type: 'reload' });
-    if (productIdSuffix) void processData(days, productIdSuffix);
+    if (productIdSuffix) void processData(days, productIdSuffix, true);
   };
 
   const alertPrice = defaultAlertPrice(state.minPriceItem);

@@ -7,6 +7,7 @@ import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../../../commo
 import { localStorage } from '../../../common/utils/localStorage';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { CustomDialog, CustomDialogHost } from '../../../common/widgets/CustomDialog';
+import * as navigator from '../../../router/navigator';
 import { bindRouter, toNamed } from '../../../router/navigator';
 import { resetTagsDialogForTests } from './platformTagsDialog';
 import { ProductGuideInfoPage } from './ProductGuideInfoPage';
@@ -87,6 +88,7 @@ function mountApp() {
         children: [
           { path: '/', Component: () => <div>起始页</div> },
           { path: '/home', Component: () => <div>首页</div> },
+          { path: '/login', Component: () => <div>登录页</div> },
           { path: '/productGuideInfo', Component: ProductGuideInfoPage },
         ],
       },
@@ -115,7 +117,14 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   server = { detail: product(), tipOff: { is_expired: 2, unique_id: 'bl1', unit_price: '179', desc: '叠加购物金' } };
   request.mockReset();
-  request.mockImplementation((path) => Promise.resolve(serve(path)));
+  request.mockImplementation((path, opts = {}) => {
+    // as the request function does: a visitor's call that needs the token is not sent, the login opens
+    if (opts.useToken !== false && !opts.canUseToken && !new localStorage().get('token')) {
+      if (navigator.currentRoute() !== '/login') void toNamed('/login');
+      return Promise.resolve(null);
+    }
+    return Promise.resolve(serve(path));
+  });
   const s = new localStorage();
   s.set('token', 'qh.7.test');
   s.set('tokenExpireTime', Date.now() + 86_400_000);
@@ -281,6 +290,23 @@ describe('ProductGuideInfoPage', () => {
       expect(calls('/userRecordController/actionManage/record')).toHaveLength(1);
     });
     expect(screen.getByTestId('platform-tags')).toBeInTheDocument();
+  });
+
+  it('brings a visitor the login page once; shown again, the page keeps its product and asks nothing more', async () => {
+    new localStorage().clear();
+    const router = mountApp();
+    void toNamed('/productGuideInfo', { plat: 'taobao', itemId: '123' });
+    expect(await screen.findByText('登录页')).toBeInTheDocument();
+    expect(calls('/goods/detailV2')[0]?.data).toMatchObject({ user_id: null });
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(router.state.location.pathname).toBe('/productGuideInfo');
+    expect(calls('/goods/detailV2')).toHaveLength(1);
+    // the visitor's calls of the page (provider, tip-off, footprint) brought the login page up once
+    expect(request.mock.calls.map((c) => c[0]).filter((p) => p !== '/goods/detailV2')).toEqual(['/platforms']);
   });
 
   it('opens "优惠详情" from "优惠方案" with the formula of three pieces', async () => {

@@ -6,6 +6,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { systemMsg } from '../../../common/api/default';
 import { EMPOWER_PAGE_ROUTE } from '../../../common/api/PlatEmpowerHttp';
 import { useGlobalStatusData } from '../../../common/utils/GlobalStatusData';
+import { getLoginSta } from '../../../common/utils/httpConfig';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { QH_Password, QH_PasswordEvent } from '../../../common/utils/qhPasswordMethod';
@@ -106,6 +107,9 @@ export function ProductGuideInfoPage(inputs: PageInputs = {}) {
   const tipOff = useQuery({
     queryKey: ['productGuideInfo', 'tipOff', platName, itemId, visit],
     queryFn: async () => {
+      // A visitor's calls would not be sent and would only bring the login page up again: it came up
+      // when the page opened, and this page may be shown again after it.
+      if (!getLoginSta()) return null;
       const reply = await NewShopHttp.queryValidBrokeNews(platName, itemId, product?.product_id_suffix);
       PrintDebug.json(reply, { describe: '商品爆料' });
       void ProductFootPrintHttp.addFootPrint(platName, itemId);
