@@ -145,7 +145,7 @@ export function ProductGuideInfoPage(inputs: PageInputs = {}) {
       </NavBar>
       <div className="qh-pgi-scroll">
         {product ? (
-          <ProductCard product={product} platKey={platKey} />
+          <ProductCard product={product} platName={platName} />
         ) : (
           <div className="qh-pgi-card">{AppOccupy.shimmer({ type: 'itemCard' })}</div>
         )}
@@ -176,7 +176,7 @@ async function shareCode(product: JsonMap): Promise<void> {
   if (code) await password.copyThenAlert(code, { title: textOf(product.name) });
 }
 
-function ProductCard({ product, platKey }: { product: JsonMap; platKey: string }) {
+function ProductCard({ product, platName }: { product: JsonMap; platName: string }) {
   const discounts = discountList(product);
   return (
     <div className="qh-pgi-card" data-testid="product-card">
@@ -186,7 +186,7 @@ function ProductCard({ product, platKey }: { product: JsonMap; platKey: string }
           {overflowTitle(textOf(product.name), { lines: 2, size: 14 })}
           <div className="qh-pgi-price">{priceText({ price: textOf(product.final_price), prefix: '到手约￥' })}</div>
           <div className="qh-pgi-shop">
-            {img({ src: platSwitch.icon(platKey), width: 18, height: 18, fit: 'contain', style: { flex: 'none' } })}
+            {img({ src: platSwitch.icon(platName), width: 18, height: 18, fit: 'contain', style: { flex: 'none' } })}
             <span className="qh-pgi-shop-name"> {textOf(product.shop_name)}</span>
           </div>
         </div>
