@@ -59,6 +59,22 @@ describe('CustomDialog overlay', () => {
     await expect(first).resolves.toBe(7);
   });
 
+  it('does not drop the next dialog of a flow that has just closed the one before', async () => {
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = CustomDialog.alert(card('不同意吗'));
+    });
+    act(() => {
+      vi.advanceTimersByTime(50);
+      CustomDialog.close({ result: 'no' });
+    });
+    await expect(first).resolves.toBe('no');
+    act(() => {
+      void CustomDialog.alert(card('暂不使用吗'));
+    });
+    expect(screen.getByText('暂不使用吗')).toBeInTheDocument();
+  });
+
   it('close() takes the loading indicator first, then the topmost dialog with its result', async () => {
     let res: Promise<string | undefined> | undefined;
     act(() => {

@@ -71,6 +71,8 @@ const SINGLE_SLOT = '__keepSingle__';
 
 let nextKey = 1;
 let lastAlertAt = Number.NEGATIVE_INFINITY;
+/** Key of the dialog the last shown `alert` opened (or reused). */
+let lastShownKey: number | null = null;
 const leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
 let loadingTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -143,7 +145,11 @@ export const CustomDialog = {
     const now = Date.now();
     const tooSoon = now - lastAlertAt < ALERT_DEBOUNCE_MS;
     lastAlertAt = now;
-    if (tooSoon) return Promise.resolve(undefined);
+    // The debounce is against a double tap opening a dialog twice: it drops a call only while the dialog
+    // of the call before is still open, so a flow that closes one dialog and opens the next is never lost.
+    const previousOpen =
+      lastShownKey !== null && useCustomDialogStore.getState().dialogs.some((d) => d.key === lastShownKey);
+    if (tooSoon && previousOpen) return Promise.resolve(undefined);
 
     return new Promise<R | undefined>((resolve) => {
       const resolver = (r: unknown) => {
@@ -165,6 +171,7 @@ export const CustomDialog = {
             resolvers: [...open.resolvers, resolver],
           };
           useCustomDialogStore.setState({ dialogs: dialogs.map((d) => (d === open ? merged : d)) });
+          lastShownKey = open.key;
           return;
         }
       }
@@ -172,6 +179,7 @@ export const CustomDialog = {
       const tag = opts.tag ?? (opts.keepSingle ? SINGLE_SLOT : `__dialog_${key}`);
       const entry: DialogEntry = { key, tag, builder, interceptBack, onDismiss, resolvers: [resolver] };
       useCustomDialogStore.setState({ dialogs: [...dialogs, entry] });
+      lastShownKey = key;
     });
   },
 
@@ -252,6 +260,7 @@ export const CustomDialog = {
     if (loadingTimer) clearTimeout(loadingTimer);
     loadingTimer = null;
     lastAlertAt = Number.NEGATIVE_INFINITY;
+    lastShownKey = null;
     const { dialogs, sheets } = useCustomDialogStore.getState();
     useCustomDialogStore.setState({ loading: null, loadingOut: null, dialogs: [], leaving: [], sheets: [] });
     for (const d of dialogs) for (const r of d.resolvers) r(undefined);
