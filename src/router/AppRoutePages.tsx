@@ -33,23 +33,6 @@ const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
-  {
-    name: '/productGuideInfo',
-    page: lazyPage(() => import('../pages/indexItem/productGuideInfo/ProductGuideInfoPage'), 'ProductGuideInfoPage'),
-  },
-  { name: '/appWebView', page: lazyPage(() => import('../common/api/webBridge/appWebView'), 'appWebView') },
-  {
-    name: '/promotionActiveShare',
-    page: lazyPage(() => import('../pages/promotion/activeShare/PromotionActiveSharePage'), 'PromotionActiveSharePage'),
-  },
-  {
-    name: '/userPlatformEmpower',
-    page: lazyPage(() => import('../pages/user/set/UserPlatformEmpowerPage'), 'UserPlatformEmpowerPage'),
-  },
-  {
-    name: '/userEmpowerManage',
-    page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
-  },
   { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages') },
   { name: '/login', page: lazyPage(() => import('../pages/login/LoginPage'), 'LoginPage') },
   { name: '/login/phoneLogin', page: lazyPage(() => import('../pages/login/phoneLogin'), '_phoneLogin') },
@@ -67,6 +50,23 @@ const init_routers: AppRoute[] = [
   { name: '/tbCashGift', page: notBuiltYet, guarded: true },
   // "/Admin_ScretOrderExamine" (code-word review) is to be guarded by the login and the profile's
   // role: `guarded: true, allow: () => <the role test>`.
+  {
+    name: '/productGuideInfo',
+    page: lazyPage(() => import('../pages/indexItem/productGuideInfo/ProductGuideInfoPage'), 'ProductGuideInfoPage'),
+  },
+  { name: '/appWebView', page: lazyPage(() => import('../common/api/webBridge/appWebView'), 'appWebView') },
+  {
+    name: '/promotionActiveShare',
+    page: lazyPage(() => import('../pages/promotion/activeShare/PromotionActiveSharePage'), 'PromotionActiveSharePage'),
+  },
+  {
+    name: '/userPlatformEmpower',
+    page: lazyPage(() => import('../pages/user/set/UserPlatformEmpowerPage'), 'UserPlatformEmpowerPage'),
+  },
+  {
+    name: '/userEmpowerManage',
+    page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
+  },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -9,7 +9,7 @@ import { localStorage } from '../utils/localStorage';
 import { PrintDebug } from '../utils/PrintDebug';
 import { icon } from '../utils/platTable';
 import { CustomAlert } from '../widgets/CustomAlert';
-import { ALERT_DEBOUNCE_MS, CustomDialog } from '../widgets/CustomDialog';
+import { CustomDialog } from '../widgets/CustomDialog';
 import { img } from '../widgets/img';
 import { GradientButton } from '../widgets/RoundButton';
 import { AlibcSDK } from './AlibcSDK';
@@ -173,8 +173,6 @@ export class PlatEmpowerHttp {
           // The path carries the user's token as the mini program expects it: it is never logged.
           await WXSDK.openMini(settings.links.wxStoreAuthMiniUserName, path);
           CustomDialog.close();
-          // The overlay drops an alert that follows another too closely; the question must come.
-          await new Promise((r) => setTimeout(r, ALERT_DEBOUNCE_MS));
           void PlatEmpowerHttp.askWxStoreResult();
         })();
       },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { settings } from '../../settings';
-import { ALERT_DEBOUNCE_MS, CustomDialog } from '../widgets/CustomDialog';
+import { CustomDialog } from '../widgets/CustomDialog';
 import { CustomAlert } from '../widgets/CustomAlert';
 import { UMengSDK } from '../api/UMengSDK';
 import { AlibcSDK } from '../api/AlibcSDK';
@@ -87,24 +87,9 @@ function RefusalBody() {
 }
 
 const CONSENT_TAG = 'privacyAgree';
-/** Which of the two dialogs is wanted now; a newer request or the consent cancels an older one. */
-let wanted = 0;
-
-/**
- * Shows a consent dialog and makes sure it is shown: the overlay drops an alert that comes within its
- * debounce window of the one before (a quick "不同意" right after the first dialog opened), which
- * would leave the app with no dialog and no consent.
- */
 function showConsentDialog(builder: () => ReactNode): void {
-  const mine = ++wanted;
-  const attempt = () => {
-    if (mine !== wanted || new localStorage().get('userAgreePrivacy') === true) return;
-    void CustomDialog.alert(builder, { interceptBack: true, tag: CONSENT_TAG });
-    setTimeout(() => {
-      if (!CustomDialog.isOpen(CONSENT_TAG)) attempt();
-    }, ALERT_DEBOUNCE_MS + 20);
-  };
-  attempt();
+  if (new localStorage().get('userAgreePrivacy') === true) return;
+  void CustomDialog.alert(builder, { interceptBack: true, tag: CONSENT_TAG });
 }
 
 function started(name: string, run: () => unknown): void {
@@ -157,8 +142,8 @@ export const UserAgreeApp = {
 
   /** Closes the dialog, starts the SDKs in their order (none awaited) and stores the consent. */
   readAgreeOk(): Promise<void> {
-    wanted++;
-    CustomDialog.close();
+    // Only the consent dialog: with the consent already stored there is none, and another dialog may be up.
+    CustomDialog.close({ tag: CONSENT_TAG });
     started('UMengSDK.init', () => UMengSDK.init());
     started('UMengSDK.initPush', () => UMengSDK.initPush());
     started('AlibcSDK.init', () => AlibcSDK.init());

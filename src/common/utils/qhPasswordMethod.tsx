@@ -4,7 +4,7 @@ import { StrollHttp_old } from '../../pages/stroll/StrollHttp_old';
 import { copy, getClipboard, regExpResList } from '../api/default';
 import { UserHttp } from '../api/UserHttp';
 import { CustomAlert } from '../widgets/CustomAlert';
-import { ALERT_DEBOUNCE_MS, CustomDialog } from '../widgets/CustomDialog';
+import { CustomDialog } from '../widgets/CustomDialog';
 import { CustomPopupBox } from '../widgets/CustomPopupBox';
 import { img } from '../widgets/img';
 import { BottomNavData } from './BottomNavData';
@@ -324,8 +324,6 @@ export async function checkClipboardShareCode(): Promise<boolean> {
   const own = inviteCode === me.inviteCode || inviteCode === me.customInviteCode;
   if (me.parentId === 0 && inviteCode !== '' && !own && me.createTime !== '') {
     await offerInviter(inviteCode, param);
-    // A dialog asked for right after another is dropped by the overlay's debounce.
-    await wait(ALERT_DEBOUNCE_MS);
   }
   pwd.takeResAlert(text(res.event), param);
   return true;
