@@ -1,24 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/registry';
-import type { KeyValueContainer } from '../platform/keyValue';
 import { CustomDialog, CustomDialogHost } from '../common/widgets/CustomDialog';
-import { openStorage, resetStorageForTests } from '../common/utils/localStorage';
 import { ConsoleLogger, PrintDebug } from '../common/utils/PrintDebug';
 import { DebugConsoleButton, useDebugConsole } from './debugLogDialog';
-
-async function start(saved: Record<string, unknown>) {
-  resetStorageForTests();
-  ConsoleLogger.resetForTests();
-  const fake: KeyValueContainer = {
-    loadAll: () => Promise.resolve(new Map(Object.entries(saved))),
-    save: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-    clear: () => Promise.resolve(),
-  };
-  platform.replace('keyValue', fake, false);
-  await openStorage();
-}
+import { openStorageWith } from '../../test/fakeServer';
 
 const fab = () => screen.getByRole('button', { name: '调试日志' });
 const tap = (el: HTMLElement) => {
@@ -48,13 +34,13 @@ afterEach(() => {
 
 describe('the debug console', () => {
   it('is absent outside debug mode', async () => {
-    await start({});
+    await openStorageWith({});
     render(<DebugConsoleButton />);
     expect(screen.queryByRole('button', { name: '调试日志' })).toBeNull();
   });
 
   it('shows the entries kept when it opened; later entries appear at the next opening', async () => {
-    await start({ isDebugMode: true });
+    await openStorageWith({ isDebugMode: true });
     render(
       <>
         <CustomDialogHost />
@@ -77,7 +63,7 @@ describe('the debug console', () => {
   });
 
   it('the switch sets the development flag; the clear button empties the log and closes', async () => {
-    await start({ isDebugMode: true });
+    await openStorageWith({ isDebugMode: true });
     render(
       <>
         <CustomDialogHost />

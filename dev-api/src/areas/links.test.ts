@@ -1,32 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, loadAreas } from '../app';
+import { sendJson, signedInAs } from '../testClient';
 
 let server: ReturnType<typeof createApp>;
 
-const json = async (res: Response) =>
-  (await res.json()) as { code: number; data: Record<string, unknown> | null; message: string };
+type Envelope = { code: number; data: Record<string, unknown> | null; message: string };
 
-async function tokenOf(userId: number) {
-  const res = await server.fetch(
-    new Request('http://127.0.0.1/__control/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId }),
-    }),
-  );
-  return { authorization: `Bearer ${((await res.json()) as { accessToken: string }).accessToken}` };
-}
-
-async function call(method: string, path: string, body: unknown, headers: Record<string, string>) {
-  const res = await server.fetch(
-    new Request(`http://127.0.0.1${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  );
-  return json(res);
-}
+const tokenOf = (userId: number) => signedInAs(server, userId);
+const call = async (method: string, path: string, body: unknown, headers: Record<string, string>) =>
+  (await sendJson(server, method, path, body, headers)) as Envelope;
 
 const API = '/srv/main/api/v1';
 
@@ -100,13 +82,7 @@ describe('conversion and authorisation stand-in', () => {
 
   it('finds the link in a pasted text and answers one item per link', async () => {
     const h = await tokenOf(1);
-    await server.fetch(
-      new Request('http://127.0.0.1/__control/empower', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userId: 1, platformName: '淘宝' }),
-      }),
-    );
+    await sendJson(server, 'POST', '/__control/empower', { userId: 1, platformName: '淘宝' });
     const r = await call(
       'POST',
       `${API}/clipboard/convert`,

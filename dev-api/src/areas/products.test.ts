@@ -1,21 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, loadAreas } from '../app';
+import { sendJson, signedInAs } from '../testClient';
 
 let server: ReturnType<typeof createApp>;
 let auth: Record<string, string>;
 
-const json = async (res: Response) => (await res.json()) as { code: number; data: unknown; message: string };
-
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = auth) {
-  const res = await server.fetch(
-    new Request(`http://127.0.0.1${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  );
-  return json(res);
-}
+const call = async (method: string, path: string, body?: unknown, headers: Record<string, string> = auth) =>
+  (await sendJson(server, method, path, body, headers)) as { code: number; data: unknown; message: string };
 
 const CGI = '/srv/second/qh-cgi';
 const ED1 = '/srv/second/kdw/V1/Gen2/ed1QH';
@@ -24,16 +15,7 @@ const MONITOR = `${ED1}/PriceSurveillanceController/manageProduct`;
 
 beforeEach(async () => {
   server = createApp(await loadAreas());
-  const t = (await (
-    await server.fetch(
-      new Request('http://127.0.0.1/__control/token', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userId: 1 }),
-      }),
-    )
-  ).json()) as { accessToken: string };
-  auth = { authorization: `Bearer ${t.accessToken}` };
+  auth = await signedInAs(server, 1);
 });
 
 describe('products stand-in', () => {

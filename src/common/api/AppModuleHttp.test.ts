@@ -1,24 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform/registry';
-import type { KeyValueContainer } from '../../platform/keyValue';
-import { openStorage, resetStorageForTests } from '../utils/localStorage';
 import { GlobalStatusData } from '../utils/GlobalStatusData';
 import { AppModuleHttp, parseModuleTime } from './AppModuleHttp';
+import { openStorageWith } from '../../../test/fakeServer';
 
 const NOW = new Date(2025, 5, 1, 12, 0, 0).getTime();
 const FUTURE = Date.now() + 3600_000;
-
-async function startWith(saved: Record<string, unknown>) {
-  resetStorageForTests();
-  const fake: KeyValueContainer = {
-    loadAll: () => Promise.resolve(new Map(Object.entries(saved))),
-    save: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-    clear: () => Promise.resolve(),
-  };
-  platform.replace('keyValue', fake, false);
-  await openStorage();
-}
 
 const user7 = { token: 't', tokenExpireTime: FUTURE, userId: '7' };
 
@@ -84,13 +71,13 @@ describe('AppModuleHttp.validModules', () => {
   ];
 
   it.each(cases)('$name → kept $kept', async ({ rec, storage = {}, levelId, kept }) => {
-    await startWith(storage);
+    await openStorageWith(storage);
     if (levelId !== undefined) GlobalStatusData.set('levelId', levelId);
     expect(AppModuleHttp.validModules([rec], NOW)).toEqual(kept ? [rec] : []);
   });
 
   it('keeps the input order and leaves the input unchanged', async () => {
-    await startWith({});
+    await openStorageWith({});
     const list = [
       { id: 1 },
       { id: 2, enabled: false },
@@ -108,7 +95,7 @@ describe('AppModuleHttp.validModules', () => {
     ['a date that does not parse', { start_time: '明天', end_time: '2025-07-01 00:00:00' }],
     ['a min_level that is not a number', { permission: { min_level: 'vip' } }],
   ])('fails on %s', async (_name, rec) => {
-    await startWith({});
+    await openStorageWith({});
     expect(() => AppModuleHttp.validModules([rec], NOW)).toThrow();
   });
 });
@@ -124,7 +111,7 @@ describe('parseModuleTime', () => {
 
 describe('AppModuleHttp.model', () => {
   it('sends nothing while no module set is stored', async () => {
-    await startWith({ appIsFormal: true });
+    await openStorageWith({ appIsFormal: true });
     const sent: string[] = [];
     platform.replace('httpClient', {
       send: (req: { url: string }) => {
@@ -141,7 +128,7 @@ describe('AppModuleHttp.model', () => {
     [{ moduleUid: 'qh-2025' }, 'qh-2025'],
     [{ appIsFormal: false, moduleUid: 'qh-2025' }, 'shangjiaban'],
   ])('storage %j asks for the module set %s', async (saved, uuid) => {
-    await startWith(saved);
+    await openStorageWith(saved);
     const bodies: unknown[] = [];
     platform.replace('connectivity', { activeKinds: () => Promise.resolve(['wifi']) });
     platform.replace('httpClient', {

@@ -1,21 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform/registry';
-import type { KeyValueContainer } from '../../platform/keyValue';
-import { openStorage, resetStorageForTests } from './localStorage';
+import { resetStorageForTests } from './localStorage';
 import { callerLocation, ConsoleLogger, LogEntry, LogLevel, PrintDebug } from './PrintDebug';
-
-async function start(saved: Record<string, unknown>) {
-  resetStorageForTests();
-  ConsoleLogger.resetForTests();
-  const fake: KeyValueContainer = {
-    loadAll: () => Promise.resolve(new Map(Object.entries(saved))),
-    save: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-    clear: () => Promise.resolve(),
-  };
-  platform.replace('keyValue', fake, false);
-  await openStorage();
-}
+import { openStorageWith } from '../../../test/fakeServer';
 
 const ISO_LOCAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
@@ -36,7 +23,7 @@ afterEach(() => {
 
 describe('outside debug mode', () => {
   it('keeps no entry and prints nothing', async () => {
-    await start({});
+    await openStorageWith({});
     PrintDebug.error(new Error('boom'));
     PrintDebug.info({ a: 1 });
     PrintDebug.json([1], { describe: 'd' });
@@ -49,7 +36,7 @@ describe('outside debug mode', () => {
     resetStorageForTests();
     ConsoleLogger.resetForTests();
     PrintDebug.info('early');
-    await start({ isDebugMode: false });
+    await openStorageWith({ isDebugMode: false });
     ConsoleLogger.resetForTests();
     PrintDebug.info('early');
     expect(ConsoleLogger.instance.getLogs()).toEqual([]);
@@ -58,7 +45,7 @@ describe('outside debug mode', () => {
 
 describe('in debug mode', () => {
   beforeEach(async () => {
-    await start({ isDebugMode: true });
+    await openStorageWith({ isDebugMode: true });
   });
 
   it('stores a map as its JSON text with level and local time', () => {

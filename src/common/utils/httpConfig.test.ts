@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { platform } from '../../platform/registry';
-import type { KeyValueContainer } from '../../platform/keyValue';
 import type { HttpClientFacility, HttpClientReply, HttpClientRequest } from '../../platform/httpClient';
 import { HttpClientError, webHttpClient } from '../../platform/httpClient';
 import type { ConnectivityFacility } from '../../platform/connectivity';
 import { settings } from '../../settings';
 import { CustomDialog } from '../widgets/CustomDialog';
 import { toNamed } from '../../router/navigator';
-import { localStorage, openStorage, resetStorageForTests } from './localStorage';
+import { localStorage } from './localStorage';
 import { ConsoleLogger } from './PrintDebug';
 import { getLoginSta, httpRequest, HttpRequestOrigin, platUnAuthHook, setHttpTimeoutForTests } from './httpConfig';
+import { openStorageWith } from '../../../test/fakeServer';
 
 vi.mock('../../router/navigator', () => ({
   toNamed: vi.fn(() => Promise.resolve(undefined)),
@@ -25,19 +25,6 @@ let closeLoading: MockInstance<typeof CustomDialog.closeLoading>;
 
 function answer(status: number, body: unknown) {
   reply = { status, body };
-}
-
-async function startWith(saved: Record<string, unknown>) {
-  resetStorageForTests();
-  ConsoleLogger.resetForTests();
-  const fake: KeyValueContainer = {
-    loadAll: () => Promise.resolve(new Map(Object.entries(saved))),
-    save: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-    clear: () => Promise.resolve(),
-  };
-  platform.replace('keyValue', fake, false);
-  await openStorage();
 }
 
 const store = () => new localStorage();
@@ -63,7 +50,7 @@ beforeEach(async () => {
   showLoading = vi.spyOn(CustomDialog, 'showLoading');
   closeLoading = vi.spyOn(CustomDialog, 'closeLoading');
   vi.mocked(toNamed).mockClear();
-  await startWith({ token: 'tok-1', tokenExpireTime: Date.now() + 3_600_000, isDebugMode: true });
+  await openStorageWith({ token: 'tok-1', tokenExpireTime: Date.now() + 3_600_000, isDebugMode: true });
 });
 
 afterEach(() => {
@@ -170,7 +157,7 @@ describe('the stored login', () => {
   });
 
   it('HTTP 401 "身份验证失败" removes only the login keys and toasts even without showErrorMsg', async () => {
-    await startWith({
+    await openStorageWith({
       token: 't',
       tokenExpireTime: Date.now() + 60_000,
       userId: '9',
@@ -193,7 +180,7 @@ describe('the stored login', () => {
   });
 
   it('an expired login wipes all but the consent and the formal mode, toasts, opens /login and sends nothing', async () => {
-    await startWith({ token: 't', tokenExpireTime: Date.now() - 1, userId: '9', phone: '1', appIsFormal: true });
+    await openStorageWith({ token: 't', tokenExpireTime: Date.now() - 1, userId: '9', phone: '1', appIsFormal: true });
     await expect(httpRequest('/me')).resolves.toBeNull();
     expect(sent).toHaveLength(0);
     expect(toasts).toEqual(['登录已过期，请重新登录']);
@@ -203,7 +190,7 @@ describe('the stored login', () => {
   });
 
   it('a visitor is sent to /login; with canUseToken or without useToken the call goes out bare', async () => {
-    await startWith({});
+    await openStorageWith({});
     await expect(httpRequest('/me')).resolves.toBeNull();
     expect(sent).toHaveLength(0);
     expect(toNamed).toHaveBeenCalledWith('/login');
@@ -222,7 +209,7 @@ describe('the stored login', () => {
 
   it('getLoginSta answers from storage and opens /login for a visitor only when asked', async () => {
     expect(getLoginSta()).toBe(true);
-    await startWith({});
+    await openStorageWith({});
     expect(getLoginSta()).toBe(false);
     expect(toNamed).not.toHaveBeenCalled();
     expect(getLoginSta({ toLogin: true })).toBe(false);

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { platform } from '../../platform/registry';
-import type { KeyValueContainer } from '../../platform/keyValue';
 import type { HttpClientFacility, HttpClientReply, HttpClientRequest } from '../../platform/httpClient';
 import type { ConnectivityFacility } from '../../platform/connectivity';
-import { openStorage, resetStorageForTests } from '../../common/utils/localStorage';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { StrollHttp } from './StrollHttp';
+import { openStorageWith } from '../../../test/fakeServer';
 
 vi.mock('../../router/navigator', () => ({
   toNamed: vi.fn(() => Promise.resolve(undefined)),
@@ -16,18 +15,6 @@ vi.mock('../../router/navigator', () => ({
 const sent: HttpClientRequest[] = [];
 /** Replies by the end of the path; the default is an empty success. */
 let replies: Record<string, HttpClientReply> = {};
-
-async function start(saved: Record<string, unknown>) {
-  resetStorageForTests();
-  const fake: KeyValueContainer = {
-    loadAll: () => Promise.resolve(new Map(Object.entries(saved))),
-    save: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-    clear: () => Promise.resolve(),
-  };
-  platform.replace('keyValue', fake, false);
-  await openStorage();
-}
 
 const query = (i = 0) => new URL(sent[i]?.url ?? 'http://x/').search;
 const body = (i = 0): unknown => JSON.parse(sent[i]?.body ?? 'null');
@@ -48,7 +35,7 @@ beforeEach(async () => {
   const online: ConnectivityFacility = { activeKinds: () => Promise.resolve(['wifi']), onChange: () => () => {} };
   platform.replace('connectivity', online, false);
   vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
-  await start({ token: 'tok-7', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
+  await openStorageWith({ token: 'tok-7', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
 });
 
 afterEach(() => {
@@ -103,11 +90,11 @@ describe('StrollHttp requests', () => {
 
 describe('StrollHttp answers', () => {
   it('checkIsOfficial: a configured administrator needs no request; only the text "1" counts', async () => {
-    await start({ token: 'tok', tokenExpireTime: Date.now() + 3_600_000, userId: '1001' });
+    await openStorageWith({ token: 'tok', tokenExpireTime: Date.now() + 3_600_000, userId: '1001' });
     await expect(StrollHttp.checkIsOfficial()).resolves.toBe(true);
     expect(sent).toHaveLength(0);
 
-    await start({ token: 'tok', tokenExpireTime: Date.now() + 3_600_000, userId: '8' });
+    await openStorageWith({ token: 'tok', tokenExpireTime: Date.now() + 3_600_000, userId: '8' });
     replies = { 'api/isUserOfficial': ok({ code: 1 }) };
     await expect(StrollHttp.checkIsOfficial()).resolves.toBe(false);
     replies = { 'api/isUserOfficial': ok({ code: '1' }) };
@@ -144,7 +131,7 @@ describe('StrollHttp answers', () => {
   });
 
   it('a visitor is sent to the login page and gets null, except for the post list', async () => {
-    await start({});
+    await openStorageWith({});
     await expect(StrollHttp.commentOperation(1, 1)).resolves.toBeNull();
     expect(sent).toHaveLength(0);
     await StrollHttp.getArticles(true, 1);
