@@ -1,26 +1,23 @@
 // Draws the app's asset pictures as SVG and renders each to the format its path names (PNG, JPEG,
 // animated GIF) in headless Chromium: `npm run assets`. Outputs go to public/images/ (and the logo
 // the stand-in server serves to dev-api/fixtures/files/). Re-running gives the same pictures.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium.ts';
+import type { Page } from 'playwright-core';
+import {
+  blankPage,
+  FONT,
+  GREY,
+  INK,
+  pixelsOf,
+  RED,
+  renderStill,
+  svg,
+  withPage,
+  writeAsset,
+  type Still,
+} from './assetKit.ts';
 import { encodeGif, type GifFrame } from './gifEncoder.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RED = '#FE315C';
 const RED_LIGHT = '#FF6B88';
-const GREY = '#8A8A8A';
-const INK = '#363534';
-const FONT = `'PingFang SC','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif`;
-
-interface Still {
-  path: string;
-  width: number;
-  height: number;
-  svg: string;
-}
 
 interface Animated {
   path: string;
@@ -31,9 +28,6 @@ interface Animated {
   delayMs: number;
   loop: boolean;
 }
-
-const svg = (w: number, h: number, view: string, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${view}">${body}</svg>`;
 
 // ---- tab icons (24-point grid, one stroke weight) --------------------------------------------------
 
@@ -72,8 +66,8 @@ function tabPlain(name: string, color = GREY): string {
   return svg(
     72,
     72,
-    '0 0 24 24',
     `<g fill="none" stroke="${color}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"><path d="${i.shape}"/><path d="${i.detail}"/></g>`,
+    '0 0 24 24',
   );
 }
 
@@ -87,11 +81,11 @@ function tabSelectedFrame(name: string, t: number): string {
   return svg(
     72,
     72,
-    '0 0 24 24',
     `<g transform="translate(12 12) scale(${scale.toFixed(3)}) translate(-12 -12)">
       <path d="${i.shape}" fill="${RED}" fill-opacity="${fill.toFixed(2)}" stroke="${stroke}" stroke-width="1.7" stroke-linejoin="round"/>
       <path d="${i.detail}" fill="none" stroke="${mix(stroke, '#FFFFFF', fill)}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>
     </g>`,
+    '0 0 24 24',
   );
 }
 
@@ -103,13 +97,13 @@ function monitorFrame(t: number): string {
   return svg(
     72,
     72,
-    '0 0 24 24',
     `<g fill="none" stroke-linecap="round" stroke-linejoin="round" stroke-width="1.7">
       <rect x="3.4" y="4.4" width="17.2" height="12.2" rx="1.6" stroke="${GREY}"/>
       <path d="M9 20.6h6M12 16.6v4" stroke="${GREY}"/>
       <path d="M6.6 13.2l3.1-3.1 2.6 2.1 4.9-4.9" stroke="${RED}" stroke-dasharray="${len}" stroke-dashoffset="${(len - drawn).toFixed(2)}"/>
     </g>
     <circle cx="17.2" cy="7.3" r="${(1.1 + pulse * 0.9).toFixed(2)}" fill="${RED}" fill-opacity="${t > 0.55 ? (1 - pulse * 0.45).toFixed(2) : 0}"/>`,
+    '0 0 24 24',
   );
 }
 
@@ -124,9 +118,9 @@ function nbfTab(name: string, label: string, selected: boolean): string {
   return svg(
     180,
     132,
-    '0 0 60 44',
     `<g transform="translate(18 2)">${icon}</g>
      <text x="30" y="38.5" text-anchor="middle" font-family="${FONT}" font-size="11" font-weight="${selected ? 600 : 400}" fill="${color}">${label}</text>`,
+    '0 0 60 44',
   );
 }
 
@@ -143,10 +137,10 @@ const sceneBase = (body: string) =>
   svg(
     216,
     216,
-    '0 0 120 120',
     `<circle cx="60" cy="56" r="46" fill="#FFF1F4"/>
      <ellipse cx="60" cy="104" rx="36" ry="4.5" fill="#F0F0F0"/>
      <g stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+    '0 0 120 120',
   );
 
 const SCENES: Record<string, string> = {
@@ -239,7 +233,6 @@ function grainMark(color: string): string {
 const SPLASH = svg(
   750,
   1334,
-  '0 0 750 1334',
   `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF6A86"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs>
    <rect width="750" height="1334" fill="url(#bg)"/>
    <circle cx="640" cy="180" r="220" fill="#fff" fill-opacity=".06"/>
@@ -249,14 +242,15 @@ const SPLASH = svg(
    <text x="375" y="700" text-anchor="middle" font-family="${FONT}" font-size="76" font-weight="700" fill="#fff" letter-spacing="12">穹禾</text>
    <text x="375" y="770" text-anchor="middle" font-family="${FONT}" font-size="30" fill="#fff" fill-opacity=".92" letter-spacing="6">领券购物 · 省钱返利</text>
    <text x="375" y="1240" text-anchor="middle" font-family="${FONT}" font-size="24" fill="#fff" fill-opacity=".75" letter-spacing="4">会省钱的购物助手</text>`,
+  '0 0 750 1334',
 );
 
 const LOGO = svg(
   256,
   256,
-  '0 0 256 256',
   `<rect width="256" height="256" fill="${RED}"/><rect x="38" y="38" width="180" height="180" rx="44" fill="#fff"/>
    <g transform="translate(38 38) scale(1.8)">${grainMark(RED)}</g>`,
+  '0 0 256 256',
 );
 
 // ---- login and form icons ---------------------------------------------------------------------------
@@ -265,8 +259,8 @@ const lineIcon = (size: number, body: string, color = INK) =>
   svg(
     size,
     size,
-    '0 0 24 24',
     `<g fill="none" stroke="${color}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+    '0 0 24 24',
   );
 
 const ICONS: Still[] = [
@@ -277,12 +271,12 @@ const ICONS: Still[] = [
     svg: svg(
       108,
       108,
-      '0 0 36 36',
       `<circle cx="18" cy="18" r="18" fill="#07C160"/>
        <path d="M15 9.5c-4.4 0-8 2.9-8 6.6 0 2 1.1 3.9 2.9 5.1l-.6 2.2 2.6-1.3c1 .3 2 .5 3.1.5h.5a5.7 5.7 0 0 1-.2-1.5c0-3.7 3.6-6.6 8-6.6h.5c-.7-2.8-4.1-5-8.8-5z" fill="#fff"/>
        <path d="M23.3 16c-3.7 0-6.6 2.4-6.6 5.3s3 5.3 6.6 5.3c.8 0 1.6-.1 2.3-.3l2.1 1.1-.5-1.8c1.6-1 2.7-2.6 2.7-4.3 0-2.9-3-5.3-6.6-5.3z" fill="#fff"/>
        <circle cx="12.2" cy="14.6" r="1" fill="#07C160"/><circle cx="17.8" cy="14.6" r="1" fill="#07C160"/>
        <circle cx="21.2" cy="20.4" r=".85" fill="#07C160"/><circle cx="25.4" cy="20.4" r=".85" fill="#07C160"/>`,
+      '0 0 36 36',
     ),
   },
   {
@@ -292,10 +286,10 @@ const ICONS: Still[] = [
     svg: svg(
       108,
       108,
-      '0 0 36 36',
       `<circle cx="18" cy="18" r="18" fill="${RED}"/>
        <rect x="12" y="7.5" width="12" height="21" rx="2.4" fill="none" stroke="#fff" stroke-width="1.8"/>
        <path d="M16.2 25h3.6" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`,
+      '0 0 36 36',
     ),
   },
   {
@@ -349,15 +343,15 @@ const ICONS: Still[] = [
     svg: svg(
       60,
       60,
-      '0 0 20 20',
       `<circle cx="10" cy="10" r="9" fill="${RED}"/><path d="M5.8 10.2l2.8 2.8 5.6-5.8" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+      '0 0 20 20',
     ),
   },
   {
     path: 'public/images/changeLink/successGery.png',
     width: 60,
     height: 60,
-    svg: svg(60, 60, '0 0 20 20', `<circle cx="10" cy="10" r="8.4" fill="#fff" stroke="#C4C4C4" stroke-width="1.4"/>`),
+    svg: svg(60, 60, `<circle cx="10" cy="10" r="8.4" fill="#fff" stroke="#C4C4C4" stroke-width="1.4"/>`, '0 0 20 20'),
   },
   {
     path: 'public/images/my/avator.png',
@@ -366,10 +360,10 @@ const ICONS: Still[] = [
     svg: svg(
       240,
       240,
-      '0 0 120 120',
       `<circle cx="60" cy="60" r="60" fill="#FFE3E9"/>
        <circle cx="60" cy="48" r="20" fill="#fff"/>
        <path d="M24 104a36 36 0 0 1 72 0 60 60 0 0 1-72 0z" fill="#fff"/>`,
+      '0 0 120 120',
     ),
   },
 ];
@@ -442,55 +436,18 @@ function mix(a: string, b: string, t: number): string {
     .join('')}`;
 }
 
-async function renderStill(page: Page, s: Still): Promise<Buffer> {
-  await page.setViewportSize({ width: s.width, height: s.height });
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${s.svg}</body></html>`);
-  await page.evaluate('document.fonts.ready');
-  const jpeg = s.path.endsWith('.jpg');
-  return page.screenshot({
-    type: jpeg ? 'jpeg' : 'png',
-    quality: jpeg ? 88 : undefined,
-    omitBackground: !jpeg,
-    clip: { x: 0, y: 0, width: s.width, height: s.height },
-  });
-}
-
 /** RGBA pixels of each frame, drawn onto a canvas in the page. */
 async function renderFrames(page: Page, a: Animated): Promise<GifFrame[]> {
-  await page.setContent('<!doctype html><html><body></body></html>');
+  await blankPage(page);
   const out: GifFrame[] = [];
-  for (const frame of a.frames) {
-    const src = `data:image/svg+xml;base64,${Buffer.from(frame).toString('base64')}`;
-    const data = await page.evaluate<number[]>(`(async () => {
-      const img = new Image();
-      img.src = ${JSON.stringify(src)};
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = ${a.width}; c.height = ${a.height};
-      const g = c.getContext('2d');
-      g.drawImage(img, 0, 0, ${a.width}, ${a.height});
-      return Array.from(g.getImageData(0, 0, ${a.width}, ${a.height}).data);
-    })()`);
-    out.push({ rgba: Uint8Array.from(data), delayMs: a.delayMs });
-  }
+  for (const frame of a.frames) out.push({ rgba: await pixelsOf(page, frame, a.width, a.height), delayMs: a.delayMs });
   return out;
 }
 
-function write(path: string, bytes: Uint8Array): void {
-  const abs = join(root, path);
-  mkdirSync(dirname(abs), { recursive: true });
-  writeFileSync(abs, bytes);
-  console.log(`${path} (${bytes.length} B)`);
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const s of stills) write(s.path, await renderStill(page, s));
+await withPage(async (page) => {
+  for (const s of stills) writeAsset(s.path, await renderStill(page, s));
   for (const a of animated) {
     const frames = await renderFrames(page, a);
-    write(a.path, encodeGif(a.width, a.height, frames, { loop: a.loop }));
+    writeAsset(a.path, encodeGif(a.width, a.height, frames, { loop: a.loop }));
   }
-} finally {
-  await browser.close();
-}
+});

@@ -1,17 +1,10 @@
 // Draws the pictures of the activity alerts, the promotion dialog and share page, the update and
 // rating prompts and the local-life share posters as SVG and renders them in headless Chromium:
 // `npx tsx scripts/make-event-assets.ts`. Re-running gives the same pictures.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium.ts';
+import { FONT, RED, renderStill, svg, withPage, writeAsset } from './assetKit.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RED = '#FE315C';
-const FONT = `'PingFang SC','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif`;
-
-interface Still {
+/** A picture drawn on its own pixel grid. */
+interface Picture {
   path: string;
   width: number;
   height: number;
@@ -38,7 +31,7 @@ function poster(from: string, to: string, title: string, sub: string, qrTop: num
   ${text(375, 960, 24, '#fff', '穹禾 · 无需升级的返利APP', 'fill-opacity=".85"')}`;
 }
 
-const stills: Still[] = [
+const stills: Picture[] = [
   {
     path: 'public/images/promotion/active/money.png',
     width: 128,
@@ -127,30 +120,6 @@ const stills: Still[] = [
   },
 ];
 
-function write(path: string, bytes: Uint8Array): void {
-  const abs = join(root, path);
-  mkdirSync(dirname(abs), { recursive: true });
-  writeFileSync(abs, bytes);
-  console.log(`${path} (${bytes.length} B)`);
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const s of stills) {
-    await page.setViewportSize({ width: s.width, height: s.height });
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${s.width}" height="${s.height}" viewBox="0 0 ${s.width} ${s.height}">${s.body}</svg>`;
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.evaluate('document.fonts.ready');
-    const jpeg = s.path.endsWith('.jpg');
-    const bytes = await page.screenshot({
-      type: jpeg ? 'jpeg' : 'png',
-      quality: jpeg ? 88 : undefined,
-      omitBackground: !jpeg,
-      clip: { x: 0, y: 0, width: s.width, height: s.height },
-    });
-    write(s.path, bytes);
-  }
-} finally {
-  await browser.close();
-}
+await withPage(async (page) => {
+  for (const s of stills) writeAsset(s.path, await renderStill(page, { ...s, svg: svg(s.width, s.height, s.body) }));
+});

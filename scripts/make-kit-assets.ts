@@ -1,18 +1,8 @@
 // Draws the pictures of the comment module, the composer and the tab strip as SVG and renders them
 // to PNG in headless Chromium: `npx tsx scripts/make-kit-assets.ts`. Re-running gives the same files.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium.ts';
+import { GREY, INK, RED, renderStill, svg, withPage, writeAsset, type Still } from './assetKit.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-const RED = '#FE315C';
-const INK = '#363534';
-const GREY = '#8A8A8A';
-
-const icon = (body: string, size = 72) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">${body}</svg>`;
+const icon = (body: string, size = 72) => svg(size, size, body, '0 0 24 24');
 const stroke = (color: string, d: string, w = 1.6) =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
@@ -20,9 +10,9 @@ const THUMB =
   'M7.5 10.2 11 3.6c1.3-.2 2.4.8 2.2 2.1l-.5 3.4h5.1a2 2 0 0 1 2 2.4l-1.3 6.4a2.4 2.4 0 0 1-2.4 1.9H7.5zM7.5 10.2H4.6a1 1 0 0 0-1 1v7.6a1 1 0 0 0 1 1h2.9';
 const thumbDown = (body: string) => `<g transform="rotate(180 12 12)">${body}</g>`;
 
-const PICTURES: { path: string; width: number; height: number; svg: string }[] = [
+const PICTURES: Still[] = [
   {
-    path: 'images/stroll/checkPicture.png',
+    path: 'public/images/stroll/checkPicture.png',
     width: 72,
     height: 72,
     svg: icon(
@@ -37,7 +27,7 @@ const PICTURES: { path: string; width: number; height: number; svg: string }[] =
     ),
   },
   {
-    path: 'images/stroll/emoji.png',
+    path: 'public/images/stroll/emoji.png',
     width: 72,
     height: 72,
     svg: icon(
@@ -53,7 +43,7 @@ const PICTURES: { path: string; width: number; height: number; svg: string }[] =
     ),
   },
   {
-    path: 'images/stroll/emoji_select.png',
+    path: 'public/images/stroll/emoji_select.png',
     width: 72,
     height: 72,
     svg: icon(
@@ -62,16 +52,21 @@ const PICTURES: { path: string; width: number; height: number; svg: string }[] =
         stroke('#fff', 'M8.3 14.1a4.3 4.3 0 0 0 7.4 0'),
     ),
   },
-  { path: 'images/stroll/info/like.png', width: 48, height: 48, svg: icon(stroke(GREY, THUMB), 48) },
+  { path: 'public/images/stroll/info/like.png', width: 48, height: 48, svg: icon(stroke(GREY, THUMB), 48) },
   {
-    path: 'images/stroll/info/liked.png',
+    path: 'public/images/stroll/info/liked.png',
     width: 48,
     height: 48,
     svg: icon(`<path d="${THUMB}" fill="${RED}" stroke="${RED}" stroke-width="1.6" stroke-linejoin="round"/>`, 48),
   },
-  { path: 'images/stroll/info/unlike.png', width: 48, height: 48, svg: icon(thumbDown(stroke(GREY, THUMB)), 48) },
   {
-    path: 'images/stroll/info/unliked.png',
+    path: 'public/images/stroll/info/unlike.png',
+    width: 48,
+    height: 48,
+    svg: icon(thumbDown(stroke(GREY, THUMB)), 48),
+  },
+  {
+    path: 'public/images/stroll/info/unliked.png',
     width: 48,
     height: 48,
     svg: icon(
@@ -80,7 +75,7 @@ const PICTURES: { path: string; width: number; height: number; svg: string }[] =
     ),
   },
   {
-    path: 'images/stroll/info/copy.png',
+    path: 'public/images/stroll/info/copy.png',
     width: 72,
     height: 72,
     svg: icon(
@@ -91,7 +86,7 @@ const PICTURES: { path: string; width: number; height: number; svg: string }[] =
     ),
   },
   {
-    path: 'images/stroll/info/report.png',
+    path: 'public/images/stroll/info/report.png',
     width: 72,
     height: 72,
     svg: icon(
@@ -102,25 +97,17 @@ const PICTURES: { path: string; width: number; height: number; svg: string }[] =
   },
   {
     // The tab strip's indicator: a short smile-shaped stroke, decoded 200 wide.
-    path: 'images/locaLife/tabsImg.png',
+    path: 'public/images/locaLife/tabsImg.png',
     width: 200,
     height: 60,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="60" viewBox="0 0 200 60"><path d="M24 16c22 30 130 30 152 0" fill="none" stroke="${RED}" stroke-width="20" stroke-linecap="round"/></svg>`,
+    svg: svg(
+      200,
+      60,
+      `<path d="M24 16c22 30 130 30 152 0" fill="none" stroke="${RED}" stroke-width="20" stroke-linecap="round"/>`,
+    ),
   },
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const p of PICTURES) {
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-    const png = await page.locator('svg').screenshot({ omitBackground: true });
-    const out = join(root, p.path);
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, png);
-    console.log(p.path);
-  }
-} finally {
-  await browser.close();
-}
+await withPage(async (page) => {
+  for (const p of PICTURES) writeAsset(p.path, await renderStill(page, p));
+});

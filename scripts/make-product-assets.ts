@@ -2,19 +2,12 @@
 // `npx tsx scripts/make-product-assets.ts`. The title bar's share-code icon (WebP), the member level
 // badges of the rebate card and the "searching" animation of the price trend. Re-running gives the
 // same files.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium.ts';
+import type { Page } from 'playwright-core';
+import { blankPage, FONT, pixelsOf, renderStill, svg, withPage, writeAsset } from './assetKit.ts';
 import { encodeGif, type GifFrame } from './gifEncoder.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-const FONT = `'PingFang SC','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif`;
+/** The title bar's ink, a shade darker than the house ink. */
 const INK = '#333333';
-
-const svg = (w: number, h: number, body: string, view = `0 0 ${w} ${h}`) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${view}">${body}</svg>`;
 
 /** The share-code icon: a box with an arrow leaving it, in the title bar's ink. */
 const SHARE = svg(
@@ -77,28 +70,6 @@ function searchFrame(t: number): string {
   );
 }
 
-async function renderPng(page: Page, markup: string, w: number, h: number): Promise<Buffer> {
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  await page.evaluate('document.fonts.ready');
-  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-}
-
-async function rgba(page: Page, markup: string, w: number, h: number): Promise<Uint8Array> {
-  const src = `data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}`;
-  const data = await page.evaluate<number[]>(`(async () => {
-    const img = new Image();
-    img.src = ${JSON.stringify(src)};
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = ${w}; c.height = ${h};
-    const g = c.getContext('2d');
-    g.drawImage(img, 0, 0, ${w}, ${h});
-    return Array.from(g.getImageData(0, 0, ${w}, ${h}).data);
-  })()`);
-  return Uint8Array.from(data);
-}
-
 async function webp(page: Page, markup: string, w: number, h: number): Promise<Buffer> {
   const src = `data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}`;
   const url = await page.evaluate<string>(`(async () => {
@@ -114,23 +85,15 @@ async function webp(page: Page, markup: string, w: number, h: number): Promise<B
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
-function write(path: string, bytes: Uint8Array): void {
-  const abs = join(root, path);
-  mkdirSync(dirname(abs), { recursive: true });
-  writeFileSync(abs, bytes);
-  console.log(`public/${path} (${bytes.length} B)`);
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  await page.setContent('<!doctype html><html><body></body></html>');
-  write('images/indexItem/share_black.webp', await webp(page, SHARE, 66, 66));
-  for (const l of LEVELS) write(`images/my/level/myLv${l.id}.png`, await renderPng(page, levelBadge(l), 180, 54));
-  await page.setContent('<!doctype html><html><body></body></html>');
+await withPage(async (page) => {
+  await blankPage(page);
+  writeAsset('public/images/indexItem/share_black.webp', await webp(page, SHARE, 66, 66));
+  for (const l of LEVELS) {
+    const path = `public/images/my/level/myLv${l.id}.png`;
+    writeAsset(path, await renderStill(page, { path, width: 180, height: 54, svg: levelBadge(l) }));
+  }
+  await blankPage(page);
   const frames: GifFrame[] = [];
-  for (let i = 0; i < 16; i++) frames.push({ rgba: await rgba(page, searchFrame(i / 16), 240, 240), delayMs: 80 });
-  write('images/occupy/search.gif', encodeGif(240, 240, frames, { loop: true }));
-} finally {
-  await browser.close();
-}
+  for (let i = 0; i < 16; i++) frames.push({ rgba: await pixelsOf(page, searchFrame(i / 16), 240, 240), delayMs: 80 });
+  writeAsset('public/images/occupy/search.gif', encodeGif(240, 240, frames, { loop: true }));
+});

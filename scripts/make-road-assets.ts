@@ -2,25 +2,7 @@
 // `npx tsx scripts/make-road-assets.ts`. Platform icons (images/plat/), the share panel's icons and
 // poster background (images/share/) and the in-app web page's title-bar buttons (images/index/).
 // Every icon is our own: a rounded tile in the platform's colour with its short Chinese mark.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium.ts';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const FONT = `'PingFang SC','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif`;
-const INK = '#363534';
-
-interface Still {
-  path: string;
-  width: number;
-  height: number;
-  svg: string;
-}
-
-const svg = (w: number, h: number, body: string, view = `0 0 ${w} ${h}`) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${view}">${body}</svg>`;
+import { FONT, INK, renderStill, svg, withPage, writeAsset, type Still } from './assetKit.ts';
 
 interface Tile {
   file: string;
@@ -181,29 +163,6 @@ const stills: Still[] = [
   ...WEB_ICONS,
 ];
 
-async function render(page: Page, s: Still): Promise<Buffer> {
-  await page.setViewportSize({ width: s.width, height: s.height });
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${s.svg}</body></html>`);
-  await page.evaluate('document.fonts.ready');
-  const jpeg = s.path.endsWith('.jpg');
-  return page.screenshot({
-    type: jpeg ? 'jpeg' : 'png',
-    quality: jpeg ? 90 : undefined,
-    omitBackground: !jpeg,
-    clip: { x: 0, y: 0, width: s.width, height: s.height },
-  });
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const s of stills) {
-    const bytes = await render(page, s);
-    const abs = join(root, s.path);
-    mkdirSync(dirname(abs), { recursive: true });
-    writeFileSync(abs, bytes);
-    console.log(`${s.path} (${bytes.length} B)`);
-  }
-} finally {
-  await browser.close();
-}
+await withPage(async (page) => {
+  for (const s of stills) writeAsset(s.path, await renderStill(page, s, 90));
+});
