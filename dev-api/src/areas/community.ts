@@ -128,6 +128,21 @@ function addComment(c: Omit<Comment, 'id' | 'root_id'> & { root_id?: number }): 
   return full;
 }
 
+type Thread = Pick<Comment, 'unique_id' | 'type' | 'parent_id' | 'reply_to'> & { root_id?: number };
+
+/** What the signed-in user writes now, placed in `thread`. */
+function userComment(uid: number, content: string, images: string[], thread: Thread): Comment {
+  return addComment({
+    ...thread,
+    people_id: uid,
+    content,
+    images,
+    created: Date.now(),
+    address: person(uid).region || '上海',
+    baseLikes: 0,
+  });
+}
+
 function seedReplies(root: Comment, n: number, start: number) {
   const pool = [...people.values()].filter((p) => p.id > 1000);
   for (let i = 0; i < n; i++) {
@@ -460,17 +475,11 @@ export default defineArea('community', (r) => {
     const uniqueId = text(q.unique_id);
     if (!uniqueId) return fail(c, '参数错误');
     if (content.trim() === '') return fail(c, '评论内容不能为空');
-    const cm = addComment({
+    const cm = userComment(uid, content, list(q.images), {
       unique_id: uniqueId,
       type: int(q.type, 1),
       parent_id: 0,
-      people_id: uid,
       reply_to: null,
-      content,
-      images: list(q.images),
-      created: Date.now(),
-      address: person(uid).region || '上海',
-      baseLikes: 0,
     });
     return ok(c, commentMap(c, cm, uid), '评论成功');
   });
@@ -483,18 +492,12 @@ export default defineArea('community', (r) => {
     if (!parent) return fail(c, '评论不存在');
     const content = text(q.content);
     if (content.trim() === '') return fail(c, '回复内容不能为空');
-    const cm = addComment({
+    const cm = userComment(uid, content, list(q.images), {
       unique_id: parent.unique_id,
       type: parent.type,
       parent_id: parent.id,
       root_id: parent.root_id,
-      people_id: uid,
       reply_to: parent.people_id,
-      content,
-      images: list(q.images),
-      created: Date.now(),
-      address: person(uid).region || '上海',
-      baseLikes: 0,
     });
     return ok(c, commentMap(c, cm, uid), '回复成功');
   });
