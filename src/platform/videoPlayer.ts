@@ -43,7 +43,8 @@ export interface VideoPlayerFacility {
   network(url: string): VideoController;
 }
 
-const INITIAL: VideoPlayerValue = {
+/** A controller's value before its source has loaded. */
+export const INITIAL_VIDEO_VALUE: VideoPlayerValue = {
   isInitialized: false,
   isPlaying: false,
   duration: 0,
@@ -58,7 +59,7 @@ const ms = (seconds: number) => (Number.isFinite(seconds) ? Math.round(seconds *
 
 export class HtmlVideoController implements VideoController {
   readonly element: HTMLVideoElement;
-  private _value: VideoPlayerValue = INITIAL;
+  private _value: VideoPlayerValue = INITIAL_VIDEO_VALUE;
   private listeners = new Set<() => void>();
   private opening: Promise<void> | null = null;
   private wantPlay = false;

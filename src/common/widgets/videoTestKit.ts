@@ -1,18 +1,9 @@
-import type { VideoController, VideoPlayerValue } from '../../platform/videoPlayer';
+import { INITIAL_VIDEO_VALUE, type VideoController, type VideoPlayerValue } from '../../platform/videoPlayer';
 
 /** A controller without a picture, driven by the test: `open()`, `fail()`, `emit({...})`. */
 export class FakeVideoController implements VideoController {
   readonly element = null;
-  value: VideoPlayerValue = {
-    isInitialized: false,
-    isPlaying: false,
-    duration: 0,
-    position: 0,
-    buffered: [],
-    aspectRatio: 1,
-    hasError: false,
-    errorDescription: null,
-  };
+  value: VideoPlayerValue = INITIAL_VIDEO_VALUE;
   looping = false;
   disposed = false;
   seeks: number[] = [];
