@@ -397,17 +397,8 @@ function ImgView({
       return <SvgPicture {...base} url={src as string} color={color} />;
     case 'svgAsset':
       return <SvgPicture {...base} url={assetUrl(src as string)} color={color} />;
+    // An .avif text is taken as an address as it stands, even without a scheme.
     case 'avif':
-      // The text is taken as an address as it stands, even without a scheme.
-      return (
-        <NetPicture
-          key={src as string}
-          {...base}
-          url={src as string}
-          source={src as string}
-          logPrefix={IMG_LOG_PREFIX.avif}
-        />
-      );
     case 'net':
       return (
         <NetPicture
@@ -415,7 +406,7 @@ function ImgView({
           {...base}
           url={src as string}
           source={src as string}
-          logPrefix={IMG_LOG_PREFIX.net}
+          logPrefix={IMG_LOG_PREFIX[kind]}
         />
       );
     case 'cached':
