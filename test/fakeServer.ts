@@ -47,9 +47,24 @@ export async function openStorageWith(saved: Record<string, unknown>): Promise<v
   await openStorage();
 }
 
+/** The device reports a Wi-Fi connection. */
+export function goOnline(): void {
+  const online: ConnectivityFacility = { activeKinds: () => Promise.resolve(['wifi']), onChange: () => () => {} };
+  platform.replace('connectivity', online, false);
+}
+
+/** Stops toasts from showing and collects their texts, in order, in the array it answers. */
+export function collectToasts(): string[] {
+  const toasts: string[] = [];
+  vi.spyOn(Toast, 'show').mockImplementation((p) => {
+    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
+    return { close: () => {} };
+  });
+  return toasts;
+}
+
 export function fakeServer(): FakeServer {
   const sent: SentRequest[] = [];
-  const toasts: string[] = [];
   const routes: Route[] = [];
   const client: HttpClientFacility = {
     send(req: HttpClientRequest) {
@@ -71,12 +86,8 @@ export function fakeServer(): FakeServer {
     },
   };
   platform.replace('httpClient', client, false);
-  const online: ConnectivityFacility = { activeKinds: () => Promise.resolve(['wifi']), onChange: () => () => {} };
-  platform.replace('connectivity', online, false);
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
-    return { close: () => {} };
-  });
+  goOnline();
+  const toasts = collectToasts();
   return {
     sent,
     toasts,

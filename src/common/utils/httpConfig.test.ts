@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Toast } from 'antd-mobile';
 import { platform } from '../../platform/registry';
 import type { HttpClientFacility, HttpClientReply, HttpClientRequest } from '../../platform/httpClient';
 import { HttpClientError, webHttpClient } from '../../platform/httpClient';
@@ -10,7 +9,7 @@ import { toNamed } from '../../router/navigator';
 import { localStorage } from './localStorage';
 import { ConsoleLogger } from './PrintDebug';
 import { getLoginSta, httpRequest, HttpRequestOrigin, platUnAuthHook, setHttpTimeoutForTests } from './httpConfig';
-import { openStorageWith } from '../../../test/fakeServer';
+import { collectToasts, goOnline, openStorageWith } from '../../../test/fakeServer';
 
 vi.mock('../../router/navigator', () => ({
   toNamed: vi.fn(() => Promise.resolve(undefined)),
@@ -32,7 +31,6 @@ const logs = () => ConsoleLogger.instance.getLogs().map((e) => e.message);
 
 beforeEach(async () => {
   sent.length = 0;
-  toasts = [];
   reply = { status: 200, body: { code: 200, data: null } };
   const client: HttpClientFacility = {
     send(req) {
@@ -41,12 +39,8 @@ beforeEach(async () => {
     },
   };
   platform.replace('httpClient', client, false);
-  const online: ConnectivityFacility = { activeKinds: () => Promise.resolve(['wifi']), onChange: () => () => {} };
-  platform.replace('connectivity', online, false);
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
-    return { close: () => {} };
-  });
+  goOnline();
+  toasts = collectToasts();
   showLoading = vi.spyOn(CustomDialog, 'showLoading');
   closeLoading = vi.spyOn(CustomDialog, 'closeLoading');
   vi.mocked(toNamed).mockClear();
@@ -115,7 +109,7 @@ describe('platforms that are not authorised', () => {
     expect(open).toHaveBeenCalledWith('淘宝');
 
     open.mockClear();
-    toasts = [];
+    toasts.length = 0;
     answer(200, { code: 500, message: '淘宝未授权' });
     await httpRequest('/x', { showErrorMsg: false });
     await vi.advanceTimersByTimeAsync(100);
@@ -232,7 +226,7 @@ describe('failures of the send', () => {
     await expect(httpRequest('/x')).resolves.toBeNull();
     expect(toasts).toEqual(['请求未知异常或网络超时']);
     expect(closeLoading).toHaveBeenCalled();
-    toasts = [];
+    toasts.length = 0;
     await httpRequest('/x', { showErrorMsg: false });
     expect(toasts).toEqual([]);
   });
@@ -267,7 +261,7 @@ describe('failures of the send', () => {
     answer(status, body);
     await expect(httpRequest('/x')).resolves.toBeNull();
     expect(toasts).toEqual([text]);
-    toasts = [];
+    toasts.length = 0;
     answer(status, body);
     await httpRequest('/x', { showErrorMsg: false });
     expect(toasts).toEqual([]);

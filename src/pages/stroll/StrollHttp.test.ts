@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { platform } from '../../platform/registry';
 import type { HttpClientFacility, HttpClientReply, HttpClientRequest } from '../../platform/httpClient';
-import type { ConnectivityFacility } from '../../platform/connectivity';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { StrollHttp } from './StrollHttp';
-import { openStorageWith } from '../../../test/fakeServer';
+import { goOnline, openStorageWith } from '../../../test/fakeServer';
 
 vi.mock('../../router/navigator', () => ({
   toNamed: vi.fn(() => Promise.resolve(undefined)),
@@ -32,8 +31,7 @@ beforeEach(async () => {
     },
   };
   platform.replace('httpClient', client, false);
-  const online: ConnectivityFacility = { activeKinds: () => Promise.resolve(['wifi']), onChange: () => () => {} };
-  platform.replace('connectivity', online, false);
+  goOnline();
   vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
   await openStorageWith({ token: 'tok-7', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
 });
