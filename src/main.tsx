@@ -12,6 +12,7 @@ import { packageInfo } from './platform/packageInfo';
 /** The runner: package information, then the storage, then the root. */
 async function runner(): Promise<void> {
   const info = await packageInfo.get();
+  UMengSDK.umengApm.setAppInfo(info.packageName, `${info.version}+${info.buildNumber}`);
   await openStorage();
   PrintDebug.info(`${info.packageName} ${info.version}+${info.buildNumber}`);
 

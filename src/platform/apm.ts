@@ -13,8 +13,15 @@ export interface ApmOptions {
   trackNetwork: boolean;
 }
 
+export interface ApmAppInfo {
+  appName: string;
+  appVersion: string;
+}
+
 export interface ApmFacility {
   start(opts: ApmOptions): Promise<void>;
+  /** The app's name and version that the monitor's reports carry. */
+  setAppInfo(info: ApmAppInfo): Promise<void>;
   reportException(opts: { message: string; stack: string }): Promise<void>;
   /** Wires the catch-all handlers; returns the remover. */
   catchAll(onError: (error: unknown, stack: string) => void): () => void;
@@ -22,6 +29,7 @@ export interface ApmFacility {
 
 interface ApmPlugin {
   start(opts: ApmOptions): Promise<void>;
+  setAppInfo(info: ApmAppInfo): Promise<void>;
   reportException(opts: { message: string; stack: string }): Promise<void>;
 }
 
@@ -35,6 +43,10 @@ const plugin = registerPlugin<ApmPlugin>('UmengApm', {
       recordCall('apm', 'reportException', opts);
       return Promise.resolve();
     },
+    setAppInfo(info: ApmAppInfo) {
+      recordCall('apm', 'setAppInfo', info);
+      return Promise.resolve();
+    },
   } satisfies ApmPlugin,
 });
 
@@ -46,6 +58,7 @@ function stackOf(error: unknown): string {
 export const apm = defineFacility<ApmFacility>('apm', {
   start: (o) => plugin.start(o),
   reportException: (o) => plugin.reportException(o),
+  setAppInfo: (i) => plugin.setAppInfo(i),
   catchAll(onError) {
     const onWindowError = (e: ErrorEvent) => {
       const err: unknown = e.error ?? e.message;

@@ -46,4 +46,14 @@ describe('UMengSDK', () => {
       });
     });
   });
+
+  it('the monitor learns the app name and the version joined with the build number', async () => {
+    UMengSDK.umengApm.setAppInfo('com.qionghe.app', '1.0.0+1');
+    await vi.waitFor(() => {
+      expect(platform.calls('apm', 'setAppInfo')[0]?.args[0]).toEqual({
+        appName: 'com.qionghe.app',
+        appVersion: '1.0.0+1',
+      });
+    });
+  });
 });

@@ -99,6 +99,10 @@ export const UMengSDK = {
         reportUncaught(e, e instanceof Error ? (e.stack ?? '') : '');
       }
     },
+    /** Tells the monitor the app's name and version ("1.2.0+15"), which its reports carry. */
+    setAppInfo(appName: string, appVersion: string): void {
+      void apm.setAppInfo({ appName, appVersion }).catch(() => undefined);
+    },
     /** The same as `init`. */
     start(runner: () => Promise<void> | void): void {
       UMengSDK.umengApm.init(runner);
