@@ -1,11 +1,12 @@
-import { vi } from 'vitest';
-import { Toast } from 'antd-mobile';
 import { platform } from '../src/platform/registry';
 import type { KeyValueContainer } from '../src/platform/keyValue';
 import type { HttpClientFacility, HttpClientRequest } from '../src/platform/httpClient';
 import type { ConnectivityFacility } from '../src/platform/connectivity';
 import { openStorage, resetStorageForTests } from '../src/common/utils/localStorage';
 import { ConsoleLogger } from '../src/common/utils/PrintDebug';
+import { collectToasts } from './toasts';
+
+export { collectToasts };
 
 /**
  * A scripted server under the request function for unit tests: each request is matched by the end of
@@ -51,16 +52,6 @@ export async function openStorageWith(saved: Record<string, unknown>): Promise<v
 export function goOnline(): void {
   const online: ConnectivityFacility = { activeKinds: () => Promise.resolve(['wifi']), onChange: () => () => {} };
   platform.replace('connectivity', online, false);
-}
-
-/** Stops toasts from showing and collects their texts, in order, in the array it answers. */
-export function collectToasts(): string[] {
-  const toasts: string[] = [];
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
-    return { close: () => {} };
-  });
-  return toasts;
 }
 
 export function fakeServer(): FakeServer {

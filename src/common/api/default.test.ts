@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from 'antd-mobile';
 import { platform } from '../../platform/registry';
 import type { ClipboardFacility } from '../../platform/clipboard';
 import {
@@ -11,6 +10,7 @@ import {
   regExpResList,
   splitListGroup,
 } from './default';
+import { collectToasts } from '../../../test/toasts';
 
 describe('mapToUrlQueryStr', () => {
   it.each([
@@ -70,7 +70,6 @@ describe('the clipboard helpers', () => {
   let toasts: string[];
   beforeEach(() => {
     board = 'before';
-    toasts = [];
     const fake: ClipboardFacility = {
       readText: () => Promise.resolve(board),
       writeText: (t) => {
@@ -79,10 +78,7 @@ describe('the clipboard helpers', () => {
       },
     };
     platform.replace('clipboard', fake, false);
-    vi.spyOn(Toast, 'show').mockImplementation((p) => {
-      toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
-      return { close: () => {} };
-    });
+    toasts = collectToasts();
   });
   afterEach(() => {
     vi.restoreAllMocks();

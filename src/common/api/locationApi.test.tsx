@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { platform } from '../../platform/registry';
 import type { GeoPlacemark, LocationFacility } from '../../platform/location';
 import type { PermissionState, PermissionsFacility } from '../../platform/permissions';
 import { CustomDialog, CustomDialogHost } from '../widgets/CustomDialog';
 import { LocaPositionData, LocationApi } from './locationApi';
+import { collectToasts } from '../../../test/toasts';
 
 const mark: GeoPlacemark = {
   isoCountryCode: 'CN',
@@ -25,20 +25,16 @@ let afterRequest: PermissionState;
 let serviceOn: boolean;
 let marks: GeoPlacemark[];
 const openSettings = vi.fn(() => Promise.resolve(true));
-const toasts: string[] = [];
+let toasts: string[] = [];
 
 beforeEach(() => {
   CustomDialog.reset();
-  toasts.length = 0;
   openSettings.mockClear();
   state = 'granted';
   afterRequest = 'granted';
   serviceOn = true;
   marks = [mark];
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
-    return { close: () => undefined };
-  });
+  toasts = collectToasts();
   platform.replace<PermissionsFacility>('permissions', {
     status: () => Promise.resolve(state),
     request: () => {

@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/unbound-method -- expect() only reads the mocked methods */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { platform } from '../../platform/registry';
 import { offAllTo, toNamed } from '../../router/navigator';
 import { AlibcSDK } from '../api/AlibcSDK';
@@ -14,6 +13,7 @@ import { BottomNavData } from './BottomNavData';
 import { httpRequest, type HttpOptions } from './httpConfig';
 import { localStorage, resetStorageForTests } from './localStorage';
 import { httpEvent, IndexNavitorGlobalData } from './httpEvent';
+import { collectToasts } from '../../../test/toasts';
 
 vi.mock('../../router/navigator', () => ({
   toNamed: vi.fn(() => Promise.resolve(undefined)),
@@ -66,7 +66,7 @@ vi.mock('../api/WXSDK', () => ({
   },
 }));
 
-const toasts: string[] = [];
+let toasts: string[] = [];
 let clip = '';
 const mock = <T,>(f: T) => vi.mocked(f);
 
@@ -90,11 +90,7 @@ beforeEach(() => {
   CustomDialog.reset();
   BottomNavData.reset();
   IndexNavitorGlobalData.indexTabCrl = null;
-  toasts.length = 0;
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
-    return { close: () => undefined };
-  });
+  toasts = collectToasts();
   platform.replace('clipboard', {
     readText: () => Promise.resolve(clip),
     writeText: (t: string) => {

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { platform } from '../../platform/registry';
 import type { ImagePickerFacility, PickedImage } from '../../platform/imagePicker';
 import { UserHttp } from '../api/UserHttp';
 import { CommentInputBox, CommentInputData, withoutLastCharacter } from './CommentInputBox';
 import { OverlayPages } from './overlayPage';
+import { collectToasts } from '../../../test/toasts';
 
 let toasts: string[] = [];
 
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
-    return { close: () => {} };
-  });
+  toasts = collectToasts();
 });
 
 afterEach(() => {

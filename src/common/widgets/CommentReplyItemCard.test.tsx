@@ -1,11 +1,11 @@
 import { useReducer, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { StrollHttp, type JsonMap } from '../../pages/stroll/StrollHttp';
 import { CustomDialog, CustomDialogHost } from './CustomDialog';
 import { OverlayPages } from './overlayPage';
 import { CommentModuleType, CommentReplyItemCard, StrollReplyChangedCallData } from './CommentReplyItemCard';
+import { collectToasts } from '../../../test/toasts';
 
 let toasts: string[] = [];
 
@@ -84,11 +84,7 @@ function repliesServer(total: number, fail: number[] = []) {
 }
 
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
-    return { close: () => {} };
-  });
+  toasts = collectToasts();
 });
 
 afterEach(() => {

@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/unbound-method -- expect() only reads the mocked methods */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from 'antd-mobile';
 import { platform } from '../../../platform/registry';
 import type { WebViewController, JavaScriptHandler } from '../../../platform/webViewHost';
 import type { PageHttpFacility, PageHttpRequest } from '../../../platform/pageHttp';
@@ -8,10 +7,11 @@ import { settings } from '../../../settings';
 import { localStorage, resetStorageForTests } from '../../utils/localStorage';
 import { LocationApi } from '../locationApi';
 import { bridgeAllowed, initWebJsApi, NO_ARGS_ERROR, SkyGrainWebBridge, UNKNOWN_API } from './bridgeApi';
+import { collectToasts } from '../../../../test/toasts';
 
 vi.mock('../locationApi', () => ({ LocationApi: { getLocation: vi.fn() } }));
 
-const toasts: string[] = [];
+let toasts: string[] = [];
 let shown = `${settings.links.makerWebHosts[0] ?? ''}/h5/a.html`;
 const handlers = new Map<string, JavaScriptHandler>();
 
@@ -36,15 +36,11 @@ const sent: PageHttpRequest[] = [];
 let reply = { status: 200, bytes: new TextEncoder().encode('{"ok":1}'), contentType: 'application/json' };
 
 beforeEach(() => {
-  toasts.length = 0;
   sent.length = 0;
   handlers.clear();
   shown = `${settings.links.makerWebHosts[0] ?? ''}/h5/a.html`;
   resetStorageForTests();
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
-    return { close: () => undefined };
-  });
+  toasts = collectToasts();
   platform.replace<PageHttpFacility>('pageHttp', {
     send: (req) => {
       sent.push(req);

@@ -2,10 +2,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Toast } from 'antd-mobile';
 import { usePageArgs } from '../../../router/navigator';
 import { PromotionPlatformActive } from '../../../common/utils/httpEvent';
 import { PromotionActiveSharePage, shareLinkText } from './PromotionActiveSharePage';
+import { collectToasts } from '../../../../test/toasts';
 
 vi.mock('../../../router/navigator', () => ({ usePageArgs: vi.fn(), back: vi.fn() }));
 vi.mock('../../../common/utils/httpEvent', () => ({
@@ -14,7 +14,7 @@ vi.mock('../../../common/utils/httpEvent', () => ({
 
 const poster = { methodName: '推广海报' };
 const short = { methodName: '推广短链接' };
-const toasts: string[] = [];
+let toasts: string[] = [];
 
 function show(args: Record<string, unknown>) {
   vi.mocked(usePageArgs).mockReturnValue(args);
@@ -29,11 +29,7 @@ function show(args: Record<string, unknown>) {
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useRealTimers();
-  toasts.length = 0;
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    toasts.push(typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : '');
-    return { close: () => undefined };
-  });
+  toasts = collectToasts();
   vi.mocked(PromotionPlatformActive.platformShareLink).mockImplementation((_p, _param, m) =>
     Promise.resolve(m.methodName === '推广海报' ? { url: 'https://img.example/p.png' } : { command: '￥ABC￥' }),
   );
