@@ -16,17 +16,18 @@ import {
 const WEB = 'https://m.example.com/act/618.html';
 
 async function pushClick(page: import('@playwright/test').Page, extra: Record<string, unknown>) {
+  // The tap callback is installed by the push start after consent, a moment after the page's hooks exist.
   await expect(async () => {
-    const ok = await page.evaluate(
+    const delivered = await page.evaluate(
       async (payload) => {
         const push = (window as unknown as HookWindow).__platform?.get('push');
-        if (!push?.simulateOpen) return false;
-        await push.simulateOpen({ payload });
-        return true;
+        if (!push?.simulateOpen) return 0;
+        const r = (await push.simulateOpen({ payload })) as { delivered: number };
+        return r.delivered;
       },
       JSON.stringify({ title: '穹禾', text: '618返利加码', extra }),
     );
-    expect(ok).toBe(true);
+    expect(delivered).toBeGreaterThan(0);
   }).toPass();
 }
 

@@ -24,8 +24,9 @@ export interface PushFacility {
 }
 
 export interface PushStandInControl {
-  simulateReceive(opts: { payload: string }): Promise<void>;
-  simulateOpen(opts: { payload: string }): Promise<void>;
+  /** Both resolve how many callbacks the notification reached: 0 while the app has not installed one yet. */
+  simulateReceive(opts: { payload: string }): Promise<{ delivered: number }>;
+  simulateOpen(opts: { payload: string }): Promise<{ delivered: number }>;
   setDeviceToken(opts: { token: string }): Promise<void>;
   setPermission(opts: { state: PushPermission }): Promise<void>;
   /** Whether delivery is on now. */
@@ -47,7 +48,9 @@ function createStandIn(): PushFacility & PushStandInControl {
   let enabled = true;
   let permission: PushPermission = 'prompt';
   const fire = (event: PushEvent, payload: string) => {
-    for (const cb of [...listeners[event]]) cb({ payload });
+    const targets = [...listeners[event]];
+    for (const cb of targets) cb({ payload });
+    return { delivered: targets.length };
   };
 
   return {
@@ -93,12 +96,10 @@ function createStandIn(): PushFacility & PushStandInControl {
     },
 
     simulateReceive(opts) {
-      fire('notificationReceived', opts.payload);
-      return Promise.resolve();
+      return Promise.resolve(fire('notificationReceived', opts.payload));
     },
     simulateOpen(opts) {
-      fire('notificationOpened', opts.payload);
-      return Promise.resolve();
+      return Promise.resolve(fire('notificationOpened', opts.payload));
     },
     setDeviceToken(opts) {
       token = opts.token;
