@@ -85,10 +85,33 @@ function SeeOnceImg({
   );
 }
 
+/**
+ * The tap that closes a viewer, minus the one lifting a long press. The mark lives for one touch only: the
+ * viewer may or may not report the lifting finger as a tap, and a mark left over would eat the next real one.
+ */
+function useCloseOnTap(close: () => void) {
+  const longPressed = useRef(false);
+  return {
+    onTouchStart: () => {
+      longPressed.current = false;
+    },
+    onLongPress: () => {
+      longPressed.current = true;
+    },
+    onTap: () => {
+      if (longPressed.current) {
+        longPressed.current = false;
+        return;
+      }
+      close();
+    },
+  };
+}
+
 /** The page frame of both: black ground, nothing above the body but the status bar strip. */
-function _imagePage(body: ReactNode) {
+function _imagePage(body: ReactNode, onTouchStart: () => void) {
   return (
-    <div className="qh-preview-page" data-testid="preview-page">
+    <div className="qh-preview-page" data-testid="preview-page" onTouchStartCapture={onTouchStart}>
       {body}
     </div>
   );
@@ -108,17 +131,7 @@ function SeeImgList({
 }) {
   const first = Math.min(Math.max(0, Math.trunc(index)), Math.max(0, images.length - 1));
   const [page, setPage] = useState(first);
-  const longPressed = useRef(false);
-  const markLongPress = () => {
-    longPressed.current = true;
-  };
-  const onTap = () => {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
-    close();
-  };
+  const tap = useCloseOnTap(close);
   return _imagePage(
     <>
       <ImageViewer.Multi
@@ -128,12 +141,12 @@ function SeeImgList({
         defaultIndex={first}
         maxZoom={MAX_ZOOM}
         onIndexChange={setPage}
-        onClose={onTap}
+        onClose={tap.onTap}
         classNames={{ mask: 'qh-preview-mask' }}
         imageRender={(_key, { ref, index: i }) => {
           const src = images[i];
           return src === undefined ? null : (
-            <SeeOnceImg image={src} headers={headers} frameRef={ref} onLongPress={markLongPress} />
+            <SeeOnceImg image={src} headers={headers} frameRef={ref} onLongPress={tap.onLongPress} />
           );
         }}
       />
@@ -141,6 +154,7 @@ function SeeImgList({
         {page + 1}/{images.length}
       </div>
     </>,
+    tap.onTouchStart,
   );
 }
 
@@ -153,10 +167,7 @@ function SeeOnce({
   headers: Record<string, string> | null;
   close: () => void;
 }) {
-  const longPressed = useRef(false);
-  const markLongPress = () => {
-    longPressed.current = true;
-  };
+  const tap = useCloseOnTap(close);
   return _imagePage(
     <ImageViewer
       visible
@@ -164,17 +175,12 @@ function SeeOnce({
       image="0"
       maxZoom={MAX_ZOOM}
       classNames={{ mask: 'qh-preview-mask' }}
-      onClose={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        close();
-      }}
+      onClose={tap.onTap}
       imageRender={(_key, { ref }) => (
-        <SeeOnceImg image={image} headers={headers} frameRef={ref} onLongPress={markLongPress} />
+        <SeeOnceImg image={image} headers={headers} frameRef={ref} onLongPress={tap.onLongPress} />
       )}
     />,
+    tap.onTouchStart,
   );
 }
 
