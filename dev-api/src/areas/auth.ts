@@ -105,7 +105,7 @@ function validPassword(pw: string): boolean {
   return pw.length >= 6 && pw.length <= 20;
 }
 
-function live(): Account[] {
+export function live(): Account[] {
   return [...accounts.values()].filter((a) => !a.deleted);
 }
 
