@@ -46,6 +46,10 @@ test('a maker page calls the app: the reply format, unknown methods and empty ca
 
   expect(await call(frame, { method: 'openRocket' })).toStrictEqual({ status: 'fail', error: '未定义的API' });
   await expectToast(page, '未定义的API');
+  // Names every object has are no methods of the bridge either.
+  for (const method of ['toString', 'constructor', '__proto__']) {
+    expect(await call(frame, { method })).toStrictEqual({ status: 'fail', error: '未定义的API' });
+  }
 
   expect(await call(frame)).toStrictEqual({ status: 'fail', error: '调用callHandler()失败，参数不能为空' });
 

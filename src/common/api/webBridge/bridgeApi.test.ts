@@ -66,6 +66,10 @@ describe('SkyGrainWebBridge.method', () => {
     ['no arguments', [], { status: 'fail', error: NO_ARGS_ERROR }],
     ['an empty method', [{ method: '' }], { status: 'fail', error: UNKNOWN_API }],
     ['an unknown method', [{ method: 'launchRocket' }], { status: 'fail', error: UNKNOWN_API }],
+    ['a name of the object prototype', [{ method: 'toString' }], { status: 'fail', error: UNKNOWN_API }],
+    ['"constructor"', [{ method: 'constructor' }], { status: 'fail', error: UNKNOWN_API }],
+    ['"__proto__"', [{ method: '__proto__' }], { status: 'fail', error: UNKNOWN_API }],
+    ['"hasOwnProperty"', [{ method: 'hasOwnProperty' }], { status: 'fail', error: UNKNOWN_API }],
   ])('%s', async (_n, args, expected) => {
     expect(await bridge.method(args)).toStrictEqual(expected);
   });

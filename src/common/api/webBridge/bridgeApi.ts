@@ -151,7 +151,8 @@ export class SkyGrainWebBridge {
       const method = call.method;
       if (typeof method !== 'string') throw new TypeError('method 必须是文本');
       const param = call.param ?? null;
-      const run = this.table[method];
+      // Own rows only: names such as "toString" or "__proto__" come from the object's prototype.
+      const run = Object.hasOwn(this.table, method) ? this.table[method] : undefined;
       if (!run) {
         Toast.show({ content: UNKNOWN_API });
         return { status: 'fail', error: UNKNOWN_API };
