@@ -51,9 +51,15 @@ test('a push click sends a visitor to login; with needLogin false it opens the p
   expect((await currentPage(page)).path).toBe('/home');
 });
 
-test('Route fills the stored user id, never the token; the bottom tab switches', async ({ page }) => {
+const historyIdx = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window.history.state as { idx?: number } | null)?.idx);
+
+test('Route fills the stored user id, never the token; the bottom tab switch closes the pages above "/home"', async ({
+  page,
+}) => {
   await start(page);
   await signIn(page, 1);
+  const homeIdx = await historyIdx(page);
   await tapRecord(page, {
     event: { method: 'Route', param: { route: '/order', param: { index: 2, uid: '*userId*', t: '*token*' } } },
   });
@@ -62,9 +68,15 @@ test('Route fills the stored user id, never the token; the bottom tab switches',
   await expect(page.getByText('该页面不存在')).toBeVisible();
   expect((await currentPage(page)).args).toStrictEqual({ index: 2, uid: '1', t: null });
 
+  // A second page on top: /home → /order → /couponCenter.
+  await tapRecord(page, { event: { method: 'Route', param: { route: '/couponCenter' } } });
+  await expect(page).toHaveURL(/\/couponCenter$/);
+
   await tapRecord(page, { event: { method: 'switchNavitorTabJumpTo', param: { navIndex: '3' } } });
   await expect(page).toHaveURL(/\/home$/);
   expect(await page.evaluate(() => (window as unknown as HookWindow).__qh?.bottomNavIndex?.())).toBe(3);
+  // Back on the first entry: no page of before is left behind it to come back on "back".
+  expect(await historyIdx(page)).toBe(homeIdx);
 });
 
 test('ConvertLink on 淘宝: the conversion, the alert, copy and the jump through alikit5', async ({ page }) => {

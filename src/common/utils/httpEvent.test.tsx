@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { platform } from '../../platform/registry';
-import { offAllTo, toNamed } from '../../router/navigator';
+import { popUntil, toNamed } from '../../router/navigator';
 import { AlibcSDK } from '../api/AlibcSDK';
 import { ChangeLinkHttp } from '../api/ChangeLinkHttp';
 import { JdSDK } from '../api/JdSDK';
@@ -19,6 +19,7 @@ vi.mock('../../router/navigator', () => ({
   toNamed: vi.fn(() => Promise.resolve(undefined)),
   currentRoute: vi.fn(() => '/productGuideInfo'),
   offAllTo: vi.fn(),
+  popUntil: vi.fn(() => Promise.resolve()),
   back: vi.fn(),
   usePageArgs: vi.fn(() => ({})),
 }));
@@ -156,10 +157,30 @@ describe('Route and the bottom tabs', () => {
     const animateTo = vi.fn();
     IndexNavitorGlobalData.indexTabCrl = { animateTo };
     await run({ event: { method: 'switchNavitorTabJumpTo', param } });
-    expect(offAllTo).toHaveBeenCalledWith('/home');
+    expect(popUntil).toHaveBeenCalledWith('/home');
     expect(BottomNavData.currentIndex).toBe(nav);
     if (top === null) expect(animateTo).not.toHaveBeenCalled();
     else expect(animateTo).toHaveBeenCalledWith(top);
+  });
+
+  it('switchNavitorTabJumpTo switches the tabs only once the pages above "/home" are closed', async () => {
+    let arrive = () => {};
+    mock(popUntil).mockReturnValueOnce(
+      new Promise<void>((r) => {
+        arrive = r;
+      }),
+    );
+    const animateTo = vi.fn();
+    IndexNavitorGlobalData.indexTabCrl = { animateTo };
+    const done = httpEvent.event({ event: { method: 'switchNavitorTabJumpTo', param: { tabIndex: '2' } } });
+    BottomNavData.jumpTo(3);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(animateTo).not.toHaveBeenCalled();
+    expect(BottomNavData.currentIndex).toBe(3);
+    arrive();
+    await done;
+    expect(BottomNavData.currentIndex).toBe(0);
+    expect(animateTo).toHaveBeenCalledWith(2);
   });
 
   it('otherParam replaces a key the param already has, in the record itself', async () => {

@@ -1,7 +1,7 @@
 import { Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { settings } from '../../settings';
-import { currentRoute, offAllTo, toNamed } from '../../router/navigator';
+import { popUntil, toNamed } from '../../router/navigator';
 import { AlibcSDK } from '../api/AlibcSDK';
 import { ChangeLinkHttp } from '../api/ChangeLinkHttp';
 import { JdSDK } from '../api/JdSDK';
@@ -726,8 +726,9 @@ function appletConvertLink(
   }
 }
 
-function switchNavitorTabJumpTo(param: JsonMap): void {
-  if (currentRoute() !== '/home') offAllTo('/home');
+async function switchNavitorTabJumpTo(param: JsonMap): Promise<void> {
+  // The tabs belong to the home frame: switch them only once the pages above it are closed.
+  await popUntil('/home');
   const navIndex = wholeNumber(param.navIndex) ?? 0;
   const tabIndex = wholeNumber(param.tabIndex);
   BottomNavData.jumpTo(navIndex);
@@ -796,8 +797,7 @@ async function doEvent(data: JsonMap, otherParam: JsonMap | null | undefined): P
       return;
     }
     case 'switchNavitorTabJumpTo':
-      switchNavitorTabJumpTo(param);
-      return;
+      return switchNavitorTabJumpTo(param);
     case 'openGoodInfo':
       void toNamed(
         '/productGuideInfo',
