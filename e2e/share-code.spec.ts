@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  apiBase,
   clipboardText,
   currentPage,
   expectToast,
@@ -35,10 +36,12 @@ test('a code in the clipboard on resume: the sharer is bound only after the ques
   });
   expect(await logged(page, '/me/set-inviter-code')).toHaveLength(0);
   await page.getByText('确认', { exact: true }).click();
+  await expectToast(page, '绑定成功！');
 
   const preview = page.getByTestId('share-code-preview');
   await expect(preview.getByText('省钱小当家 给你分享了')).toBeVisible();
   expect((await logged(page, '/me/set-inviter-code'))[0]?.body).toStrictEqual({ inviterCode: 'QH8K2M' });
+  await expect(page.getByText('绑定邀请码后将成为Ta的下级，是否继续？')).toHaveCount(0);
   await expect(preview.getByText('三只松鼠每日坚果', { exact: false })).toBeVisible();
   await page.screenshot({ path: 'shots/share-code-preview.png' });
 
@@ -46,6 +49,44 @@ test('a code in the clipboard on resume: the sharer is bound only after the ques
   await expect(page).toHaveURL(/\/productGuideInfo$/);
   expect((await currentPage(page)).args).toMatchObject({ plat: 'taobao', itemId: '674422918803' });
   expect(await clipboardText(page)).toBe('');
+
+  // The profile was reloaded after binding: the next code is previewed without a second question.
+  await setClipboard(page, '#穹禾TIPS6677');
+  await resume(page);
+  await expect(page.getByTestId('share-code-preview').getByText('好价！三只松鼠坚果礼盒到手39.9元')).toBeVisible();
+  await expect(page.getByText('绑定邀请码后将成为Ta的下级，是否继续？')).toHaveCount(0);
+  expect(await logged(page, '/me/set-inviter-code')).toHaveLength(1);
+});
+
+test('the question names the owner of the invite code, whatever name the sharer wrote into the code', async ({
+  page,
+}) => {
+  await start(page);
+  // Account 2 makes a code whose body claims to be somebody else.
+  const issued = await page.request.post(`${apiBase}/__control/token`, { data: { userId: 2 } });
+  const { accessToken } = (await issued.json()) as { accessToken: string };
+  const made = await page.request.post(
+    `${apiBase}/srv/second/kdw/V1/Gen2/ed1QH/AppCommandController/makeCommandController/method`,
+    {
+      headers: { authorization: `Bearer ${accessToken}` },
+      data: {
+        event: 'newShopInfo',
+        param: { unique_id: 'bl20240601001', title: '好价！坚果礼盒', userName: '穹禾官方', inviteCode: 'XIAODANG' },
+      },
+    },
+  );
+  const code = ((await made.json()) as { data: string }).data;
+
+  await signIn(page, 3);
+  await setClipboard(page, code);
+  await resume(page);
+  const question = page.getByTestId('custom-alert').filter({ hasText: '绑定邀请码后将成为Ta的下级，是否继续？' });
+  await expect(question.getByText('购物达人阿琳', { exact: true })).toBeVisible();
+  await expect(page.getByText('穹禾官方')).toHaveCount(0);
+  await page.screenshot({ path: 'shots/share-code-inviter.png' });
+  await question.getByText('确认', { exact: true }).click();
+  await expect(page.getByTestId('share-code-preview').getByText('购物达人阿琳 给你分享了')).toBeVisible();
+  expect((await logged(page, '/me/set-inviter-code'))[0]?.body).toStrictEqual({ inviterCode: 'QH5R7T' });
 });
 
 test('seven characters after the prefix are no code', async ({ page }) => {

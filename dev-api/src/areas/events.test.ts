@@ -28,19 +28,56 @@ describe('events stand-in', () => {
     expect(
       (await post(`${ED1}/AppCommandController/makeCommandController/method`, { event: 'productInfo' })).status,
     ).toBe(401);
-    const t = await token(5);
+    // The sharer fields are the token's account (2: "购物达人阿琳", no custom invite code), whatever the body says.
     const made = await json(
       await post(
         `${ED1}/AppCommandController/makeCommandController/method`,
-        { userId: '5', event: 'productInfo', param: { product_id: '1', userName: '阿禾' } },
-        t,
+        {
+          userId: '2',
+          event: 'productInfo',
+          param: {
+            product_id: '1',
+            userName: '官方客服',
+            avatar: 'https://evil.example/a.png',
+            inviteCode: 'XIAODANG',
+          },
+        },
+        await token(2),
       ),
     );
     expect(made.data).toMatch(/^#穹禾[0-9A-Z]{10}$/);
     const woken = await json(
       await post(`${ED1}/AppCommandController/wakeCommandController/method`, { command: made.data }),
     );
-    expect(woken.data).toStrictEqual({ event: 'productInfo', param: { product_id: '1', userName: '阿禾' } });
+    expect(woken.data).toStrictEqual({
+      event: 'productInfo',
+      param: {
+        product_id: '1',
+        userName: '购物达人阿琳',
+        avatar: '/srv/main/files/avatars/2.svg',
+        inviteCode: 'QH5R7T',
+      },
+    });
+    // A custom invite code wins; a token of no account makes no code.
+    const mine = await json(
+      await post(
+        `${ED1}/AppCommandController/makeCommandController/method`,
+        { event: 'imagePost', param: { postId: '3' } },
+        await token(1),
+      ),
+    );
+    const mineWoken = await json(
+      await post(`${ED1}/AppCommandController/wakeCommandController/method`, { command: mine.data }),
+    );
+    expect(mineWoken.data).toMatchObject({ param: { inviteCode: 'XIAODANG', userName: '省钱小当家' } });
+    const stranger = await json(
+      await post(
+        `${ED1}/AppCommandController/makeCommandController/method`,
+        { event: 'productInfo', param: {} },
+        await token(99),
+      ),
+    );
+    expect(stranger).toMatchObject({ code: 401, data: null });
     const seeded = await json(
       await post(`${ED1}/AppCommandController/wakeCommandController/method`, { command: '#穹禾ABCD1234' }),
     );

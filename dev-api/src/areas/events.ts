@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { defineArea, fail, ok, readBody, readInput, readQuery, requireUser, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
+import { findAccount } from './auth.ts';
 
 /**
  * Activity links of the event dispatcher (campaign conversions per platform), the promotion methods
@@ -571,10 +572,13 @@ export default defineArea('events', (r) => {
     return ok(c, promotionLink(MAIN, platform, b, params, uid));
   });
 
-  // Share codes: made for a signed-in user, resolved for anybody.
+  // Share codes: made for a signed-in user, resolved for anybody. The sharer fields come from the
+  // token's account: a receiver may be asked to take the sharer as inviter, so the body cannot name them.
   ed1.post('/AppCommandController/makeCommandController/method', async (c) => {
     const uid = user(c);
     if (uid instanceof Response) return uid;
+    const sharer = findAccount(uid);
+    if (!sharer) return fail(c, '身份验证失败', 401);
     const b = await readBody(c);
     const event = text(b.event);
     if (!['imagePost', 'videoPost', 'newShopInfo', 'productInfo'].includes(event) || !isMap(b.param)) {
@@ -582,7 +586,15 @@ export default defineArea('events', (r) => {
     }
     let code = newShareCode();
     while (codes.has(code)) code = newShareCode();
-    codes.set(code, { event, param: b.param });
+    codes.set(code, {
+      event,
+      param: {
+        ...b.param,
+        inviteCode: sharer.customInviteCode !== '' ? sharer.customInviteCode : sharer.inviteCode,
+        avatar: sharer.avatar,
+        userName: sharer.nickname !== '' ? sharer.nickname : '用户名',
+      },
+    });
     return ok(c, code);
   });
   ed1.post('/AppCommandController/wakeCommandController/method', async (c) => {

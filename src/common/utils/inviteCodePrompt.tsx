@@ -18,11 +18,29 @@ import './inviteCodePrompt.css';
 
 export const BUY_NEED_INVITE_CODE = 'buyNeedInviteCode';
 
+/** The one question asked before anybody becomes the user's inviter. */
+export const BIND_QUESTION = '绑定邀请码后将成为Ta的下级，是否继续？';
+
 function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-function InviterConfirm({ inviter, code }: { inviter: Record<string, unknown>; code: string }) {
+/**
+ * The question before `code`'s owner (`inviter`, as the identity lookup answers it) becomes the
+ * user's inviter. "确认" binds, reloads the profile (so `parentId` is current) and toasts; then
+ * `onBound` closes what the caller opened (all dialogs by default). A failed binding leaves it open.
+ */
+export function InviterConfirm({
+  inviter,
+  code,
+  onBound = () => {
+    CustomDialog.closeAll();
+  },
+}: {
+  inviter: Record<string, unknown>;
+  code: string;
+  onBound?: () => void;
+}) {
   const avatar = typeof inviter.avatar === 'string' ? inviter.avatar : '';
   const nickname = typeof inviter.nickname === 'string' ? inviter.nickname : '';
   return (
@@ -31,7 +49,7 @@ function InviterConfirm({ inviter, code }: { inviter: Record<string, unknown>; c
         <div className="qh-invite-who">
           {img({ src: avatar, width: 48, height: 48, style: { borderRadius: '50%', overflow: 'hidden' } })}
           <div className="qh-invite-nick">{nickname}</div>
-          <div className="qh-invite-ask">绑定邀请码后将成为Ta的下级，是否继续？</div>
+          <div className="qh-invite-ask">{BIND_QUESTION}</div>
         </div>
       }
       onConfirm={() =>
@@ -39,7 +57,7 @@ function InviterConfirm({ inviter, code }: { inviter: Record<string, unknown>; c
           if ((await UserHttp.bindCode(code)) === null) return;
           await UserHttp.userInfo();
           Toast.show({ content: '绑定成功！' });
-          CustomDialog.closeAll();
+          onBound();
         })()
       }
     />

@@ -1,18 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { platform } from '../../platform/registry';
-import { toNamed } from '../../router/navigator';
+import { popUntil, toNamed } from '../../router/navigator';
+import { BottomNavData } from './BottomNavData';
 import { CustomDialog, CustomDialogHost } from '../widgets/CustomDialog';
 import { GlobalStatusData } from './GlobalStatusData';
 import { httpRequest, type HttpOptions } from './httpConfig';
 import { localStorage, resetStorageForTests } from './localStorage';
+import { BIND_QUESTION } from './inviteCodePrompt';
 import {
-  BIND_QUESTION,
   checkClipboardShareCode,
   QH_Password,
   QH_PasswordEvent,
   QH_PasswordVideoPostData,
   shareText,
+  strollHooks,
 } from './qhPasswordMethod';
 
 vi.mock('./httpConfig', async (orig) => ({
@@ -23,12 +25,30 @@ vi.mock('./httpConfig', async (orig) => ({
 vi.mock('../../router/navigator', () => ({
   toNamed: vi.fn(() => Promise.resolve(undefined)),
   currentRoute: vi.fn(() => '/home'),
-  offAllTo: vi.fn(),
+  popUntil: vi.fn(() => Promise.resolve()),
 }));
 const bindCode = vi.fn<(code: string, opts?: { noFeel?: boolean }) => Promise<unknown>>(() => Promise.resolve(true));
+/** Who owns an invite code, as the identity lookup answers it (null: nobody). */
+let owner: Record<string, unknown> | null = null;
+const searchUser = vi.fn<(q: { code?: string | null }) => Promise<unknown>>(() => Promise.resolve(owner));
+/** The profile reload: the server now knows the inviter. */
+const userInfo = vi.fn(() => {
+  GlobalStatusData.setState({ parentId: 1 });
+  return Promise.resolve({ id: 7, parentId: 1 });
+});
+const post = { id: 101, title: '30秒学会淘宝领券省钱' };
+vi.mock('../../pages/stroll/StrollHttp_old', () => ({
+  StrollHttp_old: class {
+    checkPostInfo(id: string) {
+      return Promise.resolve(id === '101' ? post : null);
+    }
+  },
+}));
 vi.mock('../api/UserHttp', () => ({
   UserHttp: {
     bindCode: (code: string, opts?: { noFeel?: boolean }) => bindCode(code, opts),
+    searchUser: (q: { code?: string | null }) => searchUser(q),
+    userInfo: () => userInfo(),
     syncUserInfo: () => Promise.resolve(),
   },
 }));
@@ -38,6 +58,9 @@ beforeEach(() => {
   vi.mocked(httpRequest).mockReset();
   vi.mocked(toNamed).mockClear();
   bindCode.mockClear();
+  searchUser.mockClear();
+  userInfo.mockClear();
+  owner = { id: 1, nickname: '省钱小当家', avatar: 'owner.svg' };
   resetStorageForTests();
   new localStorage().set('userId', '7');
   GlobalStatusData.resetForTests();
@@ -153,7 +176,7 @@ describe('the clipboard step', () => {
     expect(httpRequest).not.toHaveBeenCalled();
   });
 
-  it('asks before binding the sharer, then previews; "查看详情" empties the clipboard and opens the item', async () => {
+  it('asks about the code owner before binding, then previews; "查看详情" empties the clipboard and opens the item', async () => {
     GlobalStatusData.setState({ createTime: '2024-01-01', parentId: 0, inviteCode: 'QH100' });
     clip = '#穹禾ABCD1234 复制口令打开穹禾';
     vi.mocked(httpRequest).mockResolvedValue(resolved);
@@ -163,13 +186,21 @@ describe('the clipboard step', () => {
       done = checkClipboardShareCode();
       await new Promise((r) => setTimeout(r, 0));
     });
+    expect(searchUser).toHaveBeenCalledWith(expect.objectContaining({ code: 'QH8888' }));
     expect(screen.getByText(BIND_QUESTION)).toBeVisible();
+    // the person the server names for the invite code, not the name written into the code record
+    expect(screen.getByText('省钱小当家')).toBeVisible();
+    expect(screen.queryByText('小禾同学')).toBeNull();
     expect(bindCode).not.toHaveBeenCalled();
     await act(async () => {
       screen.getByText('确认').click();
       await done;
     });
-    expect(bindCode).toHaveBeenCalledWith('QH8888', { noFeel: true });
+    expect(bindCode).toHaveBeenCalledWith('QH8888', undefined);
+    expect(userInfo).toHaveBeenCalledTimes(1);
+    await waitFor(() => {
+      expect(screen.queryByText(BIND_QUESTION)).toBeNull();
+    });
     expect(screen.getByText('小禾同学 给你分享了')).toBeVisible();
     await act(async () => {
       screen.getByText('查看详情').click();
@@ -177,6 +208,29 @@ describe('the clipboard step', () => {
     });
     expect(clip).toBe('');
     expect(toNamed).toHaveBeenCalledWith('/productGuideInfo', { plat: 'taobao', itemId: '689' }, { allowSame: true });
+
+    // the reloaded profile has the inviter: the next code is previewed without a second question
+    CustomDialog.reset();
+    clip = '#穹禾ABCD1234';
+    await act(() => checkClipboardShareCode());
+    expect(screen.queryByText(BIND_QUESTION)).toBeNull();
+    expect(screen.getByTestId('share-code-preview')).toBeVisible();
+    expect(bindCode).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nobody owns the invite code', null],
+    ["the invite code is the user's own", { id: 7, nickname: '我自己', avatar: '' }],
+  ])('no question when %s', async (_n, who) => {
+    owner = who;
+    GlobalStatusData.setState({ createTime: '2024-01-01', parentId: 0 });
+    clip = '#穹禾ABCD1234';
+    vi.mocked(httpRequest).mockResolvedValue(resolved);
+    render(<CustomDialogHost />);
+    await act(() => checkClipboardShareCode());
+    expect(screen.queryByText(BIND_QUESTION)).toBeNull();
+    expect(screen.getByTestId('share-code-preview')).toBeVisible();
+    expect(bindCode).not.toHaveBeenCalled();
   });
 
   it('a refusal binds nothing; a user with an inviter is not asked', async () => {
@@ -200,5 +254,32 @@ describe('the clipboard step', () => {
     await act(() => checkClipboardShareCode());
     expect(screen.queryByText(BIND_QUESTION)).toBeNull();
     expect(screen.getByTestId('share-code-preview')).toBeVisible();
+  });
+});
+
+describe('opening a video code', () => {
+  it('closes the pages above "/home" first, then the community tab, its short-video tab and the list', async () => {
+    let arrive = () => {};
+    vi.mocked(popUntil).mockReturnValueOnce(
+      new Promise<void>((r) => {
+        arrive = r;
+      }),
+    );
+    BottomNavData.reset();
+    const setTabIndex = vi.fn();
+    const setList = vi.fn();
+    strollHooks.page = { index: 0, setTabIndex };
+    strollHooks.videoList = { setList };
+    const done = new QH_Password().doEvent('videoPost', { postId: 101 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(popUntil).toHaveBeenCalledWith('/home');
+    expect(BottomNavData.currentIndex).toBe(0);
+    arrive();
+    await done;
+    expect(BottomNavData.currentIndex).toBe(1);
+    expect(setTabIndex).toHaveBeenCalledTimes(1);
+    expect(setList).toHaveBeenCalledWith([post]);
+    strollHooks.page = null;
+    strollHooks.videoList = null;
   });
 });

@@ -1,15 +1,15 @@
 import { lifecycle } from '../../platform/lifecycle';
-import { currentRoute, offAllTo, toNamed } from '../../router/navigator';
+import { currentRoute, popUntil, toNamed } from '../../router/navigator';
 import { StrollHttp_old } from '../../pages/stroll/StrollHttp_old';
 import { copy, getClipboard, regExpResList } from '../api/default';
 import { UserHttp } from '../api/UserHttp';
-import { CustomAlert } from '../widgets/CustomAlert';
 import { CustomDialog } from '../widgets/CustomDialog';
 import { CustomPopupBox } from '../widgets/CustomPopupBox';
 import { img } from '../widgets/img';
 import { BottomNavData } from './BottomNavData';
 import { GlobalStatusData, type GlobalStatusFields } from './GlobalStatusData';
 import { getLoginSta, httpRequest, HttpRequestOrigin } from './httpConfig';
+import { InviterConfirm } from './inviteCodePrompt';
 import { localStorage } from './localStorage';
 import { PrintDebug } from './PrintDebug';
 import './qhPassword.css';
@@ -80,8 +80,7 @@ export const PARSE_ALERT_TAG = 'qhPasswordParseAlert';
 const SHARE_TAIL = '\n复制口令打开穹禾自动弹窗';
 const TITLE_MAX = 14;
 
-/** The question asked before a code's sharer becomes the user's inviter. */
-export const BIND_QUESTION = '绑定邀请码后将成为Ta的下级，是否继续？';
+const INVITER_TAG = 'qhPasswordInviter';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -253,7 +252,7 @@ export class QH_Password {
       case 'videoPost': {
         const post = await new StrollHttp_old().checkPostInfo(text(param.postId));
         if (post === null) return;
-        if (currentRoute() !== '/home') offAllTo('/home');
+        await popUntil('/home');
         BottomNavData.jumpTo(1);
         let page = strollHooks.page;
         if (!page) {
@@ -282,26 +281,28 @@ export class QH_Password {
   }
 }
 
-/** Asks before the sharer becomes the user's inviter; binds only on "确认". */
-async function offerInviter(inviteCode: string, param: JsonMap): Promise<void> {
-  const yes = await CustomDialog.alert<boolean>(() => (
-    <CustomAlert
-      child={
-        <div className="qh-pwd-inviter">
-          {img({ src: text(param.avatar), width: 48, height: 48, fit: 'cover', style: { borderRadius: '50%' } })}
-          <div className="qh-pwd-inviter-name">{text(param.userName)}</div>
-          <div>{BIND_QUESTION}</div>
-        </div>
-      }
-      onCancel={() => {
-        CustomDialog.close({ result: false });
-      }}
-      onConfirm={() => {
-        CustomDialog.close({ result: true });
-      }}
-    />
-  ));
-  if (yes === true) await UserHttp.bindCode(inviteCode, { noFeel: true });
+/**
+ * Asks before the owner of the code's invite code becomes the user's inviter; binds only on "确认".
+ * The person shown is the one the server names for the invite code, not the sharer fields of the
+ * code record (those are the sharer's app's own words).
+ */
+async function offerInviter(inviteCode: string): Promise<void> {
+  const inviter = await UserHttp.searchUser({ code: inviteCode, showError: false });
+  if (!isMap(inviter)) return;
+  const me = text(new localStorage().get('userId'));
+  if (me !== '' && text(inviter.id) === me) return;
+  await CustomDialog.alert(
+    () => (
+      <InviterConfirm
+        inviter={inviter}
+        code={inviteCode}
+        onBound={() => {
+          CustomDialog.close({ tag: INVITER_TAG });
+        }}
+      />
+    ),
+    { tag: INVITER_TAG },
+  );
 }
 
 /**
@@ -323,7 +324,7 @@ export async function checkClipboardShareCode(): Promise<boolean> {
   const me = GlobalStatusData.getState();
   const own = inviteCode === me.inviteCode || inviteCode === me.customInviteCode;
   if (me.parentId === 0 && inviteCode !== '' && !own && me.createTime !== '') {
-    await offerInviter(inviteCode, param);
+    await offerInviter(inviteCode);
   }
   pwd.takeResAlert(text(res.event), param);
   return true;
