@@ -1,5 +1,5 @@
 import { httpRequest } from '../utils/httpConfig';
-import { wipeOnLogout } from '../utils/localStorage';
+import { localStorage, wipeOnLogout } from '../utils/localStorage';
 import { CustomDialog } from '../widgets/CustomDialog';
 import { push } from '../../platform/push';
 import { offAllTo } from '../../router/navigator';
@@ -39,6 +39,13 @@ function asLogin(res: unknown): LoginReply | null {
   if (isLoginReply(res)) return res;
   PrintDebug.error(`登录回复缺少accessToken：${JSON.stringify(res)}`);
   return null;
+}
+
+/** The login test of the request function without its expiry wipe: a token whose expiry lies ahead. */
+function loginStillValid(): boolean {
+  const s = new localStorage();
+  const token = s.get('token');
+  return typeof token === 'string' && token !== '' && Number(s.get('tokenExpireTime') ?? 0) > Date.now();
 }
 
 export const LoginHttp = {
@@ -90,13 +97,18 @@ export const LoginHttp = {
   /** Unbinds the push token, switches push off, wipes the login and starts over on "/home". */
   async logOut(): Promise<void> {
     CustomDialog.showLoading();
+    const s = new localStorage();
+    // Read first: a request meeting an expired login runs the expiry wipe, which drops the phone.
+    const phone = s.get('phone');
     try {
-      await UserHttp.bindPushID('');
+      // An expired login has nothing to unbind, and asking would toast the expiry on a deliberate logout.
+      if (loginStillValid()) await UserHttp.bindPushID('');
       await push.disable();
     } catch (e) {
       PrintDebug.error(e);
     }
     wipeOnLogout();
+    if (phone !== undefined) s.set('phone', phone);
     CustomDialog.closeLoading();
     restartHomeFrame();
     offAllTo('/home');
