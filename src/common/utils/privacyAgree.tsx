@@ -7,6 +7,7 @@ import { AlibcSDK } from '../api/AlibcSDK';
 import { JdSDK } from '../api/JdSDK';
 import { WXSDK } from '../api/WXSDK';
 import { appExit } from '../../platform/appExit';
+import { backKey } from '../../platform/backKey';
 import { localStorage } from './localStorage';
 import { PrintDebug } from './PrintDebug';
 import './privacyAgree.css';
@@ -17,21 +18,28 @@ import './privacyAgree.css';
  */
 
 interface OpenUrlModule {
-  openUrl?: { webView(url: string, opts?: { title?: string | null }): unknown };
+  openUrl?: { webView(url: string, opts?: { title?: string | null; onClose?: (() => void) | null }): unknown };
 }
 
 const openUrlModules = import.meta.glob<OpenUrlModule>('../api/webBridge/openUrl.{ts,tsx}');
 
-/** Opens a page of the maker's main site (agreements, policies) in the in-app web page. */
-export async function openMakerPage(path: string, title?: string): Promise<void> {
+/**
+ * Opens a page of the maker's main site (agreements, policies) in the in-app web page; `onClose` runs
+ * when the page is gone (at once where it opened outside the app).
+ */
+export async function openMakerPage(
+  path: string,
+  { title, onClose }: { title?: string; onClose?: () => void } = {},
+): Promise<void> {
   const url = `${settings.hosts.main}${path}`;
   const load = Object.values(openUrlModules)[0];
   const mod = load ? await load() : undefined;
   if (mod?.openUrl) {
-    await mod.openUrl.webView(url, { title: title ?? null });
+    await mod.openUrl.webView(url, { title: title ?? null, onClose: onClose ?? null });
     return;
   }
   window.open(url, '_blank', 'noopener');
+  onClose?.();
 }
 
 export const AGREEMENT_PATHS = {
@@ -47,13 +55,54 @@ function Link({ children, onTap }: { children: ReactNode; onTap: () => void }) {
   );
 }
 
+const CONSENT_TAG = 'privacyAgree';
+function showConsentDialog(builder: () => ReactNode): void {
+  if (new localStorage().get('userAgreePrivacy') === true) return;
+  void CustomDialog.alert(builder, { interceptBack: true, tag: CONSENT_TAG });
+}
+
+function consentAlert(): ReactNode {
+  return (
+    <CustomAlert
+      title="个人信息保护指引"
+      cancelTxt="不同意"
+      confirmTxt="同意"
+      dismissClose={false}
+      onCancel={() => UserAgreeApp.closeTipAlert()}
+      onConfirm={() => void UserAgreeApp.readAgreeOk()}
+      child={<ConsentBody />}
+    />
+  );
+}
+
+/**
+ * An agreement link of the consent dialog. The dialog sits above every page, so it steps aside while
+ * the agreement is read and comes back when the page closes; the back key stays blocked meanwhile
+ * (the page's own handler, newer, still takes it first).
+ */
+function openFromConsent(path: string): void {
+  CustomDialog.close({ tag: CONSENT_TAG });
+  const unblock = backKey.addHandler(() => true);
+  let back = false;
+  const comeBack = () => {
+    if (back) return;
+    back = true;
+    unblock();
+    showConsentDialog(consentAlert);
+  };
+  openMakerPage(path, { onClose: comeBack }).catch((e: unknown) => {
+    PrintDebug.error(e);
+    comeBack();
+  });
+}
+
 function ConsentBody() {
   return (
     <div className="qh-agree-body" style={{ height: 220 }} data-testid="privacy-consent">
       <p className="qh-agree-lead">
         欢迎使用穹禾！我们将通过
-        <Link onTap={() => void openMakerPage(AGREEMENT_PATHS.registration)}>《穹禾用户注册服务协议》</Link>和
-        <Link onTap={() => void openMakerPage(AGREEMENT_PATHS.privacy)}>《隐私政策》</Link>
+        <Link onTap={() => openFromConsent(AGREEMENT_PATHS.registration)}>《穹禾用户注册服务协议》</Link>和
+        <Link onTap={() => openFromConsent(AGREEMENT_PATHS.privacy)}>《隐私政策》</Link>
         帮助你了解我们为你提供到服务，及收集处理个人信息的方式。
       </p>
       <p>点击同意按钮代表你已同意前述协议及以下约定。</p>
@@ -86,12 +135,6 @@ function RefusalBody() {
   );
 }
 
-const CONSENT_TAG = 'privacyAgree';
-function showConsentDialog(builder: () => ReactNode): void {
-  if (new localStorage().get('userAgreePrivacy') === true) return;
-  void CustomDialog.alert(builder, { interceptBack: true, tag: CONSENT_TAG });
-}
-
 function started(name: string, run: () => unknown): void {
   // One SDK failing to start neither stops the others nor undoes the consent.
   try {
@@ -113,17 +156,7 @@ export const UserAgreeApp = {
 
   userAgreeAlert(): void {
     CustomDialog.close();
-    showConsentDialog(() => (
-      <CustomAlert
-        title="个人信息保护指引"
-        cancelTxt="不同意"
-        confirmTxt="同意"
-        dismissClose={false}
-        onCancel={() => UserAgreeApp.closeTipAlert()}
-        onConfirm={() => void UserAgreeApp.readAgreeOk()}
-        child={<ConsentBody />}
-      />
-    ));
+    showConsentDialog(consentAlert);
   },
 
   closeTipAlert(): void {
