@@ -51,3 +51,38 @@ describe('Input', () => {
     expect(screen.getByRole('button', { name: '忘记密码' })).toBeInTheDocument();
   });
 });
+
+describe('Input autofill', () => {
+  it.each([
+    ['the ordinary text keyboard', {}, 'text', 'text', 'off'],
+    ['the explicit street-address keyboard', { keyboard: 'streetAddress' }, 'text', 'text', 'off'],
+    ['the number keyboard', { keyboard: 'number' }, 'text', 'numeric', 'off'],
+    ['the money keyboard', { keyboard: 'decimal' }, 'text', 'decimal', 'off'],
+    ['the phone keyboard', { keyboard: 'phone' }, 'tel', 'tel', 'tel'],
+    ['an SMS code field', { keyboard: 'number', autoComplete: 'one-time-code' }, 'text', 'numeric', 'one-time-code'],
+  ] as const)('%s: type %s, keyboard %s, autofill %s', (_n, props, type, mode, fill) => {
+    render(<Input hint="字段" {...props} />);
+    const f = screen.getByPlaceholderText('字段');
+    expect(f).toHaveAttribute('type', type);
+    expect(f).toHaveAttribute('inputmode', mode);
+    expect(f).toHaveAttribute('autocomplete', fill);
+  });
+
+  it('a multi-line field offers no autofill either', () => {
+    render(<Input hint="说点什么" keyboard="multiline" />);
+    expect(screen.getByPlaceholderText('说点什么')).toHaveAttribute('autocomplete', 'off');
+  });
+
+  it('a password keeps its autofill when its text is shown, and is never an address', () => {
+    const { rerender } = render(<Input hint="请输入密码" obscure autoComplete="new-password" />);
+    const f = screen.getByPlaceholderText('请输入密码');
+    expect(f).toHaveAttribute('type', 'password');
+    expect(f).toHaveAttribute('autocomplete', 'new-password');
+    rerender(<Input hint="请输入密码" obscure={false} autoComplete="new-password" />);
+    expect(f).toHaveAttribute('type', 'text');
+    expect(f).toHaveAttribute('autocomplete', 'new-password');
+    // without a caller's choice an obscured field is a saved password
+    rerender(<Input hint="请输入密码" obscure />);
+    expect(f).toHaveAttribute('autocomplete', 'current-password');
+  });
+});

@@ -31,6 +31,11 @@ export interface InputProps {
   hint?: string;
   hintStyle?: { color?: string; fontWeight?: CSSProperties['fontWeight']; fontSize?: Length };
   keyboard?: InputKeyboard;
+  /**
+   * What the browser may fill in ("current-password", "new-password", "one-time-code" ...). None: "tel"
+   * on the phone keyboard, "current-password" while obscured, else off.
+   */
+  autoComplete?: string;
   action?: 'search' | 'send' | 'done' | 'next' | 'go';
   maxLines?: number;
   maxLength?: number;
@@ -50,22 +55,22 @@ export function moneyFilter(text: string): string {
   return Number.isNaN(Number.parseFloat(kept)) ? '' : kept;
 }
 
+// The keyboard kind picks the keyboard only: mapping the ordinary text keyboard to address autofill
+// made the browser offer saved addresses in every plain field.
 function keyboardAttrs(kind: InputKeyboard): {
   type: string;
   inputMode?: 'text' | 'numeric' | 'tel' | 'decimal';
-  autoComplete?: string;
+  autoComplete: string;
 } {
   switch (kind) {
     case 'number':
-      return { type: 'text', inputMode: 'numeric' };
+      return { type: 'text', inputMode: 'numeric', autoComplete: 'off' };
     case 'phone':
-      return { type: 'tel', inputMode: 'tel' };
+      return { type: 'tel', inputMode: 'tel', autoComplete: 'tel' };
     case 'decimal':
-      return { type: 'text', inputMode: 'decimal' };
-    case 'streetAddress':
-      return { type: 'text', inputMode: 'text', autoComplete: 'street-address' };
+      return { type: 'text', inputMode: 'decimal', autoComplete: 'off' };
     default:
-      return { type: 'text', inputMode: 'text' };
+      return { type: 'text', inputMode: 'text', autoComplete: 'off' };
   }
 }
 
@@ -91,6 +96,7 @@ export function Input({
   hint,
   hintStyle,
   keyboard = 'streetAddress',
+  autoComplete,
   action,
   maxLines = 1,
   maxLength,
@@ -154,14 +160,19 @@ export function Input({
       >
         {leading ? <span className="qh-input-leading">{leading}</span> : null}
         {multiline ? (
-          <textarea {...common} ref={inputRef as Ref<HTMLTextAreaElement>} rows={Math.max(1, maxLines)} />
+          <textarea
+            {...common}
+            ref={inputRef as Ref<HTMLTextAreaElement>}
+            rows={Math.max(1, maxLines)}
+            autoComplete={autoComplete ?? 'off'}
+          />
         ) : (
           <input
             {...common}
             ref={inputRef as Ref<HTMLInputElement>}
             type={obscure ? 'password' : attrs.type}
             inputMode={attrs.inputMode}
-            autoComplete={obscure ? 'current-password' : attrs.autoComplete}
+            autoComplete={autoComplete ?? (obscure ? 'current-password' : attrs.autoComplete)}
           />
         )}
       </div>

@@ -285,3 +285,27 @@ describe('the login page', () => {
     expect(vi.mocked(back).mock.calls.length > 0).toBe(closed);
   });
 });
+
+describe('what the browser may fill in', () => {
+  const fills = (rows: string[]) => rows.map((r) => field(r).getAttribute('autocomplete'));
+
+  it.each([
+    ['the phone page', () => <_phoneLogin />, ['phone-row'], ['tel']],
+    ['password login', () => <_passwordLogin />, ['password-row'], ['current-password']],
+    ['registration', () => <_verificaRegister />, ['code-row', 'password-row'], ['one-time-code', 'new-password']],
+    ['reset', () => <_resetPassword />, ['new-password-row', 'again-password-row'], ['new-password', 'new-password']],
+    ['the reset code', () => <_confirmReset_login />, ['code-row'], ['one-time-code']],
+  ])('%s: %j', (_n, page, rows, expected) => {
+    args = { phone: '13800138000', code: '86' };
+    render(page());
+    expect(fills(rows)).toEqual(expected);
+  });
+
+  it('a shown password stays a password to the browser, never an address', () => {
+    args = { phone: '13800138000', code: '86' };
+    render(<_passwordLogin />);
+    fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
+    expect(field('password-row')).toHaveAttribute('type', 'text');
+    expect(field('password-row')).toHaveAttribute('autocomplete', 'current-password');
+  });
+});

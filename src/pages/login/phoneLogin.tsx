@@ -51,12 +51,15 @@ function PasswordRow({
   hint,
   autoFocus,
   testId,
+  fill,
 }: {
   value: string;
   onChange: (v: string) => void;
   hint: string;
   autoFocus?: boolean;
   testId?: string;
+  /** The saved password (login) or a new one (registration, reset); kept while the text is shown. */
+  fill: 'current-password' | 'new-password';
 }) {
   const [hidden, setHidden] = useState(true);
   return _borderBox({
@@ -70,6 +73,7 @@ function PasswordRow({
           hint={hint}
           obscure={hidden}
           keyboard="streetAddress"
+          autoComplete={fill}
           height={48}
           autoFocus={autoFocus}
           hintStyle={{ color: 'rgba(0,0,0,0.3)' }}
@@ -106,6 +110,7 @@ function CodeRow({
           onChange={onChange}
           hint="请输入验证码"
           keyboard="number"
+          autoComplete="one-time-code"
           height={48}
           maxLength={8}
           autoFocus
@@ -266,7 +271,13 @@ function VerificaRegisterPage() {
       <div className="qh-login-label" style={{ marginTop: 0 }}>
         请设置您的登录密码
       </div>
-      <PasswordRow value={password} onChange={setPassword} hint="请输入密码" testId="password-row" />
+      <PasswordRow
+        value={password}
+        onChange={setPassword}
+        hint="请输入密码"
+        testId="password-row"
+        fill="new-password"
+      />
       <Full text="完成注册" testId="register-submit" onTap={() => void submit()} />
     </LoginScaffold>
   );
@@ -290,7 +301,14 @@ function PasswordLoginPage() {
   return (
     <LoginScaffold testId="password-login-page">
       <LoginHeading title="密码登录" lines={['立即登录以获取您在电商平台', '购买商品的佣金']} label="请输入您的密码" />
-      <PasswordRow value={password} onChange={setPassword} hint="请输入登录密码" autoFocus testId="password-row" />
+      <PasswordRow
+        value={password}
+        onChange={setPassword}
+        hint="请输入登录密码"
+        autoFocus
+        testId="password-row"
+        fill="current-password"
+      />
       <span
         className="qh-login-forgot"
         role="link"
@@ -349,11 +367,24 @@ function ResetPasswordPage() {
         lines={['当您忘记密码时，可使用此方式', '重置密码并登录']}
         label="设置您的新密码"
       />
-      <PasswordRow value={pw} onChange={setPw} hint="请输入新密码" autoFocus testId="new-password-row" />
+      <PasswordRow
+        value={pw}
+        onChange={setPw}
+        hint="请输入新密码"
+        autoFocus
+        testId="new-password-row"
+        fill="new-password"
+      />
       <div className="qh-login-label" style={{ marginTop: 0 }}>
         再次核对您的密码
       </div>
-      <PasswordRow value={again} onChange={setAgain} hint="确保两次输入的密码相同" testId="again-password-row" />
+      <PasswordRow
+        value={again}
+        onChange={setAgain}
+        hint="确保两次输入的密码相同"
+        testId="again-password-row"
+        fill="new-password"
+      />
       <Full text="下一步" testId="reset-next" onTap={() => void next()} />
     </LoginScaffold>
   );
