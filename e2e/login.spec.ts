@@ -66,6 +66,36 @@ test.describe('privacy consent', () => {
     await expect(page.getByText('个人信息保护指引')).toHaveCount(0);
   });
 
+  test('each agreement link opens its page with nothing over it; back brings the consent dialog again', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await waitForHooks(page);
+    const readAndReturn = async (link: string, heading: string, leave: 'button' | 'backKey', shot: string) => {
+      await page.getByRole('link', { name: link }).click();
+      await expect(page).toHaveURL(/\/appWebView/);
+      await expect(page.frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible();
+      // no dialog layer or mask is left over the page
+      await expect(page.locator('.qh-dlg-layer')).toHaveCount(0);
+      await page.screenshot({ path: `shots/login-consent-${shot}.png` });
+      if (leave === 'button') await page.getByRole('button', { name: '返回' }).click();
+      else await page.evaluate(() => (window as unknown as H4Window).__platform?.get('backKey')?.press?.());
+      await expect(page).not.toHaveURL(/\/appWebView/);
+      await expect(page.getByText('个人信息保护指引', { exact: true })).toBeVisible();
+    };
+    await readAndReturn('《穹禾用户注册服务协议》', '穹禾用户注册协议', 'button', 'registration');
+    await readAndReturn('《隐私政策》', '穹禾隐私政策', 'backKey', 'privacy');
+
+    // the returned dialog still blocks the back key, and agreeing still works
+    await page.evaluate(() => (window as unknown as H4Window).__platform?.get('backKey')?.press?.());
+    await expect(page.getByText('个人信息保护指引', { exact: true })).toBeVisible();
+    expect(await platformCalls(page, 'umeng')).toEqual([]);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByText('个人信息保护指引', { exact: true })).toHaveCount(0);
+    await expect.poll(() => storageGet(page, 'userAgreePrivacy')).toBe(true);
+    await expect.poll(async () => (await platformCalls(page, 'wechat', 'registerApp')).length).toBe(1);
+  });
+
   test('"暂不使用" closes the app and stores nothing', async ({ page }) => {
     await page.goto('/home');
     await waitForHooks(page);
@@ -302,6 +332,40 @@ test.describe('guards and logout', () => {
     await expect.poll(async () => (await standInLog(request, '/getSystemVersionList')).length).toBe(2);
 
     // the phone page offers the stored number again
+    await page.goto('/login');
+    await toPhonePage(page);
+    await expect(page.getByTestId('phone-row').locator('input')).toHaveValue('13800138000');
+  });
+
+  test('logout after the login expired: no expiry notice, no unbind, and the phone is still offered', async ({
+    page,
+    request,
+  }) => {
+    await openConsented(page, '/login');
+    await toPhonePage(page);
+    await typeInto(page, 'phone-row', '13800138000');
+    await page.getByTestId('phone-next').getByRole('button').click();
+    await typeInto(page, 'password-row', 'qh123456');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await homeReady(page);
+    await expect.poll(async () => (await standInLog(request, '/UmengController/save/device_token')).length).toBe(1);
+
+    await page.evaluate(() => (window as unknown as H4Window).__qh?.storageSet?.('tokenExpireTime', Date.now() - 1000));
+    await page.waitForFunction(() => !!(window as unknown as H4Window).__qh?.logOut);
+    await page.evaluate(() => (window as unknown as H4Window).__qh?.logOut?.());
+    await expect(page).toHaveURL(/\/home$/);
+    await homeReady(page);
+    await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0);
+    expect(await standInLog(request, '/UmengController/save/device_token')).toHaveLength(1);
+    expect((await storageKeys(page)).sort()).toEqual([
+      'appIsFormal',
+      'isDebugMode',
+      'moduleUid',
+      'phone',
+      'userAgreePrivacy',
+    ]);
+
     await page.goto('/login');
     await toPhonePage(page);
     await expect(page.getByTestId('phone-row').locator('input')).toHaveValue('13800138000');
