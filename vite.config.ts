@@ -11,6 +11,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // scripts/bundle-size.ts reads it to find the lazy home route's chunks.
+    manifest: true,
     chunkSizeWarningLimit: 800,
   },
   server: { proxy, port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },

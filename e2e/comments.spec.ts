@@ -174,6 +174,59 @@ test('pictures of 4.99, 5 and 7 MB: two refused, one uploaded as "Img" and shown
   await expect(page.getByTestId('kit-kept-images')).toHaveText('已选图片：0');
 });
 
+test('"发布" waits for every picture: one indicator stays until the last upload has ended', async ({
+  page,
+  request: api,
+}) => {
+  await openKit(page, api, 'composer');
+  await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 40;
+    const g = canvas.getContext('2d');
+    if (g) {
+      g.fillStyle = '#FE315C';
+      g.fillRect(0, 0, 40, 40);
+    }
+    const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b ?? new Blob()), 'image/png'));
+    const files = ['slow.jpg', 'quick.jpg'].map((name) => {
+      const f = new File([png], name, { type: 'image/jpeg' });
+      return { name, size: f.size, path: URL.createObjectURL(f), file: f };
+    });
+    (window as unknown as KitWindow).__platform?.replace('imagePicker', {
+      pickMultiImage: () => Promise.resolve(files),
+    });
+  });
+  // The first upload is held back until the test lets it go; the second goes straight through.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  let first = true;
+  await page.route('**/ModuleController/SearchModule/uploadImg', async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
+  await page.getByText('说说你的想法吧~').first().click();
+  await page.getByLabel('评论内容').fill('晒单');
+  await page.getByLabel('添加图片').click();
+  await expect.poll(async () => (await standInLog(api, '/ModuleController/SearchModule/uploadImg')).length).toBe(1);
+  await expect(page.getByTestId('custom-loading')).toBeVisible();
+  // A tap that got past the indicator is refused while a picture is still uploading.
+  await page.getByText('发布', { exact: true }).dispatchEvent('click');
+  await expect(page.getByText('图片上传中，请稍后再发布')).toBeVisible();
+  await expect(page.getByText('已提交：晒单')).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId('composer-thumb')).toHaveCount(2);
+  await expect(page.getByTestId('custom-loading')).toHaveCount(0);
+  await page.getByText('发布', { exact: true }).click();
+  await expect(page.getByText('已提交：晒单')).toBeVisible();
+});
+
 test('the composer with its emoji panel at 375 x 667', async ({ page, request: api }) => {
   await openKit(page, api, 'comments');
   await expect(firstCard(page).getByTestId('reply-block')).toHaveCount(10);

@@ -10,6 +10,7 @@ interface LoggedRequest {
   method: string;
   path: string;
   body: unknown;
+  headers: Record<string, string>;
 }
 
 const ECHO = '/probe/echo';
@@ -131,6 +132,52 @@ test.describe('the web transport', () => {
     const reloaded = await page.evaluate(() => (window as unknown as QhWindow).__qh?.storageGet?.('token'));
     expect(reloaded).toBe(accessToken);
     expect(await request(page, ECHO)).toMatchObject({ withToken: true });
+  });
+});
+
+test.describe('uploads', () => {
+  /** A picture upload through the app's request function, with a PNG drawn in the page. */
+  function uploadAvatar(page: Page): Promise<unknown> {
+    return page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 24;
+      canvas.height = 24;
+      canvas.getContext('2d')?.fillRect(0, 0, 24, 24);
+      const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b ?? new Blob()), 'image/png'));
+      const filePath = URL.createObjectURL(png);
+      return (window as unknown as QhWindow).__qh?.request?.('/me/avatar', {
+        files: [{ field: 'avatar', fileName: 'me.png', filePath, contentType: 'image/jpeg' }],
+      });
+    });
+  }
+
+  test('a picture goes as a multipart form with the token; offline nothing leaves; a rejected token is wiped', async ({
+    page,
+    context,
+    request: api,
+  }) => {
+    const { accessToken, expireTime } = (await (
+      await api.post('/__control/token', { data: { userId: 1 } })
+    ).json()) as { accessToken: string; expireTime: number };
+    await openApp(page, { tokenExpireTime: expireTime });
+    await page.evaluate((t) => (window as unknown as QhWindow).__qh?.storageSet?.('token', t), accessToken);
+
+    expect(await uploadAvatar(page)).toMatchObject({ avatar: expect.stringContaining('/srv/main/files/uploads/') });
+    const [sent] = await standInLog(api, '/me/avatar');
+    expect(sent?.method).toBe('POST');
+    expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent?.headers.authorization).toBe('Bearer ***');
+
+    await context.setOffline(true);
+    expect(await uploadAvatar(page)).toBeNull();
+    await expect(page.getByText('网络未连接,请检查您的网络设置')).toBeVisible();
+    await context.setOffline(false);
+    expect(await standInLog(api, '/me/avatar')).toHaveLength(1);
+
+    await api.post('/__control/next', { data: { path: '/me/avatar', status: 401, body: { message: '身份验证失败' } } });
+    expect(await uploadAvatar(page)).toBeNull();
+    await expect(page.getByText('登录已失效，请重新登录')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as QhWindow).__qh?.storageGet?.('token'))).toBeUndefined();
   });
 });
 

@@ -5,6 +5,8 @@ import { localStorage } from '../utils/localStorage';
 import { GlobalStatusData } from '../utils/GlobalStatusData';
 import { deviceReport, UserHttp } from './UserHttp';
 import { LoginHttp, SMSVerifyScene } from './LoginHttp';
+import type { HttpClientRequest } from '../../platform/httpClient';
+import { CustomDialog } from '../widgets/CustomDialog';
 
 vi.mock('../../router/navigator', () => ({
   toNamed: vi.fn(() => Promise.resolve(undefined)),
@@ -199,8 +201,24 @@ describe('the phone lookup', () => {
       'unknown',
       [],
     ],
+    ['a refusal without a message', () => ({ body: { code: 400, data: null } }), 'unknown', []],
     ['a 502 from the gateway', () => ({ status: 502, body: 'Bad Gateway 502' }), 'failed', ['服务器异常: 502']],
     ['a time-out', () => new Error('timeout'), 'failed', ['请求未知异常或网络超时']],
+    ['a server error in the envelope', () => server.refuse('系统繁忙', 500), 'failed', ['系统繁忙']],
+    ['an error envelope without a message', () => ({ body: { code: 500 } }), 'failed', ['请求未知异常或网络超时']],
+    [
+      'a plain-text 404 of a gateway',
+      () => ({ status: 404, body: '404 page not found' }),
+      'failed',
+      ['服务器未知异常'],
+    ],
+    [
+      'a JSON 404 without the envelope',
+      () => ({ status: 404, body: { error: 'Not Found' } }),
+      'failed',
+      ['请求未知异常或网络超时'],
+    ],
+    ['an unreadable reply', () => ({ body: '<html>维护中</html>' }), 'failed', ['请求未知异常或网络超时']],
   ])('%s gives %s', async (_n, answer, kind, toasts) => {
     server.on('/auth/identity', answer());
     const res = await UserHttp.lookupPhone('13800138000');
@@ -209,6 +227,69 @@ describe('the phone lookup', () => {
     const [q] = server.to('/auth/identity');
     expect(q?.query).toEqual({ phoneNumber: '13800138000' });
     expect(q?.headers.Authorization).toBeUndefined();
+  });
+});
+
+describe('the phone lookup offline', () => {
+  it('keeps the user on the page with the one offline toast', async () => {
+    platform.replace('connectivity', { activeKinds: () => Promise.resolve(['none']), onChange: () => () => {} }, false);
+    await expect(UserHttp.lookupPhone('13800138000')).resolves.toEqual({ kind: 'failed' });
+    expect(server.toasts).toEqual(['网络未连接,请检查您的网络设置']);
+    expect(server.sent).toHaveLength(0);
+  });
+});
+
+describe('picture uploads', () => {
+  let forms: HttpClientRequest[];
+  beforeEach(() => {
+    forms = [];
+    platform.replace('httpClient', {
+      send(req: HttpClientRequest) {
+        forms.push(req);
+        return Promise.resolve({ status: 200, body: { code: 200, data: 'https://img.example/u.jpg' } });
+      },
+    });
+  });
+
+  it('avatar and uploadImage send one image/jpeg file each through the request function', async () => {
+    const shown = vi.spyOn(CustomDialog, 'showLoading');
+    await expect(UserHttp.avatar('me.jpg', 'blob:me')).resolves.toBe('https://img.example/u.jpg');
+    await expect(UserHttp.uploadImage('p.jpg', 'blob:p', { loading: false })).resolves.toBe(
+      'https://img.example/u.jpg',
+    );
+    expect(forms.map((r) => [r.method, new URL(r.url).pathname, r.headers.Authorization, r.form?.files])).toEqual([
+      [
+        'POST',
+        '/srv/main/api/v1/me/avatar',
+        'Bearer t',
+        [{ field: 'avatar', fileName: 'me.jpg', filePath: 'blob:me', contentType: 'image/jpeg' }],
+      ],
+      [
+        'POST',
+        '/srv/second/kdw/V1/Gen2/ed1QH/ModuleController/SearchModule/uploadImg',
+        'Bearer t',
+        [{ field: 'Img', fileName: 'p.jpg', filePath: 'blob:p', contentType: 'image/jpeg' }],
+      ],
+    ]);
+    // Only the avatar showed its own indicator.
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rejected token is wiped, and a visitor uploads nothing', async () => {
+    platform.replace('httpClient', {
+      send: () => Promise.resolve({ status: 401, body: { code: 401, message: '身份验证失败' } }),
+    });
+    await expect(UserHttp.uploadImage('p.jpg', 'blob:p')).resolves.toBeNull();
+    expect(new localStorage().get('token')).toBeUndefined();
+    expect(server.toasts).toEqual(['登录已失效，请重新登录']);
+    platform.replace('httpClient', {
+      send(req: HttpClientRequest) {
+        forms.push(req);
+        return Promise.resolve({ status: 200, body: { code: 200 } });
+      },
+    });
+    await expect(UserHttp.avatar('me.jpg', 'blob:me')).resolves.toBeNull();
+    expect(forms).toHaveLength(0);
   });
 });
 

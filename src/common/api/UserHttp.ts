@@ -1,11 +1,9 @@
 import { httpRequest, HttpRequestOrigin, type HttpFailure, type HttpOptions } from '../utils/httpConfig';
-import { getLoginSta } from '../utils/httpConfig';
 import { localStorage } from '../utils/localStorage';
 import { PrintDebug } from '../utils/PrintDebug';
 import { CustomDialog } from '../widgets/CustomDialog';
 import { DEFAULT_AVATAR, GlobalStatusData, type GlobalStatusFields } from '../utils/GlobalStatusData';
 import { push } from '../../platform/push';
-import { settings } from '../../settings';
 import { systemMsg } from './default';
 
 /**
@@ -125,6 +123,14 @@ export type PhoneLookup =
   | { kind: 'unknown' }
   /** The server could not be asked or failed: the toast has been shown. */
   | { kind: 'failed' };
+
+const LOOKUP_FAILED = '请求未知异常或网络超时';
+
+function isNoAccount(f: HttpFailure): boolean {
+  const refusal = (code: number | undefined) => code !== undefined && code >= 400 && code <= 499;
+  if (f.kind === 'envelope') return refusal(f.code);
+  return f.kind === 'status' && f.status === 404 && f.code !== undefined;
+}
 
 export const UserHttp = {
   async userInfo(): Promise<unknown> {
@@ -254,9 +260,10 @@ export const UserHttp = {
   },
 
   /**
-   * The phone page's lookup. Only a refusal by the server means "no account for this number"; a
-   * time-out, an unreachable or failing server keeps the user where they are, with the request
-   * function's toast, instead of sending a registered number into registration.
+   * The phone page's lookup. Only the server's refusal of the number means "no account": an envelope
+   * with a 4xx code, or an HTTP 404 whose JSON body is such an envelope. Anything else (a time-out, a
+   * gateway's 404 page, a server error in the envelope, an unreadable reply) keeps the user where
+   * they are with a toast, instead of sending a registered number into registration.
    */
   async lookupPhone(phone: string): Promise<PhoneLookup> {
     let failure: HttpFailure | null = null;
@@ -269,8 +276,8 @@ export const UserHttp = {
     });
     if (res !== null) return { kind: 'known', user: isMap(res) ? res : {} };
     const f = failure as HttpFailure | null;
-    if (f && (f.kind === 'envelope' || (f.kind === 'status' && f.status === 404))) return { kind: 'unknown' };
-    if (f && f.kind !== 'offline' && f.toast) systemMsg(f.toast);
+    if (f && isNoAccount(f)) return { kind: 'unknown' };
+    if (!f?.shown) systemMsg(f?.toast ?? LOOKUP_FAILED);
     return { kind: 'failed' };
   },
 
@@ -282,8 +289,16 @@ export const UserHttp = {
     return upload('/me/avatar', HttpRequestOrigin.release, 'avatar', fileName, filePath);
   },
 
-  uploadImage(fileName: string, filePath: string): Promise<unknown> {
-    return upload('/ModuleController/SearchModule/uploadImg', HttpRequestOrigin.qhKdw_ed1QH, 'Img', fileName, filePath);
+  /** `loading` false: the caller shows one indicator for a batch of uploads. */
+  uploadImage(fileName: string, filePath: string, { loading = true }: { loading?: boolean } = {}): Promise<unknown> {
+    return upload(
+      '/ModuleController/SearchModule/uploadImg',
+      HttpRequestOrigin.qhKdw_ed1QH,
+      'Img',
+      fileName,
+      filePath,
+      loading,
+    );
   },
 
   bindLoginWx(code: string): Promise<unknown> {
@@ -444,45 +459,14 @@ export const userQueryKeys = {
   fans: (args: Json) => ['user', 'fans', args] as const,
 };
 
-/**
- * A multipart upload of one picture (the request function sends JSON only). It follows the request
- * function's rules: the stored token, the loading indicator, the envelope, a toast on failure, null.
- */
-async function upload(
+/** A multipart upload of one picture, sent as image/jpeg through the request function. */
+function upload(
   path: string,
   origin: HttpRequestOrigin,
   field: string,
   fileName: string,
   filePath: string,
+  loading = true,
 ): Promise<unknown> {
-  if (!getLoginSta({ toLogin: true })) return null;
-  const token = String(new localStorage().get('token'));
-  CustomDialog.showLoading();
-  try {
-    const picked = await fetch(filePath);
-    const blob = await picked.blob();
-    const form = new FormData();
-    form.append(field, new File([blob], fileName, { type: 'image/jpeg' }));
-    const ctrl = new AbortController();
-    const timer = setTimeout(() => ctrl.abort(), settings.httpTimeoutMs * 3);
-    PrintDebug.warn(`地址：${origin.url}${path}`);
-    const res = await fetch(`${origin.url}${path}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-      signal: ctrl.signal,
-    }).finally(() => clearTimeout(timer));
-    const body: unknown = await res.json().catch(() => null);
-    const code = isMap(body) ? Number(body.code ?? body.status) : NaN;
-    if (res.ok && code >= 200 && code <= 299 && isMap(body)) return body.data ?? true;
-    const message = isMap(body) && typeof body.message === 'string' ? body.message : '上传失败，请稍后重试';
-    systemMsg(message);
-    return null;
-  } catch (e) {
-    PrintDebug.error(`上传失败：${String(e)}`);
-    systemMsg('请求未知异常或网络超时');
-    return null;
-  } finally {
-    CustomDialog.closeLoading();
-  }
+  return httpRequest(path, { origin, loading, files: [{ field, fileName, filePath, contentType: 'image/jpeg' }] });
 }

@@ -393,6 +393,81 @@ describe('request logs', () => {
   });
 });
 
+describe('request logs of a query', () => {
+  it('show the address with the credentials of the query masked, on success and in every failure log', async () => {
+    const data = { phoneNumber: '13800138000', token: 'tok-secret', accessToken: 'tb-access-9' };
+    const call = () => httpRequest('/auth/identity', { type: 'GET', useUrlParam: true, data, useToken: false });
+    answer(200, { code: 200, data: 1 });
+    await call();
+    answer(200, { code: 500, message: '系统繁忙' });
+    await call();
+    answer(200, 'not json');
+    await call();
+    answer(500, { message: '系统繁忙' });
+    await call();
+    reply = new HttpClientError('timeout', 'receive timed out');
+    await call();
+    const text = logs().join('\n');
+    expect(text).not.toContain('tok-secret');
+    expect(text).not.toContain('tb-access-9');
+    const shown = `${settings.origins.release}/auth/identity?phoneNumber=13800138000&token=******&accessToken=******`;
+    expect(logs()[0]).toBe(`地址：${shown}`);
+    for (const start of ['请求失败1：', '响应捕获异常： ', '请求失败2 catch：', '地址：']) {
+      expect(logs().filter((m) => m.startsWith(start) && m.includes(shown)).length).toBeGreaterThan(0);
+    }
+    // The request itself carries the values unchanged.
+    expect(sent[0]?.url).toContain('token=tok-secret&accessToken=tb-access-9');
+  });
+});
+
+describe('multipart uploads', () => {
+  const files = [{ field: 'Img', fileName: 'a.jpg', filePath: 'blob:pic-a', contentType: 'image/jpeg' }];
+
+  it('go out through the transport as a form with the bearer token, the data as text fields and no JSON', async () => {
+    answer(200, { code: 200, data: 'https://img.example/a.jpg' });
+    await expect(httpRequest('/up', { files, data: { scene: 2, note: '头像', none: null } })).resolves.toBe(
+      'https://img.example/a.jpg',
+    );
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      body: undefined,
+      form: { fields: { scene: '2', note: '头像' }, files },
+    });
+    expect(sent[0]?.headers).toEqual({ Authorization: 'Bearer tok-1' });
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    expect(logs()).toContain('文件：Img=a.jpg');
+  });
+
+  it('meet the same checks: offline, visitor, insecure release origin, and the rejected token', async () => {
+    const offline: ConnectivityFacility = { activeKinds: () => Promise.resolve(['none']), onChange: () => () => {} };
+    platform.replace('connectivity', offline, false);
+    await expect(httpRequest('/up', { files })).resolves.toBeNull();
+    expect(toasts).toEqual(['网络未连接,请检查您的网络设置']);
+    goOnline();
+
+    vi.stubEnv('PROD', true);
+    const saved = settings.origins.release;
+    settings.origins.release = 'http://api.example.com/api/v1';
+    try {
+      await expect(httpRequest('/up', { files })).resolves.toBeNull();
+    } finally {
+      settings.origins.release = saved;
+      vi.unstubAllEnvs();
+    }
+    expect(sent).toHaveLength(0);
+
+    answer(401, { message: '身份验证失败' });
+    await expect(httpRequest('/up', { files, showErrorMsg: false })).resolves.toBeNull();
+    expect(store().get('token')).toBeUndefined();
+    expect(toasts.at(-1)).toBe('登录已失效，请重新登录');
+
+    sent.length = 0;
+    await expect(httpRequest('/up', { files })).resolves.toBeNull();
+    expect(sent).toHaveLength(0);
+    expect(toNamed).toHaveBeenCalledWith('/login');
+  });
+});
+
 describe('the web transport', () => {
   it('sends a GET with a body as POST with the method override, and other requests as they are', async () => {
     const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>(() =>
@@ -430,6 +505,45 @@ describe('the web transport', () => {
       const req = { url: 'http://127.0.0.1/x', method: 'POST', headers: {}, timeoutMs: 1000 };
       await expect(webHttpClient.send(req)).resolves.toEqual({ status: 502, body: '502 Bad Gateway' });
       await expect(webHttpClient.send(req)).rejects.toMatchObject({ kind: 'network' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+  it('reads the files of a form, sends a multipart body without a JSON content type, and a GET as POST', async () => {
+    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])]);
+    const fetchMock = vi.fn<(url: string, init?: RequestInit) => Promise<Response>>((url) =>
+      Promise.resolve(
+        url === 'blob:pic-a'
+          ? new Response(picture)
+          : new Response('{"code":200,"data":"u"}', { headers: { 'content-type': 'application/json' } }),
+      ),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      const form = {
+        fields: { scene: '2' },
+        files: [{ field: 'Img', fileName: 'a.jpg', filePath: 'blob:pic-a', contentType: 'image/jpeg' }],
+      };
+      const req = { url: 'http://127.0.0.1/up', headers: { Authorization: 'Bearer t' }, timeoutMs: 1000, form };
+      await expect(webHttpClient.send({ ...req, method: 'POST' })).resolves.toEqual({
+        status: 200,
+        body: { code: 200, data: 'u' },
+      });
+      const init = fetchMock.mock.calls[1]?.[1];
+      expect(init?.headers).toEqual({ Authorization: 'Bearer t' });
+      const body = init?.body as FormData;
+      expect(body.get('scene')).toBe('2');
+      const file = body.get('Img') as File;
+      expect([file.name, file.type, file.size]).toEqual(['a.jpg', 'image/jpeg', 3]);
+
+      await webHttpClient.send({ ...req, method: 'GET' });
+      expect(fetchMock.mock.calls[3]?.[1]).toMatchObject({
+        method: 'POST',
+        headers: { 'X-HTTP-Method-Override': 'GET' },
+      });
+
+      fetchMock.mockRejectedValueOnce(new TypeError('gone'));
+      await expect(webHttpClient.send({ ...req, method: 'POST' })).rejects.toMatchObject({ kind: 'network' });
     } finally {
       vi.unstubAllGlobals();
     }

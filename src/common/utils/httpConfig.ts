@@ -1,7 +1,7 @@
 import { Toast } from 'antd-mobile';
 import { settings, originRefusal, type OriginName } from '../../settings';
 import { connectivity, type ConnectivityFacility } from '../../platform/connectivity';
-import { httpClient, HttpClientError } from '../../platform/httpClient';
+import { httpClient, HttpClientError, type HttpFilePart, type HttpFormBody } from '../../platform/httpClient';
 import { mapToUrlQueryStr } from '../api/default';
 import { CustomDialog } from '../widgets/CustomDialog';
 import { currentRoute, toNamed } from '../../router/navigator';
@@ -77,19 +77,27 @@ export interface HttpOptions {
   type?: string;
   useToken?: boolean;
   useUrlParam?: boolean;
+  /**
+   * Files to send as a multipart form (then `data`, unless it goes into the query, is sent as the
+   * form's text fields and no JSON body is sent).
+   */
+  files?: HttpFilePart[] | null;
   /** Told why a call answered null, for the few callers that must tell "refused" from "unreachable". */
   onFailure?: ((failure: HttpFailure) => void) | null;
 }
 
 /**
  * Why a request answered null. `toast` is the text the request function shows (or would show with
- * `showErrorMsg` on); `envelope` means the server answered and refused, with its own code and message.
+ * `showErrorMsg` on) and `shown` whether it did show it; `envelope` means the server answered and
+ * refused, with its own code and message. A failing HTTP status whose map body holds a readable
+ * envelope code carries it as `code`.
  */
-export type HttpFailure =
+export type HttpFailure = (
   | { kind: 'offline' | 'noLogin' | 'insecure' | 'malformed'; toast?: string }
   | { kind: 'transport'; toast: string }
-  | { kind: 'status'; status: number; message?: string; toast?: string }
-  | { kind: 'envelope'; code: number; message?: string; toast?: string };
+  | { kind: 'status'; status: number; code?: number; message?: string; toast?: string }
+  | { kind: 'envelope'; code: number; message?: string; toast?: string }
+) & { shown: boolean };
 
 // ---- time-out ------------------------------------------------------------------------------------
 
@@ -224,6 +232,10 @@ function maskValue(value: unknown, codeSecret: boolean): unknown {
   return value;
 }
 
+function maskedData(data: Record<string, unknown>, path: string): Record<string, unknown> {
+  return maskValue(data, CODE_IS_SECRET.test(path)) as Record<string, unknown>;
+}
+
 /** The request's parameters as logged: JSON with every credential masked ("null" without data). */
 export function loggedParams(data: Record<string, unknown> | null | undefined, path = ''): string {
   return JSON.stringify(maskValue(data ?? null, CODE_IS_SECRET.test(path)));
@@ -232,6 +244,16 @@ export function loggedParams(data: Record<string, unknown> | null | undefined, p
 // ---- envelope ------------------------------------------------------------------------------------
 
 const stringify: (value: unknown) => string | undefined = JSON.stringify;
+
+/** A multipart form's text fields: texts as they are, other values as JSON; nulls are left out. */
+function formFields(data: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data)) {
+    if (v === null || v === undefined) continue;
+    out[k] = typeof v === 'string' ? v : (stringify(v) ?? '');
+  }
+  return out;
+}
 
 function bodyText(body: unknown): string {
   if (typeof body === 'string') return body;
@@ -286,17 +308,18 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
   // 1. connectivity
   if (!(await new AppNetwork().isConnected())) {
     toast('网络未连接,请检查您的网络设置');
-    opts.onFailure?.({ kind: 'offline', toast: '网络未连接,请检查您的网络设置' });
+    opts.onFailure?.({ kind: 'offline', toast: '网络未连接,请检查您的网络设置', shown: true });
     return null;
   }
 
   // 2. development twins
   const origin = developRemap(opts.origin ?? HttpRequestOrigin.release, ConsoleLogger.instance.isDevelop);
 
-  // 3. headers
+  // 3. headers (a multipart form gets its content type, with the boundary, from the transport)
+  const files = opts.files?.length ? opts.files : null;
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(opts.headers ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v;
-  headers['Content-Type'] = 'application/json';
+  if (!files) headers['Content-Type'] = 'application/json';
 
   // 4. the token
   if (useToken) {
@@ -304,7 +327,7 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
       headers.Authorization = `Bearer ${String(new localStorage().get('token'))}`;
     } else if (!canUseToken) {
       if (toLogin) openLogin();
-      opts.onFailure?.({ kind: 'noLogin' });
+      opts.onFailure?.({ kind: 'noLogin', shown: false });
       return null;
     }
   }
@@ -321,13 +344,23 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
   } catch (e) {
     encodeError = e instanceof Error ? e : new Error('not JSON');
   }
+  // Logs show the address with the query built from the masked data: a query can carry credentials.
+  let shownPath = path;
+  if (useUrlParam && data) {
+    try {
+      shownPath = path + mapToUrlQueryStr(maskedData(data, path));
+    } catch {
+      shownPath = `${path}?…`;
+    }
+  }
+  const logAddress = joinAddress(base, shownPath);
 
   // A release build talks https only (loopback, the stand-in, excepted).
   const refusal = originRefusal(address);
   if (refusal) {
-    PrintDebug.error(`${refusal}\n地址：${address}`);
+    PrintDebug.error(`${refusal}\n地址：${logAddress}`);
     if (showErrorMsg) toast('请求未知异常或网络超时');
-    opts.onFailure?.({ kind: 'insecure', toast: '请求未知异常或网络超时' });
+    opts.onFailure?.({ kind: 'insecure', toast: '请求未知异常或网络超时', shown: showErrorMsg });
     return null;
   }
 
@@ -336,20 +369,24 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
 
   // 7./8. address, body and the request log
   // Whatever the method: some GET calls carry a JSON body.
-  const body = !useUrlParam && data !== null && encodeError === null ? JSON.stringify(data) : undefined;
-  PrintDebug.warn(`地址：${base}${fullPath}`);
+  let body: string | undefined;
+  let form: HttpFormBody | undefined;
+  if (files) form = { fields: !useUrlParam && data ? formFields(data) : {}, files };
+  else body = !useUrlParam && data !== null && encodeError === null ? JSON.stringify(data) : undefined;
+  PrintDebug.warn(`地址：${base}${shownPath}`);
   if (encodeError === null) PrintDebug.info(`参数：${params}`);
   else PrintDebug.warn(`请求参数不是JSON类型： ${encodeError.message}`);
+  if (files) PrintDebug.info(`文件：${files.map((f) => `${f.field}=${f.fileName}`).join(', ')}`);
 
   // 9. send
   let reply;
   try {
-    reply = await httpClient.send({ method, url: address, headers, body, timeoutMs: timeoutMs() });
+    reply = await httpClient.send({ method, url: address, headers, body, form, timeoutMs: timeoutMs() });
   } catch (e) {
     if (loading) CustomDialog.closeLoading();
-    PrintDebug.error(`地址：${address}\n ${e instanceof HttpClientError ? e.message : String(e)}`);
+    PrintDebug.error(`地址：${logAddress}\n ${e instanceof HttpClientError ? e.message : String(e)}`);
     if (showErrorMsg) toast('请求未知异常或网络超时');
-    opts.onFailure?.({ kind: 'transport', toast: '请求未知异常或网络超时' });
+    opts.onFailure?.({ kind: 'transport', toast: '请求未知异常或网络超时', shown: showErrorMsg });
     return null;
   }
   if (loading) CustomDialog.closeLoading();
@@ -357,7 +394,7 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
 
   // 14. a failing HTTP status
   if (reply.status < 200 || reply.status > 299) {
-    return failedStatus(reply.status, reply.body, address, params, showErrorMsg, opts.onFailure);
+    return failedStatus(reply.status, reply.body, logAddress, params, showErrorMsg, opts.onFailure);
   }
 
   // 10.–13. the envelope
@@ -369,24 +406,19 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
     if (code >= 200 && code <= 299) {
       return parsed.data ?? true;
     }
-    PrintDebug.error(`请求失败1：${bodyText(parsed)} \n\n地址：${address} \n\n参数：${params}`);
-    const message = parsed.message;
-    if (typeof message === 'string') {
+    PrintDebug.error(`请求失败1：${bodyText(parsed)} \n\n地址：${logAddress} \n\n参数：${params}`);
+    const message = typeof parsed.message === 'string' ? parsed.message : undefined;
+    if (message !== undefined) {
       if (showErrorMsg) toast(message);
       checkUnAuth(message);
     }
-    opts.onFailure?.({
-      kind: 'envelope',
-      code,
-      message: typeof message === 'string' ? message : undefined,
-      toast: typeof message === 'string' ? message : undefined,
-    });
+    opts.onFailure?.({ kind: 'envelope', code, message, toast: message, shown: showErrorMsg && message !== undefined });
     return null;
   } catch (e) {
     PrintDebug.error(
-      `响应捕获异常： ${String(e)} \n地址：${address} \n\n参数：${params}\n\n\n${cut800(bodyText(reply.body))}`,
+      `响应捕获异常： ${String(e)} \n地址：${logAddress} \n\n参数：${params}\n\n\n${cut800(bodyText(reply.body))}`,
     );
-    opts.onFailure?.({ kind: 'malformed' });
+    opts.onFailure?.({ kind: 'malformed', shown: false });
     return null;
   }
 }
@@ -403,28 +435,40 @@ function failedStatus(
   if (typeof body === 'string') {
     const text = body.includes('502') ? '服务器异常: 502' : '服务器未知异常';
     if (showErrorMsg) toast(text);
-    onFailure?.({ kind: 'status', status, toast: text });
+    onFailure?.({ kind: 'status', status, toast: text, shown: showErrorMsg });
     return null;
   }
   if (isMap(body) && Object.keys(body).length > 0) {
     const message = typeof body.message === 'string' ? body.message : undefined;
+    let code: number | undefined;
+    try {
+      code = envelopeCode(body);
+    } catch {
+      code = undefined;
+    }
     if (status === 401) {
       // Shown whatever showErrorMsg says: the user must learn that the login is gone.
-      if (message === '身份验证失败') {
-        toast('登录已失效，请重新登录');
-        wipeRejectedToken();
-      } else toast('服务器异常：401');
-      onFailure?.({ kind: 'status', status, message });
+      const text = message === '身份验证失败' ? '登录已失效，请重新登录' : '服务器异常：401';
+      toast(text);
+      if (message === '身份验证失败') wipeRejectedToken();
+      onFailure?.({ kind: 'status', status, code, message, toast: text, shown: true });
       return null;
     }
     if (message !== undefined) {
       if (showErrorMsg) toast(message);
       checkUnAuth(message);
     }
-    onFailure?.({ kind: 'status', status, message, toast: message });
+    onFailure?.({
+      kind: 'status',
+      status,
+      code,
+      message,
+      toast: message,
+      shown: showErrorMsg && message !== undefined,
+    });
     return null;
   }
   if (showErrorMsg) toast('服务器未知异常');
-  onFailure?.({ kind: 'status', status, toast: '服务器未知异常' });
+  onFailure?.({ kind: 'status', status, toast: '服务器未知异常', shown: showErrorMsg });
   return null;
 }

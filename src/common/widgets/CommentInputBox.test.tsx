@@ -3,7 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { platform } from '../../platform/registry';
 import type { ImagePickerFacility, PickedImage } from '../../platform/imagePicker';
 import { UserHttp } from '../api/UserHttp';
-import { CommentInputBox, CommentInputData, withoutLastCharacter } from './CommentInputBox';
+import type { HttpClientFacility } from '../../platform/httpClient';
+import { CommentInputBox, CommentInputData, UPLOADING_TOAST, withoutLastCharacter } from './CommentInputBox';
+import { CustomDialog } from './CustomDialog';
+import { goOnline, openStorageWith } from '../../../test/fakeServer';
 import { OverlayPages } from './overlayPage';
 import { collectToasts } from '../../../test/toasts';
 
@@ -123,7 +126,62 @@ describe('CommentInputBox', () => {
     await waitFor(() => expect(screen.getAllByTestId('composer-thumb')).toHaveLength(1));
     expect(toasts).toEqual(['有2张图片大小超过5MB，请重新选择']);
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(upload).toHaveBeenCalledWith('a.jpg', 'blob:a');
+    expect(upload).toHaveBeenCalledWith('a.jpg', 'blob:a', { loading: false });
+  });
+
+  it('one indicator covers overlapping uploads, and "发布" waits until the last picture is in', async () => {
+    await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000 });
+    goOnline();
+    const replies: ((url: string) => void)[] = [];
+    platform.replace<HttpClientFacility>('httpClient', {
+      send: () =>
+        new Promise((resolve) => {
+          replies.push((url) => resolve({ status: 200, body: { code: 200, data: url } }));
+        }),
+    });
+    const batches: PickedImage[][] = [
+      [{ name: 'a.jpg', size: MB, path: 'blob:a' }],
+      [
+        { name: 'b.jpg', size: MB, path: 'blob:b' },
+        { name: 'c.jpg', size: MB, path: 'blob:c' },
+      ],
+    ];
+    platform.replace<ImagePickerFacility>('imagePicker', {
+      pickMultiImage: () => Promise.resolve(batches.shift() ?? []),
+    });
+    const shown = vi.spyOn(CustomDialog, 'showLoading');
+    const closed = vi.spyOn(CustomDialog, 'closeLoading');
+    const { onSubmit, field } = open();
+    fireEvent.change(field, { target: { value: '晒单' } });
+    fireEvent.click(screen.getByLabelText('添加图片'));
+    await waitFor(() => expect(replies).toHaveLength(1));
+    fireEvent.click(screen.getByLabelText('添加图片'));
+    await waitFor(() => expect(replies).toHaveLength(3));
+
+    // The first pick ends while the second still uploads: the indicator stays, "发布" is refused.
+    await act(async () => {
+      replies[0]?.('https://img.example/a.jpg');
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.getAllByTestId('composer-thumb')).toHaveLength(1));
+    replies[1]?.('https://img.example/b.jpg');
+    fireEvent.click(screen.getByText('发布'));
+    expect(toasts).toEqual([UPLOADING_TOAST]);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
+
+    await act(async () => {
+      replies[2]?.('https://img.example/c.jpg');
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.getAllByTestId('composer-thumb')).toHaveLength(3));
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(closed).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('发布'));
+    expect((onSubmit.mock.calls[0]?.[0] as CommentInputData).toMap()).toEqual({
+      comment: '晒单',
+      images: ['https://img.example/a.jpg', 'https://img.example/b.jpg', 'https://img.example/c.jpg'],
+    });
   });
 
   it('the system back leaves the composer the same way as the dim', async () => {

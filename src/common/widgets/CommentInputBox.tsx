@@ -53,6 +53,7 @@ export const DEFAULT_HINT = '说说你的想法吧~';
 /** Pictures of this size (MB) or more are refused. */
 export const MAX_IMAGE_MB = 5;
 export const BACKSPACE_REPEAT_MS = 100;
+export const UPLOADING_TOAST = '图片上传中，请稍后再发布';
 const LONG_PRESS_MS = 500;
 const EMOJI_PANEL_HEIGHT = 300;
 
@@ -297,10 +298,26 @@ function ComposerView({ box, link }: { box: CommentInputBoxProps; link: Composer
     }
   };
 
+  // Picks upload side by side; one indicator covers them all, and "发布" waits until the last has ended
+  // so that no picture still uploading is left out of the comment.
+  const uploads = useRef(0);
+  const uploadStarted = () => {
+    uploads.current += 1;
+    if (uploads.current === 1) CustomDialog.showLoading();
+  };
+  const uploadEnded = () => {
+    uploads.current -= 1;
+    if (uploads.current === 0) CustomDialog.closeLoading();
+  };
+
   const publish = () => {
     const t = textRef.current;
     if (t === '') {
       systemMsg('请输入评论内容');
+      return;
+    }
+    if (uploads.current > 0) {
+      systemMsg(UPLOADING_TOAST);
       return;
     }
     box.onSubmit(new CommentInputData(t, images));
@@ -309,7 +326,7 @@ function ComposerView({ box, link }: { box: CommentInputBoxProps; link: Composer
   const pickPictures = async () => {
     const picked = await imagePicker.pickMultiImage();
     if (!picked.length) return;
-    CustomDialog.showLoading();
+    uploadStarted();
     try {
       const kept = picked.filter((f) => {
         const mb = f.size / 1024 / 1024;
@@ -320,11 +337,11 @@ function ComposerView({ box, link }: { box: CommentInputBoxProps; link: Composer
       if (refused > 0) systemMsg(`有${refused}张图片大小超过5MB，请重新选择`);
       if (!kept.length) return;
       await new Promise((r) => setTimeout(r, 100));
-      const urls = await Promise.all(kept.map((f) => UserHttp.uploadImage(f.name, f.path)));
+      const urls = await Promise.all(kept.map((f) => UserHttp.uploadImage(f.name, f.path, { loading: false })));
       for (const u of urls) if (typeof u === 'string' && u !== '') images.push(u);
       if (alive.current) rebuild();
     } finally {
-      CustomDialog.closeLoading();
+      uploadEnded();
     }
   };
 
