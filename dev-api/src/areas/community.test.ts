@@ -135,6 +135,35 @@ describe('community stand-in', () => {
     expect(refused.body).toMatchObject({ code: 500, message: '图片格式不支持' });
   });
 
+  it('serves every post, comment and avatar picture as PNG', async () => {
+    const t = await token(1);
+    const posts = list((await call('/srv/community/api/douList', json(t, { page: 1, limit: 50 }))).body);
+    const comments = list(
+      (
+        await call(
+          '/srv/community/api/commentsList1?page=1&limit=20&type=1&unique_id=p20240501001&user_id=1&status=2',
+          { token: t },
+        )
+      ).body,
+    );
+    const urls = new Set<string>();
+    for (const p of posts) for (const u of [p.cover, p.avatar, ...(p.images as unknown[])]) urls.add(String(u));
+    for (const c of comments) {
+      for (const u of c.images as unknown[]) urls.add(String(u));
+      if (typeof c.people_avatar === 'string') urls.add(c.people_avatar);
+    }
+    expect(urls.size).toBeGreaterThan(20);
+    for (const u of urls) {
+      const got = await server.fetch(new Request(base + new URL(u).pathname));
+      expect(got.status, u).toBe(200);
+      expect(got.headers.get('content-type'), u).toBe('image/png');
+      const head = new Uint8Array(await got.arrayBuffer()).slice(0, 8);
+      expect([...head], u).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    }
+    const missing = await server.fetch(new Request(`${base}/srv/community/static/pic/3.svg`));
+    expect(missing.status).toBe(404);
+  });
+
   it('files a report only with a known reason and type', async () => {
     const t = await token(1);
     const reasons = await call('/srv/second/qh-cgi/baoLiao/reportReason', json(t, { type: 1 }));

@@ -2,6 +2,7 @@ import { readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
+import { avatarFile, pictureFile } from '../communityPictures.ts';
 import { defineArea, fail, ok, readBody, readInput, requireUser, userIdOf, type JsonMap } from '../core.ts';
 
 /**
@@ -79,6 +80,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const fixturesDir = join(here, '..', '..', 'fixtures');
 const fixture = JSON.parse(readFileSync(join(fixturesDir, 'community.json'), 'utf8')) as Fixture;
 const mediaDir = join(fixturesDir, 'media');
+const pictureDir = join(mediaDir, 'community');
 
 const HOUR = 3600_000;
 const MAX_UPLOAD = 10 * 1024 * 1024;
@@ -112,8 +114,8 @@ function abs(c: Context, path: string): string {
 }
 
 const PREFIX = '/srv/community';
-const avatarPath = (id: number) => `${PREFIX}/static/avatar/${id}.svg`;
-const picPath = (n: number) => `${PREFIX}/static/pic/${n}.svg`;
+const avatarPath = (id: number) => `${PREFIX}/static/avatar/${id}.png`;
+const picPath = (n: number) => `${PREFIX}/static/pic/${n}.png`;
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -354,26 +356,6 @@ function pageOf<T>(all: T[], page: number, limit: number): T[] {
   const size = Math.min(Math.max(limit, 1), 50);
   const p = Math.max(page, 1);
   return all.slice((p - 1) * size, p * size);
-}
-
-const SVG_COLOURS = ['#FE315C', '#FF8A3D', '#FFC53D', '#36CFC9', '#4096FF', '#9254DE', '#F759AB', '#73D13D'];
-
-function avatarSvg(id: number): string {
-  const p = person(id);
-  const bg = SVG_COLOURS[id % SVG_COLOURS.length] ?? '#FE315C';
-  const ch = Array.from(p.nickname)[0] ?? '穹';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" fill="${bg}"/><text x="48" y="62" font-size="44" text-anchor="middle" fill="#fff" font-family="PingFang SC,Noto Sans CJK SC,sans-serif">${ch}</text></svg>`;
-}
-
-const PIC_LABELS = ['好物', '清单', '实拍', '细节', '对比', '开箱', '搭配', '省钱'];
-
-function picSvg(n: number): string {
-  const a = SVG_COLOURS[n % SVG_COLOURS.length] ?? '#FE315C';
-  const b = SVG_COLOURS[(n + 3) % SVG_COLOURS.length] ?? '#4096FF';
-  const label = PIC_LABELS[n % PIC_LABELS.length] ?? '图片';
-  const w = n % 3 === 0 ? 750 : 600;
-  const h = n % 3 === 0 ? 500 : 800;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w / 2}" cy="${h / 2 - 40}" r="${Math.min(w, h) / 5}" fill="#fff" fill-opacity="0.35"/><text x="${w / 2}" y="${h / 2 + 120}" font-size="64" text-anchor="middle" fill="#fff" font-family="PingFang SC,Noto Sans CJK SC,sans-serif">${label} ${n}</text></svg>`;
 }
 
 /** Picture types by their first bytes; anything else is refused. */
@@ -628,13 +610,23 @@ export default defineArea('community', (r) => {
       headers: { 'content-type': f.type, 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=3600' },
     });
   });
+  // Raster pictures (PNG), as a shared or saved picture must be one the phone can decode.
+  const png = (file: string) =>
+    new Response(readFileSync(join(pictureDir, file)), {
+      headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' },
+    });
   host.get('/static/avatar/:file', (c) => {
-    const id = int(c.req.param('file').replace(/\.svg$/, ''), 0);
-    return c.body(avatarSvg(id), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+    const m = /^(\d+)\.png$/.exec(c.req.param('file'));
+    if (!m) return c.text('not found', 404);
+    const id = Number(m[1]);
+    // Accounts the seed does not name share one picture.
+    const named = people.has(id) && person(id).nickname !== '' && existsSync(join(pictureDir, avatarFile(id)));
+    return png(avatarFile(named ? id : 0));
   });
   host.get('/static/pic/:file', (c) => {
-    const n = int(c.req.param('file').replace(/\.svg$/, ''), 1);
-    return c.body(picSvg(n), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+    const m = /^(\d+)\.png$/.exec(c.req.param('file'));
+    if (!m) return c.text('not found', 404);
+    return png(pictureFile(Number(m[1])));
   });
   host.get('/static/video/:file', (c) => {
     const name = c.req.param('file');

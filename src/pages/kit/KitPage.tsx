@@ -28,7 +28,7 @@ import './KitPage.css';
 
 const POST_ID = 'p20240501001';
 const PICS = (n: number) =>
-  Array.from({ length: n }, (_, i) => `${settings.hosts.community}/static/pic/${String(i + 11)}.svg`);
+  Array.from({ length: n }, (_, i) => `${settings.hosts.community}/static/pic/${String(i + 11)}.png`);
 
 function replyDataOf(c: JsonMap): StrollReplyChangedCallData | null {
   try {
