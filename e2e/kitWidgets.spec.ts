@@ -38,6 +38,7 @@ test('four tabs share the width, five scroll; the indicator sits centred 34 belo
     expect(Math.abs(ind.x + ind.width / 2 - (tab.x + tab.width / 2))).toBeLessThan(1);
     expect(Math.round(ind.width)).toBe(20);
     expect(Math.round(ind.y - strip.y)).toBe(34);
+    expect(Math.round(strip.height)).toBe(46);
   }).toPass();
   await expect(four.getByRole('tab', { selected: true })).toHaveCSS('color', 'rgb(254, 49, 92)');
   await page.screenshot({ path: 'shots/tab-bars.png' });

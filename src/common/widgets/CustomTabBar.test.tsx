@@ -41,6 +41,11 @@ describe('CustomTabBar', () => {
     expect(screen.queryByTestId('tab-indicator')).toBeNull();
   });
 
+  it('both variants prefer the full width and a height of 46', () => {
+    expect(CustomTabBar.preferredSize).toEqual({ width: '100%', height: 46 });
+    expect(FixedTabBar.preferredSize).toEqual(CustomTabBar.preferredSize);
+  });
+
   it('centres the 20-wide picture under the tab area, 34 below the strip top', () => {
     expect(indicatorPlacement(40, 100)).toEqual({ left: 80, top: 34, width: 20 });
   });

@@ -185,6 +185,7 @@ export function CustomTabBar({ controller, tabs, isScrollable, radius, onTap, te
 
 CustomTabBar.getAssetImage = getAssetImage;
 /** As wide as the space allows, 46 high: the strip can stand as the bottom of a page's top bar. */
-CustomTabBar.preferredHeight = TAB_BAR_HEIGHT;
+export const TAB_BAR_PREFERRED_SIZE = { width: '100%', height: TAB_BAR_HEIGHT } as const;
+CustomTabBar.preferredSize = TAB_BAR_PREFERRED_SIZE;
 
 export { TabController };

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TabStrip } from './CustomTabBar';
+import { TAB_BAR_PREFERRED_SIZE, TabStrip } from './CustomTabBar';
 import type { TabController } from '../utils/TabController';
 
 /**
@@ -20,3 +20,5 @@ export function CustomTabBar({
 }) {
   return <TabStrip tabs={tabs} controller={controller} scrollable={tabs.length >= 5} onTap={onTap} testId={testId} />;
 }
+
+CustomTabBar.preferredSize = TAB_BAR_PREFERRED_SIZE;
