@@ -28,6 +28,9 @@ export class RefreshController {
   private listeners = new Set<Listener>();
   private requestListeners = new Set<Listener>();
   private handlers: RefreshHandlers | null = null;
+  /** The page reported the footer's state while the current refresh ran (e.g. no more data). */
+  private footerReported = false;
+  private place: string | null = null;
 
   constructor(opts: { initRefresh?: boolean } = {}) {
     this.initRefresh = opts.initRefresh ?? true;
@@ -63,6 +66,18 @@ export class RefreshController {
     this.handlers = h;
   }
 
+  /**
+   * Names the list within its history entry, so that its scroll position is kept for a return to that
+   * entry; null (the default) keeps none, as a page that reloads its rows has nothing to return to.
+   */
+  get placeKey(): string | null {
+    return this.place;
+  }
+
+  setPlaceKey(key: string | null): void {
+    this.place = key;
+  }
+
   sync(next: Partial<RefreshState>): void {
     const merged = { ...this.state, ...next };
     if (
@@ -86,12 +101,15 @@ export class RefreshController {
   }
 
   refreshStarted(): void {
+    this.footerReported = false;
     this.sync({ refreshing: true });
   }
 
   refreshCompleted(): void {
-    // A fresh first page: loading more is possible again.
-    this.sync({ refreshing: false, footer: 'idle' });
+    // A fresh first page: loading more is possible again, unless the page said otherwise meanwhile.
+    const keep = this.footerReported && this.state.refreshing;
+    this.footerReported = false;
+    this.sync(keep ? { refreshing: false } : { refreshing: false, footer: 'idle' });
   }
 
   refreshFailed(): void {
@@ -103,15 +121,20 @@ export class RefreshController {
   }
 
   loadComplete(): void {
-    this.sync({ footer: 'idle' });
+    this.report('idle');
   }
 
   loadFailed(): void {
-    this.sync({ footer: 'failed' });
+    this.report('failed');
   }
 
   loadNoData(): void {
-    this.sync({ footer: 'noMore' });
+    this.report('noMore');
+  }
+
+  private report(footer: FooterStatus): void {
+    if (this.state.refreshing) this.footerReported = true;
+    this.sync({ footer });
   }
 
   resetNoData(): void {

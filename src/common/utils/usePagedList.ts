@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  hashKey,
   keepPreviousData,
   useInfiniteQuery,
   useQueryClient,
@@ -7,6 +8,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 import { RefreshController, type FooterStatus } from './refreshController';
+import { useHistoryEntryKey } from '../widgets/customRefreshPlace';
 
 /**
  * The one paged list of the app, over `useInfiniteQuery`.
@@ -15,7 +17,14 @@ import { RefreshController, type FooterStatus } from './refreshController';
  * it was, so a retry asks for the same page again. A pull-down loads page 1 again and replaces the
  * list only when that load succeeds (the old rows stay on screen meanwhile and after a failure).
  * Lists that send page - 1 say so with `pageBase: 0`; cursor lists give `nextCursor`.
+ *
+ * The query belongs to the history entry it is shown in: the router mounts only the current page, so
+ * a list left for another page is built again on the way back, and then shows the pages it had (and,
+ * through `customRefresh`, its scroll position) without asking again. A new visit loads anew.
  */
+
+/** Kept for a return to the entry; never stale on its own (the pull-down is what reloads). */
+const ENTRY_QUERY = { staleTime: Infinity, gcTime: 30 * 60_000, retryOnMount: false } as const;
 
 /** Which page to ask for: `page` already shifted by `pageBase`; `cursor` taken from the previous reply. */
 export interface PageRef<C = unknown> {
@@ -89,6 +98,8 @@ export function usePagedList<TItem, TReply, C = unknown>(
 ): PagedList<TItem, TReply> {
   const client = useQueryClient();
   const base = opts.pageBase ?? 1;
+  const entry = useHistoryEntryKey();
+  const queryKey: QueryKey = entry === null ? opts.queryKey : [...opts.queryKey, { visit: entry }];
   const optsRef = useRef(opts);
   useLayoutEffect(() => {
     optsRef.current = opts;
@@ -113,7 +124,7 @@ export function usePagedList<TItem, TReply, C = unknown>(
     QueryKey,
     PageRef<C>
   >({
-    queryKey: opts.queryKey,
+    queryKey,
     queryFn: ({ pageParam }) => loadPage(pageParam),
     initialPageParam: firstRef,
     getNextPageParam: (last) =>
@@ -121,13 +132,14 @@ export function usePagedList<TItem, TReply, C = unknown>(
     enabled: opts.enabled ?? true,
     placeholderData: opts.keepPrevious ? keepPreviousData : undefined,
     retry: false,
+    ...ENTRY_QUERY,
   });
 
   const [isRefreshing, setRefreshing] = useState(false);
   const refreshGen = useRef(0);
-  const keyRef = useRef(opts.queryKey);
+  const keyRef = useRef(queryKey);
   useLayoutEffect(() => {
-    keyRef.current = opts.queryKey;
+    keyRef.current = queryKey;
   });
 
   const { data, refetch, fetchNextPage, isFetchingNextPage, isFetchNextPageError, hasNextPage } = query;
@@ -169,6 +181,8 @@ export function usePagedList<TItem, TReply, C = unknown>(
   const status: PagedList<TItem, TReply>['status'] = data ? 'success' : query.isError ? 'error' : 'loading';
 
   const [controller] = useState(() => new RefreshController({ initRefresh: false }));
+  // Set while rendering: the list element reads it when it is built, before this hook's effects run.
+  controller.setPlaceKey(hashKey(opts.queryKey));
   const footer: FooterStatus = isFetchingNextPage
     ? 'loading'
     : isFetchNextPageError

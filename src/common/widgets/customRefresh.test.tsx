@@ -1,10 +1,12 @@
 import { StrictMode, type ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { customRefresh, useRefreshController } from './customRefresh';
 import { usePagedList, type PageRef } from '../utils/usePagedList';
 import type { RefreshController } from '../utils/refreshController';
+import { listPlaces } from './customRefreshPlace';
 
 function footer() {
   return screen.getByTestId('refresh-footer');
@@ -68,6 +70,52 @@ describe('customRefresh with its own controller', () => {
     expect(onLoading).not.toHaveBeenCalled();
   });
 
+  it("no more data reported during the page's own refresh stays; a pull-up then runs nothing", async () => {
+    const onLoading = vi.fn(() => Promise.resolve());
+    let crl: RefreshController | null = null;
+    function Page() {
+      const c = useRefreshController();
+      crl = c;
+      return customRefresh(c, {
+        onRefresh: async () => {
+          await Promise.resolve();
+          c.loadNoData();
+        },
+        onLoading,
+        children: [<div key="a">行</div>],
+      });
+    }
+    render(<Page />);
+    await waitFor(() => expect((crl as unknown as RefreshController).isRefresh).toBe(false));
+    expect(footer().dataset.state).toBe('noMore');
+    expect(footer()).toBeEmptyDOMElement();
+    fireEvent.scroll(screen.getByTestId('refresh-scroll'));
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a load that resolves leaves the footer idle', () => Promise.resolve(), 'idle', '继续上拉加载'],
+    ['a load that rejects shows the failure', () => Promise.reject(new Error('x')), 'failed', '加载失败，请重试！'],
+    [
+      'a load that reported no more data keeps it',
+      (c: RefreshController) => {
+        c.loadNoData();
+        return Promise.resolve();
+      },
+      'noMore',
+      '',
+    ],
+  ])("the page's own onLoading: %s", async (_name, load, state, text) => {
+    function Page() {
+      const c = useRefreshController({ initRefresh: false });
+      return customRefresh(c, { onLoading: () => load(c), children: [<div key="a">行</div>] });
+    }
+    render(<Page />);
+    fireEvent.scroll(screen.getByTestId('refresh-scroll'));
+    await waitFor(() => expect(footer().dataset.state).toBe(state));
+    expect(footer()).toHaveTextContent(text);
+  });
+
   it('with neither child nor children the list is empty yet refreshable', () => {
     function Page() {
       const c = useRefreshController({ initRefresh: false });
@@ -115,5 +163,62 @@ describe('customRefresh over usePagedList', () => {
     fireEvent.click(screen.getByText('加载失败，请重试！'));
     await waitFor(() => expect(footer().dataset.state).toBe('noMore'));
     expect(pages).toEqual([1, 2, 2]);
+  });
+});
+
+describe('customRefresh keeps its place per history entry', () => {
+  interface Reply {
+    data: string[];
+  }
+  it('a list built again for the same entry is where it was and asks nothing; a new entry starts anew', async () => {
+    listPlaces.clear();
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const fetchPage = vi.fn((ref: PageRef) =>
+      Promise.resolve<Reply>({ data: Array.from({ length: 10 }, (_, i) => `第${ref.page}页${i}`) }),
+    );
+    function Feed() {
+      const list = usePagedList({ queryKey: ['feed'], fetchPage, items: (r: Reply) => r.data, pageSize: 10 });
+      return customRefresh(list.controller, { children: list.items.map((t) => <div key={t}>{t}</div>) });
+    }
+    const router = createMemoryRouter(
+      [
+        { path: '/feed', element: <Feed /> },
+        { path: '/post', element: <div>详情</div> },
+      ],
+      { initialEntries: ['/feed'] },
+    );
+    render(
+      <QueryClientProvider client={client}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('refresh-footer').dataset.state).toBe('idle'));
+    const scroll = screen.getByTestId('refresh-scroll');
+    scroll.scrollTop = 420;
+    // happy-dom has no layout, so any scroll is "near the end": page 2 loads.
+    fireEvent.scroll(scroll);
+    await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByTestId('refresh-footer').dataset.state).toBe('idle'));
+    const calls = fetchPage.mock.calls.length;
+
+    await act(() => router.navigate('/post'));
+    expect(screen.getByText('详情')).toBeInTheDocument();
+    await act(() => router.navigate(-1));
+    expect(screen.getByTestId('refresh-scroll').scrollTop).toBe(420);
+    expect(fetchPage).toHaveBeenCalledTimes(calls);
+
+    // Another visit of the feed is a new entry: it loads again and starts at the top.
+    await act(() => router.navigate('/feed'));
+    await waitFor(() => expect(fetchPage.mock.calls.length).toBeGreaterThan(calls));
+    expect(fetchPage.mock.calls[calls]?.[0].page).toBe(1);
+    expect(screen.getByTestId('refresh-scroll').scrollTop).toBe(0);
+  });
+
+  it('keeps a bounded number of places', () => {
+    listPlaces.clear();
+    for (let i = 0; i < listPlaces.limit + 5; i++) listPlaces.set(`e${i}`, { offset: i, measured: [] });
+    expect(listPlaces.size).toBe(listPlaces.limit);
+    expect(listPlaces.get('e0')).toBeUndefined();
+    expect(listPlaces.get(`e${listPlaces.limit + 4}`)?.offset).toBe(listPlaces.limit + 4);
   });
 });

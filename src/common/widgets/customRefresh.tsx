@@ -11,11 +11,12 @@ import {
   type ReactNode,
 } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { RefreshController, type FooterStatus } from '../utils/refreshController';
 import { ScrollController, type ScrollState } from '../utils/ScrollController';
 import { reportScrollState } from '../utils/scrollReport';
 import { minHuiTxt } from './priceText';
+import { listPlaces, useHistoryEntryKey, type ListPlace } from './customRefreshPlace';
 import './customRefresh.css';
 
 /**
@@ -24,7 +25,8 @@ import './customRefresh.css';
  * `customRefresh(controller, { children | child, onRefresh, onLoading, ... })` gives the list element.
  * With a controller from `usePagedList` it needs no callbacks: the paged list refreshes and loads.
  * Rows given as `children` are virtualised (only the rows near the viewport are mounted), so a feed
- * of hundreds of rows scrolls as smoothly as one of ten.
+ * of hundreds of rows scrolls as smoothly as one of ten. A list whose controller names its place
+ * (`usePagedList` does) comes back where it was left when its history entry is shown again.
  */
 
 export type Insets = number | { top: number; right: number; bottom: number; left: number };
@@ -106,12 +108,16 @@ function VirtualRows({
   pad,
   estimate,
   footer,
+  restore,
+  snapshot,
 }: {
   rows: ReactElement[];
   scrollEl: HTMLDivElement | null;
   pad: { top: number; right: number; bottom: number; left: number };
   estimate: number;
   footer: ReactNode;
+  restore: ListPlace | undefined;
+  snapshot: { current: (() => VirtualItem[]) | null };
 }) {
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are not memoised by design
   const v = useVirtualizer({
@@ -125,7 +131,15 @@ function VirtualRows({
       const k = rows[i]?.key;
       return k ?? i;
     },
+    initialOffset: restore?.offset,
+    initialMeasurementsCache: restore?.measured,
   });
+  useLayoutEffect(() => {
+    snapshot.current = () => v.takeSnapshot();
+    return () => {
+      snapshot.current = null;
+    };
+  }, [snapshot, v]);
   const total = v.getTotalSize();
   return (
     <>
@@ -147,7 +161,21 @@ function VirtualRows({
   );
 }
 
+/** A new history entry is a new visit: the list is built afresh there, at the top. */
 function CustomRefreshView({ controller, props }: { controller: RefreshController; props: CustomRefreshProps }) {
+  const entry = useHistoryEntryKey();
+  return <RefreshList key={entry ?? ''} controller={controller} props={props} entry={entry} />;
+}
+
+function RefreshList({
+  controller,
+  props,
+  entry,
+}: {
+  controller: RefreshController;
+  props: CustomRefreshProps;
+  entry: string | null;
+}) {
   const {
     child,
     children,
@@ -162,6 +190,31 @@ function CustomRefreshView({ controller, props }: { controller: RefreshControlle
   } = props;
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  // The place kept for this list in this history entry, read once when the list is built.
+  const placeKey = entry !== null && controller.placeKey !== null ? `${entry} ${controller.placeKey}` : null;
+  const [restore] = useState(() => (placeKey === null ? undefined : listPlaces.get(placeKey)));
+  const offsetRef = useRef(restore?.offset ?? 0);
+  const snapshotRef = useRef<(() => VirtualItem[]) | null>(null);
+  const attachScroll = useCallback(
+    (el: HTMLDivElement | null) => {
+      // Before the first paint: the rows' box already has its full height, so the offset holds.
+      if (el && restore) el.scrollTop = restore.offset;
+      setScrollEl(el);
+    },
+    [restore],
+  );
+  const placeKeyRef = useRef(placeKey);
+  useLayoutEffect(() => {
+    placeKeyRef.current = placeKey;
+  });
+  useLayoutEffect(
+    () => () => {
+      const key = placeKeyRef.current;
+      if (key === null) return;
+      listPlaces.set(key, { offset: offsetRef.current, measured: snapshotRef.current?.() ?? [] });
+    },
+    [],
+  );
   const [gesture, setGesture] = useState<'idle' | 'pulling' | 'armed'>('idle');
   const [pull, setPull] = useState(0);
   const [pullUpArmed, setPullUpArmed] = useState(false);
@@ -177,11 +230,17 @@ function CustomRefreshView({ controller, props }: { controller: RefreshControlle
     if (!handler) return;
     controller.refreshStarted();
     const out = handler();
-    // A paged list reports its own end; a page's own promise ends the refresh when it settles.
+    // A paged list reports its own end; a page's own promise ends the refresh when it settles,
+    // keeping what the page reported of the footer meanwhile (no more data, say).
     if (isPromiseLike(out) && (p.onRefresh || !controller.boundHandlers)) {
-      void Promise.resolve(out).finally(() => {
-        if (controller.isRefresh) controller.refreshCompleted();
-      });
+      Promise.resolve(out).then(
+        () => {
+          if (controller.isRefresh) controller.refreshCompleted();
+        },
+        () => {
+          if (controller.isRefresh) controller.refreshFailed();
+        },
+      );
     }
   }, [controller]);
 
@@ -192,8 +251,20 @@ function CustomRefreshView({ controller, props }: { controller: RefreshControlle
     if (st.footer === 'loading' || st.footer === 'noMore' || st.refreshing || st.hideFooter) return;
     const handler = p.onLoading ?? controller.boundHandlers?.loadMore;
     if (!handler) return;
-    if (!controller.boundHandlers || p.onLoading) controller.loadStarted();
-    void handler();
+    const own = !controller.boundHandlers || p.onLoading !== undefined;
+    if (own) controller.loadStarted();
+    const out = handler();
+    // A page's own promise settles the footer, unless the page reported its state meanwhile.
+    if (own && isPromiseLike(out)) {
+      Promise.resolve(out).then(
+        () => {
+          if (controller.footerStatus === 'loading') controller.loadComplete();
+        },
+        () => {
+          if (controller.footerStatus === 'loading') controller.loadFailed();
+        },
+      );
+    }
   }, [controller]);
 
   // The refresh that the controller asks for at first show, once per controller.
@@ -248,6 +319,7 @@ function CustomRefreshView({ controller, props }: { controller: RefreshControlle
   useEffect(() => {
     if (!scrollEl) return;
     const onScroll = () => {
+      offsetRef.current = scrollEl.scrollTop;
       if (scrollEl.scrollHeight - scrollEl.scrollTop - scrollEl.clientHeight <= AUTO_LOAD_DISTANCE) {
         if (controller.getSnapshot().footer === 'idle') runLoad();
       }
@@ -341,7 +413,7 @@ function CustomRefreshView({ controller, props }: { controller: RefreshControlle
         </div>
       )}
       <div
-        ref={setScrollEl}
+        ref={attachScroll}
         className="qh-refresh-scroll"
         data-testid="refresh-scroll"
         onTouchStart={onTouchStart}
@@ -355,7 +427,15 @@ function CustomRefreshView({ controller, props }: { controller: RefreshControlle
             {footer}
           </>
         ) : rows ? (
-          <VirtualRows rows={rows} scrollEl={scrollEl} pad={pad} estimate={estimateRowHeight} footer={footer} />
+          <VirtualRows
+            rows={rows}
+            scrollEl={scrollEl}
+            pad={pad}
+            estimate={estimateRowHeight}
+            footer={footer}
+            restore={restore}
+            snapshot={snapshotRef}
+          />
         ) : (
           footer
         )}
