@@ -57,7 +57,7 @@ interface SmsRecord {
   used: boolean;
 }
 
-const LEVELS: Record<number, string> = { 1: '穹粉', 2: '超级穹粉', 3: '穹禾合伙人' };
+const LEVELS: Record<number, string> = { 1: '穹粉', 2: '穹光', 3: '穹辰' };
 
 const accounts = new Map<number, Account>();
 let nextId = 1;

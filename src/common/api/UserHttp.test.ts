@@ -27,7 +27,7 @@ const PROFILE = {
   customInviteCode: '',
   autoUpgradeInvitee: false,
   levelId: 3,
-  levelName: '穹禾合伙人',
+  levelName: '穹辰',
   balance: 268.45,
   isPush: false,
   isPrivacy: true,
