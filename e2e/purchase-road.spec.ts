@@ -276,6 +276,49 @@ test('the in-app web page: cover until loaded, title, title-bar buttons, shoppin
   await expect(page).toHaveURL(/\/home/);
 });
 
+test('a page opened over the web page through the bridge: back shows the inner page, closing calls onClose once', async ({
+  page,
+}) => {
+  await ready(page, 2);
+  const origin = new URL(page.url()).origin;
+  await page.evaluate((u) => {
+    const w = window as unknown as { __qh?: RoadHooks; webClosed?: number };
+    w.webClosed = 0;
+    void w.__qh?.openWebView?.(u, {
+      onClose: () => {
+        w.webClosed = (w.webClosed ?? 0) + 1;
+      },
+    });
+  }, `${origin}/srv/main/h5/qhAppPage/shopping-festival.html`);
+  const closedCount = () => page.evaluate(() => (window as unknown as { webClosed?: number }).webClosed);
+  const festival = await webFrame(page, 'shopping-festival');
+  await festival.locator('#rules').click();
+  await expect(page.getByTestId('web-title')).toHaveText('返利规则说明');
+  const rules = await webFrame(page, 'rebate-rules');
+  await rules.waitForFunction(() => !!(window as unknown as { SkyGrainApi?: unknown }).SkyGrainApi);
+  await rules.evaluate(() =>
+    (window as unknown as { SkyGrainApi: { callHandler(a: unknown): Promise<unknown> } }).SkyGrainApi.callHandler({
+      method: 'openRoutePage',
+      param: { route: '/userEmpowerManage' },
+    }),
+  );
+  await expect(page.getByText('授权管理')).toBeVisible();
+  await expect(page.getByTestId('web-title')).toHaveCount(0);
+  expect(await closedCount()).toBe(0);
+
+  // System back: the web page is where the user left it, without the loading cover.
+  await page.goBack();
+  await expect(page.getByTestId('web-title')).toHaveText('返利规则说明');
+  await expect(page.getByTestId('web-cover')).toHaveCount(0);
+  await expect((await webFrame(page, 'rebate-rules')).locator('body')).toBeVisible();
+  expect(await closedCount()).toBe(0);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).not.toHaveURL(/\/appWebView/);
+  await expect.poll(closedCount).toBe(1);
+  expect(await closedCount()).toBe(1);
+});
+
 test('the share panel: copy only, and the poster with its QR code saved as PNG', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await ready(page, 2);
@@ -307,4 +350,33 @@ test('the share panel: copy only, and the poster with its QR code saved as PNG',
   expect(saved[0]?.mime).toBe('image/png');
   expect(saved[0]?.head.slice(0, 4)).toEqual([0x89, 0x50, 0x4e, 0x47]);
   expect(saved[0]?.size).toBeGreaterThan(10_000);
+});
+
+test('saving the poster with the gallery permission refused: the dialog, the toast and the settings page', async ({
+  page,
+}) => {
+  await ready(page, 2);
+  await page.evaluate((o) => (window as unknown as { __qh?: RoadHooks }).__qh?.bottomShare?.(o), {
+    copyContent: 'https://qh.cn/i/QH5R7T',
+    QRcodeUrl: 'https://qh.cn/i/QH5R7T',
+  });
+  await expect(page.getByTestId('qrcode')).toHaveAttribute('data-ready', 'true');
+  // The permissions stand-in is there once the panel's code has loaded.
+  await page.evaluate(() => {
+    const p = (window as unknown as HookWindow).__platform?.get('permissions');
+    if (!p?.setPermission) throw new Error('no permissions stand-in');
+    p.setPermission('photos', 'denied');
+    p.setPermission('storage', 'denied');
+  });
+  await page.getByRole('button', { name: '保存海报' }).click();
+  await expect(page.getByText('保存到本地')).toBeVisible();
+  await expect(page.getByText('需要您授予相册和储存读写权限以使用保存相册或视频等功能')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expectToast(page, '相册存储权限被关闭，请在设置中手动开启');
+  await expect.poll(() => platformCalls(page, 'permissions', 'openAppSettings').then((c) => c.length)).toBe(1);
+  const saved = await page.evaluate(() => {
+    const g = (window as unknown as HookWindow).__platform?.get('gallery');
+    return (g?.saved?.() ?? []) as unknown[];
+  });
+  expect(saved).toHaveLength(0);
 });

@@ -14,6 +14,11 @@ export interface PermissionsFacility {
   request(kind: PermissionKind): Promise<PermissionState>;
   /** Opens the system settings page of this app. */
   openAppSettings(): Promise<boolean>;
+  /**
+   * Stand-in: the state the phone answers for `kind` from now on, also after a request (the user
+   * refuses again); null gives the decision back to the browser.
+   */
+  setPermission(kind: PermissionKind, state: PermissionState | null): void;
 }
 
 type BrowserPermissionName = 'geolocation' | 'notifications';
@@ -28,7 +33,12 @@ function browserName(kind: PermissionKind): BrowserPermissionName | null {
 const refusals = new Map<PermissionKind, number>();
 const PERMANENT_AFTER = 2;
 
+/** States a browser test set (a browser has no gallery permission to refuse). */
+const forced = new Map<PermissionKind, PermissionState>();
+
 async function browserStatus(kind: PermissionKind): Promise<PermissionState> {
+  const set = forced.get(kind);
+  if (set) return set;
   const name = browserName(kind);
   if (!name) return 'granted';
   let state: PermissionState = 'denied';
@@ -65,6 +75,8 @@ export const permissions = defineFacility<PermissionsFacility>('permissions', {
   },
   async request(kind) {
     recordCall('permissions', 'request', kind);
+    const set = forced.get(kind);
+    if (set) return set;
     if (kind === 'location') await askBrowserForLocation();
     else if (kind === 'notification' && 'Notification' in window) await Notification.requestPermission();
     const state = await browserStatus(kind);
@@ -75,5 +87,10 @@ export const permissions = defineFacility<PermissionsFacility>('permissions', {
     recordCall('permissions', 'openAppSettings');
     // A browser has no settings page of the app; the native build opens the system's one.
     return Promise.resolve(Capacitor.isNativePlatform());
+  },
+  setPermission(kind, state) {
+    recordCall('permissions', 'setPermission', kind, state);
+    if (state === null) forced.delete(kind);
+    else forced.set(kind, state);
   },
 });

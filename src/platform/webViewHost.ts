@@ -75,6 +75,12 @@ export interface WebViewController {
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   removeJavaScriptHandler(name: string): void;
   evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Called before the app leaves the page. The browser build's frame keeps its pages in the
+   * browser's own history, under the app's entry; they are stepped over so that the app's next back
+   * leaves the page. A native web view has a history of its own and does nothing.
+   */
+  releaseHistory?(): void;
   dispose(): void;
 }
 
@@ -114,6 +120,17 @@ interface HookedWindow extends Window {
   qhWebView?: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
 }
 
+/**
+ * Frame pages a disposed web view left in the browser's history, by the app's history entry they lie
+ * under (a page covered by another one): a web view made again on that entry steps back over them.
+ */
+const framePagesLeft = new Map<string, number>();
+
+function appEntryKey(): string {
+  const key = (window.history.state as { key?: unknown } | null)?.key;
+  return typeof key === 'string' ? key : '';
+}
+
 const POLL_MS = 8;
 const LOAD_GIVE_UP_MS = 30_000;
 
@@ -130,6 +147,10 @@ class IframeWebView implements WebViewController {
   private expectBlank = false;
   private disposed = false;
   private titleObserver: MutationObserver | null = null;
+  private readonly entryKey = appEntryKey();
+  private released = false;
+  /** Pages of this frame before the one it shows (read while the frame lives: a removed one tells nothing). */
+  private pagesBefore = 0;
 
   constructor(
     container: HTMLElement,
@@ -142,6 +163,20 @@ class IframeWebView implements WebViewController {
     container.appendChild(f);
     this.frame = f;
     recordCall('webViewHost', 'create', { settings: opts.settings });
+    const left = framePagesLeft.get(this.entryKey) ?? 0;
+    framePagesLeft.delete(this.entryKey);
+    // Those pages belong to a frame that is gone: the browser shows nothing new, the app stays.
+    if (left > 0) window.history.go(-left);
+  }
+
+  private countPagesBefore(): void {
+    try {
+      const nav = Reflect.get(this.doc?.defaultView ?? {}, 'navigation') as
+        { currentEntry?: { index: number } | null } | undefined;
+      this.pagesBefore = Math.max(0, nav?.currentEntry?.index ?? 0);
+    } catch {
+      this.pagesBefore = 0;
+    }
   }
 
   private get ev(): WebViewEvents {
@@ -242,6 +277,7 @@ class IframeWebView implements WebViewController {
     const isReload = this.reloading;
     this.reloading = false;
     if (win) this.hook(win);
+    this.countPagesBefore();
     this.ev.onProgress?.(30);
     this.ev.onUpdateVisitedHistory?.(url, isReload);
     const ready = () => {
@@ -361,6 +397,9 @@ class IframeWebView implements WebViewController {
     const nav = Reflect.get(win, 'navigation') as NavigationLike | undefined;
     nav?.addEventListener('navigate', (e) => {
       this.onNavigate(e);
+    });
+    nav?.addEventListener('currententrychange', () => {
+      this.countPagesBefore();
     });
     win.addEventListener('pagehide', () => {
       // The page is leaving: the next document is on its way.
@@ -526,10 +565,20 @@ class IframeWebView implements WebViewController {
     return Promise.resolve(win.eval(source));
   }
 
+  releaseHistory(): void {
+    if (this.released || this.disposed) return;
+    this.released = true;
+    const before = this.pagesBefore;
+    recordCall('webViewHost', 'releaseHistory', before);
+    if (before > 0) window.history.go(-before);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     recordCall('webViewHost', 'dispose');
+    const before = this.released ? 0 : this.pagesBefore;
+    if (before > 0 && this.entryKey) framePagesLeft.set(this.entryKey, before);
     this.stopPolling();
     this.titleObserver?.disconnect();
     this.frame.remove();
@@ -547,6 +596,7 @@ interface NavigateEventLike extends Event {
 interface NavigationLike {
   readonly canGoBack: boolean;
   addEventListener(type: 'navigate', cb: (e: NavigateEventLike) => void): void;
+  addEventListener(type: 'currententrychange', cb: () => void): void;
 }
 
 const stringify: (v: unknown) => string | undefined = JSON.stringify;

@@ -51,7 +51,8 @@ export function bindRouter(r: AppRouter): void {
   rootIdx = historyIdx() ?? 0;
   r.subscribe((st) => {
     if (st.navigation.state === 'idle') for (const w of [...locationWaiters]) w();
-    if ((st.historyAction as string) !== 'POP') return;
+    // Only a finished move: while a lazy page loads, the state still says POP for the old place.
+    if ((st.historyAction as string) !== 'POP' || st.navigation.state !== 'idle') return;
     const id = stateOf(st.location).navId;
     // Browser back or a system back gesture: pages above the current one are gone.
     while (stack.length && stack[stack.length - 1] !== id) {
@@ -178,12 +179,33 @@ export function offAllTo(name: string, args?: Record<string, unknown>): void {
   void router.navigate(name, { state: { args, navId } satisfies NavState, replace: true });
 }
 
+export interface PageArgsOptions {
+  /** Keys the address may not set: only the app itself (navigation state) hands them over. */
+  stateOnly?: readonly string[];
+}
+
 /** The page's argument map: query parameters of the address, overlaid by the navigation state. */
-export function usePageArgs<T extends Record<string, unknown> = Record<string, unknown>>(): T {
+export function usePageArgs<T extends Record<string, unknown> = Record<string, unknown>>(
+  opts: PageArgsOptions = {},
+): T {
   const loc = useLocation();
   const fromQuery: Record<string, unknown> = {};
   new URLSearchParams(loc.search).forEach((v, k) => {
-    fromQuery[k] = v;
+    if (!opts.stateOnly?.includes(k)) fromQuery[k] = v;
   });
   return { ...fromQuery, ...(stateOf(loc).args ?? {}) } as T;
+}
+
+/**
+ * Calls `cb` once the page pushed as `navId` leaves the page stack (closed, popped or cleared; not when
+ * covered by another page). Answers false, and registers nothing, when that page is not in the stack.
+ */
+export function whenPageLeavesStack(navId: number, cb: () => void): boolean {
+  if (!stack.includes(navId)) return false;
+  const before = pending.get(navId);
+  pending.set(navId, (result) => {
+    before?.(result);
+    cb();
+  });
+  return true;
 }

@@ -19,14 +19,17 @@ export function linkParams(link: string): SchemeParams {
   return out;
 }
 
-/** Secrets of a link are not written to the log. */
-function loggable(link: string): string {
-  return link.replace(/([?&](?:code|state|token)=)[^&#]*/gi, '$1***');
+/** Parameters of a link that are never written to the log. */
+const SECRET_PARAM = /^(?:code|state|(?:access_?)?token)$/i;
+
+/** A link as it may be logged: codes, states and tokens (query or fragment) masked. */
+export function maskLinkSecrets(link: string): string {
+  return link.replace(/([?&#](?:code|state|(?:access_?)?token)=)[^&#]*/gi, '$1***');
 }
 
 function loggableParams(p: SchemeParams): string {
   const shown: SchemeParams = {};
-  for (const [k, v] of Object.entries(p)) shown[k] = /^(code|state|token)$/i.test(k) ? '***' : v;
+  for (const [k, v] of Object.entries(p)) shown[k] = SECRET_PARAM.test(k) ? '***' : v;
   return JSON.stringify(shown);
 }
 
@@ -47,7 +50,7 @@ export class schemeLink {
     try {
       const first = await this.links.getInitialLink();
       if (first) {
-        PrintDebug.info(`拉起APP成功：${loggable(first)}`);
+        PrintDebug.info(`拉起APP成功：${maskLinkSecrets(first)}`);
         const p = linkParams(first);
         if (Object.keys(p).length > 0) {
           PrintDebug.info(`Uri参数：${loggableParams(p)}`);
@@ -61,7 +64,7 @@ export class schemeLink {
     this.unlisten = this.links.listen(
       (link) => {
         if (!link) return;
-        PrintDebug.info(`运行时状态-唤起的页面链接： ${loggable(link)}`);
+        PrintDebug.info(`运行时状态-唤起的页面链接： ${maskLinkSecrets(link)}`);
         const p = linkParams(link);
         if (Object.keys(p).length > 0) {
           PrintDebug.info(`Uri参数： ${loggableParams(p)}`);

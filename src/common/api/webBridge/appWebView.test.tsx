@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, MemoryRouter, RouterProvider } from 'react-router';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, MemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/registry';
 import type { WebViewCreateOptions, WebViewController, WebViewHostFacility } from '../../../platform/webViewHost';
 import type { AppLinksFacility } from '../../../platform/appLinks';
+import { bindRouter, toNamed } from '../../../router/navigator';
 import { settings } from '../../../settings';
 import { CustomDialog, CustomDialogHost } from '../../widgets/CustomDialog';
 
@@ -19,6 +20,7 @@ vi.mock('../ChangeLinkHttp', async (orig) => ({
 }));
 
 import { appWebView, DESKTOP_USER_AGENT, userAgentFor } from './appWebView';
+import { openUrl } from './openUrl';
 
 let created: WebViewCreateOptions | null = null;
 let ctl: WebViewController & { loaded: string[] };
@@ -162,5 +164,75 @@ describe('appWebView', () => {
     await act(() => router.navigate('/appWebView', { state: { args: { url: 'https://b.example/2' } } }));
     expect(ctl.loaded).toEqual(['https://a.example/1', 'https://b.example/2']);
     expect(disposed).toBe(1);
+  });
+
+  it('takes the injected script, user agent and back rule only from the app, never from the address', () => {
+    const maker = `${window.location.origin}/srv/main/h5/qhAppPage/shopping-festival.html`;
+    const q = new URLSearchParams({ url: maker, userScript: 'alert(1)', userAgent: 'Evil/1', returnClose: 'true' });
+    render(
+      <MemoryRouter initialEntries={[`/appWebView?${q.toString()}`]}>
+        <Page />
+      </MemoryRouter>,
+    );
+    expect(ctl.loaded).toEqual([maker]);
+    expect(created?.userScripts).toEqual([]);
+    expect(created?.settings.userAgent).toBe('');
+    cleanup();
+    show({ url: maker, userScript: 'window.ok = 1', userAgent: 'Mine/2' });
+    expect(created?.userScripts).toEqual(['window.ok = 1']);
+    expect(created?.settings.userAgent).toBe('Mine/2');
+  });
+
+  it('shown again after a page covered it, goes on where the user was; onClose only once it is closed', async () => {
+    const router = createMemoryRouter(
+      [
+        {
+          Component: () => (
+            <>
+              <Outlet />
+              <CustomDialogHost />
+            </>
+          ),
+          children: [
+            { path: '/', Component: () => <div>起始页</div> },
+            { path: '/home', Component: () => <div>首页</div> },
+            // Lazy, as the app's pages are: the router reports a loading state before it moves.
+            { path: '/appWebView', lazy: () => Promise.resolve({ Component: Page }) },
+            { path: '/productGuideInfo', lazy: () => Promise.resolve({ Component: () => <div>商品页</div> }) },
+          ],
+        },
+      ],
+      { initialEntries: ['/'] },
+    );
+    bindRouter(router);
+    render(<RouterProvider router={router} />);
+    const onClose = vi.fn();
+    await act(() => openUrl.webView('https://m.example.com/a', { onClose }));
+    await screen.findByTestId('web-title');
+    const first = created;
+    act(() => {
+      first?.events.onProgress?.(70);
+      first?.events.onTitleChanged?.('活动页');
+      first?.events.onUpdateVisitedHistory?.('https://m.example.com/a/item?id=7', false);
+    });
+    act(() => {
+      void toNamed('/productGuideInfo', { id: 7 });
+    });
+    await screen.findByText('商品页');
+    expect(disposed).toBe(1);
+    expect(onClose).not.toHaveBeenCalled();
+
+    await act(() => router.navigate(-1));
+    await screen.findByTestId('web-title');
+    expect(created).not.toBe(first);
+    expect(ctl.loaded).toEqual(['https://m.example.com/a', 'https://m.example.com/a/item?id=7']);
+    expect(screen.getByTestId('web-title')).toHaveTextContent('活动页');
+    expect(screen.queryByTestId('web-cover')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await screen.findByText(/首页|起始页/);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(disposed).toBe(2);
   });
 });

@@ -12,9 +12,10 @@ import {
   type WebViewSettings,
 } from '../../../platform/webViewHost';
 import { useLocation } from 'react-router';
-import { back, usePageArgs } from '../../../router/navigator';
+import { back, usePageArgs, whenPageLeavesStack } from '../../../router/navigator';
 import { settings } from '../../../settings';
 import { PrintDebug } from '../../utils/PrintDebug';
+import { maskLinkSecrets } from '../../utils/schemeLink';
 import { CustomAlert } from '../../widgets/CustomAlert';
 import { CustomDialog } from '../../widgets/bottomShare';
 import { img } from '../../widgets/img';
@@ -23,7 +24,7 @@ import { asMap, ChangeLinkHttp } from '../ChangeLinkHttp';
 import { JdSDK } from '../JdSDK';
 import { isMakerWebPage } from './makerHosts';
 import { openUrl, takePageCallbacks, type AppWebViewRouteArgs } from './openUrl';
-import { createUrlPolicy } from './webUrlPolicy';
+import { createUrlPolicy, mayLoad } from './webUrlPolicy';
 import './appWebView.css';
 
 /**
@@ -128,17 +129,81 @@ async function initWebJsApi(ctl: WebViewController): Promise<void> {
   });
 }
 
-function AppWebViewPage() {
-  const args = usePageArgs<AppWebViewRouteArgs>();
+/**
+ * What a history entry of the web page remembers while another page covers it (the router mounts only
+ * the current page): shown again, the page goes on where the user was instead of starting over.
+ */
+interface EntryMemory {
+  /** The address the web view showed last. */
+  url: string | null;
+  title: string;
+  loaded: boolean;
+  ticket: boolean;
+  mounted: boolean;
+  /** The entry has left the page stack; it ends once it is no longer mounted either. */
+  gone: boolean;
+  ended: boolean;
+  /** Followed through the page stack; otherwise only the browser history tells. */
+  watched: boolean;
+  callbackId: number | undefined;
+}
+
+const entries = new Map<string, EntryMemory>();
+
+/** The entry is over: `onClose` runs once and the memory goes. */
+function endEntry(key: string, m: EntryMemory): void {
+  if (m.ended) return;
+  m.ended = true;
+  if (entries.get(key) === m) entries.delete(key);
+  takePageCallbacks(m.callbackId).onClose?.();
+}
+
+function remember(m: EntryMemory, patch: Partial<EntryMemory>): void {
+  Object.assign(m, patch);
+}
+
+function historyIdx(): number | undefined {
+  return (window.history.state as { idx?: number } | null)?.idx;
+}
+
+/** Route arguments that a typed or linked address must never set. */
+const STATE_ONLY_ARGS = ['userScript', 'userAgent', 'returnClose'] as const;
+
+function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number | undefined }) {
+  const args = usePageArgs<AppWebViewRouteArgs>({ stateOnly: STATE_ONLY_ARGS });
   const startUrl = typeof args.url === 'string' ? args.url : '';
   const [firstArgs] = useState(() => args);
-  const [pageTitle, setPageTitle] = useState('');
-  const [loaded, setLoaded] = useState(false);
-  const [ticketPage, setTicketPage] = useState(false);
+  const [memory] = useState<EntryMemory>(() => {
+    const known = entries.get(entryKey);
+    if (known && !known.ended) return known;
+    const m: EntryMemory = {
+      url: null,
+      title: '',
+      loaded: false,
+      ticket: false,
+      mounted: false,
+      gone: false,
+      ended: false,
+      watched: false,
+      callbackId: firstArgs.callbackId,
+    };
+    // A page of the page stack ends when it leaves the stack, not when another page covers it.
+    m.watched =
+      navId !== undefined &&
+      whenPageLeavesStack(navId, () => {
+        m.gone = true;
+        if (!m.mounted) endEntry(entryKey, m);
+      });
+    if (m.watched) entries.set(entryKey, m);
+    return m;
+  });
+  const [pageTitle, setPageTitle] = useState(memory.title);
+  const [loaded, setLoaded] = useState(memory.loaded);
+  const [ticketPage, setTicketPage] = useState(memory.ticket);
   const hostRef = useRef<HTMLDivElement | null>(null);
   const ctlRef = useRef<WebViewController | null>(null);
-  const loadedRef = useRef(false);
-  const ticketRef = useRef(false);
+  const loadedRef = useRef(memory.loaded);
+  const ticketRef = useRef(memory.ticket);
   const closedRef = useRef(false);
 
   /** A jump into another app waits until this page has gone, so that its own page lands on top. */
@@ -160,6 +225,7 @@ function AppWebViewPage() {
       window.addEventListener('popstate', run);
       setTimeout(run, 300);
     }
+    ctlRef.current?.releaseHistory?.();
     void back();
   }, []);
 
@@ -219,25 +285,30 @@ function AppWebViewPage() {
         onLoadStart: (u) => {
           if (!ticketRef.current && u.startsWith(settings.links.ticketServiceOrigin)) {
             ticketRef.current = true;
+            remember(memory, { ticket: true });
             setTicketPage(true);
           }
         },
         onProgress: (p) => {
           if (p > LOADED_PROGRESS && !loadedRef.current) {
             loadedRef.current = true;
+            remember(memory, { loaded: true });
             setLoaded(true);
           }
         },
         onTitleChanged: (t) => {
-          if (t !== null) setPageTitle(t);
+          if (t === null) return;
+          remember(memory, { title: t });
+          setPageTitle(t);
         },
         onConsoleMessage: (m) => {
           PrintDebug.info(m);
         },
         onLoadError: (e) => {
-          PrintDebug.error(`loadingError===>${JSON.stringify(e)}`);
+          PrintDebug.error(`loadingError===>${maskLinkSecrets(JSON.stringify(e))}`);
         },
-        onUpdateVisitedHistory: (_u, isReload) => {
+        onUpdateVisitedHistory: (u, isReload) => {
+          if (mayLoad(u)) remember(memory, { url: u });
           PrintDebug.warn(`refreshPage===>${isReload}`);
         },
         onPermissionRequest: askPermission,
@@ -255,26 +326,41 @@ function AppWebViewPage() {
     PrintDebug.json(host, { describe: '网页host' });
     if (isMakerWebPage(url)) void initWebJsApi(ctl);
 
-    if (isLoadableAddress(url)) ctl.loadUrl(url);
-    // Another app's address, or one a web view must not load: the policy decides.
-    else void Promise.resolve(policy(url));
+    const resumeAt = memory.url;
+    if (resumeAt !== null) {
+      ctl.loadUrl(resumeAt, memory.ticket ? { headers: { Referer: settings.links.ticketServiceOrigin } } : undefined);
+    } else if (isLoadableAddress(url)) {
+      ctl.loadUrl(url);
+    } else {
+      // Another app's address, or one a web view must not load: the policy decides.
+      void Promise.resolve(policy(url));
+    }
+    remember(memory, { mounted: true });
 
     const unbindBack = backKey.addHandler(() => {
       void webViewBack();
       return true;
     });
     const created = ctl;
+    const ownIdx = historyIdx();
     return () => {
       unbindBack();
       created.dispose();
       ctlRef.current = null;
-      // A strict-mode remount runs this cleanup too: only a page that stays gone calls back.
-      const id = firstArgs.callbackId;
+      remember(memory, { mounted: false });
+      if (memory.watched) {
+        if (memory.gone) endEntry(entryKey, memory);
+        return;
+      }
+      // A strict-mode remount runs this cleanup too: only a page that stays unmounted may end.
       setTimeout(() => {
-        if (ctlRef.current === null) takePageCallbacks(id).onClose?.();
+        if (memory.mounted || memory.ended) return;
+        // Covered while a later history entry is current; otherwise left.
+        const now = historyIdx();
+        if (ownIdx === undefined || now === undefined || now <= ownIdx) endEntry(entryKey, memory);
       }, 0);
     };
-  }, [firstArgs, closePage, webViewBack]);
+  }, [firstArgs, closePage, webViewBack, memory, entryKey]);
 
   const share = useCallback(async () => {
     const reply = asMap(await ChangeLinkHttp.shortLink(startUrl));
@@ -350,8 +436,10 @@ function AppWebViewPage() {
  * entry: a web page pushed over another web page is a page of its own, not the same one re-used.
  */
 function AppWebViewRoute() {
-  const { key } = useLocation();
-  return <AppWebViewPage key={key} />;
+  const loc = useLocation();
+  const state: unknown = loc.state;
+  const navId = state && typeof state === 'object' ? (state as { navId?: unknown }).navId : undefined;
+  return <AppWebViewPage key={loc.key} entryKey={loc.key} navId={typeof navId === 'number' ? navId : undefined} />;
 }
 
 export const appWebView = AppWebViewRoute;

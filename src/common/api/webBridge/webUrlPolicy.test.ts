@@ -4,6 +4,7 @@ import { createUrlPolicy, mayLoad, type UrlPolicyDeps } from './webUrlPolicy';
 
 function policy(opts: { start?: string; ticket?: boolean; installed?: string[]; canGoBack?: boolean } = {}) {
   const calls: string[] = [];
+  const logs: string[] = [];
   const deps: UrlPolicyDeps = {
     startUrl: opts.start ?? 'https://h5.example/a',
     isTicketPage: () => opts.ticket ?? false,
@@ -16,9 +17,9 @@ function policy(opts: { start?: string; ticket?: boolean; installed?: string[]; 
     load: (u, h) => calls.push(`load ${u} ${JSON.stringify(h)}`),
     closePage: () => calls.push('close'),
     toast: (t) => calls.push(`toast ${t}`),
-    log: () => undefined,
+    log: (_level, text) => logs.push(text),
   };
-  return { decide: createUrlPolicy(deps), calls };
+  return { decide: createUrlPolicy(deps), calls, logs };
 }
 
 describe('in-app web page URL policy', () => {
@@ -87,5 +88,19 @@ describe('in-app web page URL policy', () => {
     expect(policy().decide('https://m.example.com/p')).toBe('allow');
     expect(mayLoad('HTTPS://X')).toBe(true);
     expect(mayLoad('chrome://settings')).toBe(false);
+  });
+
+  it('never logs the codes, states and tokens an address carries', async () => {
+    const p = policy({ installed: ['qionghe'] });
+    await p.decide('qionghe://qh?event=jdsq&code=c0de42&state=5a7e99');
+    await p.decide('https://m.example.com/cb?x=1&token=tk1#access_token=at2&accessToken=at3');
+    await p.decide('javascript:fetch("/?access_token=at4")');
+    expect(p.logs).toEqual([
+      '当前链接变化====================>qionghe://qh?event=jdsq&code=***&state=***',
+      '当前链接变化====================>https://m.example.com/cb?x=1&token=***#access_token=***&accessToken=***',
+      '当前链接变化====================>javascript:fetch("/?access_token=***',
+      '拒绝加载：javascript:fetch("/?access_token=***',
+    ]);
+    expect(p.logs.join('\n')).not.toMatch(/c0de42|5a7e99|tk1|at2|at3|at4/);
   });
 });

@@ -1,4 +1,5 @@
 import { settings } from '../../../settings';
+import { maskLinkSecrets } from '../../utils/schemeLink';
 import type { NavigationDecision } from '../../../platform/webViewHost';
 
 /**
@@ -47,7 +48,7 @@ export function createUrlPolicy(d: UrlPolicyDeps): (u: string) => NavigationDeci
 
   const webRule = (u: string): NavigationDecision => {
     if (!mayLoad(u)) {
-      d.log('warn', `拒绝加载：${u}`);
+      d.log('warn', `拒绝加载：${maskLinkSecrets(u)}`);
       return 'cancel';
     }
     if (d.isTicketPage()) {
@@ -89,7 +90,8 @@ export function createUrlPolicy(d: UrlPolicyDeps): (u: string) => NavigationDeci
   };
 
   return (u: string) => {
-    d.log('info', `当前链接变化====================>${u}`);
+    // JD's return through the app's scheme carries the code and state; pages may carry tokens.
+    d.log('info', `当前链接变化====================>${maskLinkSecrets(u)}`);
     if (u.includes(settings.links.taobaoClickFragment)) {
       d.openTaobao(u);
       d.closePage();

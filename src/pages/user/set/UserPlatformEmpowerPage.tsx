@@ -135,6 +135,12 @@ function ProviderCard({ p, onEnable, onAuthorise, onRemove, onNotes }: CardProps
   );
 }
 
+/**
+ * Every visit reads the server again and shows nothing left from the last one: an authorisation
+ * finished at JD or Taobao a moment ago must not show as "渠道未授权".
+ */
+const FRESH_EACH_VISIT = { refetchOnMount: 'always', gcTime: 0 } as const;
+
 export function UserPlatformEmpowerPage() {
   const args = usePageArgs<{ platformName?: unknown }>();
   const platformName = str(args.platformName);
@@ -158,6 +164,7 @@ export function UserPlatformEmpowerPage() {
 
   const notice = useQuery({
     queryKey: ['empower', 'notice'],
+    ...FRESH_EACH_VISIT,
     queryFn: async () => {
       const r = await HttpEmpowerProvider.getEmpowerPageNotice();
       if (!isMap(r)) throw new Error('notice');
@@ -167,6 +174,7 @@ export function UserPlatformEmpowerPage() {
 
   const platform = useQuery({
     queryKey: ['empower', 'platform', platformName],
+    ...FRESH_EACH_VISIT,
     queryFn: async () => {
       const r = await HttpEmpowerProvider.queryPLatforms({ platName: platformName });
       if (r === null) throw new Error('platforms');
@@ -182,6 +190,7 @@ export function UserPlatformEmpowerPage() {
 
   const providers = useQuery({
     queryKey: ['empower', 'providers', platformId],
+    ...FRESH_EACH_VISIT,
     enabled: platformId !== null,
     queryFn: async () => {
       const r = await HttpEmpowerProvider.queryPLatformProviders(platformId);
