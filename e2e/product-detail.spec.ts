@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { apiBase, logged, platformCalls, signIn, start, tapRecord } from './eventHelpers';
+import { apiBase, expectToast, logged, platformCalls, signIn, start, tapRecord } from './eventHelpers';
 
 /**
  * The product page as a user meets it: opened through the app's navigator (as search results,
@@ -151,4 +151,63 @@ test('a price alert one cent below the lowest price', async ({ page }) => {
   await expect(page.getByText('添加监控成功！')).toBeVisible();
   const [add] = await logged(page, '/PriceSurveillanceController/manageProduct/addProduct');
   expect(add?.body).toMatchObject({ product_id: '100012043978', platform: '京东', monitoring_price: offer.slice(1) });
+});
+
+test('a second product opened over the first shows its own detail; back shows the first again', async ({ page }) => {
+  await signedIn(page);
+  await openProduct(page, 'TaoBao', '123');
+  const first = page.getByText('【官方正品】珀莱雅双抗精华液2.0', { exact: false });
+  await expect(first).toBeVisible();
+  // the same route pushed over itself, as a share code or a server event does from the product page
+  await openProduct(page, 'jd', '100012043978');
+  await expect(page.getByText('漫步者（EDIFIER）Lolli Pro 3', { exact: false })).toBeVisible();
+  await expect(first).toHaveCount(0);
+  await expect(page.getByTestId('product-card')).not.toContainText('到手约￥189');
+  const details = await logged(page, '/goods/detailV2');
+  expect(details.map((d) => d.body.product_id)).toEqual(['123', '100012043978']);
+  await page.screenshot({ path: 'shots/product-detail-second.png' });
+
+  await page.getByLabel('返回').click();
+  await expect(first).toBeVisible();
+  await expect(page.getByTestId('product-card')).toContainText('到手约￥189');
+  expect(await logged(page, '/goods/detailV2')).toHaveLength(2);
+});
+
+test("a visitor's product without promotion is closed under the login page and passed by on the way back", async ({
+  page,
+}) => {
+  await start(page);
+  // The detail answers only once the login page is up, so the page is closed while covered.
+  let answer: () => void = () => undefined;
+  const loginShown = new Promise<void>((r) => (answer = r));
+  await page.route(/\/goods\/detailV2$/, async (route: Route) => {
+    await loginShown;
+    await route.continue();
+  });
+  await tapRecord(page, {
+    event: { method: 'openGoodInfo', param: { plat: 'taobao', itemId: '999000111' } },
+    needLogin: false,
+  });
+  await expect(page).toHaveURL(/\/login/);
+  answer();
+  await expectToast(page, '商品当前暂无推广，但不影响该商品历史订单结算');
+  await expect(page).toHaveURL(/\/login/);
+
+  // Leaving the login page goes straight to where the product was opened from.
+  let productShown = false;
+  await page.exposeFunction('__productShown', () => {
+    productShown = true;
+  });
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="product-guide-info"]'))
+        void (window as unknown as { __productShown: () => Promise<void> }).__productShown();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByLabel('返回').click();
+  await expect(page).toHaveURL(/\/home/);
+  await expect(page.getByTestId('product-guide-info')).toHaveCount(0);
+  expect(productShown).toBe(false);
+  expect(await logged(page, '/goods/detailV2')).toHaveLength(1);
+  expect(await logged(page, '/product-footprints')).toHaveLength(0);
 });

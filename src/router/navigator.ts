@@ -25,6 +25,15 @@ const names = new Map<number, string>();
 let rootName = '';
 /** History index of that page. */
 let rootIdx = 0;
+/** The page `offAllTo` opened as the only one. */
+let bottomId: number | undefined;
+/**
+ * Pages closed by `closeEntry` while others lay above them. A history entry cannot be taken out of
+ * the middle, so a closed page's entry stays and is stepped over when the user comes back to it.
+ */
+const closed = new Set<number>();
+/** The location key of the closed entry being stepped over by the router's own update. */
+let steppingFrom: string | undefined;
 
 function historyIdx(): number | undefined {
   return (window.history.state as { idx?: number } | null)?.idx;
@@ -45,6 +54,23 @@ function stateOf(loc: { state: unknown }): NavState {
   return s && typeof s === 'object' ? s : {};
 }
 
+/** Leaves a closed page's entry the way `back` leaves a page. */
+function stepOverClosed(): void {
+  if (!router) return;
+  if (window.history.length > 1 && historyIdx() !== 0) void router.navigate(-1);
+  else void router.navigate('/home', { replace: true });
+}
+
+// Listening from the start, before any router exists, puts this ahead of the router's own listener
+// (browsers call a window's listeners in the order they were added): a closed page's entry is left
+// before the router ever shows it.
+window.addEventListener('popstate', (e) => {
+  const id = (window.history.state as { usr?: NavState } | null)?.usr?.navId;
+  if (id === undefined || !closed.has(id)) return;
+  e.stopImmediatePropagation();
+  stepOverClosed();
+});
+
 export function bindRouter(r: AppRouter): void {
   router = r;
   rootName = r.state.location.pathname;
@@ -58,6 +84,12 @@ export function bindRouter(r: AppRouter): void {
     while (stack.length && stack[stack.length - 1] !== id) {
       const gone = stack.pop();
       if (gone !== undefined) settle(gone, undefined);
+    }
+    // A router without browser history (or an entry the listener above missed): once per arrival.
+    if (id === undefined || !closed.has(id)) steppingFrom = undefined;
+    else if (steppingFrom !== st.location.key) {
+      steppingFrom = st.location.key;
+      queueMicrotask(stepOverClosed);
     }
   });
 }
@@ -143,7 +175,7 @@ export function popUntil(name: string): Promise<void> {
   let at = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     const id = stack[i];
-    if (id !== undefined && names.get(id) === name) {
+    if (id !== undefined && names.get(id) === name && !closed.has(id)) {
       at = i;
       break;
     }
@@ -172,11 +204,49 @@ export function offAllTo(name: string, args?: Record<string, unknown>): void {
     if (id !== undefined) settle(id, undefined);
   }
   const navId = nextId++;
+  bottomId = navId;
   names.set(navId, name.split('?')[0] ?? name);
   // the replaced entry becomes the bottom page of the stack
   rootName = name.split('?')[0] ?? name;
   rootIdx = historyIdx() ?? 0;
   void router.navigate(name, { state: { args, navId } satisfies NavState, replace: true });
+}
+
+/**
+ * Close the page pushed as `navId` with `result`, also while other pages (the login page, say) lie
+ * above it: whoever awaits its `toNamed` gets the result at once, and when the user leaves the pages
+ * above, the closed page is stepped over, not shown again. `undefined` stands for the page the app
+ * was opened on, which is closed only while it is shown. Answers whether the page was still open.
+ */
+export function closeEntry(navId: number | undefined, result?: unknown): boolean {
+  if (!router) return false;
+  const current = stateOf(router.state.location).navId;
+  if (navId === undefined) {
+    if (current !== undefined) return false;
+    void back(result);
+    return true;
+  }
+  if (closed.has(navId)) return false;
+  const at = stack.indexOf(navId);
+  if (at < 0 && navId !== bottomId) return false;
+  const above = at < 0 ? stack.length : stack.length - 1 - at;
+  if (above === 0 && current === navId) {
+    void back(result);
+    return true;
+  }
+  closed.add(navId);
+  settle(navId, result);
+  return true;
+}
+
+/** Whether `closeEntry` closed the page pushed as `navId` (its entry is only waiting to be stepped over). */
+export function isClosedEntry(navId: number | undefined): boolean {
+  return navId !== undefined && closed.has(navId);
+}
+
+/** The navId of the page showing this history entry (none for the page the app was opened on). */
+export function useNavId(): number | undefined {
+  return stateOf(useLocation()).navId;
 }
 
 export interface PageArgsOptions {

@@ -309,6 +309,53 @@ describe('ProductGuideInfoPage', () => {
     expect(request.mock.calls.map((c) => c[0]).filter((p) => p !== '/goods/detailV2')).toEqual(['/platforms']);
   });
 
+  it('shows a second product pushed over the first one, and the first again on the way back', async () => {
+    const router = mountApp();
+    await open({ plat: 'taobao', itemId: '123' });
+    expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
+    server.detail = product({ name: '京东京造 人体工学椅', product_id: '456', platform: '京东' });
+    void toNamed('/productGuideInfo', { plat: 'jd', itemId: '456' }, { allowSame: true });
+    expect(await screen.findByText('京东京造 人体工学椅')).toBeInTheDocument();
+    expect(screen.queryByText('珀莱雅双抗精华液 30ml')).toBeNull();
+    expect(calls('/goods/detailV2').map((c) => (c.data as JsonMap).product_id)).toEqual(['123', '456']);
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
+    expect(calls('/goods/detailV2')).toHaveLength(2);
+  });
+
+  it("closes a visitor's product without promotion while the login page lies above it", async () => {
+    new localStorage().clear();
+    server.detail = null;
+    const router = mountApp();
+    const closed = toNamed('/productGuideInfo', { plat: 'taobao', itemId: '404' });
+    expect(await screen.findByText('登录页')).toBeInTheDocument();
+    expect(await closed).toEqual({ invalid: true });
+    expect(router.state.location.pathname).toBe('/login');
+    const noPromotion = '商品当前暂无推广，但不影响该商品历史订单结算';
+    const noPromotionToasts = () =>
+      vi.mocked(Toast.show).mock.calls.filter(([arg]) => typeof arg === 'object' && arg.content === noPromotion);
+    expect(noPromotionToasts()).toHaveLength(1);
+
+    // Leaving the login page passes the closed page by without showing it.
+    let shown = false;
+    const watch = new MutationObserver(() => {
+      if (screen.queryByTestId('product-guide-info')) shown = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    await waitFor(() => {
+      expect(['/', '/home']).toContain(router.state.location.pathname);
+    });
+    watch.disconnect();
+    expect(shown).toBe(false);
+    expect(noPromotionToasts()).toHaveLength(1);
+    expect(calls('/goods/detailV2')).toHaveLength(1);
+  });
+
   it('opens "优惠详情" from "优惠方案" with the formula of three pieces', async () => {
     mountApp();
     await open({ plat: 'taobao', itemId: '123' });

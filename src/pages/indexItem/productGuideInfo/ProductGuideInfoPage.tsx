@@ -15,7 +15,7 @@ import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { img } from '../../../common/widgets/img';
 import { minHuiTxt, overflowTitle, priceText } from '../../../common/widgets/priceText';
 import { CustomBackButton, GradientButton } from '../../../common/widgets/RoundButton';
-import { back, toNamed, usePageArgs } from '../../../router/navigator';
+import { closeEntry, isClosedEntry, toNamed, useNavId, usePageArgs } from '../../../router/navigator';
 import { HISTORY_ALL_SINCE, loadHistory } from '../../historyPrice/HistoryPriceHttp';
 import { HistoryPriceItem } from '../../historyPrice/historyPriceItem';
 import { PriceTrendWidget } from '../../historyPrice/PriceTrendWidget';
@@ -46,7 +46,8 @@ import './productGuideInfo.css';
  * favourite and buy. Opened by route "/productGuideInfo" with `plat`, `platName` and `itemId`.
  *
  * The page's calls run once per visit of the page (per history entry): a page covered by another one
- * (the login page, the share page) and shown again keeps what it had, as it would on the phone.
+ * (the login page, the share page) and shown again keeps what it had, as it would on the phone. A
+ * product opened over another one is a page of its own.
  */
 
 /** The result a page with no promotion closes with. */
@@ -55,8 +56,21 @@ const INVALID_RESULT = { invalid: true } as const;
 const pageQuery = { staleTime: Infinity, gcTime: 30 * 60_000, retryOnMount: false } as const;
 
 export function ProductGuideInfoPage(inputs: PageInputs = {}) {
+  const { key } = useLocation();
+  const navId = useNavId();
+  // A page closed under another one is only passed over on the way back.
+  if (isClosedEntry(navId)) return null;
+  return <ProductGuideInfoView key={key} visit={key} navId={navId} inputs={inputs} />;
+}
+
+interface ViewProps {
+  visit: string;
+  navId: number | undefined;
+  inputs: PageInputs;
+}
+
+function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
   const args = usePageArgs<PageInputs & Record<string, unknown>>();
-  const { key: visit } = useLocation();
   const [{ platKey, itemId }] = useState(() => pageKeys(args, inputs));
   const valid = platKey !== '' && itemId !== '';
   const platName = platChineseName(platKey);
@@ -67,15 +81,19 @@ export function ProductGuideInfoPage(inputs: PageInputs = {}) {
     PrintDebug.json({ itemId, platKey }, { describe: '商品详情' });
     if (valid || closing.current) return;
     closing.current = true;
-    systemMsg('参数不足');
-    void back();
-  }, [valid, itemId, platKey]);
+    if (closeEntry(navId)) systemMsg('参数不足');
+  }, [valid, itemId, platKey, navId]);
 
   const detail = useQuery({
     queryKey: ['productGuideInfo', 'detail', platKey, itemId, visit],
     queryFn: async () => {
       const product = await IndexItemHttp.libraryProductDetail(platKey, itemId, { showErrMsg: false });
-      if (!product) throw new Error('no promotion');
+      if (!product) {
+        // Here rather than in an effect: a visitor's page lies under the login page, unmounted, and
+        // is closed all the same. A page the user has already left hears nothing more.
+        if (closeEntry(navId, INVALID_RESULT)) systemMsg('商品当前暂无推广，但不影响该商品历史订单结算');
+        throw new Error('no promotion');
+      }
       PrintDebug.json(product, { describe: '商品详情' });
       return product;
     },
@@ -83,13 +101,6 @@ export function ProductGuideInfoPage(inputs: PageInputs = {}) {
     ...pageQuery,
   });
   const product: JsonMap | undefined = detail.data;
-
-  useEffect(() => {
-    if (!detail.isError || closing.current) return;
-    closing.current = true;
-    systemMsg('商品当前暂无推广，但不影响该商品历史订单结算');
-    void back(INVALID_RESULT);
-  }, [detail.isError]);
 
   // The rebate provider the user chose for this platform.
   const provider = useQuery({
