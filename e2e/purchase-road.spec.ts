@@ -319,6 +319,20 @@ test('a page opened over the web page through the bridge: back shows the inner p
   expect(await closedCount()).toBe(1);
 });
 
+test('closing the web page after going further inside it returns to the page below at once', async ({ page }) => {
+  await ready(page, 2);
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(
+    (u) => (window as unknown as { __qh?: RoadHooks }).__qh?.openWebView?.(u),
+    `${origin}/srv/main/h5/qhAppPage/shopping-festival.html`,
+  );
+  await (await webFrame(page, 'shopping-festival')).locator('#rules').click();
+  await expect(page.getByTestId('web-title')).toHaveText('返利规则说明');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page).toHaveURL(/\/home/);
+  await expect(page.getByTestId('web-title')).toHaveCount(0);
+});
+
 test('the share panel: copy only, and the poster with its QR code saved as PNG', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await ready(page, 2);
