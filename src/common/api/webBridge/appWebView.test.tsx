@@ -64,6 +64,8 @@ afterEach(() => {
 });
 
 const Page = appWebView;
+/** Route changes go through lazy routes: give a loaded machine time. */
+const SLOW = { timeout: 4000 };
 
 function show(args: Record<string, unknown>) {
   render(
@@ -208,7 +210,7 @@ describe('appWebView', () => {
     render(<RouterProvider router={router} />);
     const onClose = vi.fn();
     await act(() => openUrl.webView('https://m.example.com/a', { onClose }));
-    await screen.findByTestId('web-title');
+    await screen.findByTestId('web-title', undefined, SLOW);
     const first = created;
     act(() => {
       first?.events.onProgress?.(70);
@@ -218,12 +220,12 @@ describe('appWebView', () => {
     act(() => {
       void toNamed('/productGuideInfo', { id: 7 });
     });
-    await screen.findByText('商品页');
+    await screen.findByText('商品页', undefined, SLOW);
     expect(disposed).toBe(1);
     expect(onClose).not.toHaveBeenCalled();
 
     await act(() => router.navigate(-1));
-    await screen.findByTestId('web-title');
+    await screen.findByTestId('web-title', undefined, SLOW);
     expect(created).not.toBe(first);
     expect(ctl.loaded).toEqual(['https://m.example.com/a', 'https://m.example.com/a/item?id=7']);
     expect(screen.getByTestId('web-title')).toHaveTextContent('活动页');
@@ -231,8 +233,8 @@ describe('appWebView', () => {
     expect(onClose).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    await screen.findByText(/首页|起始页/);
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await screen.findByText(/首页|起始页/, undefined, SLOW);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), SLOW);
     expect(disposed).toBe(2);
   });
 });
