@@ -30,6 +30,8 @@ const ctl: WebViewController = {
   evaluateJavascript: () => Promise.resolve(null),
   dispose: vi.fn(),
 };
+const releaseHistory = vi.fn();
+ctl.releaseHistory = releaseHistory;
 
 const bridge = new SkyGrainWebBridge(ctl);
 const sent: PageHttpRequest[] = [];
@@ -90,6 +92,16 @@ describe('SkyGrainWebBridge.method', () => {
     new localStorage().set('token', 't-1');
     new localStorage().set('tokenExpireTime', 123);
     expect((await bridge.method([{ method: 'getAuthToken' }])).data).toStrictEqual({ token: 't-1', expireTime: 123 });
+  });
+
+  it('closePage lets go of the frame history before leaving the page', async () => {
+    const nav = await import('../../../router/navigator');
+    const back = vi.spyOn(nav, 'back').mockResolvedValue();
+    expect((await bridge.method([{ method: 'closePage' }])).status).toBe('success');
+    expect(releaseHistory).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(releaseHistory.mock.invocationCallOrder[0]).toBeLessThan(back.mock.invocationCallOrder[0] ?? 0);
+    back.mockRestore();
   });
 
   it('webCanGoBack asks this page', async () => {

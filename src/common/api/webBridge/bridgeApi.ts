@@ -191,6 +191,8 @@ export class SkyGrainWebBridge {
       return null;
     },
     closePage: () => {
+      // the frame's own steps in the browser history would otherwise catch the app's back
+      this.webCtl.releaseHistory?.();
       void back();
       return null;
     },
