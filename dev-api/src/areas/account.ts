@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readQuery, requireUser, userIdOf, type JsonMap } from '../core.ts';
-import { findAccount, findByPhone, live, profileOf, type Account } from './auth.ts';
+import { defineArea, fail, ok, readBody, readQuery, userIdOf, type JsonMap } from '../core.ts';
+import { findByPhone, live, me, profileOf, type Account } from './auth.ts';
 
 /**
  * The user's money and team on the main API: earnings summaries and reports, the unsettled-income
@@ -592,14 +592,6 @@ function dayStart(t: string): Date | null {
 
 function originOf(c: Context): string {
   return new URL(c.req.url).origin;
-}
-
-function me(c: Context): Account | Response {
-  const uid = requireUser(c);
-  if (uid instanceof Response) return uid;
-  const a = findAccount(uid);
-  if (!a) return c.json({ code: 401, data: null, message: '身份验证失败' }, 401);
-  return a;
 }
 
 /** Page and page size from the query, with the caller's counting base; null when malformed. */

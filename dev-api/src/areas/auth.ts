@@ -196,7 +196,8 @@ export function profileOf(a: Account): JsonMap {
   };
 }
 
-function me(c: Context): Account | Response {
+/** The token's account, or the 401 reply to give. */
+export function me(c: Context): Account | Response {
   const uid = requireUser(c);
   if (uid instanceof Response) return uid;
   const a = findAccount(uid);
