@@ -1,6 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openKit, standInLog, touchDrag, type KitWindow } from './kitHelpers';
 
+/** The image picker hands in these real PNG pictures, each padded to `mb` megabytes when given. */
+async function pickerGives(page: Page, pictures: { name: string; mb?: number }[]): Promise<void> {
+  await page.evaluate(async (specs) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 40;
+    const g = canvas.getContext('2d');
+    if (g) {
+      g.fillStyle = '#FE315C';
+      g.fillRect(0, 0, 40, 40);
+    }
+    const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b ?? new Blob()), 'image/png'));
+    const files = specs.map(({ name, mb }) => {
+      const pad = mb === undefined ? 0 : Math.round(mb * 1024 * 1024) - png.size;
+      const f = new File([png, new Uint8Array(pad)], name, { type: 'image/jpeg' });
+      return { name: f.name, size: f.size, path: URL.createObjectURL(f), file: f };
+    });
+    (window as unknown as KitWindow).__platform?.replace('imagePicker', {
+      pickMultiImage: () => Promise.resolve(files),
+    });
+  }, pictures);
+}
+
 /**
  * The comment module against the community stand-in: a post's comments paged in a refresh list,
  * each card paging its replies, votes, replies through the composer, reports, and pictures picked
@@ -136,25 +159,10 @@ test('pictures of 4.99, 5 and 7 MB: two refused, one uploaded as "Img" and shown
 }) => {
   await openKit(page, api, 'composer');
   // The picker hands in real PNG pictures padded to the chosen sizes.
-  await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 40;
-    const g = canvas.getContext('2d');
-    if (g) {
-      g.fillStyle = '#FE315C';
-      g.fillRect(0, 0, 40, 40);
-    }
-    const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b ?? new Blob()), 'image/png'));
-    const MB = 1024 * 1024;
-    const files = [4.99, 5, 7].map((mb, i) => {
-      const f = new File([png, new Uint8Array(Math.round(mb * MB) - png.size)], `pic${i}.jpg`, { type: 'image/jpeg' });
-      return { name: f.name, size: f.size, path: URL.createObjectURL(f), file: f };
-    });
-    (window as unknown as KitWindow).__platform?.replace('imagePicker', {
-      pickMultiImage: () => Promise.resolve(files),
-    });
-  });
+  await pickerGives(
+    page,
+    [4.99, 5, 7].map((mb, i) => ({ name: `pic${i}.jpg`, mb })),
+  );
   await page.getByText('说说你的想法吧~').first().click();
   await page.getByLabel('添加图片').click();
   await expect(page.getByText('有2张图片大小超过5MB，请重新选择')).toBeVisible();
@@ -179,24 +187,7 @@ test('"发布" waits for every picture: one indicator stays until the last uploa
   request: api,
 }) => {
   await openKit(page, api, 'composer');
-  await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 40;
-    const g = canvas.getContext('2d');
-    if (g) {
-      g.fillStyle = '#FE315C';
-      g.fillRect(0, 0, 40, 40);
-    }
-    const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b ?? new Blob()), 'image/png'));
-    const files = ['slow.jpg', 'quick.jpg'].map((name) => {
-      const f = new File([png], name, { type: 'image/jpeg' });
-      return { name, size: f.size, path: URL.createObjectURL(f), file: f };
-    });
-    (window as unknown as KitWindow).__platform?.replace('imagePicker', {
-      pickMultiImage: () => Promise.resolve(files),
-    });
-  });
+  await pickerGives(page, [{ name: 'slow.jpg' }, { name: 'quick.jpg' }]);
   // The first upload is held back until the test lets it go; the second goes straight through.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {

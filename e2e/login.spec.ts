@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   homeReady,
   openConsented,
@@ -12,6 +12,19 @@ import {
   waitForHooks,
   type H4Window,
 } from './loginHelpers';
+
+/** The first seeded account logs in by password from the login page, and the home frame has bound its push token. */
+async function passwordLoginOnHome(page: Page, request: APIRequestContext): Promise<void> {
+  await openConsented(page, '/login');
+  await toPhonePage(page);
+  await typeInto(page, 'phone-row', '13800138000');
+  await page.getByTestId('phone-next').getByRole('button').click();
+  await typeInto(page, 'password-row', 'qh123456');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await homeReady(page);
+  await expect.poll(async () => (await standInLog(request, '/UmengController/save/device_token')).length).toBe(1);
+}
 
 /** Consent, the login page and every sign-in road against the stand-in's accounts, and logout. */
 
@@ -302,15 +315,7 @@ test.describe('guards and logout', () => {
     page,
     request,
   }) => {
-    await openConsented(page, '/login');
-    await toPhonePage(page);
-    await typeInto(page, 'phone-row', '13800138000');
-    await page.getByTestId('phone-next').getByRole('button').click();
-    await typeInto(page, 'password-row', 'qh123456');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
-    await homeReady(page);
-    await expect.poll(async () => (await standInLog(request, '/UmengController/save/device_token')).length).toBe(1);
+    await passwordLoginOnHome(page, request);
 
     await page.waitForFunction(() => !!(window as unknown as H4Window).__qh?.logOut);
     await page.evaluate(() => (window as unknown as H4Window).__qh?.logOut?.());
@@ -341,15 +346,7 @@ test.describe('guards and logout', () => {
     page,
     request,
   }) => {
-    await openConsented(page, '/login');
-    await toPhonePage(page);
-    await typeInto(page, 'phone-row', '13800138000');
-    await page.getByTestId('phone-next').getByRole('button').click();
-    await typeInto(page, 'password-row', 'qh123456');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
-    await homeReady(page);
-    await expect.poll(async () => (await standInLog(request, '/UmengController/save/device_token')).length).toBe(1);
+    await passwordLoginOnHome(page, request);
 
     await page.evaluate(() => (window as unknown as H4Window).__qh?.storageSet?.('tokenExpireTime', Date.now() - 1000));
     await page.waitForFunction(() => !!(window as unknown as H4Window).__qh?.logOut);
