@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, MemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { createMemoryRouter, MemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/registry';
 import type { WebViewCreateOptions, WebViewController, WebViewHostFacility } from '../../../platform/webViewHost';
 import type { AppLinksFacility } from '../../../platform/appLinks';
-import { bindRouter, toNamed } from '../../../router/navigator';
+import { toNamed } from '../../../router/navigator';
 import { settings } from '../../../settings';
 import { CustomDialog, CustomDialogHost } from '../../widgets/CustomDialog';
 
@@ -21,6 +21,7 @@ vi.mock('../ChangeLinkHttp', async (orig) => ({
 
 import { appWebView, DESKTOP_USER_AGENT, userAgentFor } from './appWebView';
 import { openUrl } from './openUrl';
+import { mountPages } from '../../../../test/pageStack';
 
 let created: WebViewCreateOptions | null = null;
 let ctl: WebViewController & { loaded: string[] };
@@ -186,28 +187,11 @@ describe('appWebView', () => {
   });
 
   it('shown again after a page covered it, goes on where the user was; onClose only once it is closed', async () => {
-    const router = createMemoryRouter(
-      [
-        {
-          Component: () => (
-            <>
-              <Outlet />
-              <CustomDialogHost />
-            </>
-          ),
-          children: [
-            { path: '/', Component: () => <div>起始页</div> },
-            { path: '/home', Component: () => <div>首页</div> },
-            // Lazy, as the app's pages are: the router reports a loading state before it moves.
-            { path: '/appWebView', lazy: () => Promise.resolve({ Component: Page }) },
-            { path: '/productGuideInfo', lazy: () => Promise.resolve({ Component: () => <div>商品页</div> }) },
-          ],
-        },
-      ],
-      { initialEntries: ['/'] },
-    );
-    bindRouter(router);
-    render(<RouterProvider router={router} />);
+    const router = mountPages([
+      // Lazy, as the app's pages are: the router reports a loading state before it moves.
+      { path: '/appWebView', lazy: () => Promise.resolve({ Component: Page }) },
+      { path: '/productGuideInfo', lazy: () => Promise.resolve({ Component: () => <div>商品页</div> }) },
+    ]);
     const onClose = vi.fn();
     await act(() => openUrl.webView('https://m.example.com/a', { onClose }));
     await screen.findByTestId('web-title', undefined, SLOW);

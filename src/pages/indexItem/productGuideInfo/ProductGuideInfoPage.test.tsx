@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../../../common/utils/httpConfig';
 import { localStorage } from '../../../common/utils/localStorage';
 import { platSwitch } from '../../../common/utils/platSwitch';
-import { CustomDialog, CustomDialogHost } from '../../../common/widgets/CustomDialog';
+import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import * as navigator from '../../../router/navigator';
-import { bindRouter, toNamed } from '../../../router/navigator';
+import { toNamed } from '../../../router/navigator';
 import { resetTagsDialogForTests } from './platformTagsDialog';
 import { ProductGuideInfoPage } from './ProductGuideInfoPage';
+import { mountPages } from '../../../../test/pageStack';
 
 vi.mock(import('../../../common/utils/httpConfig'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -76,33 +75,10 @@ function calls(path: string): HttpOptions[] {
 }
 
 function mountApp() {
-  const router = createMemoryRouter(
-    [
-      {
-        Component: () => (
-          <>
-            <Outlet />
-            <CustomDialogHost />
-          </>
-        ),
-        children: [
-          { path: '/', Component: () => <div>起始页</div> },
-          { path: '/home', Component: () => <div>首页</div> },
-          { path: '/login', Component: () => <div>登录页</div> },
-          { path: '/productGuideInfo', Component: ProductGuideInfoPage },
-        ],
-      },
-    ],
-    { initialEntries: ['/'] },
-  );
-  bindRouter(router);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <RouterProvider router={router} />
-    </QueryClientProvider>,
-  );
-  return router;
+  return mountPages([
+    { path: '/login', Component: () => <div>登录页</div> },
+    { path: '/productGuideInfo', Component: ProductGuideInfoPage },
+  ]);
 }
 
 /** Opens the page as the app's navigator does; `closed` is what the page hands back when it closes. */
