@@ -13,6 +13,9 @@ import {
   type H4Window,
 } from './loginHelpers';
 
+/** What a logout leaves in storage, sorted. */
+const KEPT_BY_LOGOUT = ['appIsFormal', 'isDebugMode', 'moduleUid', 'phone', 'userAgreePrivacy'];
+
 /** The first seeded account logs in by password from the login page, and the home frame has bound its push token. */
 async function passwordLoginOnHome(page: Page, request: APIRequestContext): Promise<void> {
   await openConsented(page, '/login');
@@ -322,13 +325,7 @@ test.describe('guards and logout', () => {
     await expect(page).toHaveURL(/\/home$/);
     const binds = await standInLog(request, '/UmengController/save/device_token');
     expect(binds.at(-1)?.body).toMatchObject({ device_token: '', user_id: '1' });
-    expect((await storageKeys(page)).sort()).toEqual([
-      'appIsFormal',
-      'isDebugMode',
-      'moduleUid',
-      'phone',
-      'userAgreePrivacy',
-    ]);
+    expect((await storageKeys(page)).sort()).toEqual(KEPT_BY_LOGOUT);
     expect(await storageGet(page, 'isDebugMode')).toBe(false);
     expect(await storageGet(page, 'moduleUid')).toBe('qh-m-20250601');
     expect(await platformCalls(page, 'push', 'disable')).toHaveLength(1);
@@ -355,13 +352,7 @@ test.describe('guards and logout', () => {
     await homeReady(page);
     await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0);
     expect(await standInLog(request, '/UmengController/save/device_token')).toHaveLength(1);
-    expect((await storageKeys(page)).sort()).toEqual([
-      'appIsFormal',
-      'isDebugMode',
-      'moduleUid',
-      'phone',
-      'userAgreePrivacy',
-    ]);
+    expect((await storageKeys(page)).sort()).toEqual(KEPT_BY_LOGOUT);
 
     await page.goto('/login');
     await toPhonePage(page);

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { defineArea, fail, ok, readBody, readQuery, userIdOf, type JsonMap } from '../core.ts';
-import { findByPhone, live, me, profileOf, type Account } from './auth.ts';
+import { findByPhone, live, me, personAvatarSvg, profileOf, type Account } from './auth.ts';
 
 /**
  * The user's money and team on the main API: earnings summaries and reports, the unsettled-income
@@ -639,12 +639,7 @@ const FAN_COLOURS = [
 function fanAvatarSvg(n: number): string {
   const a = FAN_COLOURS[n % FAN_COLOURS.length] ?? '#FF8A65';
   const b = FAN_COLOURS[(n * 3 + 1) % FAN_COLOURS.length] ?? '#FE315C';
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-<rect width="120" height="120" rx="60" fill="url(#g)"/>
-<circle cx="60" cy="48" r="22" fill="#fff" fill-opacity=".92"/>
-<path d="M22 104c6-20 22-30 38-30s32 10 38 30" fill="#fff" fill-opacity=".92"/>
-</svg>`;
+  return personAvatarSvg(a, b);
 }
 
 // ---- the area -------------------------------------------------------------------------------------

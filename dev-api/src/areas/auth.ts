@@ -741,6 +741,11 @@ const AVATAR_COLOURS: Record<string, [string, string]> = {
 
 function avatarSvg(key: string): string {
   const [a, b] = AVATAR_COLOURS[key] ?? ['#FFB74D', '#FB8C00'];
+  return personAvatarSvg(a, b);
+}
+
+/** A round avatar: a head and shoulders in white on a gradient from `a` to `b`. */
+export function personAvatarSvg(a: string, b: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="120" height="120" rx="60" fill="url(#g)"/>
