@@ -71,3 +71,13 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
     },
   };
 }
+
+/**
+ * A finger's tap: down and up 60 ms apart, as a real one lasts. The image viewer takes a touch as a
+ * tap only when it lasted longer than 0 ms, which a synthetic tap may not.
+ */
+export async function touchTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const finger = await touchDrag(page, at, at, 0);
+  await page.waitForTimeout(60);
+  await finger.release();
+}

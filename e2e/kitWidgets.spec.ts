@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openKit, platformCalls, touchDrag } from './kitHelpers';
+import { openKit, platformCalls, touchDrag, touchTap } from './kitHelpers';
 
 /** Tab strips and the image viewer on the kit page, at 375 x 667. */
 
@@ -76,7 +76,7 @@ test('the gallery: opened at index 2 of five reads 3/5, swipes, long press share
   await expect(page.getByText('分享到微信')).toHaveCount(0);
 
   // A tap closes the viewer and the page is back as it was.
-  await page.touchscreen.tap(187, 330);
+  await touchTap(page, { x: 187, y: 330 });
   await expect(page.getByTestId('preview-page')).toHaveCount(0);
   await expect(page.getByText('五张图，从第三张打开')).toBeVisible();
 });
