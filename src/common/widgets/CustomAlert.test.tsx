@@ -1,22 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CustomAlert } from './CustomAlert';
-import { CustomDialog, CustomDialogHost } from './CustomDialog';
+import { CustomDialog } from './CustomDialog';
 import { CustomPopupBox } from './CustomPopupBox';
+import { withDialogHost } from '../../../test/dialogHost';
 
 const live = () => screen.queryAllByTestId('custom-dialog');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  CustomDialog.reset();
-  render(<CustomDialogHost />);
-});
-afterEach(() => {
-  act(() => {
-    CustomDialog.reset();
-  });
-  vi.useRealTimers();
-});
+withDialogHost({ fakeTimers: true });
 
 function show(node: () => React.ReactNode, opts?: Parameters<typeof CustomDialog.alert>[1]) {
   let p: Promise<unknown> | undefined;

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { backKey } from '../../platform/backKey';
-import { CustomDialog, CustomDialogHost, useCustomDialogStore } from './CustomDialog';
+import { CustomDialog, useCustomDialogStore } from './CustomDialog';
+import { withDialogHost } from '../../../test/dialogHost';
 
 function card(text: string) {
   return () => <div>{text}</div>;
@@ -10,17 +11,7 @@ function card(text: string) {
 const openDialogs = () => screen.queryAllByTestId('custom-dialog');
 
 describe('CustomDialog overlay', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    CustomDialog.reset();
-    render(<CustomDialogHost />);
-  });
-  afterEach(() => {
-    act(() => {
-      CustomDialog.reset();
-    });
-    vi.useRealTimers();
-  });
+  withDialogHost({ fakeTimers: true });
 
   it('debounces: a second alert 100 ms later shows nothing and resolves at once with nothing', async () => {
     let first: Promise<unknown> | undefined;
@@ -199,15 +190,7 @@ describe('CustomDialog overlay', () => {
 });
 
 describe('CustomDialog and the back key', () => {
-  beforeEach(() => {
-    CustomDialog.reset();
-    render(<CustomDialogHost />);
-  });
-  afterEach(() => {
-    act(() => {
-      CustomDialog.reset();
-    });
-  });
+  withDialogHost();
 
   it('a press closes the loading indicator first, then the dialog', () => {
     act(() => {
@@ -227,15 +210,7 @@ describe('CustomDialog and the back key', () => {
 });
 
 describe('CustomDialog.close as a button callback', () => {
-  beforeEach(() => {
-    CustomDialog.reset();
-    render(<CustomDialogHost />);
-  });
-  afterEach(() => {
-    act(() => {
-      CustomDialog.reset();
-    });
-  });
+  withDialogHost();
 
   it('handed straight to onClick it does the plain close and resolves with nothing', async () => {
     let done: Promise<unknown> | undefined;
