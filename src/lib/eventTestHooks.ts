@@ -1,10 +1,10 @@
+import type { JsonMap } from '../common/utils/jsonMap';
+
 /**
  * Loaded only by builds outside production: lets a browser journey tap a server-laid record (run an
  * event map), start the start-up checks that the home search box will run (update prompt, share codes
  * on resume), make a share code, and read the bottom tab. Modules load on first use.
  */
-
-type JsonMap = Record<string, unknown>;
 
 declare global {
   interface QhTestHooks {

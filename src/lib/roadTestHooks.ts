@@ -1,10 +1,10 @@
+import type { JsonMap } from '../common/utils/jsonMap';
+
 /**
  * Loaded only by builds outside production: lets a browser journey run the purchase road before any
  * product page calls it (convert and open a product, open a link, the share panel, the authorisation
  * flows). Each module loads on first use, as the pages that use them would load them.
  */
-
-type JsonMap = Record<string, unknown>;
 
 declare global {
   interface QhTestHooks {

@@ -31,6 +31,7 @@ export interface LocationFacility {
   reverseGeocode(latitude: number, longitude: number): Promise<GeoPlacemark[]>;
 }
 
+// Platform code sits below common/utils/jsonMap and may not import it: the geocoder's own field reader.
 function text(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }

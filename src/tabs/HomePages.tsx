@@ -7,6 +7,7 @@ import { reportUncaught } from '../common/api/UMengSDK';
 import { AppNetwork, getLoginSta } from '../common/utils/httpConfig';
 import { BottomNavData, BottomNavMode, useBottomNavData } from '../common/utils/BottomNavData';
 import { GlobalStatusData } from '../common/utils/GlobalStatusData';
+import { isJsonMap, listOf, mapsOf } from '../common/utils/jsonMap';
 import { localStorage } from '../common/utils/localStorage';
 import { PrintDebug } from '../common/utils/PrintDebug';
 import { AppOccupy } from '../common/widgets/AppOccupy';
@@ -31,7 +32,7 @@ if (import.meta.env.MODE !== 'production') void import('../lib/loginTestHooks');
 export const TAB_GIF_MS = 1500;
 
 function isTabRecord(v: unknown): v is TabRecord {
-  return v !== null && typeof v === 'object' && typeof (v as Record<string, unknown>).pageModule === 'string';
+  return isJsonMap(v) && typeof v.pageModule === 'string';
 }
 
 interface SchemeLinkModule {
@@ -111,9 +112,7 @@ export const HomePagesState = {
 
     const list = await AppModuleHttp.appVersion();
     if (!Array.isArray(list)) return;
-    const row = list.find((r): r is Record<string, unknown> => {
-      return r !== null && typeof r === 'object' && (r as Record<string, unknown>).version === info.version;
-    });
+    const row = mapsOf(list).find((r) => r.version === info.version);
     if (!row) {
       systemMsg('未定义的版本');
       return;
@@ -131,7 +130,7 @@ export const HomePagesState = {
     }
     const model = await AppModuleHttp.model('NBF');
     if (!model) return;
-    const buttons = Array.isArray(model.button) ? model.button.filter(isTabRecord) : [];
+    const buttons = listOf(model.button).filter(isTabRecord);
     useHomeFrame.setState({ navBars: AppModuleHttp.validModules(buttons) });
   },
 

@@ -4,6 +4,7 @@ import { appStore } from '../../platform/appStore';
 import { AppModuleHttp } from './AppModuleHttp';
 import { WXSDK } from './WXSDK';
 import { openUrl } from './webBridge/openUrl';
+import { isJsonMap } from '../utils/jsonMap';
 import { PrintDebug } from '../utils/PrintDebug';
 import { CustomAlert } from '../widgets/CustomAlert';
 import { CustomDialog } from '../widgets/CustomDialog';
@@ -118,13 +119,12 @@ export const AppInfo = {
     const reply = await AppModuleHttp.versionUpdate();
     if (reply === null) return;
     PrintDebug.json(reply);
-    if (typeof reply !== 'object' || Array.isArray(reply)) throw new TypeError('版本信息不是对象');
-    const r = reply as Record<string, unknown>;
-    const version = reqText(r.version, 'version');
-    const downloadUrl = reqText(r.downloadUrl, 'downloadUrl');
-    const description = reqText(r.description, 'description');
-    if (typeof r.mandatoryUpdate !== 'boolean') throw new TypeError('版本信息缺少 mandatoryUpdate');
-    const mandatory = r.mandatoryUpdate;
+    if (!isJsonMap(reply)) throw new TypeError('版本信息不是对象');
+    const version = reqText(reply.version, 'version');
+    const downloadUrl = reqText(reply.downloadUrl, 'downloadUrl');
+    const description = reqText(reply.description, 'description');
+    if (typeof reply.mandatoryUpdate !== 'boolean') throw new TypeError('版本信息缺少 mandatoryUpdate');
+    const mandatory = reply.mandatoryUpdate;
     if (compareVersions(installed, version) !== -1) {
       next();
       return;

@@ -1,4 +1,5 @@
 import { httpRequest, HttpRequestOrigin, getLoginSta } from '../utils/httpConfig';
+import { isJsonMap, listOf, mapOf, numberOf, textOf } from '../utils/jsonMap';
 import { localStorage } from '../utils/localStorage';
 import { GlobalStatusData } from '../utils/GlobalStatusData';
 
@@ -17,10 +18,6 @@ export interface VersionRow {
 
 /** The module set of the store-review build. */
 export const REVIEW_MODULE_UID = 'shangjiaban';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * "2024-05-01 10:00:00", "2024-05-01T10:00:00" or with a zone. A text without zone is local time.
@@ -42,8 +39,8 @@ export function parseModuleTime(value: unknown): number {
 }
 
 function minLevelOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw new Error(`min_level 不是数字：${String(v)}`);
+  const n = numberOf(v);
+  if (n === null) throw new Error(`min_level 不是数字：${String(v)}`);
   return n;
 }
 
@@ -81,7 +78,7 @@ export const AppModuleHttp = {
       useToken: false,
       loading: false,
     });
-    return isMap(res) ? res : null;
+    return mapOf(res);
   },
 
   getConfig(): Promise<unknown> {
@@ -111,8 +108,8 @@ export const AppModuleHttp = {
       }
 
       const perm = rec.permission;
-      if (isMap(perm)) {
-        const white = Array.isArray(perm.user_white_list) ? perm.user_white_list.map(String) : [];
+      if (isJsonMap(perm)) {
+        const white = listOf(perm.user_white_list).map((id) => textOf(id));
         if (white.length > 0) {
           const uid = new localStorage().get<string | number>('userId');
           const ok = getLoginSta() && uid !== undefined && white.includes(String(uid));

@@ -1,5 +1,6 @@
 import { settings } from '../../settings';
 import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../utils/httpConfig';
+import { isJsonMap, listOf, mapOf, type JsonMap } from '../utils/jsonMap';
 import { localStorage } from '../utils/localStorage';
 import { PrintDebug } from '../utils/PrintDebug';
 
@@ -8,22 +9,6 @@ import { PrintDebug } from '../utils/PrintDebug';
  * affiliate links. Each answers the reply's data (a map, a list, or true) or null after the
  * request function has toasted and logged the failure.
  */
-
-export type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** The map of a reply, or null when the reply is none or no map. */
-export function asMap(v: unknown): JsonMap | null {
-  return isMap(v) ? v : null;
-}
-
-/** A list field of a reply, or an empty list. */
-export function listOf(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
 
 const post = (path: string, data: JsonMap | null, opts: HttpOptions = {}) =>
   httpRequest(path, { type: 'POST', data, ...opts });
@@ -75,13 +60,13 @@ export const ChangeLinkHttp = {
     PrintDebug.json(reply, { describe: '批量解析' });
     if (reply === null) return null;
     const out: BatchGoods[] = [];
-    const items = listOf(asMap(reply)?.items);
+    const items = listOf(mapOf(reply)?.items);
     for (const item of items) {
-      if (!isMap(item) || item.success !== true) continue;
+      if (!isJsonMap(item) || item.success !== true) continue;
       for (const plat of listOf(item.matchedPlatforms)) {
-        if (!isMap(plat)) throw new TypeError('matchedPlatforms item is not a map');
-        const result = asMap(plat.result);
-        const info = asMap(result?.productInfo);
+        if (!isJsonMap(plat)) throw new TypeError('matchedPlatforms item is not a map');
+        const result = mapOf(plat.result);
+        const info = mapOf(result?.productInfo);
         if (!result || !info || plat.success !== true || result.type !== 1) continue;
         if (info.productId === undefined || info.productId === null || info.productId === '') continue;
         out.push({ platformName: info.platformName, productId: info.productId });

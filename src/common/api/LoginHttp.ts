@@ -1,4 +1,5 @@
 import { httpRequest } from '../utils/httpConfig';
+import { isJsonMap } from '../utils/jsonMap';
 import { localStorage, wipeOnLogout } from '../utils/localStorage';
 import { CustomDialog } from '../widgets/CustomDialog';
 import { push } from '../../platform/push';
@@ -17,12 +18,8 @@ export interface LoginReply {
 }
 
 export function isLoginReply(v: unknown): v is LoginReply {
-  return (
-    v !== null &&
-    typeof v === 'object' &&
-    typeof (v as Record<string, unknown>).accessToken === 'string' &&
-    (v as Record<string, unknown>).accessToken !== ''
-  );
+  // Strictly a text: a token is never read from a number.
+  return isJsonMap(v) && typeof v.accessToken === 'string' && v.accessToken !== '';
 }
 
 /** SMS scenes of the login pages with the number the server receives. */

@@ -1,10 +1,11 @@
 import { Toast } from 'antd-mobile';
 import { toNamed } from '../../router/navigator';
 import { settings } from '../../settings';
-import { HttpEmpowerProvider, isMap, itemsOf } from '../../pages/user/set/HttpEmpowerProvider';
+import { HttpEmpowerProvider } from '../../pages/user/set/HttpEmpowerProvider';
 import { startJdAuthAttempt } from '../../pages/user/set/platformEmpowerData';
 import { GlobalStatusData, type GlobalStatusFields } from '../utils/GlobalStatusData';
 import { httpRequest } from '../utils/httpConfig';
+import { isJsonMap, mapOf, mapsOf, textOf } from '../utils/jsonMap';
 import { localStorage } from '../utils/localStorage';
 import { PrintDebug } from '../utils/PrintDebug';
 import { icon } from '../utils/platTable';
@@ -114,12 +115,11 @@ export class PlatEmpowerHttp {
   static async runTaobao(): Promise<boolean> {
     await AlibcSDK.loginOut();
     const login = await AlibcSDK.login();
-    if (!isMap(login) || login.code !== 0) return false;
+    if (!isJsonMap(login) || login.code !== 0) return false;
     const oauth = await AlibcSDK.oauth();
-    if (!isMap(oauth)) return false;
-    const msg = isMap(oauth.msg) ? oauth.msg : null;
-    const accessToken = msg?.accessToken;
-    if (typeof accessToken !== 'string' || accessToken === '') return false;
+    if (!isJsonMap(oauth)) return false;
+    const accessToken = textOf(mapOf(oauth.msg)?.accessToken);
+    if (accessToken === '') return false;
     await AlibcSDK.getUserInfo();
     const res = await httpRequest('/me/bind-taobao', { data: { accessToken } });
     if (res === null) return false;
@@ -146,7 +146,7 @@ export class PlatEmpowerHttp {
    * Without a provider to submit the code for, the authorisation page opens instead.
    */
   static async runJd(): Promise<void> {
-    const platform = itemsOf(await HttpEmpowerProvider.queryPLatforms({ platName: '京东' }))[0];
+    const platform = mapsOf(mapOf(await HttpEmpowerProvider.queryPLatforms({ platName: '京东' }))?.items)[0];
     const selection = platform ? await HttpEmpowerProvider.selectedProviderInfo(platform.platformId) : null;
     const state = platform && selection ? startJdAuthAttempt(platform.platformId, selection.providerId) : null;
     if (!state) {
@@ -204,7 +204,7 @@ export class PlatEmpowerHttp {
   /** GET /me/weixin-store; sets `isWxStoreAuth` from a map reply and answers the reply. */
   static async wxStoreAuthStatus(): Promise<unknown> {
     const res = await httpRequest('/me/weixin-store', { type: 'GET', loading: false });
-    if (isMap(res)) {
+    if (isJsonMap(res)) {
       GlobalStatusData.set('isWxStoreAuth', res.status === 1);
       PrintDebug.info(`微信小店授权状态：${String(res.status)}`);
     }

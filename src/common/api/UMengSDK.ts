@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { umeng } from '../../platform/umeng';
 import { push } from '../../platform/push';
 import { apm } from '../../platform/apm';
+import { isJsonMap, mapOf } from '../utils/jsonMap';
 import { PrintDebug } from '../utils/PrintDebug';
 
 /** Umeng analytics, push and the performance monitor that runs the app and receives its uncaught errors. */
@@ -27,10 +28,6 @@ export const pushEventHook = {
   },
 };
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The monitor's error callback: log, then report. */
 export function reportUncaught(error: unknown, stack: string): void {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -42,8 +39,8 @@ export function reportUncaught(error: unknown, stack: string): void {
 export async function onNotificationOpened(payload: string): Promise<void> {
   const parsed: unknown = JSON.parse(payload);
   PrintDebug.json(parsed, { describe: '友盟推送通知参数-点击' });
-  const extra = isMap(parsed) ? parsed.extra : undefined;
-  if (!isMap(extra)) throw new Error('推送参数 extra 不是对象');
+  const extra = mapOf(parsed)?.extra;
+  if (!isJsonMap(extra)) throw new Error('推送参数 extra 不是对象');
   await pushEventHook.run(extra);
 }
 

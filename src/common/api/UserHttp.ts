@@ -1,4 +1,5 @@
 import { httpRequest, HttpRequestOrigin, type HttpFailure, type HttpOptions } from '../utils/httpConfig';
+import { flagOf, isJsonMap, mapOf, numberOf, textOf, type JsonMap } from '../utils/jsonMap';
 import { localStorage } from '../utils/localStorage';
 import { PrintDebug } from '../utils/PrintDebug';
 import { CustomDialog } from '../widgets/CustomDialog';
@@ -12,31 +13,19 @@ import { systemMsg } from './default';
  * Every method answers the reply's data (true for none) or null; none throws for a failed call.
  */
 
-type Json = Record<string, unknown>;
-
 const storedUserId = () => {
   const v = new localStorage().get<string | number>('userId');
   return v === undefined ? null : String(v);
 };
 
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown, dflt = ''): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : dflt);
-const num = (v: unknown, dflt: number): number => {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return dflt;
-};
-const bool = (v: unknown, dflt: boolean): boolean =>
-  typeof v === 'boolean' ? v : v === 1 ? true : v === 0 ? false : dflt;
-
 /** Fields whose value is null are left out of a query. */
-function query(fields: Json): Json {
-  const out: Json = {};
+function query(fields: JsonMap): JsonMap {
+  const out: JsonMap = {};
   for (const [k, v] of Object.entries(fields)) if (v !== null && v !== undefined) out[k] = v;
   return out;
 }
 
-function get(path: string, data: Json | null, opts: HttpOptions = {}): Promise<unknown> {
+function get(path: string, data: JsonMap | null, opts: HttpOptions = {}): Promise<unknown> {
   const q = data ? query(data) : null;
   return httpRequest(path, {
     type: 'GET',
@@ -71,39 +60,39 @@ export const syncEmpowerHook = {
 };
 
 /** Fills the global user state from a GET /me reply, in the reply's order. */
-export function applyProfile(r: Json): void {
+export function applyProfile(r: JsonMap): void {
   const set = <K extends keyof GlobalStatusFields>(k: K, v: GlobalStatusFields[K]) => {
     GlobalStatusData.set(k, v);
   };
-  set('createTime', text(r.createTime));
-  set('phoneNumber', text(r.phoneNumber));
-  set('countryCode', text(r.countryCode, '86') || '86');
-  set('nickname', text(r.nickname) !== '' ? text(r.nickname) : '用户名');
-  set('avatar', text(r.avatar) === '' ? DEFAULT_AVATAR : text(r.avatar));
-  set('parentId', num(r.parentId, 0));
-  set('inviteCode', text(r.inviteCode));
-  set('customInviteCode', text(r.customInviteCode));
-  set('autoUpgradeInvitee', bool(r.autoUpgradeInvitee, false));
-  set('levelId', num(r.levelId, 1));
-  set('levelName', text(r.levelName, '穹粉'));
-  set('balance', num(r.balance, 0));
-  set('isPush', bool(r.isPush, true));
-  set('isPrivacy', bool(r.isPrivacy, false));
-  set('iscloseClipboard', bool(r.iscloseClipboard, false));
+  set('createTime', textOf(r.createTime));
+  set('phoneNumber', textOf(r.phoneNumber));
+  set('countryCode', textOf(r.countryCode, '86') || '86');
+  set('nickname', textOf(r.nickname) !== '' ? textOf(r.nickname) : '用户名');
+  set('avatar', textOf(r.avatar) === '' ? DEFAULT_AVATAR : textOf(r.avatar));
+  set('parentId', numberOf(r.parentId, 0));
+  set('inviteCode', textOf(r.inviteCode));
+  set('customInviteCode', textOf(r.customInviteCode));
+  set('autoUpgradeInvitee', flagOf(r.autoUpgradeInvitee, false));
+  set('levelId', numberOf(r.levelId, 1));
+  set('levelName', textOf(r.levelName, '穹粉'));
+  set('balance', numberOf(r.balance, 0));
+  set('isPush', flagOf(r.isPush, true));
+  set('isPrivacy', flagOf(r.isPrivacy, false));
+  set('iscloseClipboard', flagOf(r.iscloseClipboard, false));
   set('diversionMode', r.diversionMode === 1);
-  set('weixinUnionId', text(r.weixinUnionId));
-  set('weixinAccount', text(r.weixinAccount));
-  set('weixinNickname', text(r.weixinNickname));
-  set('weixinHeadimgurl', text(r.weixinHeadimgurl));
-  set('weixinName', text(r.weixinName));
-  set('weixinOffiaccountOpenId', text(r.weixinOffiaccountOpenId));
-  set('alipayName', text(r.alipayName));
-  set('alipayAccount', text(r.alipayAccount));
+  set('weixinUnionId', textOf(r.weixinUnionId));
+  set('weixinAccount', textOf(r.weixinAccount));
+  set('weixinNickname', textOf(r.weixinNickname));
+  set('weixinHeadimgurl', textOf(r.weixinHeadimgurl));
+  set('weixinName', textOf(r.weixinName));
+  set('weixinOffiaccountOpenId', textOf(r.weixinOffiaccountOpenId));
+  set('alipayName', textOf(r.alipayName));
+  set('alipayAccount', textOf(r.alipayAccount));
   set('isWithdrawalPrivacy', r.isWithdrawalPrivacy === 1);
 }
 
 /** The device report body, from the global user state. */
-export function deviceReport(s: GlobalStatusFields): Json {
+export function deviceReport(s: GlobalStatusFields): JsonMap {
   return {
     platform: 'android',
     deviceId: s.deviceId,
@@ -119,7 +108,7 @@ export function deviceReport(s: GlobalStatusFields): Json {
 
 /** What the identity lookup of a phone number came to. */
 export type PhoneLookup =
-  | { kind: 'known'; user: Json }
+  | { kind: 'known'; user: JsonMap }
   | { kind: 'unknown' }
   /** The server could not be asked or failed: the toast has been shown. */
   | { kind: 'failed' };
@@ -135,11 +124,12 @@ function isNoAccount(f: HttpFailure): boolean {
 export const UserHttp = {
   async userInfo(): Promise<unknown> {
     const res = await httpRequest('/me', { type: 'GET', loading: false, toLogin: false });
-    if (!isMap(res)) return res === true ? res : null;
+    if (!isJsonMap(res)) return res === true ? res : null;
     PrintDebug.json(res);
     const s = new localStorage();
     s.set('phone', res.phoneNumber);
-    if (typeof res.id === 'number' || typeof res.id === 'string') s.set('userId', String(res.id));
+    const id = textOf(res.id, null);
+    if (id !== null) s.set('userId', id);
     applyProfile(res);
 
     let token = '';
@@ -196,10 +186,10 @@ export const UserHttp = {
       data: { user_id: storedUserId() },
       loading,
     });
-    if (isMap(res)) {
+    if (isJsonMap(res)) {
       PrintDebug.json(res, { describe: '实名认证状态信息' });
-      GlobalStatusData.set('realNameStatus', bool(res.status, false));
-      GlobalStatusData.set('realName', text(res.name));
+      GlobalStatusData.set('realNameStatus', flagOf(res.status, false));
+      GlobalStatusData.set('realName', textOf(res.name));
     }
     return res;
   },
@@ -274,14 +264,14 @@ export const UserHttp = {
         failure = f;
       },
     });
-    if (res !== null) return { kind: 'known', user: isMap(res) ? res : {} };
+    if (res !== null) return { kind: 'known', user: mapOf(res) ?? {} };
     const f = failure as HttpFailure | null;
     if (f && isNoAccount(f)) return { kind: 'unknown' };
     if (!f?.shown) systemMsg(f?.toast ?? LOOKUP_FAILED);
     return { kind: 'failed' };
   },
 
-  editInfo(fields: Json): Promise<unknown> {
+  editInfo(fields: JsonMap): Promise<unknown> {
     return httpRequest('/me', { type: 'PATCH', data: fields, loading: false });
   },
 
@@ -397,7 +387,7 @@ export const UserHttp = {
       limit?: number;
     } = {},
   ): Promise<unknown> {
-    const bySearch: Json = {};
+    const bySearch: JsonMap = {};
     if (search) {
       if (/^[a-zA-Z0-9]+$/.test(search)) bySearch.inviteCode = search;
       else bySearch.nickname = search;
@@ -456,7 +446,7 @@ export const userQueryKeys = {
   me: () => ['user', 'me'] as const,
   income: () => ['user', 'income'] as const,
   estimate: () => ['user', 'estimate'] as const,
-  fans: (args: Json) => ['user', 'fans', args] as const,
+  fans: (args: JsonMap) => ['user', 'fans', args] as const,
 };
 
 /** A multipart upload of one picture, sent as image/jpeg through the request function. */

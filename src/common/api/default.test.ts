@@ -25,6 +25,9 @@ describe('mapToUrlQueryStr', () => {
     ],
     [{ 'k[x]': ['1&2'] }, '?k%5Bx%5D[]=1%262'],
     [{ s: new Set(['a', 'b']) }, '?s[]=a&s[]=b'],
+    // an absent element is an empty value, never the word "null"
+    [{ c: ['x', null, undefined] }, '?c[]=x&c[]=&c[]='],
+    [{ m: { a: 1 }, l: [[1, 2]] }, '?m=%7B%22a%22%3A1%7D&l[]=%5B1%2C2%5D'],
   ])('%j gives %s', (map, expected) => {
     expect(mapToUrlQueryStr(map)).toBe(expected);
   });
@@ -95,6 +98,11 @@ describe('the clipboard helpers', () => {
     expect(board).toBe('口令');
     await copy('');
     expect([board, toasts.length]).toEqual(['', 2]);
+  });
+
+  it('copy takes the text "null" as any other text', async () => {
+    await copy('null');
+    expect([board, toasts]).toEqual(['null', ['复制成功']]);
   });
 
   it('getClipboard gives the text, or null when the clipboard holds none', async () => {

@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { clipboard } from '../../platform/clipboard';
+import { textOf } from '../utils/jsonMap';
 import { PrintDebug } from '../utils/PrintDebug';
 
 /** Small helpers that pages of every area use: toasts, the clipboard, matching, grouping, masking. */
@@ -18,32 +19,23 @@ export async function getClipboard(): Promise<string | null> {
   }
 }
 
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    case 'symbol':
-      return value.toString();
-    case 'function':
-      return value.name;
-    default:
-      try {
-        return JSON.stringify(value);
-      } catch {
-        return Object.prototype.toString.call(value);
-      }
+/** The text a value is copied or sent as: `textOf`'s, a flag as "true"/"false", a map or list as JSON. */
+function valueText(value: unknown): string {
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return Object.prototype.toString.call(value);
+    }
   }
+  return textOf(value);
 }
 
-/** Puts the value's text on the clipboard and toasts `message`; the empty text clears it silently. */
+/** Copies the value's text and toasts `message`; the empty text clears silently; null does nothing. */
 export async function copy(value: unknown, { message = '复制成功' }: { message?: string } = {}): Promise<void> {
-  const text = textOf(value);
-  if (text === 'null') return;
+  if (value === null || value === undefined) return;
+  const text = valueText(value);
   PrintDebug.warn(`复制内容：\n"${text}"`);
   try {
     await clipboard.writeText(text);
@@ -105,9 +97,9 @@ export function mapToUrlQueryStr(map: Record<string, unknown> | Map<string, unkn
     if (value === null || value === undefined) continue;
     const k = encodeURIComponent(key);
     if (isIterableList(value) && !(value instanceof Map)) {
-      for (const el of value) out += `${sep()}${k}[]=${encodeURIComponent(textOf(el))}`;
+      for (const el of value) out += `${sep()}${k}[]=${encodeURIComponent(valueText(el))}`;
     } else {
-      out += `${sep()}${k}=${encodeURIComponent(textOf(value))}`;
+      out += `${sep()}${k}=${encodeURIComponent(valueText(value))}`;
     }
   }
   return out;

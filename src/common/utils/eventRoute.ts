@@ -1,8 +1,7 @@
+import type { JsonMap } from './jsonMap';
 import { localStorage } from './localStorage';
 
 /** Route names and argument maps that come from server-laid events or web pages. */
-
-type JsonMap = Record<string, unknown>;
 
 /**
  * Storage keys that a "*key*" placeholder may hand on to a page. Login secrets (`token`,

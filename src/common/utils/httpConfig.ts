@@ -5,6 +5,7 @@ import { httpClient, HttpClientError, type HttpFilePart, type HttpFormBody } fro
 import { mapToUrlQueryStr } from '../api/default';
 import { CustomDialog } from '../widgets/CustomDialog';
 import { currentRoute, toNamed } from '../../router/navigator';
+import { integerOf, isJsonMap, type JsonMap } from './jsonMap';
 import { localStorage, wipeOnExpiry, wipeRejectedToken } from './localStorage';
 import { ConsoleLogger, PrintDebug } from './PrintDebug';
 
@@ -271,16 +272,13 @@ function cut800(text: string): string {
 class EnvelopeError extends Error {}
 
 /** The envelope's code as an integer ("success" counts as 200); throws when it is none. */
-function envelopeCode(map: Record<string, unknown>): number {
+function envelopeCode(map: JsonMap): number {
   const raw = map.code ?? map.status;
   if (raw === 'success') return 200;
-  const text = typeof raw === 'number' || typeof raw === 'string' ? String(raw).trim() : '';
-  if (!/^[+-]?\d+$/.test(text)) throw new EnvelopeError(`code is not an integer: ${bodyText(raw ?? null)}`);
-  return Number.parseInt(text, 10);
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+  // Strictly whole: a code of "200.5" or "ok" is a malformed reply, not a number read loosely.
+  const code = integerOf(raw);
+  if (code === null) throw new EnvelopeError(`code is not an integer: ${bodyText(raw ?? null)}`);
+  return code;
 }
 
 function joinAddress(base: string, path: string): string {
@@ -400,7 +398,7 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
   // 10.–13. the envelope
   try {
     const parsed: unknown = typeof reply.body === 'string' ? JSON.parse(reply.body) : reply.body;
-    if (!isMap(parsed)) throw new EnvelopeError('reply is not an object');
+    if (!isJsonMap(parsed)) throw new EnvelopeError('reply is not an object');
     const code = envelopeCode(parsed);
     PrintDebug.info(`响应体码: ${code} => ${typeof code}`);
     if (code >= 200 && code <= 299) {
@@ -438,7 +436,7 @@ function failedStatus(
     onFailure?.({ kind: 'status', status, toast: text, shown: showErrorMsg });
     return null;
   }
-  if (isMap(body) && Object.keys(body).length > 0) {
+  if (isJsonMap(body) && Object.keys(body).length > 0) {
     const message = typeof body.message === 'string' ? body.message : undefined;
     let code: number | undefined;
     try {

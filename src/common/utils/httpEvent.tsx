@@ -22,6 +22,7 @@ import { minHuiTxt } from '../widgets/priceText';
 import { QhColors } from '../widgets/kitStyle';
 import { BottomNavData } from './BottomNavData';
 import { getLoginSta, httpRequest } from './httpConfig';
+import { integerOf, isJsonMap, listOf, mapOf, mapsOf, numberOf, textOf, type JsonMap } from './jsonMap';
 import { fillPlaceholders, safeRouteName } from './eventRoute';
 import { platSwitch } from './platSwitch';
 import { PrintDebug } from './PrintDebug';
@@ -33,13 +34,7 @@ import './httpEvent.css';
  * web page. Also the activity alerts per platform and the platform promotion dialog.
  */
 
-export type JsonMap = Record<string, unknown>;
-
 export { fillPlaceholders, PLACEHOLDER_KEYS, safeRouteName } from './eventRoute';
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A field that must be a text (or absent): another kind ends the event as a fault. */
 function optText(v: unknown, what: string): string | undefined {
@@ -62,9 +57,7 @@ function textForm(v: unknown, what: string): string | undefined {
 
 /** A reply field to copy or open: a text, or nothing. */
 function field(reply: unknown, key: string): string | undefined {
-  if (!isMap(reply)) return undefined;
-  const v = reply[key];
-  return typeof v === 'string' && v !== '' ? v : undefined;
+  return textOf(mapOf(reply)?.[key]) || undefined;
 }
 
 function firstField(reply: unknown, ...keys: string[]): string | undefined {
@@ -77,12 +70,6 @@ function firstField(reply: unknown, ...keys: string[]): string | undefined {
 
 function toast(text: string): void {
   Toast.show({ content: text });
-}
-
-/** Whole number of a text form; null when it does not parse. */
-function wholeNumber(v: unknown): number | null {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
 // ---- home frame hooks -------------------------------------------------------------------------------
@@ -240,8 +227,8 @@ export const _EventAlertJump = {
   async alibabaAlert(param: JsonMap): Promise<void> {
     const reply = await ChangeLinkHttp.alibabaActive(param);
     if (reply === null) return;
-    const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
-    if (!isMap(first)) return;
+    const first = mapOf(listOf(reply)[0]);
+    if (!first) return;
     showActAlert({
       iconName: '1688',
       leftText: '分享',
@@ -331,7 +318,7 @@ export const _EventAlertJump = {
       if (reply === null) return;
       const s = await shortLinkOf(field(reply, 'link'));
       if (!s) return;
-      const code = await ChangeLinkHttp.didiActQrCode(isMap(reply) ? reply.dsi : undefined);
+      const code = await ChangeLinkHttp.didiActQrCode(mapOf(reply)?.dsi);
       if (code === null) return;
       const qr = field(code, 'code_link');
       share({
@@ -362,10 +349,10 @@ export const _EventAlertJump = {
   async elemeMini(activityId: string, operate: string | undefined): Promise<void> {
     const reply = await ChangeLinkHttp.elemeAct(activityId);
     if (reply === null) return;
-    const link = isMap(reply) && isMap(reply.link) ? reply.link : null;
+    const link = mapOf(mapOf(reply)?.link);
     if (!link) return;
-    const tbPromo = isMap(link.taobao_promotion) ? link.taobao_promotion : {};
-    const h5Promo = isMap(link.h5_promotion) ? link.h5_promotion : {};
+    const tbPromo = mapOf(link.taobao_promotion) ?? {};
+    const h5Promo = mapOf(link.h5_promotion) ?? {};
     const directOpen = () => {
       const wx = field(link, 'wx_appid');
       const tb = field(tbPromo, 'h5_short_url');
@@ -408,7 +395,7 @@ export const _EventAlertJump = {
     const doShare = async () => {
       const reply = await ChangeLinkHttp.T3(activityUuid, { type: 'H5' });
       if (reply === null) return;
-      const code = await ChangeLinkHttp.T3MiniQrCode(isMap(reply) ? reply.dsi : undefined);
+      const code = await ChangeLinkHttp.T3MiniQrCode(mapOf(reply)?.dsi);
       if (code === null) return;
       const s = await shortLinkOf(field(reply, 'link'));
       if (!s) return;
@@ -487,7 +474,7 @@ function PromotionDialog({
     if (s === undefined) toast('获取分享链接失败');
     else void copy(s);
   };
-  const methodName = secondary && typeof secondary.methodName === 'string' ? secondary.methodName : '';
+  const methodName = textOf(secondary?.methodName);
   return (
     <div className="qh-promo-dialog" data-testid="promotion-dialog">
       <div className="qh-promo-icon">{img({ src: 'images/promotion/active/money.png', width: 40, height: 40 })}</div>
@@ -533,11 +520,11 @@ export const PromotionPlatformActive = {
       toast('该活动未进行推广配置');
       return Promise.resolve();
     }
-    if (!isMap(promotionConfig)) throw new TypeError('promotionConfig 不是对象');
-    const primary = isMap(promotionConfig.primary) ? promotionConfig.primary : {};
-    const secondary = isMap(promotionConfig.secondary) ? promotionConfig.secondary : undefined;
-    const shareTypes = Array.isArray(promotionConfig.shareTypes) ? promotionConfig.shareTypes : [];
-    const defaultShare = isMap(promotionConfig.defaultShare) ? promotionConfig.defaultShare : undefined;
+    if (!isJsonMap(promotionConfig)) throw new TypeError('promotionConfig 不是对象');
+    const primary = mapOf(promotionConfig.primary) ?? {};
+    const secondary = mapOf(promotionConfig.secondary) ?? undefined;
+    const shareTypes = listOf(promotionConfig.shareTypes);
+    const defaultShare = mapOf(promotionConfig.defaultShare) ?? undefined;
     if (Object.keys(primary).length === 0 || shareTypes.length === 0) {
       toast('该活动不存在推广方式');
       return Promise.resolve();
@@ -599,8 +586,8 @@ const PDD_PLATFORMS = ['pinduoduo', '拼多多'];
 
 async function getLinkToOpenWebview(platform: string | undefined, param: JsonMap): Promise<void> {
   if (platform === 'haiwei' || platform === '海威') {
-    const lat = typeof param.lat === 'number' ? param.lat : null;
-    const long = typeof param.long === 'number' ? param.long : null;
+    const lat = numberOf(param.lat);
+    const long = numberOf(param.long);
     const reply = await LocaLifeHttp.haiweiGetLink(reqText(param.brand, 'brand'), { lat, long });
     const u = field(reply, 'url');
     if (u) void openUrl.webView(u);
@@ -614,23 +601,23 @@ async function getLinkToOpenWebview(platform: string | undefined, param: JsonMap
   if (platform !== undefined && PDD_PLATFORMS.includes(platform)) {
     const type = param.type;
     if (type === 'market') {
-      const id = wholeNumber(param.id);
+      const id = integerOf(param.id);
       if (id === null) throw new TypeError('拼多多活动 id 不是数字');
       const reply = await ChangeLinkHttp.pddCreMarket(id);
-      const list = isMap(reply) && Array.isArray(reply.url_list) ? reply.url_list : [];
+      const list = listOf(mapOf(reply)?.url_list);
       const u = firstField(list[0], 'schema_url', 'short_url');
       if (u) void openUrl.webView(u);
     } else if (type === 'channel_jb') {
       const reply = await ChangeLinkHttp.pddjb_channel(param.id);
-      const single = isMap(reply) ? reply.single_url_list : undefined;
+      const single = mapOf(reply)?.single_url_list;
       const mobile = field(single, 'mobile_url');
       if (!mobile) return;
       const origin = settings.events.pddMobileOrigin;
       void openUrl.webView(mobile.startsWith(origin) ? mobile.replace(origin, settings.events.pddAppPrefix) : mobile);
     } else if (type === 'cms') {
-      const inner = isMap(param.param) ? param.param : {};
+      const inner = mapOf(param.param) ?? {};
       const reply = await ChangeLinkHttp.pdd_cmsProm(inner);
-      const list = isMap(reply) && Array.isArray(reply.url_list) ? reply.url_list : [];
+      const list = listOf(mapOf(reply)?.url_list);
       const u = field(list[0], 'url');
       if (u) openUrl.browser(u);
     }
@@ -648,9 +635,8 @@ async function getLinkToOpenWebview(platform: string | undefined, param: JsonMap
 async function onceChangeLink(platform: string | undefined, param: JsonMap): Promise<void> {
   const platformId = platform !== undefined ? platSwitch.pnh_UseNameFindId(platform) : null;
   const reply = await ChangeLinkHttp.batchLink(reqText(param.url, 'url'), { platformId });
-  if (!Array.isArray(reply) || reply.length === 0) return;
-  const item: unknown = reply.find((i) => isMap(i) && i.status === 'success');
-  if (!isMap(item)) return;
+  const item = mapsOf(reply).find((i) => i.status === 'success');
+  if (!item) return;
   if (param.operate === '分享') {
     await copy(field(item, 'shareToken') ?? field(item, 'shareLink') ?? null);
     return;
@@ -667,7 +653,9 @@ function convertLink(platform: string | undefined, param: JsonMap): Promise<void
     case 'taobao':
     case '淘宝': {
       const alertData = param.alertData;
-      if (alertData !== undefined && alertData !== null && !isMap(alertData)) throw new TypeError('alertData 不是对象');
+      if (alertData !== undefined && alertData !== null && !isJsonMap(alertData)) {
+        throw new TypeError('alertData 不是对象');
+      }
       return _EventAlertJump.taobaoAct(
         reqText(textForm(param.materialId, 'materialId'), 'materialId'),
         alertData ?? undefined,
@@ -729,8 +717,8 @@ function appletConvertLink(
 async function switchNavitorTabJumpTo(param: JsonMap): Promise<void> {
   // The tabs belong to the home frame: switch them only once the pages above it are closed.
   await popUntil('/home');
-  const navIndex = wholeNumber(param.navIndex) ?? 0;
-  const tabIndex = wholeNumber(param.tabIndex);
+  const navIndex = integerOf(param.navIndex) ?? 0;
+  const tabIndex = integerOf(param.tabIndex);
   BottomNavData.jumpTo(navIndex);
   if (tabIndex !== null && navIndex === 0) {
     const ctl = IndexNavitorGlobalData.indexTabCrl;
@@ -741,10 +729,10 @@ async function switchNavitorTabJumpTo(param: JsonMap): Promise<void> {
 
 async function doEvent(data: JsonMap, otherParam: JsonMap | null | undefined): Promise<void> {
   const inner = data.event ?? {};
-  if (!isMap(inner)) throw new TypeError('event 不是对象');
+  if (!isJsonMap(inner)) throw new TypeError('event 不是对象');
   const method = optText(inner.method, 'method');
   const rawParam = inner.param ?? {};
-  if (!isMap(rawParam)) throw new TypeError('param 不是对象');
+  if (!isJsonMap(rawParam)) throw new TypeError('param 不是对象');
   const param = rawParam;
   const platform = optText(data.platform ?? inner.platform, 'platform');
   if (otherParam) Object.assign(param, otherParam);
@@ -791,9 +779,9 @@ async function doEvent(data: JsonMap, otherParam: JsonMap | null | undefined): P
     case 'Route':
     case 'openRoutePage': {
       const route = reqText(param.route, 'route');
-      const args = isMap(param.param) ? fillPlaceholders(param.param) : param.param;
+      const args = isJsonMap(param.param) ? fillPlaceholders(param.param) : param.param;
       // Navigation state carries a map; any other value travels under "arguments".
-      void toNamed(safeRouteName(route), isMap(args) || args === undefined ? args : { arguments: args });
+      void toNamed(safeRouteName(route), isJsonMap(args) || args === undefined ? args : { arguments: args });
       return;
     }
     case 'switchNavitorTabJumpTo':

@@ -6,6 +6,7 @@ import { CustomDialog } from '../widgets/CustomDialog';
 import { img } from '../widgets/img';
 import { Input } from '../widgets/Input';
 import { GlobalStatusData } from './GlobalStatusData';
+import { isJsonMap, textOf, type JsonMap } from './jsonMap';
 import { localStorage } from './localStorage';
 import { PrintDebug } from './PrintDebug';
 import './inviteCodePrompt.css';
@@ -21,10 +22,6 @@ export const BUY_NEED_INVITE_CODE = 'buyNeedInviteCode';
 /** The one question asked before anybody becomes the user's inviter. */
 export const BIND_QUESTION = '绑定邀请码后将成为Ta的下级，是否继续？';
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /**
  * The question before `code`'s owner (`inviter`, as the identity lookup answers it) becomes the
  * user's inviter. "确认" binds, reloads the profile (so `parentId` is current) and toasts; then
@@ -37,12 +34,12 @@ export function InviterConfirm({
     CustomDialog.closeAll();
   },
 }: {
-  inviter: Record<string, unknown>;
+  inviter: JsonMap;
   code: string;
   onBound?: () => void;
 }) {
-  const avatar = typeof inviter.avatar === 'string' ? inviter.avatar : '';
-  const nickname = typeof inviter.nickname === 'string' ? inviter.nickname : '';
+  const avatar = textOf(inviter.avatar);
+  const nickname = textOf(inviter.nickname);
   return (
     <CustomAlert
       child={
@@ -75,7 +72,7 @@ export function InviteCodeAlert() {
     }
     inputRef.current?.blur();
     const inviter = await UserHttp.searchUser({ code: typed });
-    if (!isMap(inviter)) return;
+    if (!isJsonMap(inviter)) return;
     PrintDebug.json(inviter, { describe: '邀请人' });
     void CustomDialog.alert(() => <InviterConfirm inviter={inviter} code={typed} />);
   };
@@ -116,7 +113,7 @@ export async function inviterCodePrompt(): Promise<void> {
   if (typeof need !== 'boolean') {
     const profile = await UserHttp.userInfo();
     // Without a profile nothing is decided: the question may come at a later purchase.
-    if (!isMap(profile)) return;
+    if (!isJsonMap(profile)) return;
     need = GlobalStatusData.getState().parentId === 0;
     store.set(BUY_NEED_INVITE_CODE, need);
   }

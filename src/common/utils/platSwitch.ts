@@ -3,13 +3,14 @@ import { toNamed } from '../../router/navigator';
 import { settings } from '../../settings';
 import { HttpEmpowerProvider } from '../../pages/user/set/HttpEmpowerProvider';
 import { AlibcSDK } from '../api/AlibcSDK';
-import { ChangeLinkHttp, asMap, listOf, type JsonMap } from '../api/ChangeLinkHttp';
+import { ChangeLinkHttp } from '../api/ChangeLinkHttp';
 import { copy } from '../api/default';
 import { JdSDK } from '../api/JdSDK';
 import { PlatEmpowerHttp } from '../api/PlatEmpowerHttp';
 import { openUrl } from '../api/webBridge/openUrl';
 import { WXSDK } from '../api/WXSDK';
 import { getLoginSta } from './httpConfig';
+import { mapOf, mapsOf, textOf, type JsonMap } from './jsonMap';
 import { inviterCodePrompt } from './inviteCodePrompt';
 import { englishName, icon, idFindName, name, nameFindId, platMapping, type PlatMappingRecord } from './platTable';
 import { PrintDebug } from './PrintDebug';
@@ -38,14 +39,10 @@ export const PRODUCT_LINK_PLATFORMS = ['抖音', '微信小店', '腾讯云选',
 /** The post that explains the price-comparison rule. */
 export const PARITY_POST_ID = 'w5D6pyV3mSGQ';
 
-function text(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
 /** A field the chosen road opens; its absence is a fault of the reply, reported as an error. */
 function need(v: unknown, field: string): string {
-  const t = text(v);
-  if (t === null) throw new TypeError(`转链结果缺少 ${field}`);
+  const t = textOf(v);
+  if (t === '') throw new TypeError(`转链结果缺少 ${field}`);
   return t;
 }
 
@@ -57,24 +54,24 @@ function tapKey(...parts: unknown[]): string {
 }
 
 function openProductLinkReply(working: string, reply: JsonMap, itemId: string, platformParams: JsonMap | null) {
-  const raw = asMap(reply.raw) ?? {};
+  const raw = mapOf(reply.raw) ?? {};
   switch (working) {
     case '抖音':
       return openUrl.webView(need(raw.dy_deeplink, 'raw.dy_deeplink'), {
         onCannotOpen: () =>
           void (async () => {
-            const again = asMap(
+            const again = mapOf(
               await ChangeLinkHttp.newPlatProduct(working, itemId, {
                 otherParam: { platform: 1, ...(platformParams ?? {}) },
               }),
             );
-            if (again) await openUrl.webView(need(asMap(again.raw)?.dy_deeplink, 'raw.dy_deeplink'));
+            if (again) await openUrl.webView(need(mapOf(again.raw)?.dy_deeplink, 'raw.dy_deeplink'));
           })(),
       });
     case '微信小店':
       return openUrl.webView(need(raw.http_short_link, 'raw.http_short_link'));
     case '腾讯云选':
-      return WXSDK.openMini(need(raw.userName, 'raw.userName'), text(raw.path));
+      return WXSDK.openMini(need(raw.userName, 'raw.userName'), textOf(raw.path) || null);
     case '闲鱼':
       return openUrl.webView(need(raw.deeplink, 'raw.deeplink'), {
         onCannotOpen: () => void openUrl.webView(need(reply.clickLink, 'clickLink')),
@@ -156,7 +153,7 @@ export const platSwitch = {
           Toast.show({ content: '缺少商品ID' });
           return;
         }
-        const reply = asMap(await ChangeLinkHttp.newPlatProduct(working, itemId, { otherParam: platformParams }));
+        const reply = mapOf(await ChangeLinkHttp.newPlatProduct(working, itemId, { otherParam: platformParams }));
         if (!reply) return;
         PrintDebug.json(reply, { describe: '商品转链' });
         give(reply);
@@ -166,7 +163,7 @@ export const platSwitch = {
       }
 
       const code = englishName(lowered);
-      const reply = asMap(await ChangeLinkHttp.shareProduct(code, itemId, { url, couponUrl }));
+      const reply = mapOf(await ChangeLinkHttp.shareProduct(code, itemId, { url, couponUrl }));
       if (!reply) return;
       PrintDebug.json(reply, { describe: '商品转链' });
       give(reply);
@@ -186,27 +183,30 @@ export const platSwitch = {
   /** Opens (scene "buy") or copies (scene "copy") a reply of the share call. */
   async changeLinkRes(reply: JsonMap, code: string, scene: Scene = 'buy'): Promise<void> {
     if (scene === 'copy') {
-      await copy(text(reply.shareToken) ?? reply.shareLink);
+      await copy(textOf(reply.shareToken) || reply.shareLink);
       return;
     }
     if (scene !== 'buy') return;
     const has = (...parts: string[]) => parts.some((p) => code.includes(p));
-    const deeplink = text(reply.deeplink);
+    const deeplink = textOf(reply.deeplink) || null;
     if (has('taobao', '淘宝', '天猫')) {
-      await AlibcSDK.openTbLink(need(text(reply.clickUrl) ?? reply.shareLink, 'clickUrl'));
+      await AlibcSDK.openTbLink(need(textOf(reply.clickUrl) || reply.shareLink, 'clickUrl'));
     } else if (has('jd', '京东')) {
       // JD always opens the share link in its app, even when a deep link came too.
       JdSDK.openJdUrl(need(reply.shareLink, 'shareLink'));
     } else if (has('vip', '唯品会')) {
       await openUrl.webView(need(deeplink ?? reply.shareLink, 'deeplink'), {
-        onCannotOpen: () => void WXSDK.openMini(settings.links.vipshopMiniUserName, text(reply.vipWxUrl)),
+        onCannotOpen: () => void WXSDK.openMini(settings.links.vipshopMiniUserName, textOf(reply.vipWxUrl) || null),
       });
     } else if (has('kuaishou', '快手')) {
       await openUrl.webView(need(deeplink, 'deeplink'), {
         onCannotOpen: () =>
           void openUrl.webView(need(reply.nebulaKwaiUrl, 'nebulaKwaiUrl'), {
             onCannotOpen: () =>
-              void WXSDK.openMini(settings.links.kuaishouMiniUserName, text(asMap(reply.minaJumpContent)?.pageUrl)),
+              void WXSDK.openMini(
+                settings.links.kuaishouMiniUserName,
+                textOf(mapOf(reply.minaJumpContent)?.pageUrl) || null,
+              ),
           }),
       });
     } else {
@@ -227,15 +227,13 @@ export const platSwitch = {
           openBatchLink(givenText, platformName ?? null, givenText);
           return;
         }
-        const hit = listOf(reply)
-          .map(asMap)
-          .find((item) => item?.status === 'success');
+        const hit = mapsOf(reply).find((item) => item.status === 'success');
         if (!hit) {
           openBatchLink(givenText, platformName ?? null, givenText);
           return;
         }
-        const plat = text(hit.platform);
-        openBatchLink(text(hit.shareLink) ?? givenText, plat, givenText);
+        const plat = textOf(hit.platform) || null;
+        openBatchLink(textOf(hit.shareLink) || givenText, plat, givenText);
       } finally {
         underWay.delete(key);
       }

@@ -10,6 +10,7 @@ import { BottomNavData } from './BottomNavData';
 import { GlobalStatusData, type GlobalStatusFields } from './GlobalStatusData';
 import { getLoginSta, httpRequest, HttpRequestOrigin } from './httpConfig';
 import { InviterConfirm } from './inviteCodePrompt';
+import { isJsonMap, listOf, mapOf, textOf, type JsonMap } from './jsonMap';
 import { localStorage } from './localStorage';
 import { PrintDebug } from './PrintDebug';
 import './qhPassword.css';
@@ -18,16 +19,6 @@ import './qhPassword.css';
  * Share codes: "#穹禾" followed by eight or more capitals or digits, made and resolved by the server.
  * The app builds the copied text, finds codes in text, shows the preview and opens the shared item.
  */
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
 
 export const QH_PasswordEvent = {
   imagePost: { index: 0, event: 'imagePost' },
@@ -98,7 +89,7 @@ export function shareText(code: string, title?: string | null): string {
 function PreviewCard({ event, param }: { event: string; param: JsonMap }) {
   const pic = (src: unknown, onClick?: () => void, play = false) => (
     <div className="qh-pwd-pic" onClick={onClick} role={onClick ? 'button' : undefined}>
-      {img({ src: text(src), width: '100%', height: '100%', fit: 'cover' })}
+      {img({ src: textOf(src), width: '100%', height: '100%', fit: 'cover' })}
       {play ? (
         <span className="qh-pwd-play" aria-hidden>
           ▶
@@ -106,7 +97,7 @@ function PreviewCard({ event, param }: { event: string; param: JsonMap }) {
       ) : null}
     </div>
   );
-  const caption = (t: unknown) => <div className="qh-pwd-caption">{text(t)}</div>;
+  const caption = (t: unknown) => <div className="qh-pwd-caption">{textOf(t)}</div>;
   switch (event) {
     case 'imagePost':
       return (
@@ -114,7 +105,7 @@ function PreviewCard({ event, param }: { event: string; param: JsonMap }) {
           {pic(param.coverImage, () => {
             PrintDebug.json(param);
           })}
-          {caption(isMap(param.initData) ? param.initData.title : '')}
+          {caption(mapOf(param.initData)?.title)}
         </>
       );
     case 'videoPost':
@@ -140,7 +131,7 @@ function PreviewCard({ event, param }: { event: string; param: JsonMap }) {
     case 'productInfo':
       return (
         <>
-          {pic(Array.isArray(param.screen_img) ? param.screen_img[0] : undefined)}
+          {pic(listOf(param.screen_img)[0])}
           {caption(param.name)}
         </>
       );
@@ -153,8 +144,8 @@ function TakeResAlert({ event, param }: { event: string; param: JsonMap }) {
   return (
     <div className="qh-pwd-alert" data-testid="share-code-preview">
       <div className="qh-pwd-head">
-        {img({ src: text(param.avatar), width: 32, height: 32, fit: 'cover', style: { borderRadius: '50%' } })}
-        <div className="qh-pwd-who">{`${text(param.userName)} 给你分享了`}</div>
+        {img({ src: textOf(param.avatar), width: 32, height: 32, fit: 'cover', style: { borderRadius: '50%' } })}
+        <div className="qh-pwd-who">{`${textOf(param.userName)} 给你分享了`}</div>
       </div>
       <div className="qh-pwd-card">
         <PreviewCard event={event} param={param} />
@@ -203,7 +194,7 @@ export class QH_Password {
       origin: HttpRequestOrigin.qhKdw_ed1QH,
       data: { userId: this.userId, event: event.event, param: map },
     });
-    return typeof res === 'string' ? res : null;
+    return textOf(res, null);
   }
 
   /** Copies the share text with its toast and shows it in the bottom box "分享好友". */
@@ -228,7 +219,7 @@ export class QH_Password {
       loading: false,
       showErrorMsg: showError,
     });
-    return isMap(res) ? res : null;
+    return mapOf(res);
   }
 
   /** The preview of a resolved code; one at a time. */
@@ -245,12 +236,12 @@ export class QH_Password {
       case 'imagePost':
         void toNamed(
           '/strollPostInfo',
-          { articleID: text(param.postId), initData: param.initData },
+          { articleID: textOf(param.postId), initData: param.initData },
           { allowSame: true },
         );
         return;
       case 'videoPost': {
-        const post = await new StrollHttp_old().checkPostInfo(text(param.postId));
+        const post = await new StrollHttp_old().checkPostInfo(textOf(param.postId));
         if (post === null) return;
         await popUntil('/home');
         BottomNavData.jumpTo(1);
@@ -268,12 +259,12 @@ export class QH_Password {
       case 'productInfo':
         void toNamed(
           '/productGuideInfo',
-          { plat: text(param.platform), itemId: text(param.product_id) },
+          { plat: textOf(param.platform), itemId: textOf(param.product_id) },
           { allowSame: true },
         );
         return;
       case 'newShopInfo':
-        void toNamed('/newShopInfo', { articleID: text(param.unique_id) }, { allowSame: true });
+        void toNamed('/newShopInfo', { articleID: textOf(param.unique_id) }, { allowSame: true });
         return;
       default:
         return;
@@ -288,9 +279,9 @@ export class QH_Password {
  */
 async function offerInviter(inviteCode: string): Promise<void> {
   const inviter = await UserHttp.searchUser({ code: inviteCode, showError: false });
-  if (!isMap(inviter)) return;
-  const me = text(new localStorage().get('userId'));
-  if (me !== '' && text(inviter.id) === me) return;
+  if (!isJsonMap(inviter)) return;
+  const me = textOf(new localStorage().get('userId'));
+  if (me !== '' && textOf(inviter.id) === me) return;
   await CustomDialog.alert(
     () => (
       <InviterConfirm
@@ -319,14 +310,14 @@ export async function checkClipboardShareCode(): Promise<boolean> {
   const pwd = new QH_Password();
   const res = await pwd.parse(code);
   if (!res) return true;
-  const param = isMap(res.param) ? res.param : {};
-  const inviteCode = text(param.inviteCode);
+  const param = mapOf(res.param) ?? {};
+  const inviteCode = textOf(param.inviteCode);
   const me = GlobalStatusData.getState();
   const own = inviteCode === me.inviteCode || inviteCode === me.customInviteCode;
   if (me.parentId === 0 && inviteCode !== '' && !own && me.createTime !== '') {
     await offerInviter(inviteCode);
   }
-  pwd.takeResAlert(text(res.event), param);
+  pwd.takeResAlert(textOf(res.event), param);
   return true;
 }
 

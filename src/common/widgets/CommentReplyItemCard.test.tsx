@@ -1,7 +1,8 @@
 import { useReducer, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrollHttp, type JsonMap } from '../../pages/stroll/StrollHttp';
+import { StrollHttp } from '../../pages/stroll/StrollHttp';
+import type { JsonMap } from '../utils/jsonMap';
 import { CustomDialog, CustomDialogHost } from './CustomDialog';
 import { OverlayPages } from './overlayPage';
 import { CommentModuleType, CommentReplyItemCard, StrollReplyChangedCallData } from './CommentReplyItemCard';

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill, InformationCircleOutline } from 'antd-mobile-icons';
-import { StrollHttp, isJsonMap, type JsonMap } from '../../pages/stroll/StrollHttp';
+import { StrollHttp } from '../../pages/stroll/StrollHttp';
+import { isJsonMap, listOf, mapsOf, numberOf, textOf, type JsonMap } from '../utils/jsonMap';
 import { copy, systemMsg } from '../api/default';
 import { GetTimeFun } from '../utils/GetTimeFun';
 import { PrintDebug } from '../utils/PrintDebug';
@@ -58,7 +59,7 @@ export class StrollReplyChangedCallData {
     ) {
       throw new TypeError('not a reply state');
     }
-    return new StrollReplyChangedCallData(map.replyList.filter(isJsonMap), map.replyPage, map.replyHasMore);
+    return new StrollReplyChangedCallData(mapsOf(map.replyList), map.replyPage, map.replyHasMore);
   }
 }
 
@@ -73,11 +74,8 @@ export interface CommentReplyItemCardProps {
 export const REPLY_PAGE_SIZE = 10;
 const DEFAULT_AVATAR = 'images/my/avator.png';
 
-const num = (v: unknown): number =>
-  typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) || 0 : 0;
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const imagesOf = (m: JsonMap): string[] =>
-  Array.isArray(m.images) ? m.images.filter((x): x is string => typeof x === 'string' && x !== '') : [];
+  listOf(m.images).filter((x): x is string => typeof x === 'string' && x !== '');
 
 // The maps are the host's; these write into them.
 function applyVote(map: JsonMap, kind: 'like' | 'dislike', was: boolean, likeCount: unknown) {
@@ -88,11 +86,11 @@ function applyVote(map: JsonMap, kind: 'like' | 'dislike', was: boolean, likeCou
     map.dislike_status = was ? '2' : '1';
     if (map.like_status === '1') map.like_status = '2';
   }
-  map.like_count = num(likeCount);
+  map.like_count = numberOf(likeCount, 0);
 }
 
 function raiseSonNum(comment: JsonMap) {
-  comment.son_num = num(comment.son_num) + 1;
+  comment.son_num = numberOf(comment.son_num, 0) + 1;
 }
 
 // ---- the report dialog --------------------------------------------------------------------------------
@@ -126,7 +124,7 @@ function ReportCommentDialog({
       return;
     }
     const done = await StrollHttp.createReportComment(
-      str(target.id),
+      textOf(target.id),
       desc === '' ? null : desc,
       reason.reason,
       type.label === '爆料' ? '10' : '11',
@@ -226,7 +224,7 @@ export function CommentReplyItemCard({
     state.current = { ...state.current, loading: false };
     setLoading(false);
     if (!isJsonMap(reply)) return;
-    const list = Array.isArray(reply.data) ? reply.data.filter(isJsonMap) : [];
+    const list = mapsOf(reply.data);
     PrintDebug.json(list, { describe: '评论回复' });
     let page = state.current.replyPage;
     let more: boolean = state.current.replyHasMore;
@@ -245,7 +243,7 @@ export function CommentReplyItemCard({
   useEffect(() => {
     alive.current = true;
     const s = state.current;
-    if (num(comment.son_num) > 0 && !replyData && s.replyPage === 1 && !s.replyList.length) void getReplys();
+    if (numberOf(comment.son_num, 0) > 0 && !replyData && s.replyPage === 1 && !s.replyList.length) void getReplys();
     return () => {
       alive.current = false;
     };
@@ -271,7 +269,7 @@ export function CommentReplyItemCard({
   // ---- replies ----
   const replyTo = (target: JsonMap, toComment: boolean) => {
     CommentInputBox.show({
-      hint: `回复 ${str(target.people_nickname)}：`,
+      hint: `回复 ${textOf(target.people_nickname)}：`,
       onSubmit: (data: CommentInputData) => {
         void (async () => {
           PrintDebug.json(data.toMap(), { describe: '回复评论' });
@@ -293,7 +291,7 @@ export function CommentReplyItemCard({
   // ---- the bottom menu ----
   const showMenu = (target: JsonMap) => {
     PrintDebug.json(target, { describe: '评论菜单' });
-    const name = str(target.people_nickname);
+    const name = textOf(target.people_nickname);
     void CustomDialog.bottomPopup(
       () => (
         <div className="qh-comment-menu">
@@ -318,9 +316,10 @@ export function CommentReplyItemCard({
     const reasons = await StrollHttp.getCommentReportOptions();
     PrintDebug.json(reasons, { describe: '举报理由' });
     if (!Array.isArray(reasons)) return;
-    const list: ReportReason[] = reasons
-      .filter(isJsonMap)
-      .map((r) => ({ reason: str(r.reason), desc: typeof r.desc === 'string' && r.desc ? r.desc : undefined }));
+    const list: ReportReason[] = mapsOf(reasons).map((r) => ({
+      reason: textOf(r.reason),
+      desc: textOf(r.desc) || undefined,
+    }));
     CustomDialog.bottomPopupClose();
     void CustomDialog.bottomPopup(
       (ctx, scrollRef) => (
@@ -332,16 +331,16 @@ export function CommentReplyItemCard({
           close={() => ctx.close()}
         />
       ),
-      `举报 ${str(target.people_nickname)} 的评论`,
+      `举报 ${textOf(target.people_nickname)} 的评论`,
       { backgroundColor: '#F8F8F8', initHeightRatio: 0.8, maxHeightRatio: 0.8, padding: '12px' },
     );
   };
 
-  const sonNum = num(comment.son_num);
+  const sonNum = numberOf(comment.son_num, 0);
   const showLink = sonNum > 0 && replyList.length < sonNum && replyHasMore;
 
   return (
-    <div className="qh-comment-card" data-testid="comment-card" data-comment-id={str(comment.id)}>
+    <div className="qh-comment-card" data-testid="comment-card" data-comment-id={textOf(comment.id)}>
       <CommentBlock
         map={comment}
         images={imagesOf(comment)}
@@ -355,7 +354,7 @@ export function CommentReplyItemCard({
         <div className="qh-comment-replies">
           {replyList.map((r, i) => (
             <CommentBlock
-              key={`${str(r.id)}#${i}`}
+              key={`${textOf(r.id)}#${i}`}
               map={r}
               images={imagesOf(r)}
               reply
@@ -403,19 +402,19 @@ function CommentBlock({
   const folded = map.dislike_status === '1';
   const liked = map.like_status === '1';
   const disliked = map.dislike_status === '1';
-  const likeCount = num(map.like_count);
+  const likeCount = numberOf(map.like_count, 0);
   const when = reply ? map.update_time : (map.create_time ?? map.update_time);
-  const address = str(map.address);
-  const avatar = str(map.people_avatar) || DEFAULT_AVATAR;
+  const address = textOf(map.address);
+  const avatar = textOf(map.people_avatar) || DEFAULT_AVATAR;
   const size = reply ? 24 : 36;
 
-  let name: ReactNode = minHuiTxt(str(map.people_nickname));
+  let name: ReactNode = minHuiTxt(textOf(map.people_nickname));
   if (reply) {
     name = (
       <div className="qh-comment-reply-name">
-        {str(map.people_nickname)}
+        {textOf(map.people_nickname)}
         <span className="qh-comment-reply-to"> 回复 </span>
-        {str(map._people_msg)}
+        {textOf(map._people_msg)}
       </div>
     );
   }
@@ -435,7 +434,7 @@ function CommentBlock({
           </div>
         ) : (
           <>
-            <div className="qh-comment-content">{str(map.content)}</div>
+            <div className="qh-comment-content">{textOf(map.content)}</div>
             {images.length > 0 && (
               <div className="qh-comment-images" onClick={(e) => e.stopPropagation()}>
                 <ScrollBox>
@@ -458,7 +457,7 @@ function CommentBlock({
         )}
         <div className="qh-comment-info">
           <span className="qh-comment-when">
-            {GetTimeFun.differForNow(str(when))} · {address || 'IP未知'}
+            {GetTimeFun.differForNow(textOf(when))} · {address || 'IP未知'}
             <span className="qh-comment-reply-word">回复</span>
           </span>
           <span

@@ -4,6 +4,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { create } from 'zustand';
+import { mapOf } from '../utils/jsonMap';
 import { queryClient } from '../utils/queryClient';
 import './overlayPage.css';
 
@@ -142,8 +143,7 @@ export const OverlayPages = {
   push(builder: () => ReactNode, opts: OverlayPageOptions = {}): OverlayHandle {
     ensureHost();
     const key = nextKey++;
-    const state: unknown = window.history.state;
-    const base = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+    const base = mapOf(window.history.state) ?? {};
     window.history.pushState({ ...base, __qhOverlay: key }, '');
     useOverlayStore.setState((s) => ({ pages: [...s.pages, { key, builder, opts }] }));
     return { key, close: () => OverlayPages.close(key) };

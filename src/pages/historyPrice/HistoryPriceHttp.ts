@@ -1,6 +1,6 @@
 import { getLoginSta, httpRequest, HttpRequestOrigin } from '../../common/utils/httpConfig';
 import { localStorage } from '../../common/utils/localStorage';
-import { isJsonMap, type JsonMap } from '../indexItem/productMap';
+import { mapOf, type JsonMap } from '../../common/utils/jsonMap';
 
 /** Price history of a product, filed by its id suffix. */
 
@@ -23,7 +23,7 @@ export const HistoryPriceHttp = {
       data: { product_id_suffix: productIdSuffix, start_at: start, user_id: new localStorage().get('userId') ?? null },
       loading: false,
     });
-    return isJsonMap(reply) ? reply : null;
+    return mapOf(reply);
   },
 };
 

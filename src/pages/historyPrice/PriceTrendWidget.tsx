@@ -7,7 +7,7 @@ import { edge, type Edge } from '../../common/widgets/kitStyle';
 import { minHuiTxt } from '../../common/widgets/priceText';
 import { RoundButton } from '../../common/widgets/RoundButton';
 import { PriceMonitorHttp } from '../monitors/priceMonitor';
-import { isJsonMap, listOf, mapOf, textOf, type JsonMap } from '../indexItem/productMap';
+import { listOf, mapOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { HistoryPriceHttp, historyPriceKeys, loadHistory } from './HistoryPriceHttp';
 import {
   buildSeries,
@@ -101,7 +101,7 @@ function historyQuery(suffix: string, days: number, tapped = false) {
 function cachedReply(client: QueryClient, suffix: string | null | undefined, days: number): JsonMap | null {
   if (!suffix) return null;
   const data = client.getQueryData(historyQuery(suffix, days).queryKey);
-  return isJsonMap(data) ? data : null;
+  return mapOf(data);
 }
 
 const NOT_SHOWN = Symbol('not shown');

@@ -9,7 +9,7 @@ import { ScrollBox } from '../../common/widgets/RoundBorderBox';
 import { RoundButton } from '../../common/widgets/RoundButton';
 import { toNamed } from '../../router/navigator';
 import { ProductPriceDetailsPopup } from '../indexItem/productGuideInfo/ProductPriceDetailsPopup';
-import { hasText, isJsonMap, listOf, mapOf, mapsOf, textOf, type JsonMap } from '../indexItem/productMap';
+import { hasText, isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PriceMonitorHttp } from '../monitors/priceMonitor';
 import './historyPriceItem.css';
 
@@ -21,9 +21,9 @@ import './historyPriceItem.css';
 
 /** The offer's discount steps: `purchase_plan.coupon_list`, none without a plan. */
 export function discountSteps(record: JsonMap): JsonMap[] {
-  const plan = mapOf(record.purchase_plan);
+  const plan = mapOf(record.purchase_plan) ?? {};
   if (Object.keys(plan).length === 0) return [];
-  return mapsOf(listOf(plan.coupon_list));
+  return mapsOf(plan.coupon_list);
 }
 
 function stepLabel(step: JsonMap): string {
@@ -33,7 +33,7 @@ function stepLabel(step: JsonMap): string {
 /** What a tap on the row opens. */
 export function historyTapTarget(record: JsonMap): 'tipOff' | 'offerSheet' | 'priceDetails' {
   if (isJsonMap(record.event) && record.event.source === '爆料') return 'tipOff';
-  if (Object.keys(mapOf(record.purchase_plan)).length === 0) return 'offerSheet';
+  if (Object.keys(mapOf(record.purchase_plan) ?? {}).length === 0) return 'offerSheet';
   return 'priceDetails';
 }
 
@@ -104,7 +104,7 @@ function openOffer(record: JsonMap): void {
   PrintDebug.json(record, { describe: '历史价格' });
   switch (historyTapTarget(record)) {
     case 'tipOff':
-      void toNamed('/newShopInfo', { articleID: textOf(mapOf(record.event).unique_id) }, { allowSame: true });
+      void toNamed('/newShopInfo', { articleID: textOf(mapOf(record.event)?.unique_id) }, { allowSame: true });
       return;
     case 'offerSheet':
       void CustomDialog.bottomPopup(() => <OfferSheet record={record} />, '历史优惠', { padding: '0 12px 12px' });

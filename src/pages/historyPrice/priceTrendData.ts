@@ -1,5 +1,5 @@
 import { PrintDebug } from '../../common/utils/PrintDebug';
-import { mapsOf, textOf, type JsonMap } from '../indexItem/productMap';
+import { mapsOf, numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 
 /**
  * The price trend's numbers: one price per day of the window from the server's records, the dashed
@@ -103,7 +103,7 @@ export function parseCreateAt(text: string): Date {
 export function priceDataFromMap(record: JsonMap): PriceData {
   return {
     createAt: parseCreateAt(textOf(record.create_at)),
-    price: Number.parseFloat(textOf(record.final_price)),
+    price: numberOf(record.final_price, Number.NaN),
     priceDesc: record.price_desc === undefined || record.price_desc === null ? '' : textOf(record.price_desc),
     isReal: true,
   };
@@ -251,10 +251,7 @@ export function tooltipText(series: TrendSeries, touched: TouchedSpots, fingerX?
 
 /** The lowest record's price as a number, or null when it is absent or unreadable. */
 export function lowestPrice(minPriceItem: JsonMap): number | null {
-  const raw = textOf(minPriceItem.final_price).trim();
-  if (raw === '') return null;
-  const n = Number(raw);
-  return Number.isFinite(n) ? n : null;
+  return numberOf(minPriceItem.final_price);
 }
 
 /** The offered alert price: one cent below the lowest price, two decimals; null hides the alert row. */

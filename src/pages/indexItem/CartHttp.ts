@@ -1,7 +1,8 @@
 import { httpRequest } from '../../common/utils/httpConfig';
 import { IndexItemHttp, UserProductOperate } from './IndexItemHttp';
 import { ProductFootPrintHttp } from './ProductFootPrintHttp';
-import { isJsonMap, mapsOf, type JsonMap } from './productMap';
+import type { JsonMap } from '../../common/utils/jsonMap';
+import { productMapsOf } from './productMap';
 
 /**
  * Saved products ("购物车", the favourites) on the main API. Two families: "/favorite/products" for
@@ -38,9 +39,10 @@ export const CartHttp = {
     const data: JsonMap = { page: page - 1, size: 5 };
     if (keyword !== undefined && keyword !== null) data.keyword = keyword;
     const reply = await httpRequest('/product-favorites', { type: 'get', data, useUrlParam: true, loading: false });
-    if (!isJsonMap(reply)) return null;
+    const rows = productMapsOf(reply);
+    if (rows === null) return null;
     // eslint-disable-next-line react-hooks/rules-of-hooks -- the system's name for a plain async call, not a hook
-    return ProductFootPrintHttp.useIdFindInfos(mapsOf(reply.items));
+    return ProductFootPrintHttp.useIdFindInfos(rows);
   },
 
   async delProducts(ids: unknown[]): Promise<unknown> {

@@ -1,6 +1,7 @@
 import { httpRequest, HttpRequestOrigin } from '../../common/utils/httpConfig';
 import { localStorage } from '../../common/utils/localStorage';
-import { isJsonMap, type JsonMap } from './productMap';
+import { listOf, type JsonMap } from '../../common/utils/jsonMap';
+import { productMapOf } from './productMap';
 
 /**
  * The product calls that search, recognition, detail and list pages share: platform search with its
@@ -95,7 +96,7 @@ export const IndexItemHttp = {
       showErrorMsg: showErrMsg,
       useToken: false,
     });
-    return isJsonMap(reply) ? reply : null;
+    return productMapOf(reply);
   },
 
   /**
@@ -164,7 +165,7 @@ export const IndexItemHttp = {
     if (text === '') return;
     const store = new localStorage();
     const saved = store.get(HISTORY_KEY);
-    const list = Array.isArray(saved) ? saved.filter((v): v is string => typeof v === 'string') : [];
+    const list = listOf(saved).filter((v): v is string => typeof v === 'string');
     if (list.length === 0) {
       store.set(HISTORY_KEY, [text]);
       return;

@@ -1,7 +1,8 @@
 import { httpRequest } from '../../common/utils/httpConfig';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { IndexItemHttp } from './IndexItemHttp';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from './productMap';
+import { textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { productMapsOf } from './productMap';
 
 /**
  * Product footprints: the products the user has viewed. Rows hold a copy of the product as it was;
@@ -61,8 +62,8 @@ export const ProductFootPrintHttp = {
     const data: JsonMap = { page: page - 1, size: 10 };
     if (keyword !== undefined && keyword !== null) data.keyword = keyword;
     const reply = await httpRequest('/product-footprints', { type: 'get', data, useUrlParam: true, loading: false });
-    if (!isJsonMap(reply)) return null;
-    return idFindInfos(mapsOf(reply.items));
+    const rows = productMapsOf(reply);
+    return rows === null ? null : idFindInfos(rows);
   },
 
   /** The list-form product maps of footprint or favourite rows (not a React hook: the name is the system's). */

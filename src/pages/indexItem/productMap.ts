@@ -1,44 +1,30 @@
+import { isJsonMap, mapOf, mapsOf, type JsonMap } from '../../common/utils/jsonMap';
+
 /**
- * Readers of the product maps the servers send (search rows, detail forms, history records). Values
- * are shown as received; these helpers only pick fields out safely.
+ * A product is a JSON map of the server's fields (search rows, detail forms, history records,
+ * footprint and favourite rows), shown as received; no product class exists. Its fields are read
+ * with the JSON readers (`common/utils/jsonMap.ts`); these read the product maps out of replies.
  */
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The product map of a reply (a detail form), or null when the request failed or the reply is no map. */
+export function productMapOf(reply: unknown): JsonMap | null {
+  return mapOf(reply);
 }
 
-/** A list field, or an empty list when it is absent or not a list. */
-export function listOf(v: unknown): unknown[] {
-  return Array.isArray(v) ? (v as unknown[]) : [];
-}
-
-/** The map entries of a list field. */
-export function mapsOf(v: unknown): JsonMap[] {
-  return listOf(v).filter(isJsonMap);
-}
-
-/** A map field, or an empty map. */
-export function mapOf(v: unknown): JsonMap {
-  return isJsonMap(v) ? v : {};
-}
-
-/** A scalar as the text the server meant ("" for absent values and maps). */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return '';
-}
-
-/** True for a present, non-empty text or a number. */
-export function hasText(v: unknown): boolean {
-  return textOf(v) !== '';
+/**
+ * The product maps of a list reply, in order: the reply itself when it is a list, else its `field`
+ * (the rows beside the paging figures: `items`, `result`, `items_list`; a map without it has none).
+ * Rows that are not maps are dropped. Null when the request failed or the reply is neither, so that
+ * a list query can tell a failure from an empty page.
+ */
+export function productMapsOf(reply: unknown, field = 'items'): JsonMap[] | null {
+  if (Array.isArray(reply)) return mapsOf(reply);
+  return isJsonMap(reply) ? mapsOf(reply[field]) : null;
 }
 
 /** `steps_plan.duojian_step` of a detail form (an empty map when absent). */
 export function duojianStep(product: JsonMap): JsonMap {
-  return mapOf(mapOf(product.steps_plan).duojian_step);
+  return mapOf(mapOf(product.steps_plan)?.duojian_step) ?? {};
 }
 
 /** The categories reported with buy and favourite actions. */

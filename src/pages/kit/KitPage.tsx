@@ -18,7 +18,8 @@ import { FullScreenVideoPlayer } from '../../common/widgets/fullScreenVideo';
 import { videoPlayer } from '../../platform/videoPlayer';
 import { systemMsg } from '../../common/api/default';
 import { settings } from '../../settings';
-import { StrollHttp, isJsonMap, strollKeys, type JsonMap } from '../stroll/StrollHttp';
+import { StrollHttp, strollKeys } from '../stroll/StrollHttp';
+import { isJsonMap, mapOf, mapsOf, type JsonMap } from '../../common/utils/jsonMap';
 import './KitPage.css';
 
 /**
@@ -45,7 +46,7 @@ function CommentsPart() {
   const list = usePagedList({
     queryKey: strollKeys.comments(1, POST_ID, 2),
     fetchPage: ({ page }) => StrollHttp.checkArticleComments(page, 2, 1, POST_ID),
-    items: (r: unknown) => (isJsonMap(r) && Array.isArray(r.data) ? r.data.filter(isJsonMap) : []),
+    items: (r: unknown) => mapsOf(mapOf(r)?.data),
     pageSize: 10,
   });
   const comments = [...added, ...list.items];

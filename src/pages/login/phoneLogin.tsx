@@ -4,6 +4,7 @@ import { systemMsg } from '../../common/api/default';
 import { LoginHttp, SMSVerifyScene } from '../../common/api/LoginHttp';
 import { UserHttp } from '../../common/api/UserHttp';
 import { CountryCodeData, defaultCountryCode, type CountryCodeFormat } from '../../common/data/CountryCodeData';
+import { textOf } from '../../common/utils/jsonMap';
 import { localStorage } from '../../common/utils/localStorage';
 import { img } from '../../common/widgets/img';
 import { Input } from '../../common/widgets/Input';
@@ -151,20 +152,18 @@ function Resend({ send }: { send: () => Promise<boolean> }) {
   );
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 const countryName = CountryCodeData.useCodeFindCountry;
 
 function countryOf(args: Record<string, unknown>): CountryCodeFormat {
-  const code = text(args.code);
-  const country = text(args.country) || countryName(code);
+  const code = textOf(args.code);
+  const country = textOf(args.country) || countryName(code);
   return code ? { code, country } : defaultCountryCode;
 }
 
 // ---- the phone page ------------------------------------------------------------------------------
 
 function PhoneLoginPage() {
-  const [phone, setPhone] = useState(() => text(new localStorage().get('phone')));
+  const [phone, setPhone] = useState(() => textOf(new localStorage().get('phone')));
   const [country, setCountry] = useState<CountryCodeFormat>(defaultCountryCode);
   const [busy, setBusy] = useState(false);
   const valid = isPhoneNumber(phone);
@@ -234,7 +233,7 @@ function PhoneLoginPage() {
 
 function VerificaRegisterPage() {
   const args = usePageArgs();
-  const [phone] = useState(() => text(args.phone));
+  const [phone] = useState(() => textOf(args.phone));
   const [country] = useState(() => countryOf(args));
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -287,7 +286,7 @@ function VerificaRegisterPage() {
 
 function PasswordLoginPage() {
   const args = usePageArgs();
-  const [phone] = useState(() => text(args.phone));
+  const [phone] = useState(() => textOf(args.phone));
   const [country] = useState(() => countryOf(args));
   const [password, setPassword] = useState('');
 
@@ -338,7 +337,7 @@ function resetKey(): string {
 
 function ResetPasswordPage() {
   const args = usePageArgs();
-  const [phone] = useState(() => text(args.phone));
+  const [phone] = useState(() => textOf(args.phone));
   const [country] = useState(() => countryOf(args));
   const [pw, setPw] = useState('');
   const [again, setAgain] = useState('');
@@ -392,9 +391,9 @@ function ResetPasswordPage() {
 
 function ConfirmResetLoginPage() {
   const args = usePageArgs();
-  const [phone] = useState(() => text(args.phone));
+  const [phone] = useState(() => textOf(args.phone));
   const [country] = useState(() => countryOf(args));
-  const [newPassword] = useState(() => pendingResets.get(text(args.reset)) ?? '');
+  const [newPassword] = useState(() => pendingResets.get(textOf(args.reset)) ?? '');
   const [code, setCode] = useState('');
 
   const enter = async () => {
@@ -406,7 +405,7 @@ function ConfirmResetLoginPage() {
     }
     const res = await LoginHttp.resetPassword(phone, code, newPassword);
     if (res === null) return;
-    pendingResets.delete(text(args.reset));
+    pendingResets.delete(textOf(args.reset));
     const reply = await LoginHttp.passwordLogin(newPassword, phone);
     if (!reply) return;
     await LoginPage.loginRes(reply);

@@ -8,7 +8,7 @@ import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
 import { Input } from '../../common/widgets/Input';
-import { textOf, type JsonMap } from '../indexItem/productMap';
+import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import './priceMonitor.css';
 
 /**

@@ -1,4 +1,5 @@
 import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../../common/utils/httpConfig';
+import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { localStorage } from '../../common/utils/localStorage';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
@@ -10,16 +11,9 @@ import { settings } from '../../settings';
  * "quiet" ones show no loading overlay. The acting user is the stored `userId`.
  */
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The stored user id as the server's text, or null. */
 function userId(): string | null {
-  const v = new localStorage().get('userId');
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
+  return textOf(new localStorage().get('userId'), null);
 }
 
 const community = HttpRequestOrigin.QH_162;

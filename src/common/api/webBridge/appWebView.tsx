@@ -14,13 +14,14 @@ import {
 import { useLocation } from 'react-router';
 import { back, usePageArgs, whenPageLeavesStack } from '../../../router/navigator';
 import { settings } from '../../../settings';
+import { mapOf } from '../../utils/jsonMap';
 import { PrintDebug } from '../../utils/PrintDebug';
 import { maskLinkSecrets } from '../../utils/schemeLink';
 import { CustomAlert } from '../../widgets/CustomAlert';
 import { CustomDialog } from '../../widgets/bottomShare';
 import { img } from '../../widgets/img';
 import { AlibcSDK } from '../AlibcSDK';
-import { asMap, ChangeLinkHttp } from '../ChangeLinkHttp';
+import { ChangeLinkHttp } from '../ChangeLinkHttp';
 import { JdSDK } from '../JdSDK';
 import { isMakerWebPage } from './makerHosts';
 import { openUrl, takePageCallbacks, type AppWebViewRouteArgs } from './openUrl';
@@ -363,7 +364,7 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
   }, [firstArgs, closePage, webViewBack, memory, entryKey]);
 
   const share = useCallback(async () => {
-    const reply = asMap(await ChangeLinkHttp.shortLink(startUrl));
+    const reply = mapOf(await ChangeLinkHttp.shortLink(startUrl));
     if (!reply) return;
     const link = reply.shortLink;
     void CustomDialog.bottomShare({ copyContent: typeof link === 'string' ? link : null });
@@ -437,8 +438,7 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
  */
 function AppWebViewRoute() {
   const loc = useLocation();
-  const state: unknown = loc.state;
-  const navId = state && typeof state === 'object' ? (state as { navId?: unknown }).navId : undefined;
+  const navId = mapOf(loc.state)?.navId;
   return <AppWebViewPage key={loc.key} entryKey={loc.key} navId={typeof navId === 'number' ? navId : undefined} />;
 }
 

@@ -4,6 +4,7 @@ import { exposeJavaScriptHandler, type WebViewController } from '../../../platfo
 import { pageHttp } from '../../../platform/pageHttp';
 import { webCookies } from '../../../platform/webCookies';
 import { isLoopbackOrigin } from '../../../settings';
+import { isJsonMap, mapOf, type JsonMap } from '../../utils/jsonMap';
 import { localStorage } from '../../utils/localStorage';
 import { PrintDebug } from '../../utils/PrintDebug';
 import { safeRouteName } from '../../utils/eventRoute';
@@ -24,19 +25,13 @@ import { openUrl } from './openUrl';
  * with {method, param} and get {status, method, param, data} back, or {status: "fail", error, stack}.
  */
 
-type JsonMap = Record<string, unknown>;
-
 export const BRIDGE_NAME = 'SkyGrainApi';
 export const NO_ARGS_ERROR = '调用callHandler()失败，参数不能为空';
 export const UNKNOWN_API = '未定义的API';
 
 const PAGE_HTTP_TIMEOUT_MS = 30_000;
 
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** The parameter's text form; a missing one is "null". */
+/** The parameter's text form as the page's call gives it (not `textOf`): a missing one is "null". */
 function textParam(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
@@ -45,7 +40,7 @@ function textParam(v: unknown): string {
 }
 
 function mapParam(v: unknown, method: string): JsonMap {
-  if (!isMap(v)) throw new TypeError(`${method}: param 必须是对象`);
+  if (!isJsonMap(v)) throw new TypeError(`${method}: param 必须是对象`);
   return v;
 }
 
@@ -93,7 +88,7 @@ async function pageRequest(p: JsonMap): Promise<unknown> {
   const method = (optString(p, 'type') ?? 'post').toUpperCase();
   const headers: Record<string, string> = {};
   if (p.headers === undefined) headers['Content-Type'] = 'application/json';
-  else if (isMap(p.headers)) for (const [k, v] of Object.entries(p.headers)) headers[k] = textParam(v);
+  else if (isJsonMap(p.headers)) for (const [k, v] of Object.entries(p.headers)) headers[k] = textParam(v);
   else if (p.headers !== null) throw new TypeError('headers 必须是对象');
   const contentType = optString(p, 'contentType') ?? 'application/json';
   if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = contentType;
@@ -147,7 +142,7 @@ export class SkyGrainWebBridge {
     const call = args[0];
     PrintDebug.json(call);
     try {
-      if (!isMap(call)) throw new TypeError('callHandler() 的参数必须是对象');
+      if (!isJsonMap(call)) throw new TypeError('callHandler() 的参数必须是对象');
       const method = call.method;
       if (typeof method !== 'string') throw new TypeError('method 必须是文本');
       const param = call.param ?? null;
@@ -174,7 +169,7 @@ export class SkyGrainWebBridge {
     openRoutePage: (p) => {
       const m = mapParam(p, 'openRoutePage');
       const args = m.param;
-      void toNamed(safeRouteName(textParam(m.route)), isMap(args) ? args : undefined);
+      void toNamed(safeRouteName(textParam(m.route)), mapOf(args) ?? undefined);
       return null;
     },
     openWebview: (p) => {
@@ -224,11 +219,11 @@ export class SkyGrainWebBridge {
     },
     getUserInfo: async () => {
       const res = await UserHttp.userInfo();
-      return isMap(res) ? res : null;
+      return mapOf(res);
     },
     getClipBoard: () => getClipboard(),
     openGoodInfo: (p) => {
-      const m = isMap(p) ? p : {};
+      const m = mapOf(p) ?? {};
       void toNamed(
         '/productGuideInfo',
         { plat: optString(m, 'plat'), itemId: optString(m, 'itemId') },

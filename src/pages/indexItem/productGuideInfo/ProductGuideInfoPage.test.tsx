@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../../../common/utils/httpConfig';
+import type { JsonMap } from '../../../common/utils/jsonMap';
 import { localStorage } from '../../../common/utils/localStorage';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
@@ -17,7 +18,6 @@ vi.mock(import('../../../common/utils/httpConfig'), async (importOriginal) => ({
 }));
 vi.mock('../../historyPrice/PriceTrendChart', () => ({ default: () => <div data-testid="chart" /> }));
 
-type JsonMap = Record<string, unknown>;
 const request = vi.mocked(httpRequest);
 
 const TAG = (platform: string, commission: string) => ({ platform, commission, new_desc: `${platform}渠道规则` });

@@ -20,11 +20,12 @@ import { HISTORY_ALL_SINCE, loadHistory } from '../../historyPrice/HistoryPriceH
 import { HistoryPriceItem } from '../../historyPrice/historyPriceItem';
 import { PriceTrendWidget } from '../../historyPrice/PriceTrendWidget';
 import { NewShopHttp } from '../../newShops/NewShopHttp';
-import { HttpEmpowerProvider, itemsOf } from '../../user/set/HttpEmpowerProvider';
+import { HttpEmpowerProvider } from '../../user/set/HttpEmpowerProvider';
 import { CartHttp } from '../CartHttp';
 import { IndexItemHttp } from '../IndexItemHttp';
 import { ProductFootPrintHttp } from '../ProductFootPrintHttp';
-import { catesOf, listOf, textOf, type JsonMap } from '../productMap';
+import { mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { catesOf, productMapsOf } from '../productMap';
 import { platformTagsDialog } from './platformTagsDialog';
 import {
   buyCouponList,
@@ -106,7 +107,7 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
   const provider = useQuery({
     queryKey: ['productGuideInfo', 'provider', platName, visit],
     queryFn: async () => {
-      const first = itemsOf(await HttpEmpowerProvider.queryPLatforms({ platName }))[0];
+      const first = mapsOf(mapOf(await HttpEmpowerProvider.queryPLatforms({ platName }))?.items)[0];
       if (!first) return null;
       return HttpEmpowerProvider.selectedProviderInfo(first.platformId);
     },
@@ -333,13 +334,13 @@ function HistoryPriceBox({ suffix }: { suffix: string | null }) {
     queryKey: ['productGuideInfo', 'historyBox', suffix],
     queryFn: async () => {
       const reply = suffix ? await loadHistory(suffix, HISTORY_ALL_SINCE) : null;
-      return reply ? listOf(reply.items_list) : [];
+      return productMapsOf(reply, 'items_list') ?? [];
     },
     enabled: suffix !== null,
     staleTime: 60_000,
     retryOnMount: false,
   });
-  const offers = (history.data ?? []).filter((r): r is JsonMap => typeof r === 'object' && r !== null).slice(0, 3);
+  const offers = (history.data ?? []).slice(0, 3);
   if (offers.length === 0) return null;
   return (
     <div className="qh-pgi-history" data-testid="history-box">

@@ -5,7 +5,8 @@ import { openUrl } from '../../../common/api/webBridge/openUrl';
 import type { BottomPopupScrollRef } from '../../../common/widgets/BottomSheet';
 import { minHuiTxt } from '../../../common/widgets/priceText';
 import { splitter } from '../../../common/widgets/RoundBorderBox';
-import { duojianStep, hasText, isJsonMap, mapsOf, textOf, type JsonMap } from '../productMap';
+import { hasText, isJsonMap, mapsOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { duojianStep } from '../productMap';
 
 /**
  * How the price after discounts comes about: the price, then the formula of cards (price after
@@ -51,8 +52,8 @@ export function popupState(product: JsonMap): PopupState {
 
 /** The operator after the list-price card: "x3 -" for a quantity above 1, else "-". */
 export function listPriceOperator(num: unknown): string {
-  const n = Number(num);
-  return num !== undefined && num !== null && Number.isFinite(n) && n > 1 ? `x${textOf(num)} -` : '-';
+  const n = numberOf(num);
+  return n !== null && n > 1 ? `x${textOf(num)} -` : '-';
 }
 
 function openCoupon(platform: string, url: string): void {

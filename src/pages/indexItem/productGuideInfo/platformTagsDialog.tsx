@@ -6,7 +6,8 @@ import { GradientButton, RoundButton } from '../../../common/widgets/RoundButton
 import { minHuiTxt } from '../../../common/widgets/priceText';
 import { toNamed } from '../../../router/navigator';
 import { IndexItemHttp, UserProductOperate } from '../IndexItemHttp';
-import { catesOf, hasText, isJsonMap, mapsOf, textOf, type JsonMap } from '../productMap';
+import { hasText, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { catesOf } from '../productMap';
 import { platChineseName } from './productGuideInfoLogic';
 
 /**
@@ -58,11 +59,11 @@ async function toBuyOnce(
   productId: string,
   couponList: unknown[] | null | undefined,
 ): Promise<void> {
-  const coupon = Array.isArray(couponList) ? mapsOf(couponList).find((c) => hasText(c.coupon_url)) : undefined;
+  const coupon = mapsOf(couponList).find((c) => hasText(c.coupon_url));
   const reply = await platSwitch.changelink(platform, {
     itemId: productId,
     couponUrl: coupon ? textOf(coupon.coupon_url) : null,
-    platformParams: isJsonMap(product.platformParams) ? product.platformParams : null,
+    platformParams: mapOf(product.platformParams),
   });
   if (!reply) return;
   void IndexItemHttp.userOperatePrint(UserProductOperate.goBuy, platform, productId, textOf(product.name), {

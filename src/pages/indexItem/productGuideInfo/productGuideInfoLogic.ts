@@ -1,5 +1,6 @@
 import { platSwitch } from '../../../common/utils/platSwitch';
-import { duojianStep, isJsonMap, mapsOf, textOf, type JsonMap } from '../productMap';
+import { isJsonMap, mapsOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { duojianStep } from '../productMap';
 
 /** What the product page works out from its arguments and the detail form. */
 
@@ -74,7 +75,7 @@ export function subsidyList(product: JsonMap): JsonMap[] {
 /** A tip-off reply that is current (`is_expired` 2) and has an id, else null. */
 export function currentTipOff(reply: unknown): JsonMap | null {
   if (!isJsonMap(reply)) return null;
-  if (Number(reply.is_expired) !== 2) return null;
+  if (numberOf(reply.is_expired) !== 2) return null;
   if (!present(reply.unique_id) || textOf(reply.unique_id) === '') return null;
   return reply;
 }

@@ -1,16 +1,13 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { DotLoading } from 'antd-mobile';
-import { openPromotionLink, PromotionPlatformActive, type JsonMap } from '../../../common/utils/httpEvent';
+import { openPromotionLink, PromotionPlatformActive } from '../../../common/utils/httpEvent';
+import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { img } from '../../../common/widgets/img';
 import { minHuiTxt } from '../../../common/widgets/priceText';
 import './activeShare.css';
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 let openings = 0;
 
@@ -24,7 +21,7 @@ export function PromotionActiveJumpDialog({ platform, param }: { platform: strin
       const reply = await PromotionPlatformActive.platformShareWay('跳转', platform);
       if (!Array.isArray(reply)) return [];
       PrintDebug.json(reply);
-      return reply.filter(isMap);
+      return mapsOf(reply);
     },
     gcTime: 0,
     staleTime: Infinity,
@@ -33,7 +30,7 @@ export function PromotionActiveJumpDialog({ platform, param }: { platform: strin
 
   const jump = async (method: JsonMap) => {
     const reply = await PromotionPlatformActive.platformShareLink(platform, param, method, { loading: true });
-    if (!isMap(reply)) return;
+    if (!isJsonMap(reply)) return;
     PrintDebug.json(reply);
     openPromotionLink(platform, method.renderType, reply);
   };
@@ -49,7 +46,7 @@ export function PromotionActiveJumpDialog({ platform, param }: { platform: strin
         ) : (
           <div className="qh-jump-grid">
             {methods.map((m, i) => {
-              const name = typeof m.methodName === 'string' ? m.methodName : '';
+              const name = textOf(m.methodName);
               return (
                 <div key={i} className="qh-jump-cell" role="button" onClick={() => void jump(m)}>
                   {img({ src: platSwitch.icon(name), width: 40, height: 40, fit: 'cover', style: { borderRadius: 8 } })}

@@ -80,6 +80,9 @@ describe('PromotionActiveSharePage', () => {
     [{ qrcodeUrl: 'q', url: 'u' }, 'q'],
     [{ command: 'c', url: 'u' }, 'c'],
     [{ url: 'u' }, 'u'],
+    // a code word sent as a number is still the code word
+    [{ command: 802136, url: 'u' }, '802136'],
+    [{ posterUrl: '', qrcodeUrl: null, url: 'u' }, 'u'],
     [{}, ''],
   ])('the link text of %j is %s', (reply, text) => {
     expect(shareLinkText(reply)).toBe(text);

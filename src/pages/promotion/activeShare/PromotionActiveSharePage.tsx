@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { DotLoading } from 'antd-mobile';
 import { usePageArgs } from '../../../router/navigator';
-import { PromotionPlatformActive, type JsonMap } from '../../../common/utils/httpEvent';
+import { PromotionPlatformActive } from '../../../common/utils/httpEvent';
+import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { copy, systemMsg } from '../../../common/api/default';
 import { PictureApi } from '../../../common/api/PictureApi';
@@ -18,14 +19,6 @@ import './activeShare.css';
  * or QR picture, or a text (link or code word), to save or copy and to send to a WeChat chat.
  */
 
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 const BLOCK_MS = 500;
 
 let cardMounts = 0;
@@ -38,8 +31,8 @@ function switchIcon(methodName: string, image: boolean): string {
 /** The text of a share link reply: the first present of poster, QR code, code word, address. */
 export function shareLinkText(reply: JsonMap): string {
   for (const k of ['posterUrl', 'qrcodeUrl', 'command', 'url']) {
-    const v = reply[k];
-    if (typeof v === 'string' && v !== '') return v;
+    const v = textOf(reply[k]);
+    if (v !== '') return v;
   }
   return '';
 }
@@ -63,7 +56,7 @@ function PromotionActiveCard({
     queryKey: ['promotionShareLink', platform, mount],
     queryFn: async (): Promise<string | null> => {
       const reply = await PromotionPlatformActive.platformShareLink(platform, param, method);
-      if (!isMap(reply)) return null;
+      if (!isJsonMap(reply)) return null;
       PrintDebug.json(reply);
       const link = shareLinkText(reply);
       if (link === '') return null;
@@ -134,15 +127,15 @@ export function PromotionActiveSharePage() {
   const args = usePageArgs<{ platform?: unknown; name?: unknown; param?: unknown; shareTypes?: unknown }>();
   const platform = textOf(args.platform);
   const name = textOf(args.name);
-  const param = isMap(args.param) ? args.param : {};
-  const given = Array.isArray(args.shareTypes) ? args.shareTypes.filter(isMap) : [];
+  const param = mapOf(args.param) ?? {};
+  const given = mapsOf(args.shareTypes);
 
   const { data: fetched } = useQuery({
     queryKey: ['promotionShareTypes', platform],
     enabled: given.length === 0,
     queryFn: async (): Promise<JsonMap[]> => {
       const reply = await PromotionPlatformActive.platformShareWay('分享', platform);
-      return Array.isArray(reply) ? reply.filter(isMap) : [];
+      return mapsOf(reply);
     },
     gcTime: 0,
   });

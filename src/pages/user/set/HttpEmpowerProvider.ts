@@ -1,4 +1,5 @@
 import { httpRequest, HttpRequestOrigin } from '../../../common/utils/httpConfig';
+import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 
 /**
@@ -6,21 +7,9 @@ import { PrintDebug } from '../../../common/utils/PrintDebug';
  * decision the rest of the app asks for: may the user earn rebates on this platform now?
  */
 
-export type JsonMap = Record<string, unknown>;
-
-export function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** The `items` list of a reply, keeping only map entries. */
-export function itemsOf(reply: unknown): JsonMap[] {
-  const items = isMap(reply) ? reply.items : null;
-  return Array.isArray(items) ? items.filter(isMap) : [];
-}
-
 /** An id from a reply or a route, made safe as one path segment. */
 export function seg(id: unknown): string {
-  return encodeURIComponent(typeof id === 'string' || typeof id === 'number' ? String(id) : '');
+  return encodeURIComponent(textOf(id));
 }
 
 /** Authorised: no authorisation needed, or needed and given (status exactly the number 1). */
@@ -54,11 +43,11 @@ export const HttpEmpowerProvider = {
       loading: false,
       showErrorMsg: false,
     });
-    return isMap(res) && Object.keys(res).length > 0 ? res : null;
+    return isJsonMap(res) && Object.keys(res).length > 0 ? res : null;
   },
 
   async queryAuthStatus(platformName: string): Promise<boolean> {
-    const first = itemsOf(await HttpEmpowerProvider.queryPLatforms({ platName: platformName }))[0];
+    const first = mapsOf(mapOf(await HttpEmpowerProvider.queryPLatforms({ platName: platformName }))?.items)[0];
     if (!first) return false;
     const selection = await HttpEmpowerProvider.selectedProviderInfo(first.platformId);
     if (!selection) return false;
@@ -103,11 +92,12 @@ export const HttpEmpowerProvider = {
     const { AlibcSDK } = await import('../../../common/api/AlibcSDK');
     await AlibcSDK.loginOut();
     const login = await AlibcSDK.login();
-    if (!isMap(login) || login.code !== 0) return null;
+    if (!isJsonMap(login) || login.code !== 0) return null;
     const oauth = await AlibcSDK.oauth();
-    if (!isMap(oauth)) return null;
+    if (!isJsonMap(oauth)) return null;
     // The reply carries the access token: only that it came is logged.
     PrintDebug.info('淘宝授权完成');
-    return isMap(oauth.msg) ? { ...oauth.msg } : null;
+    const msg = mapOf(oauth.msg);
+    return msg ? { ...msg } : null;
   },
 };

@@ -3,20 +3,17 @@ import { NavBar, SafeArea, SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { toNamed } from '../../../router/navigator';
 import { icon } from '../../../common/utils/platTable';
+import { mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
 import { customRefresh, useRefreshController } from '../../../common/widgets/customRefresh';
 import { img } from '../../../common/widgets/img';
 import { CustomBackButton, GradientButton } from '../../../common/widgets/RoundButton';
-import { HttpEmpowerProvider, isAuthorised, itemsOf, type JsonMap } from './HttpEmpowerProvider';
+import { HttpEmpowerProvider, isAuthorised } from './HttpEmpowerProvider';
 import type { EmpowerPageResult } from './UserPlatformEmpowerPage';
 import './empower.css';
 
 /** "授权管理": every platform with its selected provider and whether rebates are on. */
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
 
 function StatusTag({ provider, authorised }: { provider: JsonMap | null; authorised: boolean }) {
   const [label, colour] = !provider
@@ -81,8 +78,8 @@ function PlatProviderCard({ platformId, platformName }: { platformId: unknown; p
         ) : (
           <>
             <div className="qh-emp-mprov">
-              <div className="qh-emp-mprov-name">{str(provider.providerName)}</div>
-              <div className="qh-emp-mprov-desc">{str(provider.providerDescription)}</div>
+              <div className="qh-emp-mprov-name">{textOf(provider.providerName)}</div>
+              <div className="qh-emp-mprov-desc">{textOf(provider.providerDescription)}</div>
             </div>
             {!authorised ? (
               <GradientButton txt="去授权" width={64} height={28} radius={14} txtStyle={{ fontSize: 12 }} />
@@ -107,7 +104,7 @@ export function UserEmpowerManagePage() {
     setRefreshCount((n) => n + 1);
     const r = await HttpEmpowerProvider.queryPLatforms();
     setLoaded(true);
-    if (r !== null) setItems(itemsOf(r));
+    if (r !== null) setItems(mapsOf(mapOf(r)?.items));
   }, []);
 
   let body;
@@ -134,9 +131,9 @@ export function UserEmpowerManagePage() {
       <div className="qh-emp-mlist">
         {items.map((p) => (
           <PlatProviderCard
-            key={`${str(p.platformId)}_count${refreshCount}`}
+            key={`${textOf(p.platformId)}_count${refreshCount}`}
             platformId={p.platformId}
-            platformName={str(p.platformName)}
+            platformName={textOf(p.platformName)}
           />
         ))}
       </div>

@@ -4,12 +4,13 @@ import { useQuery } from '@tanstack/react-query';
 import { backKey } from '../../../platform/backKey';
 import { back, usePageArgs } from '../../../router/navigator';
 import { openUrl } from '../../../common/api/webBridge/openUrl';
+import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { GradientButton } from '../../../common/widgets/RoundButton';
-import { HttpEmpowerProvider, isAuthorised, isMap, itemsOf, type JsonMap } from './HttpEmpowerProvider';
+import { HttpEmpowerProvider, isAuthorised } from './HttpEmpowerProvider';
 import {
   registerPlatformEmpowerData,
   startJdAuthAttempt,
@@ -26,10 +27,6 @@ import './empower.css';
 
 export interface EmpowerPageResult {
   isUpdata: boolean;
-}
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /** "是否已完成授权？" after the browser: either answer checks (PDD, Vipshop) and reloads. */
@@ -56,8 +53,8 @@ function showNotes(platformName: string, items: JsonMap[]): void {
         <div className="qh-emp-notes-list" ref={scrollRef}>
           {items.map((n, i) => (
             <div key={i} className="qh-emp-note">
-              <div className="qh-emp-note-q">{str(n.question)}</div>
-              <div className="qh-emp-note-a">{str(n.answer)}</div>
+              <div className="qh-emp-note-q">{textOf(n.question)}</div>
+              <div className="qh-emp-note-a">{textOf(n.answer)}</div>
             </div>
           ))}
         </div>
@@ -93,8 +90,8 @@ function ProviderCard({ p, onEnable, onAuthorise, onRemove, onNotes }: CardProps
     <div className={`qh-emp-card${selected ? ' qh-emp-card-on' : ''}`} data-testid="provider-card">
       {selected ? <div className="qh-emp-ribbon">当前渠道</div> : null}
       <div className="qh-emp-left">
-        <div className="qh-emp-name">{str(p.providerName)}</div>
-        <div className="qh-emp-desc">{str(p.providerDescription)}</div>
+        <div className="qh-emp-name">{textOf(p.providerName)}</div>
+        <div className="qh-emp-desc">{textOf(p.providerDescription)}</div>
         <div className="qh-emp-state">
           <span className={`qh-emp-dot ${authorised ? 'qh-emp-dot-ok' : 'qh-emp-dot-no'}`} />
           {authorised ? ' 渠道已授权' : ' 渠道未授权'}
@@ -143,7 +140,7 @@ const FRESH_EACH_VISIT = { refetchOnMount: 'always', gcTime: 0 } as const;
 
 export function UserPlatformEmpowerPage() {
   const args = usePageArgs<{ platformName?: unknown }>();
-  const platformName = str(args.platformName);
+  const platformName = textOf(args.platformName);
   // Shared with the JD return (`submitJdAuth`), which may mark it changed while the page is open.
   const dataRef = useRef<PlatformEmpowerData>({ platformId: undefined, providerId: undefined, isUpdata: false });
 
@@ -167,8 +164,8 @@ export function UserPlatformEmpowerPage() {
     ...FRESH_EACH_VISIT,
     queryFn: async () => {
       const r = await HttpEmpowerProvider.getEmpowerPageNotice();
-      if (!isMap(r)) throw new Error('notice');
-      return Array.isArray(r.notice) ? r.notice.filter(isMap) : [];
+      if (!isJsonMap(r)) throw new Error('notice');
+      return mapsOf(r.notice);
     },
   });
 
@@ -178,7 +175,7 @@ export function UserPlatformEmpowerPage() {
     queryFn: async () => {
       const r = await HttpEmpowerProvider.queryPLatforms({ platName: platformName });
       if (r === null) throw new Error('platforms');
-      const first = itemsOf(r)[0];
+      const first = mapsOf(mapOf(r)?.items)[0];
       PrintDebug.json(r, { describe: '平台列表' });
       return first ? first.platformId : null;
     },
@@ -196,7 +193,7 @@ export function UserPlatformEmpowerPage() {
       const r = await HttpEmpowerProvider.queryPLatformProviders(platformId);
       if (r === null) throw new Error('providers');
       PrintDebug.json(r, { describe: '渠道列表' });
-      return itemsOf(r);
+      return mapsOf(mapOf(r)?.items);
     },
   });
   const reload = useCallback(() => providers.refetch(), [providers]);
@@ -212,7 +209,7 @@ export function UserPlatformEmpowerPage() {
     dataRef.current.providerId = p.providerId;
     const info = await HttpEmpowerProvider.getAuthorizationInfo(platformId, p.providerId);
     dataRef.current.isUpdata = true;
-    if (!isMap(info)) return;
+    if (!isJsonMap(info)) return;
     PrintDebug.json(info, { describe: '授权信息' });
     if (platformName === '淘宝') {
       const raw = await HttpEmpowerProvider.tbAuth();
@@ -225,7 +222,7 @@ export function UserPlatformEmpowerPage() {
       return;
     }
     if (platformName === '京东' || platformName === '拼多多' || platformName === '唯品会') {
-      let address = str(info.authorizationUrl);
+      let address = textOf(info.authorizationUrl);
       if (platformName === '京东') {
         // Each attempt gets its own state; only a return that carries it is submitted.
         const state = startJdAuthAttempt(platformId, p.providerId);
@@ -259,7 +256,7 @@ export function UserPlatformEmpowerPage() {
 
   const notes = async (p: JsonMap) => {
     const r = await HttpEmpowerProvider.getProviderQ_A(platformId, p.providerId);
-    const list = itemsOf(r);
+    const list = mapsOf(mapOf(r)?.items);
     if (list.length) showNotes(platformName, list);
   };
 
@@ -273,7 +270,7 @@ export function UserPlatformEmpowerPage() {
         <div className="qh-emp-notice">
           {(notice.data ?? []).map((s, i) => (
             <span key={i} style={s.colour === 'red' ? { color: '#FE315C' } : undefined}>
-              {str(s.text)}
+              {textOf(s.text)}
             </span>
           ))}
         </div>
@@ -281,7 +278,7 @@ export function UserPlatformEmpowerPage() {
           ? AppOccupy.empty()
           : items.map((p) => (
               <ProviderCard
-                key={str(p.providerId)}
+                key={textOf(p.providerId)}
                 p={p}
                 onEnable={() => void enable(p)}
                 onAuthorise={() => void authorise(p)}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { catesOf, duojianStep, productMapOf, productMapsOf } from './productMap';
+
+const a = { product_id: 'a1', name: '甲' };
+const b = { product_id: 'b2', name: '乙' };
+
+describe('productMapOf', () => {
+  it.each([
+    ['a detail form', a, a],
+    ['an empty map', {}, {}],
+    ['a list', [a], null],
+    ['a failed request', null, null],
+    ['a reply without data', true, null],
+  ])('%s', (_n, reply, out) => {
+    expect(productMapOf(reply)).toEqual(out);
+  });
+});
+
+describe('productMapsOf', () => {
+  it.each([
+    ['the rows of "items"', { items: [a, b], total: 2 }, undefined, [a, b]],
+    ['the rows of a named field', { result: [b, a], page: 1 }, 'result', [b, a]],
+    ['a bare list', [a, b], undefined, [a, b]],
+    ['a map without the field: no rows', { total: 0 }, undefined, []],
+    ['a field that is no list: no rows', { items: a }, undefined, []],
+    ['rows that are not maps are dropped', { items: [a, null, 'x', [b], b] }, undefined, [a, b]],
+    ['the other field is not read', { items: [a] }, 'result', []],
+    ['a failed request', null, undefined, null],
+    ['a reply without data', true, undefined, null],
+    ['a text', 'items', undefined, null],
+  ])('%s', (_n, reply, field, out) => {
+    expect(productMapsOf(reply, field)).toEqual(out);
+  });
+});
+
+describe('the fields of a detail form', () => {
+  it('reads steps_plan.duojian_step, an empty map when either is absent or no map', () => {
+    const step = { coupon_list: [] };
+    expect(duojianStep({ steps_plan: { duojian_step: step } })).toBe(step);
+    expect(duojianStep({ steps_plan: { duojian_step: [step] } })).toEqual({});
+    expect(duojianStep({ steps_plan: 'x' })).toEqual({});
+    expect(duojianStep({})).toEqual({});
+  });
+
+  it('reports the three categories in order', () => {
+    expect(catesOf({ category_1: '女装', category_3: 3 })).toEqual(['女装', undefined, 3]);
+  });
+});
