@@ -8,9 +8,9 @@ import { LoginHttp, SMSVerifyScene } from './LoginHttp';
 import type { HttpClientRequest } from '../../platform/httpClient';
 import { CustomDialog } from '../widgets/CustomDialog';
 
-vi.mock('../../router/navigator', () => ({
+vi.mock(import('../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
-  currentRoute: vi.fn(() => '/home'),
   offAllTo: vi.fn(),
 }));
 

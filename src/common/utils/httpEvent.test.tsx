@@ -15,13 +15,10 @@ import { localStorage, resetStorageForTests } from './localStorage';
 import { httpEvent, IndexNavitorGlobalData } from './httpEvent';
 import { collectToasts } from '../../../test/toasts';
 
-vi.mock('../../router/navigator', () => ({
+vi.mock(import('../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
-  currentRoute: vi.fn(() => '/productGuideInfo'),
-  offAllTo: vi.fn(),
   popUntil: vi.fn(() => Promise.resolve()),
-  back: vi.fn(),
-  usePageArgs: vi.fn(() => ({})),
 }));
 vi.mock('./httpConfig', async (orig) => ({
   ...(await orig<typeof import('./httpConfig')>()),

@@ -22,9 +22,9 @@ vi.mock('./httpConfig', async (orig) => ({
   httpRequest: vi.fn(),
   getLoginSta: vi.fn(() => true),
 }));
-vi.mock('../../router/navigator', () => ({
+vi.mock(import('../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
-  currentRoute: vi.fn(() => '/home'),
   popUntil: vi.fn(() => Promise.resolve()),
 }));
 const bindCode = vi.fn<(code: string, opts?: { noFeel?: boolean }) => Promise<unknown>>(() => Promise.resolve(true));

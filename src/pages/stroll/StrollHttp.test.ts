@@ -6,9 +6,9 @@ import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { StrollHttp } from './StrollHttp';
 import { goOnline, openStorageWith } from '../../../test/fakeServer';
 
-vi.mock('../../router/navigator', () => ({
+vi.mock(import('../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
-  currentRoute: vi.fn(() => '/home'),
 }));
 
 const sent: HttpClientRequest[] = [];
