@@ -34,14 +34,15 @@ export interface SentRequest {
   loading: boolean;
 }
 
-type Answer = { status?: number; body: unknown } | Error;
-type Route = (req: SentRequest) => Answer | undefined;
+/** A reply, or an error for no reply at all (time-out, no connection). */
+export type Answer = { status?: number; body: unknown } | Error;
+type Route = (req: SentRequest) => Answer | Promise<Answer> | undefined;
 
 export interface FakeServer {
   sent: SentRequest[];
   toasts: string[];
-  /** Answers requests whose path ends with `path`. */
-  on(path: string, answer: Answer | ((req: SentRequest) => Answer)): void;
+  /** Answers requests whose path ends with `path`; a promise holds the reply until it settles. */
+  on(path: string, answer: Answer | ((req: SentRequest) => Answer | Promise<Answer>)): void;
   ok(data: unknown): Answer;
   /** A refusing envelope; without a message the request function has nothing to toast. */
   refuse(message?: string, code?: number): Answer;
@@ -83,7 +84,7 @@ export function fakeServer(): FakeServer {
   const sent: SentRequest[] = [];
   const routes: Route[] = [];
   const client: HttpClientFacility = {
-    send(req: HttpClientRequest) {
+    async send(req: HttpClientRequest) {
       const url = new URL(req.url);
       const r: SentRequest = {
         method: req.method,
@@ -97,11 +98,13 @@ export function fakeServer(): FakeServer {
       };
       sent.push(r);
       for (const route of routes) {
-        const a = route(r);
-        if (a instanceof Error) return Promise.reject(a);
-        if (a) return Promise.resolve({ status: a.status ?? 200, body: a.body });
+        const scripted = route(r);
+        if (!scripted) continue;
+        const a = await scripted;
+        if (a instanceof Error) throw a;
+        return { status: a.status ?? 200, body: a.body };
       }
-      return Promise.resolve({ status: 200, body: { code: 404, data: null, message: '接口不存在' } });
+      return { status: 200, body: { code: 404, data: null, message: '接口不存在' } };
     },
   };
   platform.replace('httpClient', client, false);
