@@ -26,7 +26,7 @@ async function runner(): Promise<void> {
   );
 }
 
-// Test builds let the browser journeys reach the request function and the storage.
-if (import.meta.env.MODE !== 'production') void import('./lib/testHooks');
+// The hooks of the browser journeys (`window.__qh`), in every build but production.
+if (import.meta.env.MODE !== 'production') void import('./testHooks');
 
 UMengSDK.umengApm.start(runner);

@@ -10,11 +10,9 @@ import { toNamed } from '../router/navigator';
 import { HomePages, HomePagesState } from './HomePages';
 import { restartHomeFrame, useHomeFrame } from './homeFrameState';
 
-vi.mock('../router/navigator', () => ({
+vi.mock(import('../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
-  back: vi.fn(() => Promise.resolve()),
-  currentRoute: vi.fn(() => '/home'),
-  usePageArgs: () => ({}),
 }));
 
 const VERSIONS = '/getSystemVersionList';

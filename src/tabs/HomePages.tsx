@@ -25,9 +25,6 @@ import './HomePages.css';
  * tabs when formal, else the server module "NBF") and then shows the tab pages above its bar.
  */
 
-// Browser journeys log out and read the user state through these hooks (never in a release build).
-if (import.meta.env.MODE !== 'production') void import('../lib/loginTestHooks');
-
 /** Play time of a selected tab's GIF. */
 export const TAB_GIF_MS = 1500;
 

@@ -1,30 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-interface Net {
-  reply: unknown;
-  sent: { path: string; opts: Record<string, unknown> }[];
-}
-const net = vi.hoisted((): Net => ({
-  reply: null,
-  sent: [],
-}));
-vi.mock('../utils/httpConfig', () => ({
-  HttpRequestOrigin: { qhKdw_ed1QH: { name: 'qhKdw_ed1QH' } },
-  httpRequest: vi.fn((path: string, opts: Record<string, unknown>) => {
-    net.sent.push({ path, opts });
-    return Promise.resolve(net.reply);
-  }),
-}));
-
-import { localStorage, resetStorageForTests } from '../utils/localStorage';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform/registry';
+import { toNamed } from '../../router/navigator';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
+import { localStorage } from '../utils/localStorage';
 import { ChangeLinkHttp } from './ChangeLinkHttp';
 
-const last = () => net.sent[net.sent.length - 1];
+vi.mock(import('../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  toNamed: vi.fn(() => Promise.resolve(undefined)),
+}));
 
-beforeEach(() => {
-  net.sent.length = 0;
-  net.reply = null;
-  resetStorageForTests();
+let server: FakeServer;
+const last = () => server.last();
+
+beforeEach(async () => {
+  vi.mocked(toNamed).mockClear();
+  await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000 });
+  server = fakeServer();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  platform.restore();
 });
 
 describe('ChangeLinkHttp', () => {
@@ -64,19 +60,25 @@ describe('ChangeLinkHttp', () => {
     ['jd sends a null coupon', () => ChangeLinkHttp.jd('m1'), { materialId: 'm1', couponUrl: null }],
   ])('%s', async (_name, call, body) => {
     await call();
-    expect(last()?.opts.data).toEqual(body);
+    expect(last()?.body).toEqual(body);
   });
 
   it('asks the share call without error toasts and the identify call without the login jump', async () => {
+    server.on('/products/share', server.refuse('分享失败'));
     await ChangeLinkHttp.shareProduct('taobao', '1');
-    expect(last()).toMatchObject({ path: '/products/share', opts: { showErrorMsg: false, loading: true } });
+    expect(last()).toMatchObject({ route: '/products/share', loading: true });
+    server.on('/clipboard/identify', server.refuse('识别失败'));
     await ChangeLinkHttp.overAllSearch('x');
-    expect(last()).toMatchObject({
-      path: '/clipboard/identify',
-      opts: { showErrorMsg: false, toLogin: false, loading: false },
-    });
+    expect(last()).toMatchObject({ route: '/clipboard/identify', loading: false });
+    server.on('/links/businesses', server.refuse('没有业务'));
     await ChangeLinkHttp.getBatchLinkOptions_0903('京东');
-    expect(last()).toMatchObject({ opts: { type: 'GET', useUrlParam: true, loading: false, showErrorMsg: false } });
+    expect(last()).toMatchObject({ method: 'GET', query: { platformName: '京东' }, body: undefined, loading: false });
+    expect(server.toasts).toEqual([]);
+    // a visitor's identify call sends nothing and leaves the page where it is
+    await openStorageWith({});
+    await ChangeLinkHttp.overAllSearch('x');
+    expect(server.to('/clipboard/identify')).toHaveLength(1);
+    expect(toNamed).not.toHaveBeenCalled();
   });
 
   it('writes the stored user id into the duomai parameters', async () => {
@@ -84,7 +86,7 @@ describe('ChangeLinkHttp', () => {
     const param: Record<string, unknown> = { userId: 'someone else', id: 1 };
     await ChangeLinkHttp.duomaiActive(param);
     expect(param.userId).toBe('42');
-    expect(last()?.opts).toMatchObject({ origin: { name: 'qhKdw_ed1QH' }, data: { userId: '42', id: 1 } });
+    expect(last()).toMatchObject({ origin: 'qhKdw_ed1QH', body: { userId: '42', id: 1 } });
   });
 
   it('keeps the successful product results of a parse, in order', async () => {
@@ -93,17 +95,20 @@ describe('ChangeLinkHttp', () => {
       platformName: '淘宝',
       result: { type, productInfo: { productId: id, platformName: '淘宝' } },
     });
-    net.reply = {
-      items: [
-        { success: true, matchedPlatforms: [ok('1'), ok(''), ok('2', 2), { ...ok('3'), success: false }, ok('4')] },
-        { success: false, matchedPlatforms: [ok('5')] },
-      ],
-    };
+    server.on(
+      '/links/batch/parse',
+      server.ok({
+        items: [
+          { success: true, matchedPlatforms: [ok('1'), ok(''), ok('2', 2), { ...ok('3'), success: false }, ok('4')] },
+          { success: false, matchedPlatforms: [ok('5')] },
+        ],
+      }),
+    );
     expect(await ChangeLinkHttp.batchParseAndGetGoods('t')).toEqual([
       { platformName: '淘宝', productId: '1' },
       { platformName: '淘宝', productId: '4' },
     ]);
-    net.reply = null;
+    server.on('/links/batch/parse', server.refuse('解析失败'));
     expect(await ChangeLinkHttp.batchParseAndGetGoods('t')).toBeNull();
   });
 });

@@ -5,9 +5,9 @@ import { localStorage, wipeOnExpiry } from '../utils/localStorage';
 import { offAllTo, toNamed } from '../../router/navigator';
 import { LoginHttp } from './LoginHttp';
 
-vi.mock('../../router/navigator', () => ({
+vi.mock(import('../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
-  currentRoute: vi.fn(() => '/home'),
   offAllTo: vi.fn(),
 }));
 

@@ -1,23 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const seen = vi.hoisted((): { calls: string[]; replies: Map<string, unknown>; login: unknown } => ({
+const seen = vi.hoisted((): { calls: string[]; login: unknown } => ({
   calls: [],
-  replies: new Map(),
   login: { code: 0 },
 }));
 
-vi.mock('antd-mobile', async (orig) => ({
-  ...(await orig<typeof import('antd-mobile')>()),
-  Toast: { show: (o: { content: string }) => seen.calls.push(`toast ${o.content}`) },
-}));
-vi.mock('../utils/httpConfig', () => ({
-  HttpRequestOrigin: { qhKdw_qhCgi: { name: 'qhKdw_qhCgi' } },
-  httpRequest: (path: string, opts: { data?: unknown; type?: string } = {}) => {
-    seen.calls.push(`${opts.type ?? 'POST'} ${path}${opts.data ? ` ${JSON.stringify(opts.data)}` : ''}`);
-    return Promise.resolve(seen.replies.has(path) ? seen.replies.get(path) : null);
-  },
-}));
 vi.mock('./AlibcSDK', () => ({
   AlibcSDK: {
     loginOut: () => Promise.resolve(seen.calls.push('alikit5 logout')),
@@ -43,24 +32,42 @@ vi.mock('./WXSDK', () => ({
 vi.mock('./webBridge/openUrl', () => ({
   openUrl: { webView: (u: string) => Promise.resolve(seen.calls.push(`web ${u}`)) },
 }));
-vi.mock('../../router/navigator', () => ({
-  toNamed: (name: string, args: unknown) => {
+vi.mock(import('../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  toNamed: (name: string, args?: unknown) => {
     seen.calls.push(`push ${name} ${JSON.stringify(args)}`);
     return Promise.resolve(undefined);
   },
 }));
 
+import { platform } from '../../platform/registry';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { GlobalStatusData } from '../utils/GlobalStatusData';
-import { localStorage, resetStorageForTests } from '../utils/localStorage';
+import { localStorage } from '../utils/localStorage';
 import { CustomDialog, CustomDialogHost } from '../widgets/CustomDialog';
 import { JD_ATTEMPT_KEY } from '../../pages/user/set/platformEmpowerData';
 import { jdAuthAddress, PlatEmpowerHttp, wxStoreAuthPath } from './PlatEmpowerHttp';
 
-beforeEach(() => {
+let server: FakeServer;
+
+/** Scripts the reply to `path` (null: a refusal without a message); each request joins the calls. */
+function answer(path: string, data: unknown) {
+  server.on(path, (req) => {
+    seen.calls.push(`${req.method} ${req.route}${req.body === undefined ? '' : ` ${JSON.stringify(req.body)}`}`);
+    return data === null ? server.refuse() : server.ok(data);
+  });
+}
+
+beforeEach(async () => {
   seen.calls.length = 0;
-  seen.replies.clear();
   seen.login = { code: 0 };
-  resetStorageForTests();
+  await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000 });
+  server = fakeServer();
+  // toasts join the calls too, in order
+  vi.mocked(Toast.show).mockImplementation((p) => {
+    seen.calls.push(`toast ${typeof p === 'string' ? p : typeof p.content === 'string' ? p.content : ''}`);
+    return { close: () => {} };
+  });
   GlobalStatusData.resetForTests();
   CustomDialog.reset();
   render(<CustomDialogHost />);
@@ -69,6 +76,8 @@ afterEach(() => {
   act(() => {
     CustomDialog.reset();
   });
+  vi.restoreAllMocks();
+  platform.restore();
 });
 
 const open = (fn: () => void) => {
@@ -92,7 +101,7 @@ describe('PlatEmpowerHttp', () => {
   });
 
   it('Taobao: logout, login, oauth and user info, then the binding, "授权成功" and isTbAuth', async () => {
-    seen.replies.set('/me/bind-taobao', true);
+    answer('/me/bind-taobao', true);
     open(() => {
       new PlatEmpowerHttp().tb();
     });
@@ -118,8 +127,8 @@ describe('PlatEmpowerHttp', () => {
   });
 
   it("JD: opens JD's page with a fresh state kept for the selected provider", async () => {
-    seen.replies.set('/platforms', { items: [{ platformId: 'plat-jd', platformName: '京东' }] });
-    seen.replies.set('/platforms/plat-jd/provider-selection', { providerId: 'jd-union' });
+    answer('/platforms', { items: [{ platformId: 'plat-jd', platformName: '京东' }] });
+    answer('/platforms/plat-jd/provider-selection', { providerId: 'jd-union' });
     await PlatEmpowerHttp.runJd();
     const attempt = new localStorage().get<{ state: string; platformId: string; providerId: string }>(JD_ATTEMPT_KEY);
     expect(attempt).toMatchObject({ platformId: 'plat-jd', providerId: 'jd-union' });
@@ -130,7 +139,8 @@ describe('PlatEmpowerHttp', () => {
   });
 
   it('JD: without a selected provider the authorisation page opens instead', async () => {
-    seen.replies.set('/platforms', { items: [{ platformId: 'plat-jd' }] });
+    answer('/platforms', { items: [{ platformId: 'plat-jd' }] });
+    answer('/platforms/plat-jd/provider-selection', {});
     await PlatEmpowerHttp.runJd();
     expect(seen.calls[seen.calls.length - 1]).toBe('push /userPlatformEmpower {"platformName":"京东"}');
     expect(new localStorage().get(JD_ATTEMPT_KEY)).toBeUndefined();
@@ -138,7 +148,7 @@ describe('PlatEmpowerHttp', () => {
 
   it('WeChat store: the mini program with the token, then either answer re-queries the status', async () => {
     new localStorage().set('token', 'qh.1.abc');
-    seen.replies.set('/me/weixin-store', { status: 1 });
+    answer('/me/weixin-store', { status: 1 });
     open(() => {
       new PlatEmpowerHttp().wxStore();
     });
@@ -152,6 +162,7 @@ describe('PlatEmpowerHttp', () => {
   });
 
   it('WeChat store: a failed status query says "授权未完成"', async () => {
+    answer('/me/weixin-store', null);
     const shown = PlatEmpowerHttp.askWxStoreResult();
     await screen.findByText('小店授权结果');
     fireEvent.click(screen.getByText('已完成'));

@@ -8,12 +8,6 @@ import { LoginHttp, SMSVerifyScene } from './LoginHttp';
 import type { HttpClientRequest } from '../../platform/httpClient';
 import { CustomDialog } from '../widgets/CustomDialog';
 
-vi.mock('../../router/navigator', () => ({
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  currentRoute: vi.fn(() => '/home'),
-  offAllTo: vi.fn(),
-}));
-
 const FUTURE = Date.now() + 3_600_000;
 const PROFILE = {
   id: 42,

@@ -11,9 +11,9 @@ import { ConsoleLogger } from './PrintDebug';
 import { getLoginSta, httpRequest, HttpRequestOrigin, platUnAuthHook, setHttpTimeoutForTests } from './httpConfig';
 import { collectToasts, goOnline, openStorageWith } from '../../../test/fakeServer';
 
-vi.mock('../../router/navigator', () => ({
+vi.mock(import('../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
-  currentRoute: vi.fn(() => '/home'),
 }));
 
 const sent: HttpClientRequest[] = [];

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/unbound-method -- expect() only reads the mocked methods */
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { platform } from '../../platform/registry';
 import { popUntil, toNamed } from '../../router/navigator';
@@ -10,22 +10,14 @@ import { WXSDK } from '../api/WXSDK';
 import { openUrl } from '../api/webBridge/openUrl';
 import { CustomDialog, CustomDialogHost } from '../widgets/CustomDialog';
 import { BottomNavData } from './BottomNavData';
-import { httpRequest, type HttpOptions } from './httpConfig';
-import { localStorage, resetStorageForTests } from './localStorage';
+import { localStorage } from './localStorage';
 import { httpEvent, IndexNavitorGlobalData } from './httpEvent';
-import { collectToasts } from '../../../test/toasts';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 
-vi.mock('../../router/navigator', () => ({
+vi.mock(import('../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
-  currentRoute: vi.fn(() => '/productGuideInfo'),
-  offAllTo: vi.fn(),
   popUntil: vi.fn(() => Promise.resolve()),
-  back: vi.fn(),
-  usePageArgs: vi.fn(() => ({})),
-}));
-vi.mock('./httpConfig', async (orig) => ({
-  ...(await orig<typeof import('./httpConfig')>()),
-  httpRequest: vi.fn(() => Promise.resolve(null)),
 }));
 vi.mock('../api/ChangeLinkHttp', () => {
   const fn = () => vi.fn(() => Promise.resolve<unknown>(null));
@@ -67,6 +59,7 @@ vi.mock('../api/WXSDK', () => ({
   },
 }));
 
+let server: FakeServer;
 let toasts: string[] = [];
 let clip = '';
 const mock = <T,>(f: T) => vi.mocked(f);
@@ -85,13 +78,16 @@ const run = async (data: Record<string, unknown>, otherParam?: Record<string, un
   });
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks();
-  resetStorageForTests();
+  await openStorageWith({});
+  server = fakeServer();
+  // unless a test says otherwise, the server refuses without a word
+  server.on('', server.refuse());
   CustomDialog.reset();
   BottomNavData.reset();
   IndexNavitorGlobalData.indexTabCrl = null;
-  toasts = collectToasts();
+  toasts = server.toasts;
   platform.replace('clipboard', {
     readText: () => Promise.resolve(clip),
     writeText: (t: string) => {
@@ -100,6 +96,10 @@ beforeEach(() => {
     },
   });
   render(<CustomDialogHost />);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  platform.restore();
 });
 
 describe('login and method names', () => {
@@ -285,8 +285,8 @@ describe('local-life campaigns', () => {
       platform: 'meituan',
       event: { method: 'appletConvertLink', param: { activity_id: '101', operate: '分享', linkType: '3' } },
     });
-    const referral = mock(httpRequest).mock.calls.find(([p]) => p === '/meituan/media/get-referral-link');
-    expect((referral?.[1] as HttpOptions).data).toStrictEqual({ linkType: '2', actId: '101' });
+    const [referral] = server.to('/meituan/media/get-referral-link');
+    expect(referral?.body).toStrictEqual({ linkType: '2', actId: '101' });
   });
 
   it('DiDi "打开" launches the mini program without an alert', async () => {
@@ -353,7 +353,7 @@ describe('the promotion dialog', () => {
   });
 
   it('a valid configuration; the jump sends the param without promotionConfig; sharing opens the share page', async () => {
-    mock(httpRequest).mockResolvedValue({ url: 'https://act.meituan.com/x' });
+    server.on('', server.ok({ url: 'https://act.meituan.com/x' }));
     await run({
       platform: '美团',
       event: { method: 'PromotionActiveDialog', param: { skuViewId: '9', promotionConfig: config } },
@@ -365,9 +365,9 @@ describe('the promotion dialog', () => {
       screen.getByText('立即进入活动页').click();
       await new Promise((r) => setTimeout(r, 0));
     });
-    const [path, opts] = mock(httpRequest).mock.calls[0] as [string, HttpOptions];
-    expect(path).toBe('/platform-activity-promotion-links');
-    expect(opts.data).toStrictEqual({ platformName: '美团', ...config.primary, platformParams: { skuViewId: '9' } });
+    const [sent] = server.sent;
+    expect(sent?.route).toBe('/platform-activity-promotion-links');
+    expect(sent?.body).toStrictEqual({ platformName: '美团', ...config.primary, platformParams: { skuViewId: '9' } });
     expect(openUrl.browser).toHaveBeenCalledWith('https://act.meituan.com/x');
     act(() => {
       screen.getByText('分享活动给好友').click();
@@ -380,7 +380,7 @@ describe('the promotion dialog', () => {
   });
 
   it('the default share copies the QR address before the web address', async () => {
-    mock(httpRequest).mockResolvedValue({ qrcodeUrl: 'https://qr.example/1.png', url: 'https://act.example/1' });
+    server.on('', server.ok({ qrcodeUrl: 'https://qr.example/1.png', url: 'https://act.example/1' }));
     await run({
       platform: '拼多多',
       event: {

@@ -1,13 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { platform } from '../../platform/registry';
 import { popUntil, toNamed } from '../../router/navigator';
 import { BottomNavData } from './BottomNavData';
 import { CustomDialog, CustomDialogHost } from '../widgets/CustomDialog';
 import { GlobalStatusData } from './GlobalStatusData';
-import { httpRequest, type HttpOptions } from './httpConfig';
-import { localStorage, resetStorageForTests } from './localStorage';
 import { BIND_QUESTION } from './inviteCodePrompt';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import {
   checkClipboardShareCode,
   QH_Password,
@@ -17,14 +16,9 @@ import {
   strollHooks,
 } from './qhPasswordMethod';
 
-vi.mock('./httpConfig', async (orig) => ({
-  ...(await orig<typeof import('./httpConfig')>()),
-  httpRequest: vi.fn(),
-  getLoginSta: vi.fn(() => true),
-}));
-vi.mock('../../router/navigator', () => ({
+vi.mock(import('../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
-  currentRoute: vi.fn(() => '/home'),
   popUntil: vi.fn(() => Promise.resolve()),
 }));
 const bindCode = vi.fn<(code: string, opts?: { noFeel?: boolean }) => Promise<unknown>>(() => Promise.resolve(true));
@@ -53,16 +47,18 @@ vi.mock('../api/UserHttp', () => ({
   },
 }));
 
+const MAKE = '/AppCommandController/makeCommandController/method';
+const WAKE = '/AppCommandController/wakeCommandController/method';
+let server: FakeServer;
 let clip = '';
-beforeEach(() => {
-  vi.mocked(httpRequest).mockReset();
+beforeEach(async () => {
+  await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
+  server = fakeServer();
   vi.mocked(toNamed).mockClear();
   bindCode.mockClear();
   searchUser.mockClear();
   userInfo.mockClear();
   owner = { id: 1, nickname: '省钱小当家', avatar: 'owner.svg' };
-  resetStorageForTests();
-  new localStorage().set('userId', '7');
   GlobalStatusData.resetForTests();
   CustomDialog.reset();
   clip = '';
@@ -73,6 +69,10 @@ beforeEach(() => {
       return Promise.resolve();
     },
   });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  platform.restore();
 });
 
 describe('share-code pattern', () => {
@@ -117,13 +117,13 @@ describe('shareText', () => {
 describe('create and parse', () => {
   it('create writes the sharer into the caller map and sends the stored user id', async () => {
     GlobalStatusData.setState({ inviteCode: 'QH100', customInviteCode: '', avatar: 'a.png', nickname: '阿禾' });
-    vi.mocked(httpRequest).mockResolvedValue('#穹禾NEWCODE88');
+    server.on(MAKE, server.ok('#穹禾NEWCODE88'));
     const rec = new QH_PasswordVideoPostData('101', 'cover.png', '省钱教程');
     const code = await new QH_Password().create(QH_PasswordEvent.videoPost, { qhPasswordParam: rec });
     expect(code).toBe('#穹禾NEWCODE88');
-    const [path, opts] = vi.mocked(httpRequest).mock.calls[0] as [string, HttpOptions];
-    expect(path).toBe('/AppCommandController/makeCommandController/method');
-    expect(opts.data).toStrictEqual({
+    const [sent] = server.sent;
+    expect(sent?.route).toBe('/AppCommandController/makeCommandController/method');
+    expect(sent?.body).toStrictEqual({
       userId: '7',
       event: 'videoPost',
       param: {
@@ -139,21 +139,20 @@ describe('create and parse', () => {
 
   it('a custom invite code wins', async () => {
     GlobalStatusData.setState({ inviteCode: 'QH100', customInviteCode: 'HE666' });
-    vi.mocked(httpRequest).mockResolvedValue(null);
+    server.on(MAKE, server.refuse('生成口令失败'));
     const param: Record<string, unknown> = { product_id: '1' };
     expect(await new QH_Password().create(QH_PasswordEvent.productInfo, { param })).toBeNull();
     expect(param.inviteCode).toBe('HE666');
   });
 
   it('parse asks without the token and without toasts unless asked', async () => {
-    vi.mocked(httpRequest).mockResolvedValue({ event: 'productInfo', param: {} });
+    server.on(WAKE, server.ok({ event: 'productInfo', param: {} }));
     await new QH_Password().parse('#穹禾ABCD1234');
-    expect(vi.mocked(httpRequest).mock.calls[0]?.[1]).toMatchObject({
-      data: { command: '#穹禾ABCD1234' },
-      useToken: false,
-      loading: false,
-      showErrorMsg: false,
-    });
+    expect(server.sent[0]).toMatchObject({ body: { command: '#穹禾ABCD1234' }, loading: false });
+    expect(server.sent[0]?.headers.Authorization).toBeUndefined();
+    server.on(WAKE, server.refuse('口令已失效'));
+    await new QH_Password().parse('#穹禾ABCD1234');
+    expect(server.toasts).toEqual([]);
   });
 });
 
@@ -173,13 +172,13 @@ describe('the clipboard step', () => {
   it('ignores seven characters', async () => {
     clip = '#穹禾ABC1234 快来';
     expect(await checkClipboardShareCode()).toBe(false);
-    expect(httpRequest).not.toHaveBeenCalled();
+    expect(server.sent).toEqual([]);
   });
 
   it('asks about the code owner before binding, then previews; "查看详情" empties the clipboard and opens the item', async () => {
     GlobalStatusData.setState({ createTime: '2024-01-01', parentId: 0, inviteCode: 'QH100' });
     clip = '#穹禾ABCD1234 复制口令打开穹禾';
-    vi.mocked(httpRequest).mockResolvedValue(resolved);
+    server.on(WAKE, server.ok(resolved));
     render(<CustomDialogHost />);
     let done: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
@@ -225,7 +224,7 @@ describe('the clipboard step', () => {
     owner = who;
     GlobalStatusData.setState({ createTime: '2024-01-01', parentId: 0 });
     clip = '#穹禾ABCD1234';
-    vi.mocked(httpRequest).mockResolvedValue(resolved);
+    server.on(WAKE, server.ok(resolved));
     render(<CustomDialogHost />);
     await act(() => checkClipboardShareCode());
     expect(screen.queryByText(BIND_QUESTION)).toBeNull();
@@ -236,7 +235,7 @@ describe('the clipboard step', () => {
   it('a refusal binds nothing; a user with an inviter is not asked', async () => {
     GlobalStatusData.setState({ createTime: '2024-01-01', parentId: 0 });
     clip = '#穹禾ABCD1234';
-    vi.mocked(httpRequest).mockResolvedValue(resolved);
+    server.on(WAKE, server.ok(resolved));
     render(<CustomDialogHost />);
     let done: Promise<boolean> = Promise.resolve(false);
     await act(async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomDialog, type AlertOptions } from './CustomDialog';
+import { CustomDialog } from './CustomDialog';
 import { splitter } from './RoundBorderBox';
 import './CustomAlert.css';
 
@@ -91,18 +91,4 @@ export function CustomAlert({
       </div>
     </div>
   );
-}
-
-declare global {
-  interface QhTestHooks {
-    /** Shows a CustomAlert built from plain props (browser tests drive the overlay with it). */
-    showCustomAlert?: (props: CustomAlertProps, opts?: AlertOptions) => Promise<unknown>;
-  }
-}
-
-if (import.meta.env.MODE !== 'production') {
-  window.__qh = {
-    ...window.__qh,
-    showCustomAlert: (props, opts) => CustomDialog.alert(() => <CustomAlert {...props} />, opts),
-  };
 }

@@ -362,17 +362,3 @@ export function CustomDialogHost() {
     </>
   );
 }
-
-declare global {
-  /** Hooks for browser tests, present outside production builds; other modules add their own. */
-  interface QhTestHooks {
-    CustomDialog?: CustomDialogApi;
-  }
-  interface Window {
-    __qh?: QhTestHooks;
-  }
-}
-
-if (import.meta.env.MODE !== 'production') {
-  window.__qh = { ...window.__qh, CustomDialog };
-}

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { platform } from '../../platform/registry';
 import { CustomVideoPlayer, HIDE_CONTROLS_MS } from './customVideoPlayer';
 import { DOUBLE_TAP_MS } from './videoGestures';
-import { FakeVideoController } from './videoTestKit';
+import { FakeVideoController } from '../../../test/videoTestKit';
 
 const WIDTH = 300;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { platform } from '../../platform/registry';
 import type { VideoPlayerValue } from '../../platform/videoPlayer';
 import { FullScreenVideoPlayer } from './fullScreenVideo';
-import { FakeVideoController } from './videoTestKit';
+import { FakeVideoController } from '../../../test/videoTestKit';
 
 const WIDTH = 400;
 

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Toast } from 'antd-mobile';
-import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../../common/utils/httpConfig';
-import { localStorage } from '../../common/utils/localStorage';
+import { platform } from '../../platform/registry';
+import { fakeServer, openStorageWith, type Answer, type FakeServer } from '../../../test/fakeServer';
 import { CustomDialog, CustomDialogHost } from '../../common/widgets/CustomDialog';
 import { PriceTrendWidget } from './PriceTrendWidget';
 
-vi.mock(import('../../common/utils/httpConfig'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  httpRequest: vi.fn(),
-}));
 // The drawing needs a canvas; here the chart shows how many days it was given.
 vi.mock('./PriceTrendChart', () => ({
   default: ({ series }: { series: { processedData: unknown[] } }) => (
@@ -18,7 +13,7 @@ vi.mock('./PriceTrendChart', () => ({
   ),
 }));
 
-const request = vi.mocked(httpRequest);
+let server: FakeServer;
 const HISTORY = '/ItemsController/ItemsManage/getHistory';
 
 const reply = (lowest: string) => ({
@@ -36,8 +31,8 @@ const reply = (lowest: string) => ({
   ],
 });
 
-function historyCalls(): HttpOptions[] {
-  return request.mock.calls.filter((c) => c[0] === HISTORY).map((c) => c[1] ?? {});
+function historyCalls() {
+  return server.to(HISTORY);
 }
 
 function mount(suffix: string | null) {
@@ -64,27 +59,25 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2024, 4, 30, 15, 20, 5));
-  const s = new localStorage();
-  s.set('token', 'qh.7.test');
-  s.set('tokenExpireTime', Date.now() + 86_400_000);
-  s.set('userId', 7);
-  request.mockReset();
+  await openStorageWith({ token: 'qh.7.test', tokenExpireTime: Date.now() + 86_400_000, userId: 7 });
+  server = fakeServer();
   CustomDialog.reset();
 });
 afterEach(() => {
   act(() => {
     CustomDialog.reset();
   });
-  new localStorage().clear();
+  vi.restoreAllMocks();
+  platform.restore();
   vi.useRealTimers();
 });
 
 describe('PriceTrendWidget', () => {
   it('asks the history 1500 ms after it shows, from 00:00:00 of the day 29 days back', async () => {
-    request.mockResolvedValue(reply('25'));
+    server.on(HISTORY, server.ok(reply('25')));
     mount('qhSfx');
     expect(screen.getByText('正在努力查找历史价……')).toBeInTheDocument();
     await advance(1499);
@@ -92,8 +85,8 @@ describe('PriceTrendWidget', () => {
     await advance(1);
     expect(historyCalls()).toHaveLength(1);
     const [opts] = historyCalls();
-    expect(opts).toMatchObject({ origin: HttpRequestOrigin.qhKdw_ed1QH, loading: false });
-    expect(opts?.data).toEqual({ product_id_suffix: 'qhSfx', start_at: '2024-05-01 00:00:00', user_id: 7 });
+    expect(opts).toMatchObject({ origin: 'qhKdw_ed1QH', loading: false });
+    expect(opts?.body).toEqual({ product_id_suffix: 'qhSfx', start_at: '2024-05-01 00:00:00', user_id: 7 });
     await settled();
     expect(screen.getByTestId('price-trend-lowest')).toHaveTextContent('历史最低：￥25（2024-05-12）');
     await settled();
@@ -101,7 +94,7 @@ describe('PriceTrendWidget', () => {
   });
 
   it('sends nothing without a product; a product given later loads 1500 ms after that', async () => {
-    request.mockResolvedValue(reply('25'));
+    server.on(HISTORY, server.ok(reply('25')));
     const { rerender } = mount(null);
     await advance(5000);
     expect(historyCalls()).toHaveLength(0);
@@ -110,12 +103,12 @@ describe('PriceTrendWidget', () => {
     await advance(1499);
     expect(historyCalls()).toHaveLength(0);
     await advance(1);
-    expect(historyCalls()[0]?.data).toMatchObject({ product_id_suffix: 'qhLater' });
+    expect(historyCalls()[0]?.body).toMatchObject({ product_id_suffix: 'qhLater' });
   });
 
   it('offers an alert one cent below a lowest price of 25 and creates it with "24.99"', async () => {
-    const toast = vi.spyOn(Toast, 'show');
-    request.mockImplementation((path) => Promise.resolve(path === HISTORY ? reply('25') : true));
+    server.on('', server.ok(true));
+    server.on(HISTORY, server.ok(reply('25')));
     mount('qhSfx');
     await advance(1500);
     await settled();
@@ -129,14 +122,13 @@ describe('PriceTrendWidget', () => {
       fireEvent.click(screen.getByText('确认'));
       await vi.advanceTimersByTimeAsync(0);
     });
-    const add = request.mock.calls.find((c) => c[0] === '/PriceSurveillanceController/manageProduct/addProduct');
-    expect(add?.[1]?.data).toMatchObject({ monitoring_price: '24.99', product_id: '123', platform: '淘宝' });
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '添加监控成功！' }));
-    toast.mockRestore();
+    const [add] = server.to('/PriceSurveillanceController/manageProduct/addProduct');
+    expect(add?.body).toMatchObject({ monitoring_price: '24.99', product_id: '123', platform: '淘宝' });
+    expect(server.toasts).toContain('添加监控成功！');
   });
 
   it.each([['0.01'], ['']])('hides the alert for a lowest price of "%s"', async (lowest) => {
-    request.mockResolvedValue(reply(lowest));
+    server.on(HISTORY, server.ok(reply(lowest)));
     mount('qhSfx');
     await advance(1500);
     await settled();
@@ -145,31 +137,32 @@ describe('PriceTrendWidget', () => {
   });
 
   it('switches to 180 days keeping the 30-day chart until the reply, then shows 180 days', async () => {
-    request.mockResolvedValue(reply('25'));
+    server.on(HISTORY, server.ok(reply('25')));
     mount('qhSfx');
     await advance(1500);
     await settled();
     expect(screen.getByTestId('chart')).toHaveTextContent('30天图');
-    let answer: (v: unknown) => void = () => undefined;
-    request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    let answer: (a: Answer) => void = () => undefined;
+    server.on(HISTORY, () => new Promise<Answer>((r) => (answer = r)));
     fireEvent.click(screen.getByText('180天'));
     expect(screen.getByText('180天')).toHaveAttribute('aria-pressed', 'true');
-    expect(historyCalls().at(-1)?.data).toMatchObject({ start_at: '2023-12-03 00:00:00' });
+    await advance(0);
+    expect(historyCalls().at(-1)?.body).toMatchObject({ start_at: '2023-12-03 00:00:00' });
     expect(screen.getByTestId('chart')).toHaveTextContent('30天图');
     await act(async () => {
-      answer(reply('25'));
+      answer(server.ok(reply('25')));
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByTestId('chart')).toHaveTextContent('180天图');
   });
 
   it('shows "未找到任何历史价信息" after a failure, and "重新加载" asks again', async () => {
-    request.mockResolvedValue(null);
+    server.on(HISTORY, server.refuse());
     mount('qhSfx');
     await advance(1500);
     await settled();
     expect(screen.getByText('未找到任何历史价信息')).toBeInTheDocument();
-    request.mockResolvedValue(reply('25'));
+    server.on(HISTORY, server.ok(reply('25')));
     fireEvent.click(screen.getByText('重新加载'));
     expect(screen.getByText('正在努力查找历史价……')).toBeInTheDocument();
     await advance(0);
@@ -179,12 +172,12 @@ describe('PriceTrendWidget', () => {
   });
 
   it('keeps the shown chart when a later period fails', async () => {
-    request.mockResolvedValue(reply('25'));
+    server.on(HISTORY, server.ok(reply('25')));
     mount('qhSfx');
     await advance(1500);
     await settled();
     expect(screen.getByTestId('chart')).toBeInTheDocument();
-    request.mockResolvedValue(null);
+    server.on(HISTORY, server.refuse());
     fireEvent.click(screen.getByText('60天'));
     await advance(0);
     expect(screen.getByTestId('chart')).toHaveTextContent('30天图');

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
-import { httpRequest } from '../../common/utils/httpConfig';
-import { localStorage } from '../../common/utils/localStorage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { platform } from '../../platform/registry';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { CustomDialog, CustomDialogHost } from '../../common/widgets/CustomDialog';
 import * as navigator from '../../router/navigator';
 import { HistoryPriceItem, historyTapTarget } from './historyPriceItem';
-
-vi.mock(import('../../common/utils/httpConfig'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  httpRequest: vi.fn(),
-}));
 
 const offer = (over: Record<string, unknown> = {}) => ({
   create_at: '2024-05-01 20:00:00',
@@ -30,16 +24,19 @@ const plan = {
   ],
 };
 
-beforeEach(() => {
+let server: FakeServer;
+
+beforeEach(async () => {
   CustomDialog.reset();
-  new localStorage().set('userId', 7);
+  await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: 7 });
+  server = fakeServer();
 });
 afterEach(() => {
   act(() => {
     CustomDialog.reset();
   });
   vi.restoreAllMocks();
-  new localStorage().clear();
+  platform.restore();
 });
 
 describe('historyPriceItem', () => {
@@ -78,8 +75,7 @@ describe('historyPriceItem', () => {
   });
 
   it('"降价提醒" in the "历史优惠" sheet watches the offer price at once', async () => {
-    const toast = vi.spyOn(Toast, 'show');
-    vi.mocked(httpRequest).mockResolvedValue(true);
+    server.on('/addProduct', server.ok(true));
     render(
       <>
         <HistoryPriceItem record={offer({ purchase_plan: {} })} />
@@ -95,10 +91,10 @@ describe('historyPriceItem', () => {
       fireEvent.click(screen.getByText('降价提醒'));
       await Promise.resolve();
     });
-    expect(vi.mocked(httpRequest).mock.calls[0]?.[1]?.data).toMatchObject({
+    await waitFor(() => expect(server.toasts).toContain('设置成功！降价到￥19.90时将会提醒你'));
+    expect(server.sent[0]?.body).toMatchObject({
       monitoring_price: '19.90',
       product_id: '123',
     });
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '设置成功！降价到￥19.90时将会提醒你' }));
   });
 });

@@ -1,73 +1,73 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpRequest } from '../../common/utils/httpConfig';
-import { localStorage } from '../../common/utils/localStorage';
+import { platform } from '../../platform/registry';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { CartHttp } from './CartHttp';
 import { IndexItemHttp, UserProductOperate } from './IndexItemHttp';
 
-vi.mock(import('../../common/utils/httpConfig'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  httpRequest: vi.fn(),
-}));
+let server: FakeServer;
+const sentAs = (route: string, method: string, more: Record<string, unknown>) => ({
+  route,
+  origin: 'release',
+  method,
+  ...more,
+});
 
-const request = vi.mocked(httpRequest);
-
-beforeEach(() => {
-  request.mockReset();
-  new localStorage().set('userId', 5);
+beforeEach(async () => {
+  await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: 5 });
+  server = fakeServer();
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  new localStorage().clear();
+  platform.restore();
 });
 
 describe('CartHttp', () => {
   it('adds a product and then reports addCart with its categories', async () => {
     const report = vi.spyOn(IndexItemHttp, 'userOperatePrint').mockResolvedValue(null);
-    request.mockResolvedValue(true);
+    server.on('/product-favorites', server.ok(true));
     expect(await CartHttp.addProduct('淘宝', '123', '保温杯', { cates: ['家居', null] })).toBe(true);
-    expect(request).toHaveBeenCalledWith('/product-favorites', { data: { platformName: '淘宝', productId: '123' } });
+    expect(server.sent).toMatchObject([
+      sentAs('/product-favorites', 'POST', { body: { platformName: '淘宝', productId: '123' }, loading: true }),
+    ]);
     expect(report).toHaveBeenCalledWith(UserProductOperate.addCart, '淘宝', '123', '保温杯', { cates: ['家居', null] });
   });
 
   it('reports nothing when adding failed', async () => {
     const report = vi.spyOn(IndexItemHttp, 'userOperatePrint');
-    request.mockResolvedValue(null);
+    server.on('/product-favorites', server.refuse('收藏失败'));
     expect(await CartHttp.addProduct('淘宝', '123', '保温杯')).toBeNull();
     expect(report).not.toHaveBeenCalled();
   });
 
   it('counts /product-favorites pages from 0 and /favorite/products pages from 1', async () => {
-    request.mockResolvedValue({ items: [] });
+    server.on('', server.ok({ items: [] }));
     expect(await CartHttp.getProducts(1)).toEqual([]);
-    expect(request).toHaveBeenLastCalledWith('/product-favorites', {
-      type: 'get',
-      data: { page: 0, size: 5 },
-      useUrlParam: true,
-      loading: false,
-    });
+    expect(server.last()).toMatchObject(
+      sentAs('/product-favorites', 'GET', { query: { page: '0', size: '5' }, body: undefined, loading: false }),
+    );
     await CartHttp.list(1);
-    expect(request).toHaveBeenLastCalledWith('/favorite/products', {
-      type: 'get',
-      data: { page: 1, size: 5 },
-      useUrlParam: true,
-      loading: false,
-    });
+    expect(server.last()).toMatchObject(
+      sentAs('/favorite/products', 'GET', { query: { page: '1', size: '5' }, body: undefined, loading: false }),
+    );
     await CartHttp.search(2, '杯');
-    expect(request).toHaveBeenLastCalledWith('/favorite/products/search', {
-      type: 'get',
-      data: { page: 2, keyword: '杯' },
-      useUrlParam: true,
-      loading: false,
-    });
+    expect(server.last()).toMatchObject(
+      sentAs('/favorite/products/search', 'GET', {
+        query: { page: '2', keyword: '杯' },
+        body: undefined,
+        loading: false,
+      }),
+    );
   });
 
   it('removes with the id list as the whole body, and clears without one', async () => {
-    request.mockResolvedValue(true);
+    server.on('', server.ok(true));
     await CartHttp.removeStar([3, 7]);
-    expect(request).toHaveBeenLastCalledWith('/favorite/products/batch', { type: 'DELETE', data: [3, 7] });
+    expect(server.last()).toMatchObject(sentAs('/favorite/products/batch', 'DELETE', { body: [3, 7], loading: true }));
     await CartHttp.clearStar();
-    expect(request).toHaveBeenLastCalledWith('/favorite/products/clear', { type: 'DELETE' });
+    expect(server.last()).toMatchObject(
+      sentAs('/favorite/products/clear', 'DELETE', { body: undefined, loading: true }),
+    );
     await CartHttp.delProducts([1]);
-    expect(request).toHaveBeenLastCalledWith('/product-favorites', { type: 'DELETE', data: { ids: [1] } });
+    expect(server.last()).toMatchObject(sentAs('/product-favorites', 'DELETE', { body: { ids: [1] }, loading: true }));
   });
 });

@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpRequest } from '../../common/utils/httpConfig';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform/registry';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { IndexItemHttp } from './IndexItemHttp';
 import { ProductFootPrintHttp } from './ProductFootPrintHttp';
 
-vi.mock(import('../../common/utils/httpConfig'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  httpRequest: vi.fn(),
-}));
-
-const request = vi.mocked(httpRequest);
+let server: FakeServer;
 
 const row = (id: number, productId: string, lastViewTime?: string) => ({
   id,
@@ -25,34 +21,40 @@ const row = (id: number, productId: string, lastViewTime?: string) => ({
   ...(lastViewTime ? { lastViewTime } : {}),
 });
 
-beforeEach(() => {
-  request.mockReset();
+beforeEach(async () => {
+  await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000 });
+  server = fakeServer();
+});
+afterEach(() => {
   vi.restoreAllMocks();
+  platform.restore();
 });
 
 describe('ProductFootPrintHttp', () => {
   it('records a visit with the platform name and product id, quietly', async () => {
-    request.mockResolvedValue(true);
+    server.on('/product-footprints', server.ok(true));
     await ProductFootPrintHttp.addFootPrint('淘宝', '123');
-    expect(request).toHaveBeenCalledWith('/product-footprints', {
-      data: { platformName: '淘宝', productId: '123' },
-      loading: false,
-    });
+    expect(server.sent).toMatchObject([
+      {
+        route: '/product-footprints',
+        origin: 'release',
+        method: 'POST',
+        body: { platformName: '淘宝', productId: '123' },
+        loading: false,
+      },
+    ]);
   });
 
   it.each([
-    [1, undefined, { page: 0, size: 10 }],
-    [2, '手机', { page: 1, size: 10, keyword: '手机' }],
-  ])('page %i (keyword %s) is sent as %o', async (page, keyword, data) => {
-    request.mockResolvedValue({ items: [] });
+    [1, undefined, { page: '0', size: '10' }],
+    [2, '手机', { page: '1', size: '10', keyword: '手机' }],
+  ])('page %i (keyword %s) is sent as %o', async (page, keyword, query) => {
+    server.on('/product-footprints', server.ok({ items: [] }));
     const detail = vi.spyOn(IndexItemHttp, 'libraryProductDetail');
     expect(await ProductFootPrintHttp.getFootPrint(page, { keyword })).toEqual([]);
-    expect(request).toHaveBeenCalledWith('/product-footprints', {
-      type: 'get',
-      data,
-      useUrlParam: true,
-      loading: false,
-    });
+    expect(server.sent).toEqual([
+      expect.objectContaining({ route: '/product-footprints', method: 'GET', query, body: undefined, loading: false }),
+    ]);
     expect(detail).not.toHaveBeenCalled();
   });
 
@@ -75,8 +77,10 @@ describe('ProductFootPrintHttp', () => {
   });
 
   it('deletes by ids with the loading indicator', async () => {
-    request.mockResolvedValue(true);
+    server.on('/product-footprints', server.ok(true));
     await ProductFootPrintHttp.delFootPrint([3, 7]);
-    expect(request).toHaveBeenCalledWith('/product-footprints', { type: 'DELETE', data: { ids: [3, 7] } });
+    expect(server.sent).toMatchObject([
+      { route: '/product-footprints', origin: 'release', method: 'DELETE', body: { ids: [3, 7] }, loading: true },
+    ]);
   });
 });

@@ -15,12 +15,11 @@ import {
 import { LoginPage } from './LoginPage';
 
 let args: Record<string, unknown> = {};
-vi.mock('../../router/navigator', () => ({
+vi.mock('../../router/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../router/navigator')>()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
   back: vi.fn(() => Promise.resolve()),
   popUntil: vi.fn(() => Promise.resolve()),
-  offAllTo: vi.fn(),
-  currentRoute: vi.fn(() => '/login'),
   usePageArgs: () => args,
 }));
 

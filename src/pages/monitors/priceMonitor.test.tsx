@@ -1,33 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../../common/utils/httpConfig';
+import { platform } from '../../platform/registry';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { localStorage } from '../../common/utils/localStorage';
 import { CustomDialog, CustomDialogHost } from '../../common/widgets/CustomDialog';
 import { isSameMonitor, PriceMonitorHttp } from './priceMonitor';
 
-vi.mock(import('../../common/utils/httpConfig'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  httpRequest: vi.fn(),
-}));
-
-const request = vi.mocked(httpRequest);
 const lowest = { img: 'a.svg', name: '珀莱雅双抗精华', platform: '淘宝', final_price: '25', product_id: '123' };
+let server: FakeServer;
 
-function lastCall(): [string, HttpOptions] {
-  const c = request.mock.calls.at(-1);
+function lastCall() {
+  const c = server.last();
   if (!c) throw new Error('no request');
-  return [c[0], c[1] ?? {}];
+  return c;
 }
 
-beforeEach(() => {
-  request.mockReset();
-  new localStorage().set('userId', 7);
+beforeEach(async () => {
+  await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: 7 });
+  server = fakeServer();
   CustomDialog.reset();
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  new localStorage().clear();
+  platform.restore();
   act(() => {
     CustomDialog.reset();
   });
@@ -66,39 +62,40 @@ describe('PriceMonitorHttp', () => {
       ],
     ],
   ])('products(filter %i, "%s", page %i) sends its fields in order', async (filter, keyword, page, fields) => {
-    request.mockResolvedValue([]);
+    server.on('/getProduct', server.ok([]));
     await new PriceMonitorHttp().products(filter, keyword, page);
-    const [path, opts] = lastCall();
-    expect(path).toBe('/PriceSurveillanceController/manageProduct/getProduct');
-    expect(opts).toMatchObject({ origin: HttpRequestOrigin.qhKdw_ed1QH, loading: false });
-    expect(Object.entries(opts.data ?? {})).toEqual(fields);
+    const sent = lastCall();
+    expect(sent.route).toBe('/PriceSurveillanceController/manageProduct/getProduct');
+    expect(sent).toMatchObject({ origin: 'qhKdw_ed1QH', loading: false });
+    expect(Object.entries(sent.body ?? {})).toEqual(fields);
   });
 
   it('creates, changes and removes with the user id read when the object was made', async () => {
     const http = new PriceMonitorHttp();
     new localStorage().set('userId', 99);
-    request.mockResolvedValue(true);
+    server.on('', server.ok(true));
     await http.createProduct('淘宝', '24.99', '123');
-    expect(Object.entries(lastCall()[1].data ?? {})).toEqual([
+    expect(Object.entries(lastCall().body ?? {})).toEqual([
       ['user_id', 7],
       ['product_id', '123'],
       ['monitoring_price', '24.99'],
       ['platform', '淘宝'],
     ]);
     await http.editProduct('JD', '5', '12.5');
-    expect(lastCall()[0]).toBe('/PriceSurveillanceController/manageProduct/updateProduct');
+    expect(lastCall().route).toBe('/PriceSurveillanceController/manageProduct/updateProduct');
     await http.removeProduct('JD', '5');
-    expect(lastCall()).toEqual([
-      '/PriceSurveillanceController/manageProduct/delProduct',
-      expect.objectContaining({ data: { user_id: 7, product_id: '5', platform: 'JD' }, loading: true }),
-    ]);
+    expect(lastCall()).toMatchObject({
+      route: '/PriceSurveillanceController/manageProduct/delProduct',
+      body: { user_id: 7, product_id: '5', platform: 'JD' },
+      loading: true,
+    });
   });
 });
 
 describe('the price-alert dialog', () => {
   it('offers the given price and creates the monitor with it as typed', async () => {
-    const toast = vi.spyOn(Toast, 'show');
-    request.mockResolvedValue(true);
+    const toast = vi.mocked(Toast.show);
+    server.on('', server.ok(true));
     render(<CustomDialogHost />);
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -112,13 +109,13 @@ describe('the price-alert dialog', () => {
       fireEvent.click(screen.getByText('确认'));
       await Promise.resolve();
     });
-    expect(lastCall()[1].data).toMatchObject({ monitoring_price: '24.99', product_id: '123', platform: '淘宝' });
+    expect(lastCall().body).toMatchObject({ monitoring_price: '24.99', product_id: '123', platform: '淘宝' });
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '添加监控成功！' }));
     expect(await result).toBe(true);
   });
 
   it('refuses an empty price and stays open; a failed call leaves it open too', async () => {
-    const toast = vi.spyOn(Toast, 'show');
+    const toast = vi.mocked(Toast.show);
     render(<CustomDialogHost />);
     act(() => {
       void new PriceMonitorHttp().setPriceAlert(lowest);
@@ -126,14 +123,15 @@ describe('the price-alert dialog', () => {
     const field = await screen.findByLabelText('监控价');
     fireEvent.click(screen.getByText('确认'));
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '请输入监控价格' }));
-    expect(request).not.toHaveBeenCalled();
-    request.mockResolvedValue(null);
+    expect(server.sent).toEqual([]);
+    server.on('/addProduct', server.refuse('添加失败'));
     fireEvent.change(field, { target: { value: '20' } });
     await act(async () => {
       fireEvent.click(screen.getByText('确认'));
       await Promise.resolve();
     });
-    expect(request).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(server.toasts).toContain('添加失败'));
+    expect(server.sent).toHaveLength(1);
     expect(screen.getByText('设置价格监控')).toBeInTheDocument();
   });
 });

@@ -6,11 +6,6 @@ import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { StrollHttp } from './StrollHttp';
 import { goOnline, openStorageWith } from '../../../test/fakeServer';
 
-vi.mock('../../router/navigator', () => ({
-  toNamed: vi.fn(() => Promise.resolve(undefined)),
-  currentRoute: vi.fn(() => '/home'),
-}));
-
 const sent: HttpClientRequest[] = [];
 /** Replies by the end of the path; the default is an empty success. */
 let replies: Record<string, HttpClientReply> = {};

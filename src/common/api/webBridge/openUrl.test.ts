@@ -10,8 +10,9 @@ vi.mock('../../../platform/appLinks', () => ({
   },
 }));
 vi.mock('../AlibcSDK', () => ({ AlibcSDK: { browserOpenUrl: (u: string) => seen.calls.push(`launchUrl ${u}`) } }));
-vi.mock('../../../router/navigator', () => ({
-  toNamed: (name: string, args: Record<string, unknown>, opts: unknown) => {
+vi.mock(import('../../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  toNamed: (name: string, args?: Record<string, unknown>, opts?: unknown) => {
     seen.calls.push(`push ${name} ${JSON.stringify(args)} ${JSON.stringify(opts)}`);
     return Promise.resolve(undefined);
   },

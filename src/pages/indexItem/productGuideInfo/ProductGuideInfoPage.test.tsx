@@ -1,24 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../../../common/utils/httpConfig';
 import type { JsonMap } from '../../../common/utils/jsonMap';
 import { localStorage } from '../../../common/utils/localStorage';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
-import * as navigator from '../../../router/navigator';
+import { platform } from '../../../platform/registry';
 import { toNamed } from '../../../router/navigator';
 import { resetTagsDialogForTests } from './platformTagsDialog';
 import { ProductGuideInfoPage } from './ProductGuideInfoPage';
 import { mountPages } from '../../../../test/pageStack';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
 
-vi.mock(import('../../../common/utils/httpConfig'), async (importOriginal) => ({
-  ...(await importOriginal()),
-  httpRequest: vi.fn(),
-}));
 vi.mock('../../historyPrice/PriceTrendChart', () => ({ default: () => <div data-testid="chart" /> }));
-
-const request = vi.mocked(httpRequest);
 
 const TAG = (platform: string, commission: string) => ({ platform, commission, new_desc: `${platform}渠道规则` });
 
@@ -55,23 +49,21 @@ function product(over: JsonMap = {}): JsonMap {
   };
 }
 
-interface Server {
-  detail: JsonMap | null;
-  tipOff: unknown;
-}
-let server: Server;
+/** What the stand-in holds: the detail (null: a product without promotion) and the tip-off. */
+let held: { detail: JsonMap | null; tipOff: unknown };
+let server: FakeServer;
 
-function serve(path: string): unknown {
-  if (path === '/goods/detailV2') return server.detail;
-  if (path === '/platforms') return { items: [{ platformId: 'plat-tb' }] };
-  if (path.endsWith('/provider-selection')) return { providerName: '淘宝联盟官方渠道' };
-  if (path === 'api/baoliaonoexpired') return server.tipOff;
-  if (path === '/ItemsController/ItemsManage/getHistory') return { min_price_item: {}, items_list: [] };
-  return true;
+function serve() {
+  server.on('', server.ok(true));
+  server.on('/goods/detailV2', () => (held.detail ? server.ok(held.detail) : server.refuse('商品暂无推广')));
+  server.on('/platforms', server.ok({ items: [{ platformId: 'plat-tb' }] }));
+  server.on('/provider-selection', server.ok({ providerName: '淘宝联盟官方渠道' }));
+  server.on('api/baoliaonoexpired', () => server.ok(held.tipOff));
+  server.on('/ItemsController/ItemsManage/getHistory', server.ok({ min_price_item: {}, items_list: [] }));
 }
 
-function calls(path: string): HttpOptions[] {
-  return request.mock.calls.filter((c) => c[0] === path).map((c) => c[1] ?? {});
+function calls(route: string) {
+  return server.sent.filter((s) => s.route === route);
 }
 
 function mountApp() {
@@ -90,21 +82,11 @@ async function open(args: JsonMap): Promise<{ closed: Promise<unknown> }> {
 
 let toast: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
-  server = { detail: product(), tipOff: { is_expired: 2, unique_id: 'bl1', unit_price: '179', desc: '叠加购物金' } };
-  request.mockReset();
-  request.mockImplementation((path, opts = {}) => {
-    // as the request function does: a visitor's call that needs the token is not sent, the login opens
-    if (opts.useToken !== false && !opts.canUseToken && !new localStorage().get('token')) {
-      if (navigator.currentRoute() !== '/login') void toNamed('/login');
-      return Promise.resolve(null);
-    }
-    return Promise.resolve(serve(path));
-  });
-  const s = new localStorage();
-  s.set('token', 'qh.7.test');
-  s.set('tokenExpireTime', Date.now() + 86_400_000);
-  s.set('userId', '7');
+beforeEach(async () => {
+  held = { detail: product(), tipOff: { is_expired: 2, unique_id: 'bl1', unit_price: '179', desc: '叠加购物金' } };
+  await openStorageWith({ token: 'qh.7.test', tokenExpireTime: Date.now() + 86_400_000, userId: '7' });
+  server = fakeServer();
+  serve();
   toast = vi.spyOn(Toast, 'show');
   CustomDialog.reset();
   resetTagsDialogForTests();
@@ -114,7 +96,7 @@ afterEach(() => {
     CustomDialog.reset();
   });
   vi.restoreAllMocks();
-  new localStorage().clear();
+  platform.restore();
 });
 
 describe('ProductGuideInfoPage', () => {
@@ -123,8 +105,9 @@ describe('ProductGuideInfoPage', () => {
     await open({ plat: 'TaoBao', itemId: '123' });
     expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
     const [detail] = calls('/goods/detailV2');
-    expect(detail).toMatchObject({ origin: HttpRequestOrigin.qhKdw_qhCgi, useToken: false, showErrorMsg: false });
-    expect(detail?.data).toEqual({
+    expect(detail).toMatchObject({ origin: 'qhKdw_qhCgi' });
+    expect(detail?.headers.Authorization).toBeUndefined();
+    expect(detail?.body).toEqual({
       product_id: '123',
       platform: 'TAOBAO',
       user_id: '7',
@@ -144,7 +127,7 @@ describe('ProductGuideInfoPage', () => {
     mountApp();
     await open({ plat: 'taobao', itemId: '123' });
     expect(await screen.findByText('穹禾爆料')).toBeInTheDocument();
-    expect(calls('api/baoliaonoexpired')[0]?.data).toMatchObject({
+    expect(calls('api/baoliaonoexpired')[0]?.body).toMatchObject({
       product_id: '123',
       product_unique_id: 'qhSfx',
       platform_name: '淘宝',
@@ -152,16 +135,16 @@ describe('ProductGuideInfoPage', () => {
       people_id: '7',
     });
     await waitFor(() => {
-      expect(calls('/product-footprints')[0]?.data).toEqual({ platformName: '淘宝', productId: '123' });
+      expect(calls('/product-footprints')[0]?.body).toEqual({ platformName: '淘宝', productId: '123' });
     });
-    const order = request.mock.calls.map((c) => c[0]);
+    const order = server.sent.map((s) => s.route);
     expect(order.indexOf('api/baoliaonoexpired')).toBeLessThan(order.indexOf('/product-footprints'));
   });
 
   it.each([[{ is_expired: 1, unique_id: 'bl1', unit_price: '9' }], [{ is_expired: 2, unit_price: '9' }]])(
     'shows no tip-off block for %o',
     async (tipOff) => {
-      server.tipOff = tipOff;
+      held.tipOff = tipOff;
       mountApp();
       await open({ plat: 'taobao', itemId: '123' });
       await waitFor(() => {
@@ -179,11 +162,11 @@ describe('ProductGuideInfoPage', () => {
     });
     expect(await closed).toBeUndefined();
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '参数不足' }));
-    expect(request).not.toHaveBeenCalled();
+    expect(server.sent).toEqual([]);
   });
 
   it('closes with {invalid: true} when the product has no promotion, leaving no footprint', async () => {
-    server.detail = null;
+    held.detail = null;
     const router = mountApp();
     const { closed } = await open({ platName: '淘宝', itemId: '404' });
     expect(await closed).toEqual({ invalid: true });
@@ -192,6 +175,8 @@ describe('ProductGuideInfoPage', () => {
       expect.objectContaining({ content: '商品当前暂无推广，但不影响该商品历史订单结算' }),
     );
     expect(calls('/product-footprints')).toHaveLength(0);
+    // the detail is asked without error toasts
+    expect(server.toasts).not.toContain('商品暂无推广');
   });
 
   it('adds the product to the favourites, toasts and reports action "6"', async () => {
@@ -201,8 +186,8 @@ describe('ProductGuideInfoPage', () => {
     await waitFor(() => {
       expect(toast).toHaveBeenCalledWith(expect.objectContaining({ content: '添加收藏成功' }));
     });
-    expect(calls('/product-favorites')[0]?.data).toEqual({ platformName: '淘宝', productId: '123' });
-    const report = calls('/userRecordController/actionManage/record')[0]?.data;
+    expect(calls('/product-favorites')[0]?.body).toEqual({ platformName: '淘宝', productId: '123' });
+    const report = calls('/userRecordController/actionManage/record')[0]?.body;
     expect(report).toMatchObject({ action_type: '6', platform: '淘宝', category_1: '美妆', category_2: '精华' });
     expect(report).not.toHaveProperty('category_3');
   });
@@ -233,11 +218,11 @@ describe('ProductGuideInfoPage', () => {
     await waitFor(() => {
       expect(calls('/userRecordController/actionManage/record')).toHaveLength(1);
     });
-    expect(calls('/userRecordController/actionManage/record')[0]?.data).toMatchObject({ action_type: '5' });
+    expect(calls('/userRecordController/actionManage/record')[0]?.body).toMatchObject({ action_type: '5' });
   });
 
   it('asks "选择下单渠道" for two channels and buys through the chosen one, once', async () => {
-    server.detail = product({ platform_tag: [TAG('淘宝', '2.35'), TAG('淘宝直播', '3.10')] });
+    held.detail = product({ platform_tag: [TAG('淘宝', '2.35'), TAG('淘宝直播', '3.10')] });
     vi.spyOn(platSwitch, 'checkPlatformAuthStatus').mockResolvedValue(true);
     let answer: (r: JsonMap | null) => void = () => undefined;
     const change = vi
@@ -273,7 +258,7 @@ describe('ProductGuideInfoPage', () => {
     const router = mountApp();
     void toNamed('/productGuideInfo', { plat: 'taobao', itemId: '123' });
     expect(await screen.findByText('登录页')).toBeInTheDocument();
-    expect(calls('/goods/detailV2')[0]?.data).toMatchObject({ user_id: null });
+    expect(calls('/goods/detailV2')[0]?.body).toMatchObject({ user_id: null });
     await act(async () => {
       await router.navigate(-1);
     });
@@ -281,19 +266,19 @@ describe('ProductGuideInfoPage', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(router.state.location.pathname).toBe('/productGuideInfo');
     expect(calls('/goods/detailV2')).toHaveLength(1);
-    // the visitor's calls of the page (provider, tip-off, footprint) brought the login page up once
-    expect(request.mock.calls.map((c) => c[0]).filter((p) => p !== '/goods/detailV2')).toEqual(['/platforms']);
+    // none of the visitor's own calls (provider, tip-off, footprint) went out; the login page came up once
+    expect(server.sent.map((s) => s.route)).toEqual(['/goods/detailV2']);
   });
 
   it('shows a second product pushed over the first one, and the first again on the way back', async () => {
     const router = mountApp();
     await open({ plat: 'taobao', itemId: '123' });
     expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
-    server.detail = product({ name: '京东京造 人体工学椅', product_id: '456', platform: '京东' });
+    held.detail = product({ name: '京东京造 人体工学椅', product_id: '456', platform: '京东' });
     void toNamed('/productGuideInfo', { plat: 'jd', itemId: '456' }, { allowSame: true });
     expect(await screen.findByText('京东京造 人体工学椅')).toBeInTheDocument();
     expect(screen.queryByText('珀莱雅双抗精华液 30ml')).toBeNull();
-    expect(calls('/goods/detailV2').map((c) => (c.data as JsonMap).product_id)).toEqual(['123', '456']);
+    expect(calls('/goods/detailV2').map((c) => (c.body as JsonMap).product_id)).toEqual(['123', '456']);
     await act(async () => {
       await router.navigate(-1);
     });
@@ -303,7 +288,7 @@ describe('ProductGuideInfoPage', () => {
 
   it("closes a visitor's product without promotion while the login page lies above it", async () => {
     new localStorage().clear();
-    server.detail = null;
+    held.detail = null;
     const router = mountApp();
     const closed = toNamed('/productGuideInfo', { plat: 'taobao', itemId: '404' });
     expect(await screen.findByText('登录页')).toBeInTheDocument();

@@ -7,7 +7,10 @@ import { PromotionPlatformActive } from '../../../common/utils/httpEvent';
 import { PromotionActiveSharePage, shareLinkText } from './PromotionActiveSharePage';
 import { collectToasts } from '../../../../test/toasts';
 
-vi.mock('../../../router/navigator', () => ({ usePageArgs: vi.fn(), back: vi.fn() }));
+vi.mock(import('../../../router/navigator'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  usePageArgs: vi.fn(),
+}));
 vi.mock('../../../common/utils/httpEvent', () => ({
   PromotionPlatformActive: { platformShareWay: vi.fn(), platformShareLink: vi.fn() },
 }));

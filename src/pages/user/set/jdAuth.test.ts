@@ -1,17 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-const sent = vi.hoisted(() => [] as { path: string; opts: unknown }[]);
-const replies = vi.hoisted((): { next: unknown } => ({ next: true }));
-vi.mock('../../../common/utils/httpConfig', () => ({
-  HttpRequestOrigin: { qhKdw_qhCgi: { name: 'qhKdw_qhCgi' } },
-  httpRequest: vi.fn((path: string, opts: unknown) => {
-    sent.push({ path, opts });
-    return Promise.resolve(replies.next);
-  }),
-}));
-
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../../platform/registry';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
 import { schemeLink } from '../../../common/utils/schemeLink';
-import { localStorage, resetStorageForTests } from '../../../common/utils/localStorage';
+import { localStorage } from '../../../common/utils/localStorage';
 import {
   JD_ATTEMPT_KEY,
   JD_ATTEMPT_LIFE_MS,
@@ -24,10 +15,17 @@ import {
 const link = (q: string) => `qionghe://qh?event=jdsq&${q}`;
 const jdsq = (q: string) => schemeLink.doEvent(Object.fromEntries(new URLSearchParams(new URL(link(q)).search)));
 
-beforeEach(() => {
-  resetStorageForTests();
-  sent.length = 0;
-  replies.next = true;
+let server: FakeServer;
+const sent = () => server.sent.map(({ method, route, body }) => ({ method, route, body }));
+
+beforeEach(async () => {
+  await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000 });
+  server = fakeServer();
+  server.on('/authorization', server.ok(true));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  platform.restore();
 });
 
 describe('JD authorisation return', () => {
@@ -35,16 +33,17 @@ describe('JD authorisation return', () => {
     const state = startJdAuthAttempt('plat/jd', 'jd union');
     expect(state).toMatch(/^[0-9a-f]{32}$/);
     await jdsq(`code=C0DE&state=${state}`);
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       {
+        method: 'POST',
         // ids from the server go into the path percent-encoded
-        path: '/platforms/plat%2Fjd/providers/jd%20union/authorization',
-        opts: { data: { rawData: { code: 'C0DE' } } },
+        route: '/platforms/plat%2Fjd/providers/jd%20union/authorization',
+        body: { rawData: { code: 'C0DE' } },
       },
     ]);
     // used up: the same link again submits nothing
     await jdsq(`code=C0DE&state=${state}`);
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 
   it.each([
@@ -54,9 +53,9 @@ describe('JD authorisation return', () => {
   ])("submits nothing for %s, and keeps the user's own attempt pending", async (_w, q) => {
     const state = startJdAuthAttempt('plat-jd', 'jd-union');
     await jdsq(q);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     await jdsq(`code=C&state=${state}`);
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 
   it('submits nothing without a pending attempt, without a code, or after the attempt expired', async () => {
@@ -67,7 +66,7 @@ describe('JD authorisation return', () => {
     const a = store.get<Record<string, unknown>>(JD_ATTEMPT_KEY);
     store.set(JD_ATTEMPT_KEY, { ...a, createdAt: Date.now() - JD_ATTEMPT_LIFE_MS - 1 });
     await jdsq(`code=C&state=${state}`);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('marks the open platform page changed when the server took the code', async () => {
@@ -79,7 +78,7 @@ describe('JD authorisation return', () => {
 
     const other: PlatformEmpowerData = { platformId: 'plat-jd', providerId: 'jd-union', isUpdata: false };
     registerPlatformEmpowerData(other);
-    replies.next = null;
+    server.on('/authorization', server.refuse('授权失败'));
     await jdsq(`code=C&state=${startJdAuthAttempt('plat-jd', 'jd-union') ?? ''}`);
     expect(other.isUpdata).toBe(false);
   });

@@ -1,9 +1,10 @@
 import { BottomNavData } from '../common/utils/BottomNavData';
 import { GlobalStatusData } from '../common/utils/GlobalStatusData';
+import { addTestHooks } from './addTestHooks';
 
 /**
- * Loaded only by builds outside production, from the home frame: lets a browser journey log out as the
- * settings page will, read the global user state and drive the bottom navigation.
+ * Lets a browser journey log out as the settings page will, read the global user state and drive the
+ * bottom navigation.
  */
 
 declare global {
@@ -14,8 +15,7 @@ declare global {
   }
 }
 
-window.__qh = {
-  ...window.__qh,
+addTestHooks({
   logOut: async () => {
     const { LoginHttp } = await import('../common/api/LoginHttp');
     await LoginHttp.logOut();
@@ -33,4 +33,4 @@ window.__qh = {
     },
     index: () => BottomNavData.currentIndex,
   },
-};
+});

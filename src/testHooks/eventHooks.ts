@@ -1,9 +1,10 @@
 import type { JsonMap } from '../common/utils/jsonMap';
+import { addTestHooks } from './addTestHooks';
 
 /**
- * Loaded only by builds outside production: lets a browser journey tap a server-laid record (run an
- * event map), start the start-up checks that the home search box will run (update prompt, share codes
- * on resume), make a share code, and read the bottom tab. Modules load on first use.
+ * Lets a browser journey tap a server-laid record (run an event map), start the start-up checks that
+ * the home search box will run (update prompt, share codes on resume), make a share code, and read the
+ * bottom tab. Modules load on first use.
  */
 
 declare global {
@@ -22,8 +23,7 @@ declare global {
 
 let watching = false;
 
-window.__qh = {
-  ...window.__qh,
+addTestHooks({
   httpEvent: async (data, otherParam) => {
     const { httpEvent } = await import('../common/utils/httpEvent');
     await httpEvent.event(data, { otherParam });
@@ -59,4 +59,4 @@ window.__qh = {
     await UserHttp.syncUserInfo();
   },
   bottomNavIndex: async () => (await import('../common/utils/BottomNavData')).BottomNavData.currentIndex,
-};
+});

@@ -1,9 +1,10 @@
 import type { JsonMap } from '../common/utils/jsonMap';
+import { addTestHooks } from './addTestHooks';
 
 /**
- * Loaded only by builds outside production: lets a browser journey run the purchase road before any
- * product page calls it (convert and open a product, open a link, the share panel, the authorisation
- * flows). Each module loads on first use, as the pages that use them would load them.
+ * Lets a browser journey run the purchase road before any product page calls it (convert and open a
+ * product, open a link, the share panel, the authorisation flows). Each module loads on first use, as
+ * the pages that use them would load them.
  */
 
 declare global {
@@ -16,8 +17,7 @@ declare global {
   }
 }
 
-window.__qh = {
-  ...window.__qh,
+addTestHooks({
   changelink: async (platform, args = {}) => {
     const { platSwitch } = await import('../common/utils/platSwitch');
     return platSwitch.changelink(platform, args);
@@ -39,4 +39,4 @@ window.__qh = {
     if (flow === 'popup') PlatEmpowerHttp.empowerPopup(platform);
     else new PlatEmpowerHttp()[flow]();
   },
-};
+});

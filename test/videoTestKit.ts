@@ -1,4 +1,4 @@
-import { INITIAL_VIDEO_VALUE, type VideoController, type VideoPlayerValue } from '../../platform/videoPlayer';
+import { INITIAL_VIDEO_VALUE, type VideoController, type VideoPlayerValue } from '../src/platform/videoPlayer';
 
 /** A controller without a picture, driven by the test: `open()`, `fail()`, `emit({...})`. */
 export class FakeVideoController implements VideoController {

@@ -1,13 +1,9 @@
 import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../common/utils/httpConfig';
 import { flushStorage, localStorage } from '../common/utils/localStorage';
 import { ConsoleLogger } from '../common/utils/PrintDebug';
-// Registers the dialog hooks (`showCustomAlert`) even before any page has loaded the alert card.
-import '../common/widgets/CustomAlert';
+import { addTestHooks } from './addTestHooks';
 
-/**
- * Loaded only by builds outside production (`--mode e2e`, the dev server): lets a browser journey make
- * a request through the app's request function and read or write the storage.
- */
+/** Lets a browser journey make a request through the app's request function and read or write the storage. */
 
 type OriginKey = keyof typeof HttpRequestOrigin;
 
@@ -23,8 +19,7 @@ declare global {
   }
 }
 
-window.__qh = {
-  ...window.__qh,
+addTestHooks({
   request: (path, opts = {}) =>
     httpRequest(path, { ...opts, origin: opts.origin ? HttpRequestOrigin[opts.origin] : undefined }),
   storageGet: (key) => new localStorage().get(key),
@@ -34,10 +29,4 @@ window.__qh = {
   },
   storageKeys: () => new localStorage().keys(),
   logs: () => ConsoleLogger.instance.getLogs().map(String),
-};
-
-// Hooks of the event dispatcher, share codes and start-up checks.
-void import('./eventTestHooks');
-
-// Hooks of the purchase road (conversion and opening, the web page, the share panel, authorisation).
-void import('./roadTestHooks');
+});

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+
+describe('the test hooks', () => {
+  it('installs the hooks of every area that the browser journeys call', async () => {
+    await import('./index');
+    expect(Object.keys(window.__qh ?? {}).sort()).toEqual(
+      [
+        'CustomDialog',
+        'showCustomAlert',
+        'request',
+        'storageGet',
+        'storageSet',
+        'storageKeys',
+        'logs',
+        'logOut',
+        'globalState',
+        'bottomNav',
+        'httpEvent',
+        'watchShareCodes',
+        'shareCode',
+        'upDateAlert',
+        'fiveStarComment',
+        'syncProfile',
+        'bottomNavIndex',
+        'changelink',
+        'batchChangeOpen',
+        'openWebView',
+        'bottomShare',
+        'empower',
+      ].sort(),
+    );
+  });
+});
