@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { HOST_PREFIX, type HostName } from './hosts.ts';
 import { ORIGIN_PATH, originPrefix, readBody, readQuery, userIdOf, issueToken, withMethodOverride } from './core.ts';
 import type { Area, OriginName, Registrar } from './core.ts';
+import { num, text, whole } from './jsonReaders.ts';
 
 export interface LoggedRequest {
   seq: number;
@@ -109,17 +110,17 @@ export function createApp(areas: Area[]) {
 
   control.get('/log', (c) => {
     const q = readQuery(c);
-    const p = typeof q.path === 'string' ? q.path : '';
+    const p = text(q.path);
     return c.json(p ? log.filter((e) => e.path.endsWith(p)) : log);
   });
   control.post('/next', async (c) => {
     const b = await readBody(c);
     scripted.push({
-      path: typeof b.path === 'string' ? b.path : '',
-      method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined,
-      status: typeof b.status === 'number' ? b.status : 200,
+      path: text(b.path),
+      method: text(b.method).toUpperCase() || undefined,
+      status: whole(b.status) ?? 200,
       body: b.body ?? { code: 200, data: null },
-      delay: typeof b.delay === 'number' ? b.delay : 0,
+      delay: num(b.delay) ?? 0,
     });
     return c.json({ ok: true });
   });
@@ -131,8 +132,7 @@ export function createApp(areas: Area[]) {
   });
   control.post('/token', async (c) => {
     const b = await readBody(c);
-    const life = typeof b.lifeMs === 'number' ? b.lifeMs : undefined;
-    return c.json(issueToken(Number(b.userId ?? 1), life));
+    return c.json(issueToken(whole(b.userId) ?? 1, num(b.lifeMs) ?? undefined));
   });
   control.get('/health', (c) => c.json({ ok: true }));
 

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { HOST_PREFIX, type HostName } from './hosts.ts';
+import { mapOf } from './jsonReaders.ts';
 
 /** Base paths of the maker's origins beneath their host, as the app's origin table gives them. */
 export const ORIGIN_PATH = {
@@ -48,7 +49,7 @@ const parsedBodies = new WeakMap<Request, unknown>();
  */
 export async function readBody(c: Context): Promise<JsonMap> {
   const raw = c.req.raw;
-  if (parsedBodies.has(raw)) return asMap(parsedBodies.get(raw));
+  if (parsedBodies.has(raw)) return mapOf(parsedBodies.get(raw));
   let value: unknown = {};
   const type = c.req.header('content-type') ?? '';
   if (type.includes('application/json') && raw.body) {
@@ -59,11 +60,7 @@ export async function readBody(c: Context): Promise<JsonMap> {
     }
   }
   parsedBodies.set(raw, value);
-  return asMap(value);
-}
-
-function asMap(v: unknown): JsonMap {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
+  return mapOf(value);
 }
 
 /** Query parameters as a map; list keys ("ids[]") become arrays under their bare name. */

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { defineArea, fail, ok, readBody, readQuery, userIdOf, type JsonMap } from '../core.ts';
+import { flag, freeText, text, whole } from '../jsonReaders.ts';
 import { findByPhone, live, me, personAvatarSvg, profileOf, type Account } from './auth.ts';
 
 /**
@@ -367,7 +368,7 @@ function accountNode(a: Account, origin: string): FanNode {
     levelId: a.levelId,
     inviteCode: a.inviteCode,
     customInviteCode: a.customInviteCode,
-    weixinAccount: typeof p.weixinAccount === 'string' ? p.weixinAccount : '',
+    weixinAccount: text(p.weixinAccount),
     inviteeTime: a.createTime,
     orderCount: own.length,
     totalEarnings: money(own.reduce((s, o) => s + o.commission, 0)),
@@ -563,23 +564,6 @@ function personalMessages(a: Account, origin: string): JsonMap[] {
 
 // ---- request helpers -------------------------------------------------------------------------------
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-
-function whole(v: unknown, dflt: number | null = null): number | null {
-  const t = text(v);
-  if (t === '') return dflt;
-  return /^\d{1,9}$/.test(t) ? Number(t) : null;
-}
-
-/** A yes/no query value; undefined when absent, null when it is neither. */
-function flag(v: unknown): boolean | null | undefined {
-  const t = text(v);
-  if (t === '') return undefined;
-  if (t === 'true' || t === '1') return true;
-  if (t === 'false' || t === '0') return false;
-  return null;
-}
-
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Local midnight of a "yyyy-MM-dd" text, or null. */
@@ -743,7 +727,7 @@ export default defineArea('account', (r) => {
     const a = me(c);
     if (a instanceof Response) return a;
     const generation = whole(readQuery(c).generation, 0);
-    if (generation === null) return fail(c, 'generation 参数错误', 400);
+    if (generation === null || generation < 0) return fail(c, 'generation 参数错误', 400);
     const nodes = circle(originOf(c));
     const members = [...teamOf(a.id, nodes)].filter(([, g]) => generation === 0 || g === generation);
     const official = members.filter(([k]) => (nodes.get(k)?.orderCount ?? 0) > 0).length;
@@ -758,8 +742,10 @@ export default defineArea('account', (r) => {
     if (!p) return fail(c, '分页参数错误', 400);
     const generation = whole(q.generation, 0);
     const levelId = whole(q.levelId, 0);
-    const hasOrdered = flag(q.hasOrdered);
-    if (generation === null || levelId === null || hasOrdered === null) return fail(c, '筛选参数错误', 400);
+    const hasOrdered = flag(q.hasOrdered, undefined);
+    if (generation === null || generation < 0 || levelId === null || levelId < 0 || hasOrdered === null) {
+      return fail(c, '筛选参数错误', 400);
+    }
     const startText = text(q.startDate);
     const endText = text(q.endDate);
     const from = startText ? dayStart(startText) : null;
@@ -873,7 +859,7 @@ export default defineArea('account', (r) => {
   api.post('/issues', async (c) => {
     const b = await readBody(c);
     const title = text(b.title);
-    const body = typeof b.body === 'string' ? b.body : '';
+    const body = freeText(b.body);
     if (title === '' || title.length > 100) return fail(c, '标题不能为空且不超过100字', 400);
     if (body.trim() === '' || body.length > 5000) return fail(c, '反馈内容不能为空且不超过5000字', 400);
     const report: IssueReport = {

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { defineArea, fail, issueToken, ok, readBody, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { freeText, text } from '../jsonReaders.ts';
 
 /**
  * Accounts of the main API: WeChat, SMS-code and password login, registration, password reset, the
@@ -83,8 +84,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function timeText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 function newInviteCode(): string {
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -313,7 +312,7 @@ export default defineArea('auth', (r) => {
     const a = findByPhone(phone);
     if (!a) return fail(c, '该手机号未注册', 400);
     if (!a.password) return fail(c, '该账号尚未设置密码，请重置密码后登录', 400);
-    if (!passwordMatches(a, typeof b.password === 'string' ? b.password : '')) return fail(c, '手机号或密码错误', 400);
+    if (!passwordMatches(a, freeText(b.password))) return fail(c, '手机号或密码错误', 400);
     return login(c, a);
   });
 
@@ -332,7 +331,7 @@ export default defineArea('auth', (r) => {
   api.post('/auth/register', async (c) => {
     const b = await readBody(c);
     const phone = text(b.phoneNumber);
-    const password = typeof b.password === 'string' ? b.password : '';
+    const password = freeText(b.password);
     if (findByPhone(phone)) return fail(c, '该手机号已注册，请直接登录', 400);
     if (!validPassword(password)) return fail(c, '密码长度需为6-20位', 400);
     const why = useSms(phone, 'login:1', text(b.code));
@@ -359,7 +358,7 @@ export default defineArea('auth', (r) => {
     const phone = text(b.phoneNumber);
     const a = findByPhone(phone);
     if (!a) return fail(c, '该手机号未注册', 400);
-    const pw = typeof b.newPassword === 'string' ? b.newPassword : '';
+    const pw = freeText(b.newPassword);
     if (!validPassword(pw)) return fail(c, '密码长度需为6-20位', 400);
     const why = useSms(phone, 'login:3', text(b.code));
     if (why) return fail(c, why, 400);
@@ -578,7 +577,7 @@ export default defineArea('auth', (r) => {
     const a = me(c);
     if (a instanceof Response) return a;
     const b = await readBody(c);
-    const pw = typeof b.newPassword === 'string' ? b.newPassword : '';
+    const pw = freeText(b.newPassword);
     if (!validPassword(pw)) return fail(c, '密码长度需为6-20位', 400);
     const why = useSms(a.phoneNumber, `account:2:${a.id}`, text(b.verificationCode));
     if (why) return fail(c, why, 400);

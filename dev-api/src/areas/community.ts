@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { avatarFile, pictureFile } from '../communityPictures.ts';
 import { defineArea, fail, ok, readBody, readInput, requireUser, userIdOf, type JsonMap } from '../core.ts';
+import { flag, freeText, list, text, whole } from '../jsonReaders.ts';
 
 /**
  * The community server: posts, comments with replies, votes per user, reports, the picture upload,
@@ -337,21 +338,6 @@ function postMap(c: Context, p: Post, viewer: number | null): JsonMap {
   };
 }
 
-function int(v: unknown, def: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : def;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function list(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(text).filter((s) => s !== '');
-  const s = text(v);
-  return s ? [s] : [];
-}
-
 function pageOf<T>(all: T[], page: number, limit: number): T[] {
   const size = Math.min(Math.max(limit, 1), 50);
   const p = Math.max(page, 1);
@@ -412,18 +398,18 @@ export default defineArea('community', (r) => {
   // ---- comments -----------------------------------------------------------------------------------
   api.post('/api/commentsList1', async (c) => {
     const q = await readInput(c);
-    const type = int(q.type, 1);
+    const type = whole(q.type) ?? 1;
     const uniqueId = text(q.unique_id);
     if (!uniqueId) return fail(c, '参数错误');
     seedLazily(uniqueId, type);
     const viewer = userIdOf(c);
-    const status = int(q.status, 2);
+    const status = whole(q.status) ?? 2;
     const all = [...comments.values()].filter((x) => x.parent_id === 0 && x.unique_id === uniqueId && x.type === type);
     if (status === 1) all.sort((a, b) => likeCount(b) - likeCount(a) || b.created - a.created);
     else all.sort((a, b) => b.created - a.created);
-    const limit = int(q.limit, 10);
+    const limit = whole(q.limit) ?? 10;
     return ok(c, {
-      data: pageOf(all, int(q.page, 1), limit).map((x) => commentMap(c, x, viewer)),
+      data: pageOf(all, whole(q.page) ?? 1, limit).map((x) => commentMap(c, x, viewer)),
       total_page: Math.ceil(all.length / Math.max(limit, 1)),
       total: all.length,
     });
@@ -431,19 +417,21 @@ export default defineArea('community', (r) => {
 
   api.post('/api/commentsList2', async (c) => {
     const q = await readInput(c);
-    const root = comments.get(int(q.id, 0));
+    const root = comments.get(whole(q.id) ?? 0);
     if (!root) return fail(c, '评论不存在');
     const viewer = userIdOf(c);
     const replies = [...comments.values()]
       .filter((x) => x.root_id === root.id && x.id !== root.id)
       .sort((a, b) => a.created - b.created);
-    return ok(c, { data: pageOf(replies, int(q.page, 1), int(q.limit, 10)).map((x) => commentMap(c, x, viewer)) });
+    return ok(c, {
+      data: pageOf(replies, whole(q.page) ?? 1, whole(q.limit) ?? 10).map((x) => commentMap(c, x, viewer)),
+    });
   });
 
   api.post('/api/totalComments', async (c) => {
     const q = await readInput(c);
     const uniqueId = text(q.unique_id);
-    const type = int(q.type, 1);
+    const type = whole(q.type) ?? 1;
     seedLazily(uniqueId, type);
     const n = [...comments.values()].filter((x) => x.unique_id === uniqueId && x.type === type).length;
     return ok(c, { total_comments: n });
@@ -453,16 +441,23 @@ export default defineArea('community', (r) => {
     const uid = requireUser(c);
     if (uid instanceof Response) return uid;
     const q = await readInput(c);
-    const content = text(q.content);
+    const content = freeText(q.content);
     const uniqueId = text(q.unique_id);
     if (!uniqueId) return fail(c, '参数错误');
     if (content.trim() === '') return fail(c, '评论内容不能为空');
-    const cm = userComment(uid, content, list(q.images), {
-      unique_id: uniqueId,
-      type: int(q.type, 1),
-      parent_id: 0,
-      reply_to: null,
-    });
+    const cm = userComment(
+      uid,
+      content,
+      list(q.images)
+        .map(text)
+        .filter((s) => s !== ''),
+      {
+        unique_id: uniqueId,
+        type: whole(q.type) ?? 1,
+        parent_id: 0,
+        reply_to: null,
+      },
+    );
     return ok(c, commentMap(c, cm, uid), '评论成功');
   });
 
@@ -470,17 +465,24 @@ export default defineArea('community', (r) => {
     const uid = requireUser(c);
     if (uid instanceof Response) return uid;
     const q = await readInput(c);
-    const parent = comments.get(int(q.parent_id, 0));
+    const parent = comments.get(whole(q.parent_id) ?? 0);
     if (!parent) return fail(c, '评论不存在');
-    const content = text(q.content);
+    const content = freeText(q.content);
     if (content.trim() === '') return fail(c, '回复内容不能为空');
-    const cm = userComment(uid, content, list(q.images), {
-      unique_id: parent.unique_id,
-      type: parent.type,
-      parent_id: parent.id,
-      root_id: parent.root_id,
-      reply_to: parent.people_id,
-    });
+    const cm = userComment(
+      uid,
+      content,
+      list(q.images)
+        .map(text)
+        .filter((s) => s !== ''),
+      {
+        unique_id: parent.unique_id,
+        type: parent.type,
+        parent_id: parent.id,
+        root_id: parent.root_id,
+        reply_to: parent.people_id,
+      },
+    );
     return ok(c, commentMap(c, cm, uid), '回复成功');
   });
 
@@ -488,9 +490,9 @@ export default defineArea('community', (r) => {
     const uid = requireUser(c);
     if (uid instanceof Response) return uid;
     const b = await readBody(c);
-    const cm = comments.get(int(b.comment_id, 0));
+    const cm = comments.get(whole(b.comment_id) ?? 0);
     if (!cm) return fail(c, '评论不存在');
-    const vt = int(b.vote_type, 0);
+    const vt = whole(b.vote_type) ?? 0;
     const key = `${uid}:${cm.id}`;
     if (vt === 1) votes.set(key, 1);
     else if (vt === -1) votes.set(key, -1);
@@ -502,10 +504,10 @@ export default defineArea('community', (r) => {
   // ---- posts ---------------------------------------------------------------------------------------
   api.post('/api/douList', async (c) => {
     const b = await readBody(c);
-    const official = b.is_official === true;
+    const official = flag(b.is_official) === true;
     const viewer = userIdOf(c);
     const all = posts.filter((p) => !p.removed && p.official === official).sort((a, b2) => b2.created - a.created);
-    return ok(c, { data: pageOf(all, int(b.page, 1), int(b.limit, 10)).map((p) => postMap(c, p, viewer)) });
+    return ok(c, { data: pageOf(all, whole(b.page) ?? 1, whole(b.limit) ?? 10).map((p) => postMap(c, p, viewer)) });
   });
 
   api.post('/api/douDetail', async (c) => {
@@ -542,7 +544,7 @@ export default defineArea('community', (r) => {
     if (uid instanceof Response) return uid;
     if (!person(uid).official) return fail(c, '无权限操作', 403);
     const b = await readBody(c);
-    const ids = Array.isArray(b.id) ? b.id.map((x) => int(x, 0)) : [];
+    const ids = list(b.id).map((x) => whole(x) ?? 0);
     if (text(b.content).trim() === '') return fail(c, '请填写删除原因');
     let n = 0;
     for (const p of posts)
@@ -574,7 +576,7 @@ export default defineArea('community', (r) => {
       type,
       unique_id: text(b.unique_id),
       reason,
-      desc: b.desc === null ? null : text(b.desc),
+      desc: b.desc === null ? null : freeText(b.desc),
     });
     return ok(c, true, '举报成功');
   });

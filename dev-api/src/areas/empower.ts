@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { defineArea, fail, ok, readBody, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { flag, mapOf, text, whole } from '../jsonReaders.ts';
 
 /**
  * Platforms, their rebate providers and each user's choice and authorisation of them; the Taobao
@@ -209,8 +210,8 @@ export default defineArea('empower', (r) => {
   api.get('/platforms', (c) => {
     const uid = requireUser(c);
     if (typeof uid !== 'number') return uid;
-    const name = readQuery(c).platformName;
-    const list = typeof name === 'string' && name !== '' ? PLATFORMS.filter((x) => x.platformName === name) : PLATFORMS;
+    const name = text(readQuery(c).platformName);
+    const list = name !== '' ? PLATFORMS.filter((x) => x.platformName === name) : PLATFORMS;
     return ok(c, { items: list.map((x) => ({ platformId: x.platformId, platformName: x.platformName })) });
   });
 
@@ -247,10 +248,9 @@ export default defineArea('empower', (r) => {
 
   api.post('/platforms/:platformId/providers/:providerId/authorization', (c) =>
     withProvider(c, async (_uid, plat, pv, choice) => {
-      const raw = (await readBody(c)).rawData;
-      const data = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as JsonMap) : {};
+      const data = mapOf((await readBody(c)).rawData);
       const proof = plat.platformName === '淘宝' ? data.accessToken : data.code;
-      if (typeof proof !== 'string' || proof.trim() === '') return fail(c, '授权信息无效，请重新授权', 400);
+      if (text(proof) === '') return fail(c, '授权信息无效，请重新授权', 400);
       choice.status.set(pv.providerId, 1);
       return ok(c, true, '授权成功');
     }),
@@ -281,8 +281,7 @@ export default defineArea('empower', (r) => {
   api.post('/me/bind-taobao', async (c) => {
     const uid = requireUser(c);
     if (typeof uid !== 'number') return uid;
-    const token = (await readBody(c)).accessToken;
-    if (typeof token !== 'string' || token === '') return fail(c, '淘宝授权信息无效', 400);
+    if (text((await readBody(c)).accessToken) === '') return fail(c, '淘宝授权信息无效', 400);
     setAuthorised(uid, '淘宝', true);
     return ok(c, true, '绑定成功');
   });
@@ -296,9 +295,11 @@ export default defineArea('empower', (r) => {
   /** Tests: authorise (or not) a user's platform, or set the WeChat-store status. */
   r.control.post('/empower', async (c) => {
     const b = await readBody(c);
-    const uid = Number(b.userId ?? 1);
-    if (typeof b.platformName === 'string') setAuthorised(uid, b.platformName, b.authorised !== false);
-    if (typeof b.weixinStore === 'number') wxStore.set(uid, b.weixinStore);
+    const uid = whole(b.userId) ?? 1;
+    const name = text(b.platformName);
+    if (name !== '') setAuthorised(uid, name, flag(b.authorised) !== false);
+    const store = whole(b.weixinStore);
+    if (store !== null) wxStore.set(uid, store);
     return c.json({ ok: true });
   });
 });

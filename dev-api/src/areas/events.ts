@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { defineArea, fail, ok, readBody, readInput, readQuery, requireUser, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
+import { isMap, mapOf, num, text } from '../jsonReaders.ts';
 import { findAccount } from './auth.ts';
 
 /**
@@ -10,14 +11,6 @@ import { findAccount } from './auth.ts';
  */
 
 const MAIN = HOST_PREFIX.main;
-
-function text(v: unknown, fallback = ''): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback;
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A stable 6-character tag of a text, so that links look per-activity and per-user. */
 function tag(...parts: unknown[]): string {
@@ -567,7 +560,7 @@ export default defineArea('events', (r) => {
     if (uid instanceof Response) return uid;
     const b = await readBody(c);
     const platform = text(b.platformName);
-    const params = isMap(b.platformParams) ? b.platformParams : {};
+    const params = mapOf(b.platformParams);
     if (!platform) return fail(c, '缺少平台名称', 400);
     return ok(c, promotionLink(MAIN, platform, b, params, uid));
   });
@@ -624,9 +617,9 @@ export default defineArea('events', (r) => {
   // The phone's reverse geocoder, played by the stand-in.
   main.get('/geocoder/reverse', (c) => {
     const q = readQuery(c);
-    const lat = Number(q.lat);
-    const lng = Number(q.lng);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return c.json([], 400);
+    const lat = num(q.lat);
+    const lng = num(q.lng);
+    if (lat === null || lng === null) return c.json([], 400);
     return c.json(reverse(lat, lng));
   });
 

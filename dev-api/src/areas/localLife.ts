@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineArea, fail, ok, readBody, readInput, readQuery, requireUser, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
+import { text, whole } from '../jsonReaders.ts';
 
 /**
  * Local-life services: Meituan in-store and delivery offers, Douyin group buys, the Meituan city list,
@@ -39,15 +40,6 @@ const PAGE_SIZE = 6;
 
 function pic(kind: string, i: number): string {
   return `${MAIN}/static/localLife/${kind}-${i}.svg`;
-}
-
-function num(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : fallback;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 function mtRecord(o: Offer, i: number, keywordsId: string | null): JsonMap {
@@ -90,7 +82,7 @@ export default defineArea('localLife', (r) => {
     let list = fixture.mtOffers.map((o, i) => ({ o, i })).filter(({ o }) => o.bizLine !== '5');
     if (biz) list = list.filter(({ o }) => o.bizLine === biz);
     if (kw) list = list.filter(({ o }) => o.shopName.includes(kw) || o.productName.includes(kw));
-    const p = kw ? num(b.keywordsId, 1) : num(b.page, 1);
+    const p = kw ? (whole(b.keywordsId) ?? 1) : (whole(b.page) ?? 1);
     const rows = page(sortMt(list, text(b.sort)), p);
     return ok(
       c,
@@ -102,7 +94,7 @@ export default defineArea('localLife', (r) => {
     const b = await readBody(c);
     const biz = text(b.bizLine);
     const all = fixture.mtOffers.map((o, i) => ({ o, i })).filter(({ o }) => (biz ? o.bizLine === biz : true));
-    const p = num(b.page, 1);
+    const p = whole(b.page) ?? 1;
     const rows = page(all, p);
     const hasNext = p * PAGE_SIZE < all.length;
     return ok(
@@ -119,7 +111,7 @@ export default defineArea('localLife', (r) => {
     const list = fixture.dyOffers
       .map((o, i) => ({ o, i }))
       .filter(({ o }) => !kw || o.shopName.includes(kw) || o.productName.includes(kw));
-    const cursor = num(b.cursor, 0);
+    const cursor = whole(b.cursor) ?? 0;
     const rows = list.slice(cursor, cursor + PAGE_SIZE);
     return ok(c, {
       productList: rows.map(({ o, i }) => ({
@@ -180,7 +172,7 @@ export default defineArea('localLife', (r) => {
 
   v1.get('/DouYin/dyServiceClass/querySubsidyProducts', (c) => {
     const q = readQuery(c);
-    const p = num(q.page, 1);
+    const p = whole(q.page) ?? 1;
     const rows = page(
       fixture.dySubsidies.map((o, i) => ({ o, i })),
       p,

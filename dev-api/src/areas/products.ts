@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { defineArea, fail, ok, readBody, readInput, readQuery, requireUser, userIdOf, type JsonMap } from '../core.ts';
 import { productPictureSvg, type PictureSpec } from '../productPictures.ts';
+import { list, num, text, whole } from '../jsonReaders.ts';
 
 /**
  * Products of the stand-in: the catalogue with detail forms for every platform of the table (coupons,
@@ -110,8 +111,8 @@ for (const [name, aliases] of Object.entries(PLATFORM_ALIASES)) {
 }
 
 /** The Chinese platform name of a code or name, or the text itself when the table lacks it. */
-export function platformName(text: unknown): string {
-  const t = typeof text === 'string' ? text.trim() : '';
+export function platformName(v: unknown): string {
+  const t = text(v);
   return ALIAS_TO_NAME.get(t.toUpperCase()) ?? t;
 }
 
@@ -122,8 +123,8 @@ function samePlatform(a: string, b: string): boolean {
 }
 
 /** Monitors exist for Taobao and JD only, stored under the codes the filter sends. */
-function monitorPlatform(text: unknown): 'TAOBAO' | 'JD' | null {
-  const name = platformName(text);
+function monitorPlatform(v: unknown): 'TAOBAO' | 'JD' | null {
+  const name = platformName(v);
   if (name === '淘宝' || name === '淘宝直播') return 'TAOBAO';
   if (name === '京东') return 'JD';
   return null;
@@ -153,17 +154,6 @@ function isoTime(ms: number): string {
 }
 
 // ---- small readers -------------------------------------------------------------------------------
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number') return String(v);
-  return '';
-}
-
-function int(v: unknown, fallback: number): number {
-  const n = Number.parseInt(text(v), 10);
-  return Number.isFinite(n) ? n : fallback;
-}
 
 /** The JSON body whatever its form (a list body included), or null. */
 async function rawBody(c: Context): Promise<unknown> {
@@ -542,12 +532,12 @@ export default defineArea('products', (r) => {
 
   cgi.post('/search/goods', async (c) => {
     const b = await readBody(c);
-    const page = Math.max(1, int(b.page, 1));
-    const size = Math.max(1, Math.min(50, int(b.size, 10)));
+    const page = Math.max(1, whole(b.page) ?? 1);
+    const size = Math.max(1, Math.min(50, whole(b.size) ?? 10));
     const plat = text(b.platform);
     const keyword = text(b.keyword);
-    const min = Number(text(b.price_min) || '0');
-    const max = Number(text(b.price_max) || 'Infinity');
+    const min = num(b.price_min) ?? 0;
+    const max = num(b.price_max) ?? Infinity;
     let hits = catalogue.filter(
       (p) =>
         (plat === '' || samePlatform(p.platform, plat)) &&
@@ -595,7 +585,7 @@ export default defineArea('products', (r) => {
 
   ed1.post('/ItemsController/ItemsManage/getList', async (c) => {
     const b = await readBody(c);
-    const page = Math.max(1, int(b.page, 1));
+    const page = Math.max(1, whole(b.page) ?? 1);
     const plat = text(b.platform);
     const list = catalogue.filter((p) => plat === '' || samePlatform(p.platform, plat));
     return ok(
@@ -654,7 +644,7 @@ export default defineArea('products', (r) => {
     if (uid instanceof Response) return uid;
     const b = await readBody(c);
     const now = Date.now();
-    const page = Math.max(1, int(b.page, 1));
+    const page = Math.max(1, whole(b.page) ?? 1);
     const keyword = text(b.keyword);
     const rows = [...listOf(monitors, uid)]
       .sort((a, z) => z.created - a.created)
@@ -662,7 +652,7 @@ export default defineArea('products', (r) => {
       .filter(
         (m) =>
           (keyword === '' || String(m.name).includes(keyword)) &&
-          (b.monitoring_status === undefined || m.monitoring_status === int(b.monitoring_status, 1)) &&
+          (b.monitoring_status === undefined || m.monitoring_status === (whole(b.monitoring_status) ?? 1)) &&
           (b.markdown_status === undefined || m.markdown_amount !== undefined) &&
           (b.platform === undefined || m.platform === monitorPlatform(b.platform)),
       );
@@ -758,8 +748,8 @@ export default defineArea('products', (r) => {
     const uid = requireUser(c);
     if (uid instanceof Response) return uid;
     const q = readQuery(c);
-    const page = Math.max(0, int(q.page, 0));
-    const size = Math.max(1, int(q.size, 10));
+    const page = Math.max(0, whole(q.page) ?? 0);
+    const size = Math.max(1, whole(q.size) ?? 10);
     const keyword = text(q.keyword);
     const rows = listOf(footprints, uid)
       .filter((f) => matchesKeyword(c, f, keyword))
@@ -771,7 +761,7 @@ export default defineArea('products', (r) => {
     const uid = requireUser(c);
     if (uid instanceof Response) return uid;
     const body = await readInput(c);
-    const ids = new Set((Array.isArray(body.ids) ? (body.ids as unknown[]) : []).map((v) => int(v, -1)));
+    const ids = new Set(list(body.ids).map((v) => whole(v) ?? -1));
     footprints.set(
       uid,
       listOf(footprints, uid).filter((f) => !ids.has(f.id)),
@@ -799,8 +789,8 @@ export default defineArea('products', (r) => {
     const uid = requireUser(c);
     if (uid instanceof Response) return uid;
     const q = readQuery(c);
-    const page = Math.max(0, int(q.page, 0));
-    const size = Math.max(1, int(q.size, 5));
+    const page = Math.max(0, whole(q.page) ?? 0);
+    const size = Math.max(1, whole(q.size) ?? 5);
     const rows = listOf(favorites, uid).filter((f) => matchesKeyword(c, f, text(q.keyword)));
     return ok(c, { items: rows.slice(page * size, (page + 1) * size).map((f) => savedRow(c, f)), total: rows.length });
   });
@@ -809,7 +799,7 @@ export default defineArea('products', (r) => {
     const uid = requireUser(c);
     if (uid instanceof Response) return uid;
     const body = await readBody(c);
-    const ids = new Set((Array.isArray(body.ids) ? (body.ids as unknown[]) : []).map((v) => int(v, -1)));
+    const ids = new Set(list(body.ids).map((v) => whole(v) ?? -1));
     favorites.set(
       uid,
       listOf(favorites, uid).filter((f) => !ids.has(f.id)),
@@ -827,14 +817,14 @@ export default defineArea('products', (r) => {
     const uid = requireUser(c);
     if (uid instanceof Response) return uid;
     const q = readQuery(c);
-    return ok(c, favoritePage(c, uid, int(q.page, 1), Math.max(1, int(q.size, 5)), ''));
+    return ok(c, favoritePage(c, uid, whole(q.page) ?? 1, Math.max(1, whole(q.size) ?? 5), ''));
   });
 
   main.get('/favorite/products/search', (c) => {
     const uid = requireUser(c);
     if (uid instanceof Response) return uid;
     const q = readQuery(c);
-    return ok(c, favoritePage(c, uid, int(q.page, 1), 5, text(q.keyword)));
+    return ok(c, favoritePage(c, uid, whole(q.page) ?? 1, 5, text(q.keyword)));
   });
 
   main.delete('/favorite/products/batch', async (c) => {
@@ -842,7 +832,7 @@ export default defineArea('products', (r) => {
     if (uid instanceof Response) return uid;
     const body = await rawBody(c);
     if (!Array.isArray(body)) return fail(c, '参数错误', 400);
-    const ids = new Set(body.map((v) => int(v, -1)));
+    const ids = new Set(body.map((v) => whole(v) ?? -1));
     favorites.set(
       uid,
       listOf(favorites, uid).filter((f) => !ids.has(f.id)),
