@@ -132,11 +132,39 @@ export function userIdOf(c: Context): number | null {
   return rec.userId;
 }
 
-/** The user of the request, or a 401 reply in the maker's form when there is none. */
-export function requireUser(c: Context): number | Response {
-  const id = userIdOf(c);
-  if (id === null) return c.json({ code: 401, data: null, message: '身份验证失败' }, 401);
-  return id;
+/** The maker's reply to a call that needs a login and has none, or a stale one. */
+export function unauthorised(c: Context): Response {
+  return c.json({ code: 401, data: null, message: '身份验证失败' }, 401);
+}
+
+type Reply = Response | Promise<Response>;
+
+/** Route registration whose handlers get, besides the context, whom the request's token names. */
+export interface SignedInRoutes<T> {
+  get(path: string, handler: (c: Context, who: T) => Reply): void;
+  post(path: string, handler: (c: Context, who: T) => Reply): void;
+  patch(path: string, handler: (c: Context, who: T) => Reply): void;
+  delete(path: string, handler: (c: Context, who: T) => Reply): void;
+}
+
+/**
+ * Routes of `router` for signed-in callers only (`signedIn(api).post('/x', (c, uid) => ...)`): each
+ * handler gets what `who` finds for the request, the token's user id unless another finder is given
+ * (the account, say); where it finds nobody the caller gets the 401 reply and the handler never runs.
+ */
+export function signedIn(router: Hono): SignedInRoutes<number>;
+export function signedIn<T>(router: Hono, who: (c: Context) => T | null): SignedInRoutes<T>;
+export function signedIn(router: Hono, who: (c: Context) => unknown = userIdOf): SignedInRoutes<unknown> {
+  const guard = (handler: (c: Context, who: unknown) => Reply) => (c: Context) => {
+    const found = who(c);
+    return found === null ? unauthorised(c) : handler(c, found);
+  };
+  return {
+    get: (path, handler) => void router.get(path, guard(handler)),
+    post: (path, handler) => void router.post(path, guard(handler)),
+    patch: (path, handler) => void router.patch(path, guard(handler)),
+    delete: (path, handler) => void router.delete(path, guard(handler)),
+  };
 }
 
 // ---- areas ----------------------------------------------------------------------------------------

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readQuery, userIdOf, type JsonMap } from '../core.ts';
+import { defineArea, fail, ok, readBody, readQuery, signedIn, userIdOf, type JsonMap } from '../core.ts';
 import { flag, freeText, text, whole } from '../jsonReaders.ts';
-import { findByPhone, live, me, personAvatarSvg, profileOf, type Account } from './auth.ts';
+import { accountOf, findByPhone, live, personAvatarSvg, profileOf, type Account } from './auth.ts';
 
 /**
  * The user's money and team on the main API: earnings summaries and reports, the unsettled-income
@@ -640,30 +640,22 @@ export default defineArea('account', (r) => {
 
   // ---- earnings --------------------------------------------------------------------------------
 
-  api.get('/me/summary', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/me/summary', (c, a) => {
     return ok(c, summaryOf(ledgerOf(a)));
   });
 
-  api.get('/estimate/summary', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/estimate/summary', (c, a) => {
     return ok(c, { estimateAmount: ledgerOf(a).estimateAmount });
   });
 
   // The income page shows this figure as the total cashed out ("已提现总额").
-  api.get('/earnings/report', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/earnings/report', (c, a) => {
     const paid = ledgerOf(a).withdrawals.filter((w) => w.status === 'approved');
     return ok(c, { totalEarnings: money(paid.reduce((s, w) => s + Number(w.amount), 0)) });
   });
 
   // Orders placed in [startDate, endDate), the user's own and the team's apart.
-  api.get('/earnings/orders', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/earnings/orders', (c, a) => {
     const q = readQuery(c);
     const from = dayStart(text(q.startDate));
     let to = dayStart(text(q.endDate));
@@ -681,9 +673,7 @@ export default defineArea('account', (r) => {
 
   // ---- ledgers ---------------------------------------------------------------------------------
 
-  api.get('/estimate/details', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/estimate/details', (c, a) => {
     const q = readQuery(c);
     const p = paging(q, 'size', 0, 10);
     if (!p) return fail(c, '分页参数错误', 400);
@@ -700,18 +690,14 @@ export default defineArea('account', (r) => {
     });
   });
 
-  api.get('/balance-changes', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/balance-changes', (c, a) => {
     const p = paging(readQuery(c), 'limit', 1, 20);
     if (!p) return fail(c, '分页参数错误', 400);
     const list = ledgerOf(a).balance;
     return ok(c, { balanceChanges: list.slice(p.offset, p.offset + p.size).map(strip), total: list.length });
   });
 
-  api.get('/withdrawals', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/withdrawals', (c, a) => {
     const q = readQuery(c);
     const p = paging(q, 'limit', 1, 20);
     if (!p) return fail(c, '分页参数错误', 400);
@@ -723,9 +709,7 @@ export default defineArea('account', (r) => {
 
   // ---- the fan circle --------------------------------------------------------------------------
 
-  api.get('/team-fans/statistics', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/team-fans/statistics', (c, a) => {
     const generation = whole(readQuery(c).generation, 0);
     if (generation === null || generation < 0) return fail(c, 'generation 参数错误', 400);
     const nodes = circle(originOf(c));
@@ -734,9 +718,7 @@ export default defineArea('account', (r) => {
     return ok(c, { totalCount: members.length, trialCount: members.length - official, officialCount: official });
   });
 
-  api.get('/team-fans', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/team-fans', (c, a) => {
     const q = readQuery(c);
     const p = paging(q, 'limit', 1, 20);
     if (!p) return fail(c, '分页参数错误', 400);
@@ -785,9 +767,7 @@ export default defineArea('account', (r) => {
     return ok(c, { teamFans, total: rows.length });
   });
 
-  api.post('/team-fans/upgrade', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/team-fans/upgrade', async (c, a) => {
     const fanId = text((await readBody(c)).fanId);
     const nodes = circle(originOf(c));
     const gen = teamOf(a.id, nodes).get(fanId);
@@ -802,10 +782,8 @@ export default defineArea('account', (r) => {
   });
 
   // Registered after the fixed paths above, so "statistics" is never taken for an id.
-  api.get('/team-fans/:id', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
-    const id = c.req.param('id');
+  signedIn(api, accountOf).get('/team-fans/:id', (c, a) => {
+    const id = c.req.param('id') ?? '';
     const nodes = circle(originOf(c));
     const team = teamOf(a.id, nodes);
     const gen = team.get(id);
@@ -845,9 +823,7 @@ export default defineArea('account', (r) => {
     return ok(c, messagePage(systemMessages(originOf(c)), page));
   });
 
-  ed1.post('/MobTechController/CatMessageList/CatMyMessage', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(ed1, accountOf).post('/MobTechController/CatMessageList/CatMyMessage', async (c, a) => {
     const page = whole((await readBody(c)).page, 1);
     if (page === null || page < 1) return fail(c, '分页参数错误', 400);
     return ok(c, messagePage(personalMessages(a, originOf(c)), page));

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { defineArea, fail, issueToken, ok, readBody, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { defineArea, fail, issueToken, ok, readBody, readQuery, signedIn, userIdOf, type JsonMap } from '../core.ts';
 import { freeText, text } from '../jsonReaders.ts';
 
 /**
@@ -195,13 +195,10 @@ export function profileOf(a: Account): JsonMap {
   };
 }
 
-/** The token's account, or the 401 reply to give. */
-export function me(c: Context): Account | Response {
-  const uid = requireUser(c);
-  if (uid instanceof Response) return uid;
-  const a = findAccount(uid);
-  if (!a) return c.json({ code: 401, data: null, message: '身份验证失败' }, 401);
-  return a;
+/** The token's account for `signedIn`: none for a visitor, a stale token or a deleted account. */
+export function accountOf(c: Context): Account | null {
+  const uid = userIdOf(c);
+  return uid === null ? null : (findAccount(uid) ?? null);
 }
 
 function login(c: Context, a: Account, extra: JsonMap = {}) {
@@ -390,9 +387,7 @@ export default defineArea('auth', (r) => {
     if (!validPhone(cc, phone)) return fail(c, '手机号格式不正确', 400);
     return sendSms(c, phone, cc, 'account:1');
   });
-  api.post('/sms-verification-code', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/sms-verification-code', async (c, a) => {
     const b = await readBody(c);
     const scene = text(b.scene);
     if (!/^[2-6]$/.test(scene)) return fail(c, '验证码场景错误', 400);
@@ -405,18 +400,14 @@ export default defineArea('auth', (r) => {
 
   // ---- the profile ------------------------------------------------------------------------------
 
-  api.get('/me', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/me', (c, a) => {
     const p = profileOf(a);
     // Stand-in pictures are relative; the app gets absolute addresses, as from the maker's storage.
     if (typeof p.avatar === 'string' && p.avatar.startsWith('/')) p.avatar = `${origin(c)}${p.avatar}`;
     return ok(c, p);
   });
 
-  api.patch('/me', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).patch('/me', async (c, a) => {
     const b = await readBody(c);
     if ('nickname' in b) {
       const n = text(b.nickname);
@@ -434,17 +425,13 @@ export default defineArea('auth', (r) => {
     return ok(c, profileOf(a), '修改成功');
   });
 
-  api.delete('/me', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).delete('/me', (c, a) => {
     a.deleted = true;
     return ok(c, true, '账号已注销');
   });
 
   const avatars = new Map<string, { bytes: Uint8Array; type: string }>();
-  api.post('/me/avatar', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/avatar', async (c, a) => {
     let form: FormData;
     try {
       form = await c.req.formData();
@@ -469,9 +456,7 @@ export default defineArea('auth', (r) => {
     return new Response(f.bytes, { headers: { 'content-type': f.type, 'x-content-type-options': 'nosniff' } });
   });
 
-  api.post('/me/set-inviter-code', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/set-inviter-code', async (c, a) => {
     const code = text((await readBody(c)).inviterCode);
     if (code === '') return fail(c, '请填写邀请码', 400);
     if (a.parentId !== 0) return fail(c, '您已绑定过邀请人', 400);
@@ -486,9 +471,7 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '绑定成功');
   });
 
-  api.post('/me/set-custom-invite-code', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/set-custom-invite-code', async (c, a) => {
     const code = text((await readBody(c)).customInviteCode).toUpperCase();
     if (!/^[A-Z0-9]{4,12}$/.test(code)) return fail(c, '邀请码需为4-12位字母或数字', 400);
     if (a.customInviteCode !== '') return fail(c, '自定义邀请码只能设置一次', 400);
@@ -498,9 +481,7 @@ export default defineArea('auth', (r) => {
     return ok(c, { customInviteCode: code }, '设置成功');
   });
 
-  api.post('/me/bind-weixin', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/bind-weixin', async (c, a) => {
     const code = text((await readBody(c)).code);
     const m = /^standin-([\w-]{6,64})$/.exec(code);
     if (!m?.[1] || usedWechatCodes.has(code)) return fail(c, '微信授权失败，请重试', 400);
@@ -511,26 +492,20 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '绑定成功');
   });
 
-  api.post('/me/unbind-weixin', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/unbind-weixin', (c, a) => {
     if (!a.weixin) return fail(c, '尚未绑定微信', 400);
     if (a.phoneNumber === '') return fail(c, '请先绑定手机号再解绑微信', 400);
     a.weixin = null;
     return ok(c, true, '已解绑');
   });
 
-  api.get('/me/is-bind-phone-number', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/me/is-bind-phone-number', (c, a) => {
     const phone = text(readQuery(c).phoneNumber);
     const owner = findByPhone(phone);
     return ok(c, { isBind: Boolean(owner && owner.id !== a.id) });
   });
 
-  api.post('/me/set-phone-number', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/set-phone-number', async (c, a) => {
     const b = await readBody(c);
     const phone = text(b.phoneNumber);
     if (a.phoneNumber !== '') return fail(c, '已绑定手机号，请使用换绑', 400);
@@ -543,9 +518,7 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '绑定成功');
   });
 
-  api.post('/me/change-phone-number', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/change-phone-number', async (c, a) => {
     const b = await readBody(c);
     const phone = text(b.newPhoneNumber);
     if (findByPhone(phone)) return fail(c, '该手机号已被其他账号绑定', 400);
@@ -559,9 +532,7 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '换绑成功');
   });
 
-  api.post('/me/set-alipay', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/set-alipay', async (c, a) => {
     const b = await readBody(c);
     const name = text(b.name);
     const account = text(b.account);
@@ -573,9 +544,7 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '绑定成功');
   });
 
-  api.post('/me/set-password', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/set-password', async (c, a) => {
     const b = await readBody(c);
     const pw = freeText(b.newPassword);
     if (!validPassword(pw)) return fail(c, '密码长度需为6-20位', 400);
@@ -587,18 +556,14 @@ export default defineArea('auth', (r) => {
 
   // ---- device and push ---------------------------------------------------------------------------
 
-  api.post('/device/report', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/device/report', async (c, a) => {
     const b = await readBody(c);
     a.devices.push({ ...b, reportedAt: Date.now() });
     if (a.devices.length > 20) a.devices.splice(0, a.devices.length - 20);
     return ok(c, true);
   });
 
-  ed1.post('/UmengController/save/device_token', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(ed1, accountOf).post('/UmengController/save/device_token', async (c, a) => {
     const b = await readBody(c);
     a.deviceToken = text(b.device_token);
     return ok(c, true);
@@ -606,20 +571,14 @@ export default defineArea('auth', (r) => {
 
   // ---- real name and face check ------------------------------------------------------------------
 
-  cgi.post('/user/realName/status', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(cgi, accountOf).post('/user/realName/status', (c, a) => {
     return ok(c, { status: a.realName.status, name: a.realName.name });
   });
-  cgi.post('/user/realName/reset', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(cgi, accountOf).post('/user/realName/reset', (c, a) => {
     a.realName = { status: false, name: '', idNumber: '', cardType: '' };
     return ok(c, true, '已解除实名认证');
   });
-  cgi.post('/user/realName/build', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(cgi, accountOf).post('/user/realName/build', async (c, a) => {
     const b = await readBody(c);
     const name = text(b.name);
     const id = text(b.id_number);
@@ -634,18 +593,14 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '实名认证成功');
   });
 
-  ed1.post('/ZFBController/faceVerify/verifyInitialize1', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(ed1, accountOf).post('/ZFBController/faceVerify/verifyInitialize1', async (c, a) => {
     const b = await readBody(c);
     if (text(b.idCard) === '' || text(b.alipayRealName) === '') return fail(c, '请填写姓名和身份证号', 400);
     const certifyId = randomBytes(8).toString('hex');
     faceChecks.set(a.id, { certifyId, passed: true });
     return ok(c, { certifyId, url: `https://render.alipay.com/p/s/face?certifyId=${certifyId}` });
   });
-  ed1.post('/ZFBController/faceVerify/verifyResult1', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(ed1, accountOf).post('/ZFBController/faceVerify/verifyResult1', (c, a) => {
     const f = faceChecks.get(a.id);
     if (!f) return fail(c, '未发起人脸认证', 400);
     return ok(c, { passed: f.passed, certifyId: f.certifyId });

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { avatarFile, pictureFile } from '../communityPictures.ts';
-import { defineArea, fail, ok, readBody, readInput, requireUser, userIdOf, type JsonMap } from '../core.ts';
+import { defineArea, fail, ok, readBody, readInput, signedIn, userIdOf, type JsonMap } from '../core.ts';
 import { flag, freeText, list, text, whole } from '../jsonReaders.ts';
 
 /**
@@ -437,9 +437,7 @@ export default defineArea('community', (r) => {
     return ok(c, { total_comments: n });
   });
 
-  api.post('/api/comments1', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(api).post('/api/comments1', async (c, uid) => {
     const q = await readInput(c);
     const content = freeText(q.content);
     const uniqueId = text(q.unique_id);
@@ -461,9 +459,7 @@ export default defineArea('community', (r) => {
     return ok(c, commentMap(c, cm, uid), '评论成功');
   });
 
-  api.post('/api/comments2', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(api).post('/api/comments2', async (c, uid) => {
     const q = await readInput(c);
     const parent = comments.get(whole(q.parent_id) ?? 0);
     if (!parent) return fail(c, '评论不存在');
@@ -486,9 +482,7 @@ export default defineArea('community', (r) => {
     return ok(c, commentMap(c, cm, uid), '回复成功');
   });
 
-  api.post('/api/commentvoteadd', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(api).post('/api/commentvoteadd', async (c, uid) => {
     const b = await readBody(c);
     const cm = comments.get(whole(b.comment_id) ?? 0);
     if (!cm) return fail(c, '评论不存在');
@@ -521,9 +515,7 @@ export default defineArea('community', (r) => {
     ['/api/douLike', 'likes'],
     ['/api/doucollect', 'collects'],
   ] as const) {
-    api.post(path, async (c) => {
-      const uid = requireUser(c);
-      if (uid instanceof Response) return uid;
+    signedIn(api).post(path, async (c, uid) => {
       const b = await readBody(c);
       const p = posts.find((x) => x.unique_id === text(b.unique_id) && !x.removed);
       if (!p) return fail(c, '内容不存在或已被删除');
@@ -539,9 +531,7 @@ export default defineArea('community', (r) => {
     return ok(c, { code: uid !== null && person(uid).official ? '1' : '0' });
   });
 
-  api.post('/api/officialDatadel', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(api).post('/api/officialDatadel', async (c, uid) => {
     if (!person(uid).official) return fail(c, '无权限操作', 403);
     const b = await readBody(c);
     const ids = list(b.id).map((x) => whole(x) ?? 0);
@@ -563,9 +553,7 @@ export default defineArea('community', (r) => {
   // ---- reports --------------------------------------------------------------------------------------
   const cgi = r.origin('qhKdw_qhCgi');
   cgi.post('/baoLiao/reportReason', (c) => ok(c, fixture.reportReasons));
-  cgi.post('/baoLiao/report', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(cgi).post('/baoLiao/report', async (c, uid) => {
     const b = await readBody(c);
     const reason = text(b.reason);
     if (!fixture.reportReasons.some((x) => x.reason === reason)) return fail(c, '请选择违规类型');
@@ -583,9 +571,7 @@ export default defineArea('community', (r) => {
   r.control.get('/community/reports', (c) => c.json(reports));
 
   // ---- the picture upload -----------------------------------------------------------------------------
-  r.origin('qhKdw_ed1QH').post('/ModuleController/SearchModule/uploadImg', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(r.origin('qhKdw_ed1QH')).post('/ModuleController/SearchModule/uploadImg', async (c) => {
     let form: FormData;
     try {
       form = await c.req.formData();

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { defineArea, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 import { mapOf, num, text, whole } from '../jsonReaders.ts';
 import { platformAuthorised } from './empower.ts';
@@ -368,9 +368,7 @@ export default defineArea('links', (r) => {
     shortLinks.clear();
   });
 
-  api.post('/products/share', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/products/share', async (c, uid) => {
     const b = await readBody(c);
     const name = platformName(b.platform);
     const denied = refusal(c, uid, name);
@@ -382,9 +380,7 @@ export default defineArea('links', (r) => {
     return reply ? ok(c, reply) : fail(c, `暂不支持${name || '该平台'}商品转链`, 400);
   });
 
-  api.post('/products/link', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/products/link', async (c, uid) => {
     const b = await readBody(c);
     const name = platformName(b.platformName);
     const denied = refusal(c, uid, name);
@@ -395,45 +391,33 @@ export default defineArea('links', (r) => {
     return reply ? ok(c, reply) : fail(c, `暂不支持${name || '该平台'}商品转链`, 400);
   });
 
-  api.post('/clipboard/convert', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/clipboard/convert', async (c, uid) => {
     const b = await readBody(c);
     const platformId = whole(b.platformId);
     const only = platformId === null ? null : (ID_OF_PLATFORM[platformId] ?? null);
     return ok(c, clipboardItems(text(b.content), uid, true, only));
   });
 
-  api.post('/clipboard/identify', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/clipboard/identify', async (c, uid) => {
     return ok(c, clipboardItems(text((await readBody(c)).content), uid, false, null));
   });
 
-  api.post('/links/batch/convert', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/links/batch/convert', async (c, uid) => {
     const b = await readBody(c);
     const only = b.platformName ? platformName(b.platformName) : null;
     return ok(c, { items: batchItems(text(b.content), uid, true, only) });
   });
 
-  api.post('/links/batch/parse', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/links/batch/parse', async (c, uid) => {
     return ok(c, { items: batchItems(text((await readBody(c)).content), uid, false, null) });
   });
 
-  api.get('/links/businesses', (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).get('/links/businesses', (c) => {
     const name = platformName(readQuery(c).platformName);
     return ok(c, { businesses: (BUSINESSES[name] ?? []).map((n) => ({ name: n, linkTypes: ['短链', '口令'] })) });
   });
 
-  api.post('/short-url/generate', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/short-url/generate', async (c, uid) => {
     const longUrl = text((await readBody(c)).longUrl);
     if (!/^https?:\/\//.test(longUrl)) return fail(c, '链接格式不正确', 400);
     const code = tag(6, longUrl, uid);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineArea, fail, ok, readBody, readInput, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { defineArea, fail, ok, readBody, readInput, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 import { text, whole } from '../jsonReaders.ts';
 
@@ -103,9 +103,7 @@ export default defineArea('localLife', (r) => {
     );
   });
 
-  ed1.post('/NewLocalLifeController/QHPromotion/CSJlifeDY', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post('/NewLocalLifeController/QHPromotion/CSJlifeDY', async (c) => {
     const b = await readBody(c);
     const kw = text(b.keyword);
     const list = fixture.dyOffers
@@ -129,17 +127,13 @@ export default defineArea('localLife', (r) => {
     });
   });
 
-  ed1.post('/NewLocalLifeController/QHPromotion/mtzCityCode', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post('/NewLocalLifeController/QHPromotion/mtzCityCode', async (c) => {
     const province = text((await readBody(c)).province);
     return ok(c, fixture.cities[province] ?? []);
   });
 
   // The ticket-service entry (and other outside services behind the same path).
-  release.post('/jfshou/index', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/jfshou/index', async (c, uid) => {
     const b = await readBody(c);
     const platform = text(b.platform);
     if (!platform) return fail(c, '缺少服务类型', 400);
@@ -147,9 +141,7 @@ export default defineArea('localLife', (r) => {
     return ok(c, { url: `${HOST_PREFIX.tickets}/index.html?${q}`, query: q });
   });
 
-  release.post('/meituan/media/get-referral-link', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/meituan/media/get-referral-link', async (c, uid) => {
     const b = await readBody(c);
     const type = text(b.linkType) || '3';
     const t = `${uid}${text(b.actId)}${type}`.replace(/\W/g, '');
@@ -162,9 +154,7 @@ export default defineArea('localLife', (r) => {
     return ok(c, { link: links[type] ?? `https://click.meituan.com/t?t=${t}` });
   });
 
-  cgi.post('/vip/getChannelUrlByType', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(cgi).post('/vip/getChannelUrlByType', (c, uid) => {
     const q = readQuery(c);
     if (q.brand !== 'qh') return fail(c, '渠道错误', 400);
     return ok(c, { short_url: `https://t.vip.com/qh${uid}` });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readInput, readQuery, requireUser, userIdOf, type JsonMap } from '../core.ts';
+import { defineArea, fail, ok, readBody, readInput, readQuery, signedIn, userIdOf, type JsonMap } from '../core.ts';
 import { productPictureSvg, type PictureSpec } from '../productPictures.ts';
 import { list, num, text, whole } from '../jsonReaders.ts';
 
@@ -616,9 +616,7 @@ export default defineArea('products', (r) => {
     return ok(c, { min_price_item, items_list: items });
   });
 
-  ed1.post('/userRecordController/actionManage/record', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post('/userRecordController/actionManage/record', async (c, uid) => {
     const b = await readBody(c);
     actions.push({
       userId: uid,
@@ -639,9 +637,7 @@ export default defineArea('products', (r) => {
 
   const monitorBase = '/PriceSurveillanceController/manageProduct';
 
-  ed1.post(`${monitorBase}/getProduct`, async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post(`${monitorBase}/getProduct`, async (c, uid) => {
     const b = await readBody(c);
     const now = Date.now();
     const page = Math.max(1, whole(b.page) ?? 1);
@@ -680,9 +676,7 @@ export default defineArea('products', (r) => {
     return null;
   }
 
-  ed1.post(`${monitorBase}/addProduct`, async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post(`${monitorBase}/addProduct`, async (c, uid) => {
     const { platform, productId, price } = await monitorInput(c);
     if (!platform) return fail(c, '当前平台暂不支持价格监控');
     const refusal = priceRefusal(price);
@@ -705,9 +699,7 @@ export default defineArea('products', (r) => {
     return ok(c, null);
   });
 
-  ed1.post(`${monitorBase}/updateProduct`, async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post(`${monitorBase}/updateProduct`, async (c, uid) => {
     const { platform, productId, price } = await monitorInput(c);
     const refusal = priceRefusal(price);
     if (refusal) return fail(c, refusal);
@@ -717,9 +709,7 @@ export default defineArea('products', (r) => {
     return ok(c, null);
   });
 
-  ed1.post(`${monitorBase}/delProduct`, async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post(`${monitorBase}/delProduct`, async (c, uid) => {
     const { platform, productId } = await monitorInput(c);
     const list = listOf(monitors, uid);
     const i = platform ? list.findIndex((m) => m.platform === platform && m.productId === productId) : -1;
@@ -730,9 +720,7 @@ export default defineArea('products', (r) => {
 
   // ---- footprints ---------------------------------------------------------------------------------
 
-  main.post('/product-footprints', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).post('/product-footprints', async (c, uid) => {
     const b = await readBody(c);
     const productId = text(b.productId);
     const name = platformName(b.platformName);
@@ -744,9 +732,7 @@ export default defineArea('products', (r) => {
     return ok(c, null);
   });
 
-  main.get('/product-footprints', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).get('/product-footprints', (c, uid) => {
     const q = readQuery(c);
     const page = Math.max(0, whole(q.page) ?? 0);
     const size = Math.max(1, whole(q.size) ?? 10);
@@ -757,9 +743,7 @@ export default defineArea('products', (r) => {
     return ok(c, { items: rows.slice(page * size, (page + 1) * size).map((f) => savedRow(c, f)), total: rows.length });
   });
 
-  main.delete('/product-footprints', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).delete('/product-footprints', async (c, uid) => {
     const body = await readInput(c);
     const ids = new Set(list(body.ids).map((v) => whole(v) ?? -1));
     footprints.set(
@@ -771,9 +755,7 @@ export default defineArea('products', (r) => {
 
   // ---- favourites ---------------------------------------------------------------------------------
 
-  main.post('/product-favorites', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).post('/product-favorites', async (c, uid) => {
     const b = await readBody(c);
     const productId = text(b.productId);
     const name = platformName(b.platformName);
@@ -785,9 +767,7 @@ export default defineArea('products', (r) => {
     return ok(c, null);
   });
 
-  main.get('/product-favorites', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).get('/product-favorites', (c, uid) => {
     const q = readQuery(c);
     const page = Math.max(0, whole(q.page) ?? 0);
     const size = Math.max(1, whole(q.size) ?? 5);
@@ -795,9 +775,7 @@ export default defineArea('products', (r) => {
     return ok(c, { items: rows.slice(page * size, (page + 1) * size).map((f) => savedRow(c, f)), total: rows.length });
   });
 
-  main.delete('/product-favorites', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).delete('/product-favorites', async (c, uid) => {
     const body = await readBody(c);
     const ids = new Set(list(body.ids).map((v) => whole(v) ?? -1));
     favorites.set(
@@ -813,23 +791,17 @@ export default defineArea('products', (r) => {
     return { favoriteProducts: rows.slice(from, from + size).map((f) => favoriteRecord(c, f)), total: rows.length };
   }
 
-  main.get('/favorite/products', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).get('/favorite/products', (c, uid) => {
     const q = readQuery(c);
     return ok(c, favoritePage(c, uid, whole(q.page) ?? 1, Math.max(1, whole(q.size) ?? 5), ''));
   });
 
-  main.get('/favorite/products/search', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).get('/favorite/products/search', (c, uid) => {
     const q = readQuery(c);
     return ok(c, favoritePage(c, uid, whole(q.page) ?? 1, 5, text(q.keyword)));
   });
 
-  main.delete('/favorite/products/batch', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).delete('/favorite/products/batch', async (c, uid) => {
     const body = await rawBody(c);
     if (!Array.isArray(body)) return fail(c, '参数错误', 400);
     const ids = new Set(body.map((v) => whole(v) ?? -1));
@@ -840,9 +812,7 @@ export default defineArea('products', (r) => {
     return ok(c, null);
   });
 
-  main.delete('/favorite/products/clear', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).delete('/favorite/products/clear', (c, uid) => {
     favorites.set(uid, []);
     return ok(c, null);
   });
