@@ -44,8 +44,8 @@ const parsedBodies = new WeakMap<Request, unknown>();
 
 /**
  * The request's JSON body, parsed once. A browser cannot send a GET with a body, so the app's web
- * transport sends it as POST with `X-HTTP-Method-Override: GET`; `withMethodOverride` turns that
- * back into the GET it stands for and keeps its body here.
+ * transport sends it as POST with `X-HTTP-Method-Override: GET`; the request gate turns that back
+ * into the GET it stands for and keeps its body here.
  */
 export async function readBody(c: Context): Promise<JsonMap> {
   const raw = c.req.raw;
@@ -82,23 +82,9 @@ export async function readInput(c: Context): Promise<JsonMap> {
   return { ...(await readBody(c)), ...readQuery(c) };
 }
 
-export async function withMethodOverride(req: Request): Promise<Request> {
-  const override = req.headers.get('x-http-method-override');
-  if (req.method !== 'POST' || !override) return req;
-  const method = override.toUpperCase();
-  const text = await req.text();
-  const headers = new Headers(req.headers);
-  headers.delete('x-http-method-override');
-  headers.delete('content-length');
-  const next = new Request(req.url, { method, headers, body: method === 'GET' || method === 'HEAD' ? null : text });
-  let value: unknown;
-  try {
-    value = text ? JSON.parse(text) : {};
-  } catch {
-    value = {};
-  }
-  parsedBodies.set(next, value);
-  return next;
+/** Hands `readBody` the parsed body of a request that no longer carries it (an overridden POST). */
+export function keepBody(req: Request, value: unknown): void {
+  parsedBodies.set(req, value);
 }
 
 // ---- tokens and users -----------------------------------------------------------------------------
@@ -174,6 +160,11 @@ export interface Registrar {
   origin(name: OriginName): Hono;
   /** A router mounted at a host's root (pages, files). */
   host(name: HostName): Hono;
+  /**
+   * Lets `path` of the origin take a multipart picture of up to `maxBytes`, beyond the body limit
+   * of every other route.
+   */
+  pictureUpload(name: OriginName, path: string, maxBytes: number): void;
   /** Extra test-control endpoints under `/__control`. */
   control: Hono;
   /** Runs at start and at every reset: seed the area's in-memory state here. */

@@ -16,6 +16,7 @@ import { freeText, text } from '../jsonReaders.ts';
 export const DEV_SMS_CODE = '123456';
 const SMS_LIFE_MS = 5 * 60 * 1000;
 const SMS_RESEND_MS = 60 * 1000;
+const MAX_AVATAR = 5 * 1024 * 1024;
 
 export interface Account {
   id: number;
@@ -431,6 +432,7 @@ export default defineArea('auth', (r) => {
   });
 
   const avatars = new Map<string, { bytes: Uint8Array; type: string }>();
+  r.pictureUpload('release', '/me/avatar', MAX_AVATAR);
   signedIn(api, accountOf).post('/me/avatar', async (c, a) => {
     let form: FormData;
     try {
@@ -440,7 +442,7 @@ export default defineArea('auth', (r) => {
     }
     const file = form.get('avatar');
     if (!(file instanceof File)) return fail(c, '请上传图片', 400);
-    if (file.size > 5 * 1024 * 1024) return fail(c, '图片不能超过5MB', 400);
+    if (file.size > MAX_AVATAR) return fail(c, '图片不能超过5MB', 400);
     const bytes = new Uint8Array(await file.arrayBuffer());
     const type =
       bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : '';

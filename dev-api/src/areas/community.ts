@@ -571,7 +571,9 @@ export default defineArea('community', (r) => {
   r.control.get('/community/reports', (c) => c.json(reports));
 
   // ---- the picture upload -----------------------------------------------------------------------------
-  signedIn(r.origin('qhKdw_ed1QH')).post('/ModuleController/SearchModule/uploadImg', async (c) => {
+  const UPLOAD = '/ModuleController/SearchModule/uploadImg';
+  r.pictureUpload('qhKdw_ed1QH', UPLOAD, MAX_UPLOAD);
+  signedIn(r.origin('qhKdw_ed1QH')).post(UPLOAD, async (c) => {
     let form: FormData;
     try {
       form = await c.req.formData();
