@@ -63,6 +63,16 @@ export async function readBody(c: Context): Promise<JsonMap> {
   return mapOf(value);
 }
 
+/** The origin the request came to: the stand-in's addresses in replies are built on it. */
+export function originOf(c: Context): string {
+  return new URL(c.req.url).origin;
+}
+
+/** A path of the stand-in ("/srv/...") as an address on the request's origin; anything else as it is. */
+export function absolute(c: Context, path: string): string {
+  return path.startsWith('/') ? originOf(c) + path : path;
+}
+
 /** Query parameters as a map; list keys ("ids[]") become arrays under their bare name. */
 export function readQuery(c: Context): Record<string, string | string[]> {
   const url = new URL(c.req.url);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flag, freeText, isMap, list, mapOf, num, text, whole } from './jsonReaders';
+import { flag, freeText, isMap, list, mapOf, num, text, texts, whole } from './jsonReaders';
 
 // One row per value a request may carry; each column is what a reader answers for it.
 const NO = Symbol('not a map');
@@ -75,6 +75,20 @@ describe('JSON readers', () => {
     expect(list(row.value)).toEqual(row.list);
     expect(isMap(row.value)).toBe(row.map !== NO);
     expect(mapOf(row.value)).toEqual(row.map === NO ? {} : row.map);
+  });
+
+  it('reads a list of texts, a lone one included, without the empty ones', () => {
+    const table: [unknown, string[]][] = [
+      [undefined, []],
+      ['', []],
+      [' a.png ', ['a.png']],
+      [7, ['7']],
+      [
+        ['a', ' ', null, 3, { b: 1 }, ' c '],
+        ['a', '3', 'c'],
+      ],
+    ];
+    for (const [value, read] of table) expect(texts(value)).toEqual(read);
   });
 
   it('answers the given value for an absent one and null for a malformed one', () => {

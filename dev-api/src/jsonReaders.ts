@@ -15,6 +15,7 @@
  *   else is null.
  * - `list`: a list as it is; absent is []; any other single value is a list of that one value (a
  *   query parameter sent once).
+ * - `texts`: the items of `list`, each read as `text`, the empty ones left out.
  *
  * `num`, `whole` and `flag` answer their `absent` argument (null unless given) for an absent
  * value, so that a caller can tell "not sent" from "sent wrong".
@@ -81,4 +82,10 @@ export function flag(v: unknown, ...absent: [unknown?]): unknown {
 export function list(v: unknown): unknown[] {
   if (Array.isArray(v)) return v as unknown[];
   return isAbsent(v) ? [] : [v];
+}
+
+export function texts(v: unknown): string[] {
+  return list(v)
+    .map(text)
+    .filter((t) => t !== '');
 }

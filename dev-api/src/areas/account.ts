@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readQuery, signedIn, userIdOf, type JsonMap } from '../core.ts';
+import { readFixture } from '../fixtures.ts';
+import { absolute, defineArea, fail, ok, readBody, readQuery, signedIn, userIdOf, type JsonMap } from '../core.ts';
 import { flag, freeText, text, whole } from '../jsonReaders.ts';
 import { accountOf, findByPhone, live, personAvatarSvg, profileOf, type Account } from './auth.ts';
 
@@ -95,8 +93,7 @@ interface Fixture {
   systemMessages: SeedMessage[];
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fixture = JSON.parse(readFileSync(join(here, '..', '..', 'fixtures', 'account.json'), 'utf8')) as Fixture;
+const fixture = readFixture<Fixture>('account.json');
 
 export const LEVEL_NAMES: Record<number, string> = { 1: '穹粉', 2: '穹光', 3: '穹辰' };
 const levelName = (id: number) => LEVEL_NAMES[id] ?? '穹粉';
@@ -356,7 +353,7 @@ let seededAt = new Date();
 
 const accountKey = (id: number) => String(id);
 
-function accountNode(a: Account, origin: string): FanNode {
+function accountNode(a: Account, c: Context): FanNode {
   const l = ledgerOf(a);
   const own = l.orders.filter((o) => !o.team && o.status !== 'invalid');
   const p = profileOf(a);
@@ -364,7 +361,7 @@ function accountNode(a: Account, origin: string): FanNode {
     key: accountKey(a.id),
     parentKey: a.parentId ? accountKey(a.parentId) : null,
     nickname: a.nickname === '' ? '用户名' : a.nickname,
-    avatar: a.avatar.startsWith('/') ? `${origin}${a.avatar}` : a.avatar,
+    avatar: absolute(c, a.avatar),
     levelId: a.levelId,
     inviteCode: a.inviteCode,
     customInviteCode: a.customInviteCode,
@@ -378,7 +375,7 @@ function accountNode(a: Account, origin: string): FanNode {
   };
 }
 
-function seedNode(f: SeedFan, origin: string): FanNode | null {
+function seedNode(f: SeedFan, c: Context): FanNode | null {
   let parentKey: string;
   if (typeof f.parent === 'number') parentKey = String(f.parent);
   else {
@@ -390,7 +387,7 @@ function seedNode(f: SeedFan, origin: string): FanNode | null {
     key: String(f.id),
     parentKey,
     nickname: f.nickname,
-    avatar: f.avatar ? `${origin}/srv/main/files/fans/${f.avatar}.svg` : '',
+    avatar: f.avatar ? absolute(c, `/srv/main/files/fans/${f.avatar}.svg`) : '',
     levelId: f.levelId,
     inviteCode: f.inviteCode,
     customInviteCode: f.customInviteCode,
@@ -407,11 +404,11 @@ function seedNode(f: SeedFan, origin: string): FanNode | null {
 }
 
 /** Everyone's inviter links: live accounts and the seeded fans. */
-function circle(origin: string): Map<string, FanNode> {
+function circle(c: Context): Map<string, FanNode> {
   const nodes = new Map<string, FanNode>();
-  for (const a of live()) nodes.set(accountKey(a.id), accountNode(a, origin));
+  for (const a of live()) nodes.set(accountKey(a.id), accountNode(a, c));
   for (const f of seededFans) {
-    const n = seedNode(f, origin);
+    const n = seedNode(f, c);
     if (n) nodes.set(n.key, n);
   }
   return nodes;
@@ -483,12 +480,12 @@ const routeEvent = (route: string, param?: JsonMap): JsonMap => ({
   event: { method: 'openRoutePage', param: { route, ...(param ? { param } : {}) } },
 });
 
-function systemMessages(origin: string): JsonMap[] {
+function systemMessages(c: Context): JsonMap[] {
   return fixture.systemMessages.map((m, i) => {
     const event = m.route
       ? routeEvent(m.route)
       : m.page
-        ? { needLogin: false, event: { method: 'openWebview', param: { url: `${origin}${m.page}` } } }
+        ? { needLogin: false, event: { method: 'openWebview', param: { url: absolute(c, m.page) } } }
         : null;
     // A plain notice has no event map: tapping it does nothing.
     return {
@@ -502,7 +499,7 @@ function systemMessages(origin: string): JsonMap[] {
 }
 
 /** Personal messages follow from the user's own records: settlements, cash-outs and new fans. */
-function personalMessages(a: Account, origin: string): JsonMap[] {
+function personalMessages(a: Account, c: Context): JsonMap[] {
   const l = ledgerOf(a);
   const out: { when: number; title: string; content: string; event: JsonMap }[] = [];
   for (const o of l.orders) {
@@ -541,7 +538,7 @@ function personalMessages(a: Account, origin: string): JsonMap[] {
       });
     }
   }
-  const nodes = circle(origin);
+  const nodes = circle(c);
   for (const [key, gen] of teamOf(a.id, nodes)) {
     const n = nodes.get(key);
     if (!n || gen !== 1) continue;
@@ -572,10 +569,6 @@ function dayStart(t: string): Date | null {
   const [y, m, d] = t.split('-').map(Number) as [number, number, number];
   const date = new Date(y, m - 1, d);
   return dateText(date) === t ? date : null;
-}
-
-function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
 }
 
 /** Page and page size from the query, with the caller's counting base; null when malformed. */
@@ -712,7 +705,7 @@ export default defineArea('account', (r) => {
   signedIn(api, accountOf).get('/team-fans/statistics', (c, a) => {
     const generation = whole(readQuery(c).generation, 0);
     if (generation === null || generation < 0) return fail(c, 'generation 参数错误', 400);
-    const nodes = circle(originOf(c));
+    const nodes = circle(c);
     const members = [...teamOf(a.id, nodes)].filter(([, g]) => generation === 0 || g === generation);
     const official = members.filter(([k]) => (nodes.get(k)?.orderCount ?? 0) > 0).length;
     return ok(c, { totalCount: members.length, trialCount: members.length - official, officialCount: official });
@@ -737,7 +730,7 @@ export default defineArea('account', (r) => {
     const inviteCode = text(q.inviteCode).toUpperCase();
     const nickname = text(q.nickname);
 
-    const nodes = circle(originOf(c));
+    const nodes = circle(c);
     const team = teamOf(a.id, nodes);
     // Only the user's own team can be listed, also below one of its fans.
     if (fanId !== '' && !team.has(fanId)) return fail(c, '粉丝不存在', 404);
@@ -769,7 +762,7 @@ export default defineArea('account', (r) => {
 
   signedIn(api, accountOf).post('/team-fans/upgrade', async (c, a) => {
     const fanId = text((await readBody(c)).fanId);
-    const nodes = circle(originOf(c));
+    const nodes = circle(c);
     const gen = teamOf(a.id, nodes).get(fanId);
     const n = nodes.get(fanId);
     if (gen === undefined || !n) return fail(c, '粉丝不存在', 404);
@@ -784,7 +777,7 @@ export default defineArea('account', (r) => {
   // Registered after the fixed paths above, so "statistics" is never taken for an id.
   signedIn(api, accountOf).get('/team-fans/:id', (c, a) => {
     const id = c.req.param('id') ?? '';
-    const nodes = circle(originOf(c));
+    const nodes = circle(c);
     const team = teamOf(a.id, nodes);
     const gen = team.get(id);
     const n = nodes.get(id);
@@ -820,13 +813,13 @@ export default defineArea('account', (r) => {
   ed1.post('/MobTechController/CatMessageList/CatSystemMessage', async (c) => {
     const page = whole((await readBody(c)).page, 1);
     if (page === null || page < 1) return fail(c, '分页参数错误', 400);
-    return ok(c, messagePage(systemMessages(originOf(c)), page));
+    return ok(c, messagePage(systemMessages(c), page));
   });
 
   signedIn(ed1, accountOf).post('/MobTechController/CatMessageList/CatMyMessage', async (c, a) => {
     const page = whole((await readBody(c)).page, 1);
     if (page === null || page < 1) return fail(c, '分页参数错误', 400);
-    return ok(c, messagePage(personalMessages(a, originOf(c)), page));
+    return ok(c, messagePage(personalMessages(a, c), page));
   });
 
   // ---- problem reports -------------------------------------------------------------------------

@@ -1,9 +1,20 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Context } from 'hono';
-import { defineArea, fail, issueToken, ok, readBody, readQuery, signedIn, userIdOf, type JsonMap } from '../core.ts';
+import { FIXTURES_DIR } from '../fixtures.ts';
+import {
+  absolute,
+  defineArea,
+  fail,
+  issueToken,
+  ok,
+  readBody,
+  readQuery,
+  signedIn,
+  userIdOf,
+  type JsonMap,
+} from '../core.ts';
 import { freeText, text } from '../jsonReaders.ts';
 
 /**
@@ -160,10 +171,6 @@ function createAccount(fields: Partial<Account>): Account {
   return acc;
 }
 
-function origin(c: Context): string {
-  return new URL(c.req.url).origin;
-}
-
 /** The profile as GET /me answers it. */
 export function profileOf(a: Account): JsonMap {
   return {
@@ -298,7 +305,7 @@ export default defineArea('auth', (r) => {
     if (known) return login(c, known, { status: 0 });
     const fresh = createAccount({
       nickname: '微信用户',
-      avatar: `${origin(c)}/srv/main/files/avatars/wechat.svg`,
+      avatar: absolute(c, '/srv/main/files/avatars/wechat.svg'),
       weixin: { openid, unionId: `ou_${openid.slice(-12)}`, nickname: '微信用户', headimgurl: '' },
     });
     return login(c, fresh, { status: 1 });
@@ -404,7 +411,7 @@ export default defineArea('auth', (r) => {
   signedIn(api, accountOf).get('/me', (c, a) => {
     const p = profileOf(a);
     // Stand-in pictures are relative; the app gets absolute addresses, as from the maker's storage.
-    if (typeof p.avatar === 'string' && p.avatar.startsWith('/')) p.avatar = `${origin(c)}${p.avatar}`;
+    p.avatar = absolute(c, a.avatar);
     return ok(c, p);
   });
 
@@ -450,7 +457,7 @@ export default defineArea('auth', (r) => {
     const name = `u${a.id}-${Date.now().toString(36)}.${type === 'image/png' ? 'png' : 'jpg'}`;
     avatars.set(name, { bytes, type });
     a.avatar = `/srv/main/files/uploads/${name}`;
-    return ok(c, { avatar: `${origin(c)}${a.avatar}` }, '头像已更新');
+    return ok(c, { avatar: absolute(c, a.avatar) }, '头像已更新');
   });
   main.get('/files/uploads/:name', (c) => {
     const f = avatars.get(c.req.param('name'));
@@ -648,8 +655,7 @@ export default defineArea('auth', (r) => {
   });
 });
 
-const here = dirname(fileURLToPath(import.meta.url));
-const logoPath = join(here, '..', '..', 'fixtures', 'files', 'qionghe-256x256.jpg');
+const logoPath = join(FIXTURES_DIR, 'files', 'qionghe-256x256.jpg');
 const logo = existsSync(logoPath) ? new Uint8Array(readFileSync(logoPath)) : null;
 
 const page = (title: string, body: string) => `<!doctype html>

@@ -1,10 +1,10 @@
 import { readFileSync, existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Context } from 'hono';
 import { avatarFile, pictureFile } from '../communityPictures.ts';
-import { defineArea, fail, ok, readBody, readInput, signedIn, userIdOf, type JsonMap } from '../core.ts';
-import { flag, freeText, list, text, whole } from '../jsonReaders.ts';
+import { FIXTURES_DIR, readFixture } from '../fixtures.ts';
+import { absolute, defineArea, fail, ok, readBody, readInput, signedIn, userIdOf, type JsonMap } from '../core.ts';
+import { flag, freeText, list, text, texts, whole } from '../jsonReaders.ts';
 
 /**
  * The community server: posts, comments with replies, votes per user, reports, the picture upload,
@@ -77,10 +77,8 @@ interface Report {
   desc: string | null;
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fixturesDir = join(here, '..', '..', 'fixtures');
-const fixture = JSON.parse(readFileSync(join(fixturesDir, 'community.json'), 'utf8')) as Fixture;
-const mediaDir = join(fixturesDir, 'media');
+const fixture = readFixture<Fixture>('community.json');
+const mediaDir = join(FIXTURES_DIR, 'media');
 const pictureDir = join(mediaDir, 'community');
 
 const HOUR = 3600_000;
@@ -106,12 +104,6 @@ function timeText(ms: number): string {
 
 function person(id: number): Person {
   return people.get(id) ?? { id, nickname: `穹禾用户${String(id).slice(-4)}`, region: '', official: false };
-}
-
-/** Addresses of the server's own files, absolute as a real server answers them. */
-function abs(c: Context, path: string): string {
-  if (/^https?:/.test(path)) return path;
-  return new URL(c.req.url).origin + path;
 }
 
 const PREFIX = '/srv/community';
@@ -294,7 +286,7 @@ function commentMap(c: Context, cm: Comment, viewer: number | null): JsonMap {
     people_id: cm.people_id,
     people_nickname: author.nickname,
     content: cm.content,
-    images: cm.images.map((i) => abs(c, i)),
+    images: cm.images.map((i) => absolute(c, i)),
     like_status: vote === 1 ? '1' : '2',
     dislike_status: vote === -1 ? '1' : '2',
     like_count: likeCount(cm),
@@ -303,7 +295,7 @@ function commentMap(c: Context, cm: Comment, viewer: number | null): JsonMap {
     address: cm.address,
   };
   // Some accounts have never set a picture.
-  if (author.nickname !== '') map.people_avatar = abs(c, avatarPath(author.id));
+  if (author.nickname !== '') map.people_avatar = absolute(c, avatarPath(author.id));
   if (cm.parent_id === 0) {
     map.son_num = [...comments.values()].filter((r) => r.root_id === cm.id && r.id !== cm.id).length;
   } else {
@@ -314,13 +306,13 @@ function commentMap(c: Context, cm: Comment, viewer: number | null): JsonMap {
 
 function postMap(c: Context, p: Post, viewer: number | null): JsonMap {
   const author = person(p.people_id);
-  const avatar = abs(c, avatarPath(author.id));
+  const avatar = absolute(c, avatarPath(author.id));
   return {
     id: p.id,
     unique_id: p.unique_id,
     title: p.title,
-    cover: abs(c, p.images[0] ?? picPath(1)),
-    images: p.images.map((i) => abs(c, i)),
+    cover: absolute(c, p.images[0] ?? picPath(1)),
+    images: p.images.map((i) => absolute(c, i)),
     avatar_img: avatar,
     avatar,
     nickname: author.nickname,
@@ -443,19 +435,12 @@ export default defineArea('community', (r) => {
     const uniqueId = text(q.unique_id);
     if (!uniqueId) return fail(c, '参数错误');
     if (content.trim() === '') return fail(c, '评论内容不能为空');
-    const cm = userComment(
-      uid,
-      content,
-      list(q.images)
-        .map(text)
-        .filter((s) => s !== ''),
-      {
-        unique_id: uniqueId,
-        type: whole(q.type) ?? 1,
-        parent_id: 0,
-        reply_to: null,
-      },
-    );
+    const cm = userComment(uid, content, texts(q.images), {
+      unique_id: uniqueId,
+      type: whole(q.type) ?? 1,
+      parent_id: 0,
+      reply_to: null,
+    });
     return ok(c, commentMap(c, cm, uid), '评论成功');
   });
 
@@ -465,20 +450,13 @@ export default defineArea('community', (r) => {
     if (!parent) return fail(c, '评论不存在');
     const content = freeText(q.content);
     if (content.trim() === '') return fail(c, '回复内容不能为空');
-    const cm = userComment(
-      uid,
-      content,
-      list(q.images)
-        .map(text)
-        .filter((s) => s !== ''),
-      {
-        unique_id: parent.unique_id,
-        type: parent.type,
-        parent_id: parent.id,
-        root_id: parent.root_id,
-        reply_to: parent.people_id,
-      },
-    );
+    const cm = userComment(uid, content, texts(q.images), {
+      unique_id: parent.unique_id,
+      type: parent.type,
+      parent_id: parent.id,
+      root_id: parent.root_id,
+      reply_to: parent.people_id,
+    });
     return ok(c, commentMap(c, cm, uid), '回复成功');
   });
 
@@ -588,7 +566,7 @@ export default defineArea('community', (r) => {
     if (!type) return fail(c, '图片格式不支持');
     const name = `${Date.now().toString(36)}${nextUpload++}.${EXT[type] ?? 'bin'}`;
     uploads.set(name, { bytes, type });
-    return ok(c, abs(c, `${PREFIX}/files/${name}`), '上传成功');
+    return ok(c, absolute(c, `${PREFIX}/files/${name}`), '上传成功');
   });
 
   // ---- files ---------------------------------------------------------------------------------------------

@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFixture } from '../fixtures.ts';
 import { defineArea, fail, ok, readBody, readInput, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 import { text, whole } from '../jsonReaders.ts';
@@ -33,8 +31,7 @@ interface Fixture {
   dySubsidies: Offer[];
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fixture = JSON.parse(readFileSync(join(here, '..', '..', 'fixtures', 'localLife.json'), 'utf8')) as Fixture;
+const fixture = readFixture<Fixture>('localLife.json');
 const MAIN = HOST_PREFIX.main;
 const PAGE_SIZE = 6;
 

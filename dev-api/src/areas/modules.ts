@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFixture } from '../fixtures.ts';
 import { defineArea, fail, ok, readBody, readQuery, type JsonMap } from '../core.ts';
 import { text } from '../jsonReaders.ts';
 
@@ -23,8 +21,7 @@ interface Fixture {
   sets: Record<string, Record<string, JsonMap>>;
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fixture = JSON.parse(readFileSync(join(here, '..', '..', 'fixtures', 'modules.json'), 'utf8')) as Fixture;
+const fixture = readFixture<Fixture>('modules.json');
 
 let versions: VersionRow[] = [];
 let config: Record<string, string> = {};

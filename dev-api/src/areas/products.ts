@@ -1,8 +1,17 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readInput, readQuery, signedIn, userIdOf, type JsonMap } from '../core.ts';
+import { readFixture } from '../fixtures.ts';
+import {
+  absolute,
+  defineArea,
+  fail,
+  ok,
+  readBody,
+  readInput,
+  readQuery,
+  signedIn,
+  userIdOf,
+  type JsonMap,
+} from '../core.ts';
 import { productPictureSvg, type PictureSpec } from '../productPictures.ts';
 import { list, num, text, whole } from '../jsonReaders.ts';
 
@@ -78,8 +87,7 @@ interface Fixture {
   monitors: { platform: string; productId: string; monitoringPrice: string; daysAgo: number }[];
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fixture = JSON.parse(readFileSync(join(here, '..', '..', 'fixtures', 'products.json'), 'utf8')) as Fixture;
+const fixture = readFixture<Fixture>('products.json');
 
 // ---- platforms ------------------------------------------------------------------------------------
 
@@ -164,10 +172,6 @@ async function rawBody(c: Context): Promise<unknown> {
   }
 }
 
-function abs(c: Context, path: string): string {
-  return new URL(c.req.url).origin + path;
-}
-
 function money(n: number): string {
   return String(Math.round(n * 100) / 100);
 }
@@ -183,7 +187,7 @@ export function findProduct(platform: unknown, productId: unknown): CataloguePro
 }
 
 function pictureUrl(c: Context, id: string): string {
-  return abs(c, `/srv/second/goods-img/${encodeURIComponent(id)}.svg`);
+  return absolute(c, `/srv/second/goods-img/${encodeURIComponent(id)}.svg`);
 }
 
 function defaultTag(p: CatalogueProduct): PlatformTag {
@@ -447,7 +451,7 @@ function savedRow(c: Context, row: SavedRow): JsonMap {
     productId: row.productId,
     productUniqueId: p?.suffix ?? '',
     productName: p?.name ?? snap?.name ?? '',
-    productImage: p ? pictureUrl(c, p.id) : snap ? abs(c, `/srv/second/goods-img/snap-${row.id}.svg`) : '',
+    productImage: p ? pictureUrl(c, p.id) : snap ? absolute(c, `/srv/second/goods-img/snap-${row.id}.svg`) : '',
     shopId: p ? `shop_${p.suffix.slice(2, 8)}` : '',
     shopName: p?.shop ?? snap?.shop ?? '',
     finalPrice: p?.final_price ?? snap?.final_price ?? '',
