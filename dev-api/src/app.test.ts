@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, loadAreas } from './app';
-import { defineArea, ok, requireUser, readBody } from './core';
+import { defineArea, ok, readBody, signedIn } from './core';
 
 const probe = defineArea('probe', (r) => {
-  r.origin('release').post('/echo', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
-    return ok(c, { uid, body: await readBody(c), method: c.req.method });
-  });
+  signedIn(r.origin('release')).post('/echo', async (c, uid) =>
+    ok(c, { uid, body: await readBody(c), method: c.req.method }),
+  );
   r.origin('develop').get('/where', (c) => ok(c, 'develop'));
   r.origin('release').get('/where', (c) => ok(c, 'release'));
 });

@@ -3,8 +3,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
 import { HOST_PREFIX, type HostName } from './hosts.ts';
-import { ORIGIN_PATH, originPrefix, readBody, readQuery, userIdOf, issueToken, withMethodOverride } from './core.ts';
+import { ORIGIN_PATH, originPrefix, readBody, readQuery, userIdOf, issueToken, type JsonMap } from './core.ts';
 import type { Area, OriginName, Registrar } from './core.ts';
+import { num, text, whole } from './jsonReaders.ts';
+import { admit, DEFAULT_BODY_LIMIT, pictureUploadLimit, type BodyLimit } from './requestGate.ts';
 
 export interface LoggedRequest {
   seq: number;
@@ -26,6 +28,15 @@ interface ScriptedReply {
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie']);
 
+/** Bodies are logged up to this many characters of JSON; a longer one as its cut text. */
+export const LOGGED_BODY_CHARS = 4096;
+
+function loggedBody(body: JsonMap): unknown {
+  const json = JSON.stringify(body);
+  if (json.length <= LOGGED_BODY_CHARS) return body;
+  return `${json.slice(0, LOGGED_BODY_CHARS)}…（共${json.length}字符）`;
+}
+
 /** Loads every area module in `areas/` (each exports `default` as an Area). */
 export async function loadAreas(): Promise<Area[]> {
   const dir = join(dirname(fileURLToPath(import.meta.url)), 'areas');
@@ -45,6 +56,7 @@ export function createApp(areas: Area[]) {
   let seq = 0;
   const scripted: ScriptedReply[] = [];
   const resets: (() => void)[] = [];
+  const bodyLimits = new Map<string, BodyLimit>();
 
   const app = new Hono();
   const control = new Hono();
@@ -61,6 +73,9 @@ export function createApp(areas: Area[]) {
       let r = hostRouters.get(name);
       if (!r) hostRouters.set(name, (r = new Hono()));
       return r;
+    },
+    pictureUpload(name, path, maxBytes) {
+      bodyLimits.set(originPrefix(name) + path, pictureUploadLimit(maxBytes));
     },
     control,
     onReset(fn) {
@@ -81,7 +96,15 @@ export function createApp(areas: Area[]) {
     });
     const path = new URL(c.req.url).pathname;
     const body = await readBody(c);
-    log.push({ seq: ++seq, time: Date.now(), method: c.req.method, path, query: readQuery(c), body, headers });
+    log.push({
+      seq: ++seq,
+      time: Date.now(),
+      method: c.req.method,
+      path,
+      query: readQuery(c),
+      body: loggedBody(body),
+      headers,
+    });
     if (log.length > 2000) log.splice(0, log.length - 2000);
 
     const i = scripted.findIndex((s) => path.endsWith(s.path) && (!s.method || s.method === c.req.method));
@@ -109,17 +132,17 @@ export function createApp(areas: Area[]) {
 
   control.get('/log', (c) => {
     const q = readQuery(c);
-    const p = typeof q.path === 'string' ? q.path : '';
+    const p = text(q.path);
     return c.json(p ? log.filter((e) => e.path.endsWith(p)) : log);
   });
   control.post('/next', async (c) => {
     const b = await readBody(c);
     scripted.push({
-      path: typeof b.path === 'string' ? b.path : '',
-      method: typeof b.method === 'string' ? b.method.toUpperCase() : undefined,
-      status: typeof b.status === 'number' ? b.status : 200,
+      path: text(b.path),
+      method: text(b.method).toUpperCase() || undefined,
+      status: whole(b.status) ?? 200,
       body: b.body ?? { code: 200, data: null },
-      delay: typeof b.delay === 'number' ? b.delay : 0,
+      delay: num(b.delay) ?? 0,
     });
     return c.json({ ok: true });
   });
@@ -131,8 +154,7 @@ export function createApp(areas: Area[]) {
   });
   control.post('/token', async (c) => {
     const b = await readBody(c);
-    const life = typeof b.lifeMs === 'number' ? b.lifeMs : undefined;
-    return c.json(issueToken(Number(b.userId ?? 1), life));
+    return c.json(issueToken(whole(b.userId) ?? 1, num(b.lifeMs) ?? undefined));
   });
   control.get('/health', (c) => c.json({ ok: true }));
 
@@ -148,7 +170,10 @@ export function createApp(areas: Area[]) {
 
   return {
     app,
-    fetch: async (req: Request) => app.fetch(await withMethodOverride(req)),
+    fetch: async (req: Request) => {
+      const admitted = await admit(req, (path) => bodyLimits.get(path) ?? DEFAULT_BODY_LIMIT);
+      return 'refusal' in admitted ? admitted.refusal : app.fetch(admitted.request);
+    },
     reset,
   };
 }

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { HOST_PREFIX, type HostName } from './hosts.ts';
+import { mapOf } from './jsonReaders.ts';
 
 /** Base paths of the maker's origins beneath their host, as the app's origin table gives them. */
 export const ORIGIN_PATH = {
@@ -43,12 +44,12 @@ const parsedBodies = new WeakMap<Request, unknown>();
 
 /**
  * The request's JSON body, parsed once. A browser cannot send a GET with a body, so the app's web
- * transport sends it as POST with `X-HTTP-Method-Override: GET`; `withMethodOverride` turns that
- * back into the GET it stands for and keeps its body here.
+ * transport sends it as POST with `X-HTTP-Method-Override: GET`; the request gate turns that back
+ * into the GET it stands for and keeps its body here.
  */
 export async function readBody(c: Context): Promise<JsonMap> {
   const raw = c.req.raw;
-  if (parsedBodies.has(raw)) return asMap(parsedBodies.get(raw));
+  if (parsedBodies.has(raw)) return mapOf(parsedBodies.get(raw));
   let value: unknown = {};
   const type = c.req.header('content-type') ?? '';
   if (type.includes('application/json') && raw.body) {
@@ -59,11 +60,17 @@ export async function readBody(c: Context): Promise<JsonMap> {
     }
   }
   parsedBodies.set(raw, value);
-  return asMap(value);
+  return mapOf(value);
 }
 
-function asMap(v: unknown): JsonMap {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
+/** The origin the request came to: the stand-in's addresses in replies are built on it. */
+export function originOf(c: Context): string {
+  return new URL(c.req.url).origin;
+}
+
+/** A path of the stand-in ("/srv/...") as an address on the request's origin; anything else as it is. */
+export function absolute(c: Context, path: string): string {
+  return path.startsWith('/') ? originOf(c) + path : path;
 }
 
 /** Query parameters as a map; list keys ("ids[]") become arrays under their bare name. */
@@ -85,23 +92,9 @@ export async function readInput(c: Context): Promise<JsonMap> {
   return { ...(await readBody(c)), ...readQuery(c) };
 }
 
-export async function withMethodOverride(req: Request): Promise<Request> {
-  const override = req.headers.get('x-http-method-override');
-  if (req.method !== 'POST' || !override) return req;
-  const method = override.toUpperCase();
-  const text = await req.text();
-  const headers = new Headers(req.headers);
-  headers.delete('x-http-method-override');
-  headers.delete('content-length');
-  const next = new Request(req.url, { method, headers, body: method === 'GET' || method === 'HEAD' ? null : text });
-  let value: unknown;
-  try {
-    value = text ? JSON.parse(text) : {};
-  } catch {
-    value = {};
-  }
-  parsedBodies.set(next, value);
-  return next;
+/** Hands `readBody` the parsed body of a request that no longer carries it (an overridden POST). */
+export function keepBody(req: Request, value: unknown): void {
+  parsedBodies.set(req, value);
 }
 
 // ---- tokens and users -----------------------------------------------------------------------------
@@ -135,11 +128,39 @@ export function userIdOf(c: Context): number | null {
   return rec.userId;
 }
 
-/** The user of the request, or a 401 reply in the maker's form when there is none. */
-export function requireUser(c: Context): number | Response {
-  const id = userIdOf(c);
-  if (id === null) return c.json({ code: 401, data: null, message: '身份验证失败' }, 401);
-  return id;
+/** The maker's reply to a call that needs a login and has none, or a stale one. */
+export function unauthorised(c: Context): Response {
+  return c.json({ code: 401, data: null, message: '身份验证失败' }, 401);
+}
+
+type Reply = Response | Promise<Response>;
+
+/** Route registration whose handlers get, besides the context, whom the request's token names. */
+export interface SignedInRoutes<T> {
+  get(path: string, handler: (c: Context, who: T) => Reply): void;
+  post(path: string, handler: (c: Context, who: T) => Reply): void;
+  patch(path: string, handler: (c: Context, who: T) => Reply): void;
+  delete(path: string, handler: (c: Context, who: T) => Reply): void;
+}
+
+/**
+ * Routes of `router` for signed-in callers only (`signedIn(api).post('/x', (c, uid) => ...)`): each
+ * handler gets what `who` finds for the request, the token's user id unless another finder is given
+ * (the account, say); where it finds nobody the caller gets the 401 reply and the handler never runs.
+ */
+export function signedIn(router: Hono): SignedInRoutes<number>;
+export function signedIn<T>(router: Hono, who: (c: Context) => T | null): SignedInRoutes<T>;
+export function signedIn(router: Hono, who: (c: Context) => unknown = userIdOf): SignedInRoutes<unknown> {
+  const guard = (handler: (c: Context, who: unknown) => Reply) => (c: Context) => {
+    const found = who(c);
+    return found === null ? unauthorised(c) : handler(c, found);
+  };
+  return {
+    get: (path, handler) => void router.get(path, guard(handler)),
+    post: (path, handler) => void router.post(path, guard(handler)),
+    patch: (path, handler) => void router.patch(path, guard(handler)),
+    delete: (path, handler) => void router.delete(path, guard(handler)),
+  };
 }
 
 // ---- areas ----------------------------------------------------------------------------------------
@@ -149,6 +170,11 @@ export interface Registrar {
   origin(name: OriginName): Hono;
   /** A router mounted at a host's root (pages, files). */
   host(name: HostName): Hono;
+  /**
+   * Lets `path` of the origin take a multipart picture of up to `maxBytes`, beyond the body limit
+   * of every other route.
+   */
+  pictureUpload(name: OriginName, path: string, maxBytes: number): void;
   /** Extra test-control endpoints under `/__control`. */
   control: Hono;
   /** Runs at start and at every reset: seed the area's in-memory state here. */

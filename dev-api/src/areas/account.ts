@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readQuery, userIdOf, type JsonMap } from '../core.ts';
-import { findByPhone, live, me, personAvatarSvg, profileOf, type Account } from './auth.ts';
+import { readFixture } from '../fixtures.ts';
+import { absolute, defineArea, fail, ok, readBody, readQuery, signedIn, userIdOf, type JsonMap } from '../core.ts';
+import { flag, freeText, text, whole } from '../jsonReaders.ts';
+import { accountOf, findByPhone, live, personAvatarSvg, profileOf, type Account } from './auth.ts';
 
 /**
  * The user's money and team on the main API: earnings summaries and reports, the unsettled-income
@@ -94,8 +93,7 @@ interface Fixture {
   systemMessages: SeedMessage[];
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fixture = JSON.parse(readFileSync(join(here, '..', '..', 'fixtures', 'account.json'), 'utf8')) as Fixture;
+const fixture = readFixture<Fixture>('account.json');
 
 export const LEVEL_NAMES: Record<number, string> = { 1: '穹粉', 2: '穹光', 3: '穹辰' };
 const levelName = (id: number) => LEVEL_NAMES[id] ?? '穹粉';
@@ -355,7 +353,7 @@ let seededAt = new Date();
 
 const accountKey = (id: number) => String(id);
 
-function accountNode(a: Account, origin: string): FanNode {
+function accountNode(a: Account, c: Context): FanNode {
   const l = ledgerOf(a);
   const own = l.orders.filter((o) => !o.team && o.status !== 'invalid');
   const p = profileOf(a);
@@ -363,11 +361,11 @@ function accountNode(a: Account, origin: string): FanNode {
     key: accountKey(a.id),
     parentKey: a.parentId ? accountKey(a.parentId) : null,
     nickname: a.nickname === '' ? '用户名' : a.nickname,
-    avatar: a.avatar.startsWith('/') ? `${origin}${a.avatar}` : a.avatar,
+    avatar: absolute(c, a.avatar),
     levelId: a.levelId,
     inviteCode: a.inviteCode,
     customInviteCode: a.customInviteCode,
-    weixinAccount: typeof p.weixinAccount === 'string' ? p.weixinAccount : '',
+    weixinAccount: text(p.weixinAccount),
     inviteeTime: a.createTime,
     orderCount: own.length,
     totalEarnings: money(own.reduce((s, o) => s + o.commission, 0)),
@@ -377,7 +375,7 @@ function accountNode(a: Account, origin: string): FanNode {
   };
 }
 
-function seedNode(f: SeedFan, origin: string): FanNode | null {
+function seedNode(f: SeedFan, c: Context): FanNode | null {
   let parentKey: string;
   if (typeof f.parent === 'number') parentKey = String(f.parent);
   else {
@@ -389,7 +387,7 @@ function seedNode(f: SeedFan, origin: string): FanNode | null {
     key: String(f.id),
     parentKey,
     nickname: f.nickname,
-    avatar: f.avatar ? `${origin}/srv/main/files/fans/${f.avatar}.svg` : '',
+    avatar: f.avatar ? absolute(c, `/srv/main/files/fans/${f.avatar}.svg`) : '',
     levelId: f.levelId,
     inviteCode: f.inviteCode,
     customInviteCode: f.customInviteCode,
@@ -406,11 +404,11 @@ function seedNode(f: SeedFan, origin: string): FanNode | null {
 }
 
 /** Everyone's inviter links: live accounts and the seeded fans. */
-function circle(origin: string): Map<string, FanNode> {
+function circle(c: Context): Map<string, FanNode> {
   const nodes = new Map<string, FanNode>();
-  for (const a of live()) nodes.set(accountKey(a.id), accountNode(a, origin));
+  for (const a of live()) nodes.set(accountKey(a.id), accountNode(a, c));
   for (const f of seededFans) {
-    const n = seedNode(f, origin);
+    const n = seedNode(f, c);
     if (n) nodes.set(n.key, n);
   }
   return nodes;
@@ -482,12 +480,12 @@ const routeEvent = (route: string, param?: JsonMap): JsonMap => ({
   event: { method: 'openRoutePage', param: { route, ...(param ? { param } : {}) } },
 });
 
-function systemMessages(origin: string): JsonMap[] {
+function systemMessages(c: Context): JsonMap[] {
   return fixture.systemMessages.map((m, i) => {
     const event = m.route
       ? routeEvent(m.route)
       : m.page
-        ? { needLogin: false, event: { method: 'openWebview', param: { url: `${origin}${m.page}` } } }
+        ? { needLogin: false, event: { method: 'openWebview', param: { url: absolute(c, m.page) } } }
         : null;
     // A plain notice has no event map: tapping it does nothing.
     return {
@@ -501,7 +499,7 @@ function systemMessages(origin: string): JsonMap[] {
 }
 
 /** Personal messages follow from the user's own records: settlements, cash-outs and new fans. */
-function personalMessages(a: Account, origin: string): JsonMap[] {
+function personalMessages(a: Account, c: Context): JsonMap[] {
   const l = ledgerOf(a);
   const out: { when: number; title: string; content: string; event: JsonMap }[] = [];
   for (const o of l.orders) {
@@ -540,7 +538,7 @@ function personalMessages(a: Account, origin: string): JsonMap[] {
       });
     }
   }
-  const nodes = circle(origin);
+  const nodes = circle(c);
   for (const [key, gen] of teamOf(a.id, nodes)) {
     const n = nodes.get(key);
     if (!n || gen !== 1) continue;
@@ -563,23 +561,6 @@ function personalMessages(a: Account, origin: string): JsonMap[] {
 
 // ---- request helpers -------------------------------------------------------------------------------
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-
-function whole(v: unknown, dflt: number | null = null): number | null {
-  const t = text(v);
-  if (t === '') return dflt;
-  return /^\d{1,9}$/.test(t) ? Number(t) : null;
-}
-
-/** A yes/no query value; undefined when absent, null when it is neither. */
-function flag(v: unknown): boolean | null | undefined {
-  const t = text(v);
-  if (t === '') return undefined;
-  if (t === 'true' || t === '1') return true;
-  if (t === 'false' || t === '0') return false;
-  return null;
-}
-
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Local midnight of a "yyyy-MM-dd" text, or null. */
@@ -588,10 +569,6 @@ function dayStart(t: string): Date | null {
   const [y, m, d] = t.split('-').map(Number) as [number, number, number];
   const date = new Date(y, m - 1, d);
   return dateText(date) === t ? date : null;
-}
-
-function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
 }
 
 /** Page and page size from the query, with the caller's counting base; null when malformed. */
@@ -656,30 +633,22 @@ export default defineArea('account', (r) => {
 
   // ---- earnings --------------------------------------------------------------------------------
 
-  api.get('/me/summary', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/me/summary', (c, a) => {
     return ok(c, summaryOf(ledgerOf(a)));
   });
 
-  api.get('/estimate/summary', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/estimate/summary', (c, a) => {
     return ok(c, { estimateAmount: ledgerOf(a).estimateAmount });
   });
 
   // The income page shows this figure as the total cashed out ("已提现总额").
-  api.get('/earnings/report', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/earnings/report', (c, a) => {
     const paid = ledgerOf(a).withdrawals.filter((w) => w.status === 'approved');
     return ok(c, { totalEarnings: money(paid.reduce((s, w) => s + Number(w.amount), 0)) });
   });
 
   // Orders placed in [startDate, endDate), the user's own and the team's apart.
-  api.get('/earnings/orders', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/earnings/orders', (c, a) => {
     const q = readQuery(c);
     const from = dayStart(text(q.startDate));
     let to = dayStart(text(q.endDate));
@@ -697,9 +666,7 @@ export default defineArea('account', (r) => {
 
   // ---- ledgers ---------------------------------------------------------------------------------
 
-  api.get('/estimate/details', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/estimate/details', (c, a) => {
     const q = readQuery(c);
     const p = paging(q, 'size', 0, 10);
     if (!p) return fail(c, '分页参数错误', 400);
@@ -716,18 +683,14 @@ export default defineArea('account', (r) => {
     });
   });
 
-  api.get('/balance-changes', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/balance-changes', (c, a) => {
     const p = paging(readQuery(c), 'limit', 1, 20);
     if (!p) return fail(c, '分页参数错误', 400);
     const list = ledgerOf(a).balance;
     return ok(c, { balanceChanges: list.slice(p.offset, p.offset + p.size).map(strip), total: list.length });
   });
 
-  api.get('/withdrawals', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/withdrawals', (c, a) => {
     const q = readQuery(c);
     const p = paging(q, 'limit', 1, 20);
     if (!p) return fail(c, '分页参数错误', 400);
@@ -739,27 +702,25 @@ export default defineArea('account', (r) => {
 
   // ---- the fan circle --------------------------------------------------------------------------
 
-  api.get('/team-fans/statistics', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/team-fans/statistics', (c, a) => {
     const generation = whole(readQuery(c).generation, 0);
-    if (generation === null) return fail(c, 'generation 参数错误', 400);
-    const nodes = circle(originOf(c));
+    if (generation === null || generation < 0) return fail(c, 'generation 参数错误', 400);
+    const nodes = circle(c);
     const members = [...teamOf(a.id, nodes)].filter(([, g]) => generation === 0 || g === generation);
     const official = members.filter(([k]) => (nodes.get(k)?.orderCount ?? 0) > 0).length;
     return ok(c, { totalCount: members.length, trialCount: members.length - official, officialCount: official });
   });
 
-  api.get('/team-fans', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/team-fans', (c, a) => {
     const q = readQuery(c);
     const p = paging(q, 'limit', 1, 20);
     if (!p) return fail(c, '分页参数错误', 400);
     const generation = whole(q.generation, 0);
     const levelId = whole(q.levelId, 0);
-    const hasOrdered = flag(q.hasOrdered);
-    if (generation === null || levelId === null || hasOrdered === null) return fail(c, '筛选参数错误', 400);
+    const hasOrdered = flag(q.hasOrdered, undefined);
+    if (generation === null || generation < 0 || levelId === null || levelId < 0 || hasOrdered === null) {
+      return fail(c, '筛选参数错误', 400);
+    }
     const startText = text(q.startDate);
     const endText = text(q.endDate);
     const from = startText ? dayStart(startText) : null;
@@ -769,7 +730,7 @@ export default defineArea('account', (r) => {
     const inviteCode = text(q.inviteCode).toUpperCase();
     const nickname = text(q.nickname);
 
-    const nodes = circle(originOf(c));
+    const nodes = circle(c);
     const team = teamOf(a.id, nodes);
     // Only the user's own team can be listed, also below one of its fans.
     if (fanId !== '' && !team.has(fanId)) return fail(c, '粉丝不存在', 404);
@@ -799,11 +760,9 @@ export default defineArea('account', (r) => {
     return ok(c, { teamFans, total: rows.length });
   });
 
-  api.post('/team-fans/upgrade', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/team-fans/upgrade', async (c, a) => {
     const fanId = text((await readBody(c)).fanId);
-    const nodes = circle(originOf(c));
+    const nodes = circle(c);
     const gen = teamOf(a.id, nodes).get(fanId);
     const n = nodes.get(fanId);
     if (gen === undefined || !n) return fail(c, '粉丝不存在', 404);
@@ -816,11 +775,9 @@ export default defineArea('account', (r) => {
   });
 
   // Registered after the fixed paths above, so "statistics" is never taken for an id.
-  api.get('/team-fans/:id', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
-    const id = c.req.param('id');
-    const nodes = circle(originOf(c));
+  signedIn(api, accountOf).get('/team-fans/:id', (c, a) => {
+    const id = c.req.param('id') ?? '';
+    const nodes = circle(c);
     const team = teamOf(a.id, nodes);
     const gen = team.get(id);
     const n = nodes.get(id);
@@ -856,15 +813,13 @@ export default defineArea('account', (r) => {
   ed1.post('/MobTechController/CatMessageList/CatSystemMessage', async (c) => {
     const page = whole((await readBody(c)).page, 1);
     if (page === null || page < 1) return fail(c, '分页参数错误', 400);
-    return ok(c, messagePage(systemMessages(originOf(c)), page));
+    return ok(c, messagePage(systemMessages(c), page));
   });
 
-  ed1.post('/MobTechController/CatMessageList/CatMyMessage', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(ed1, accountOf).post('/MobTechController/CatMessageList/CatMyMessage', async (c, a) => {
     const page = whole((await readBody(c)).page, 1);
     if (page === null || page < 1) return fail(c, '分页参数错误', 400);
-    return ok(c, messagePage(personalMessages(a, originOf(c)), page));
+    return ok(c, messagePage(personalMessages(a, c), page));
   });
 
   // ---- problem reports -------------------------------------------------------------------------
@@ -873,7 +828,7 @@ export default defineArea('account', (r) => {
   api.post('/issues', async (c) => {
     const b = await readBody(c);
     const title = text(b.title);
-    const body = typeof b.body === 'string' ? b.body : '';
+    const body = freeText(b.body);
     if (title === '' || title.length > 100) return fail(c, '标题不能为空且不超过100字', 400);
     if (body.trim() === '' || body.length > 5000) return fail(c, '反馈内容不能为空且不超过5000字', 400);
     const report: IssueReport = {

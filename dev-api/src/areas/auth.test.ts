@@ -152,6 +152,17 @@ describe('auth stand-in', () => {
     expect((await post(`${API}/me/set-inviter-code`, { inviterCode: 'xiaodang' }, t3)).code).toBe(200);
     expect((await post(`${API}/me/set-inviter-code`, { inviterCode: 'QH5R7T' }, t3)).message).toBe('您已绑定过邀请人');
   });
+  it('answers a deleted account with 401 on every account call, its token still unexpired', async () => {
+    const login = await post(`${API}/auth/password-login`, { phoneNumber: '13700137000', password: 'qh123456' });
+    const token = String(login.data?.accessToken);
+    expect((await get(`${API}/me`, token)).status).toBe(200);
+    const gone = await call(`${API}/me`, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } });
+    expect(((await gone.json()) as { code: number }).code).toBe(200);
+    for (const path of [`${API}/me`, `${API}/me/is-bind-phone-number?phoneNumber=13800138000`]) {
+      expect(await get(path, token), path).toMatchObject({ status: 401, code: 401, message: '身份验证失败' });
+    }
+    expect((await post(`${ED1}/ZFBController/faceVerify/verifyResult1`, {}, token)).code).toBe(401);
+  });
 });
 
 describe('modules stand-in', () => {

@@ -1,9 +1,21 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Context } from 'hono';
-import { defineArea, fail, issueToken, ok, readBody, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { FIXTURES_DIR } from '../fixtures.ts';
+import {
+  absolute,
+  defineArea,
+  fail,
+  issueToken,
+  ok,
+  readBody,
+  readQuery,
+  signedIn,
+  userIdOf,
+  type JsonMap,
+} from '../core.ts';
+import { freeText, text } from '../jsonReaders.ts';
 
 /**
  * Accounts of the main API: WeChat, SMS-code and password login, registration, password reset, the
@@ -15,6 +27,7 @@ import { defineArea, fail, issueToken, ok, readBody, readQuery, requireUser, typ
 export const DEV_SMS_CODE = '123456';
 const SMS_LIFE_MS = 5 * 60 * 1000;
 const SMS_RESEND_MS = 60 * 1000;
+const MAX_AVATAR = 5 * 1024 * 1024;
 
 export interface Account {
   id: number;
@@ -83,8 +96,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function timeText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 function newInviteCode(): string {
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -160,10 +171,6 @@ function createAccount(fields: Partial<Account>): Account {
   return acc;
 }
 
-function origin(c: Context): string {
-  return new URL(c.req.url).origin;
-}
-
 /** The profile as GET /me answers it. */
 export function profileOf(a: Account): JsonMap {
   return {
@@ -196,13 +203,10 @@ export function profileOf(a: Account): JsonMap {
   };
 }
 
-/** The token's account, or the 401 reply to give. */
-export function me(c: Context): Account | Response {
-  const uid = requireUser(c);
-  if (uid instanceof Response) return uid;
-  const a = findAccount(uid);
-  if (!a) return c.json({ code: 401, data: null, message: '身份验证失败' }, 401);
-  return a;
+/** The token's account for `signedIn`: none for a visitor, a stale token or a deleted account. */
+export function accountOf(c: Context): Account | null {
+  const uid = userIdOf(c);
+  return uid === null ? null : (findAccount(uid) ?? null);
 }
 
 function login(c: Context, a: Account, extra: JsonMap = {}) {
@@ -301,7 +305,7 @@ export default defineArea('auth', (r) => {
     if (known) return login(c, known, { status: 0 });
     const fresh = createAccount({
       nickname: '微信用户',
-      avatar: `${origin(c)}/srv/main/files/avatars/wechat.svg`,
+      avatar: absolute(c, '/srv/main/files/avatars/wechat.svg'),
       weixin: { openid, unionId: `ou_${openid.slice(-12)}`, nickname: '微信用户', headimgurl: '' },
     });
     return login(c, fresh, { status: 1 });
@@ -313,7 +317,7 @@ export default defineArea('auth', (r) => {
     const a = findByPhone(phone);
     if (!a) return fail(c, '该手机号未注册', 400);
     if (!a.password) return fail(c, '该账号尚未设置密码，请重置密码后登录', 400);
-    if (!passwordMatches(a, typeof b.password === 'string' ? b.password : '')) return fail(c, '手机号或密码错误', 400);
+    if (!passwordMatches(a, freeText(b.password))) return fail(c, '手机号或密码错误', 400);
     return login(c, a);
   });
 
@@ -332,7 +336,7 @@ export default defineArea('auth', (r) => {
   api.post('/auth/register', async (c) => {
     const b = await readBody(c);
     const phone = text(b.phoneNumber);
-    const password = typeof b.password === 'string' ? b.password : '';
+    const password = freeText(b.password);
     if (findByPhone(phone)) return fail(c, '该手机号已注册，请直接登录', 400);
     if (!validPassword(password)) return fail(c, '密码长度需为6-20位', 400);
     const why = useSms(phone, 'login:1', text(b.code));
@@ -359,7 +363,7 @@ export default defineArea('auth', (r) => {
     const phone = text(b.phoneNumber);
     const a = findByPhone(phone);
     if (!a) return fail(c, '该手机号未注册', 400);
-    const pw = typeof b.newPassword === 'string' ? b.newPassword : '';
+    const pw = freeText(b.newPassword);
     if (!validPassword(pw)) return fail(c, '密码长度需为6-20位', 400);
     const why = useSms(phone, 'login:3', text(b.code));
     if (why) return fail(c, why, 400);
@@ -391,9 +395,7 @@ export default defineArea('auth', (r) => {
     if (!validPhone(cc, phone)) return fail(c, '手机号格式不正确', 400);
     return sendSms(c, phone, cc, 'account:1');
   });
-  api.post('/sms-verification-code', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/sms-verification-code', async (c, a) => {
     const b = await readBody(c);
     const scene = text(b.scene);
     if (!/^[2-6]$/.test(scene)) return fail(c, '验证码场景错误', 400);
@@ -406,18 +408,14 @@ export default defineArea('auth', (r) => {
 
   // ---- the profile ------------------------------------------------------------------------------
 
-  api.get('/me', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/me', (c, a) => {
     const p = profileOf(a);
     // Stand-in pictures are relative; the app gets absolute addresses, as from the maker's storage.
-    if (typeof p.avatar === 'string' && p.avatar.startsWith('/')) p.avatar = `${origin(c)}${p.avatar}`;
+    p.avatar = absolute(c, a.avatar);
     return ok(c, p);
   });
 
-  api.patch('/me', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).patch('/me', async (c, a) => {
     const b = await readBody(c);
     if ('nickname' in b) {
       const n = text(b.nickname);
@@ -435,17 +433,14 @@ export default defineArea('auth', (r) => {
     return ok(c, profileOf(a), '修改成功');
   });
 
-  api.delete('/me', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).delete('/me', (c, a) => {
     a.deleted = true;
     return ok(c, true, '账号已注销');
   });
 
   const avatars = new Map<string, { bytes: Uint8Array; type: string }>();
-  api.post('/me/avatar', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  r.pictureUpload('release', '/me/avatar', MAX_AVATAR);
+  signedIn(api, accountOf).post('/me/avatar', async (c, a) => {
     let form: FormData;
     try {
       form = await c.req.formData();
@@ -454,7 +449,7 @@ export default defineArea('auth', (r) => {
     }
     const file = form.get('avatar');
     if (!(file instanceof File)) return fail(c, '请上传图片', 400);
-    if (file.size > 5 * 1024 * 1024) return fail(c, '图片不能超过5MB', 400);
+    if (file.size > MAX_AVATAR) return fail(c, '图片不能超过5MB', 400);
     const bytes = new Uint8Array(await file.arrayBuffer());
     const type =
       bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : '';
@@ -462,7 +457,7 @@ export default defineArea('auth', (r) => {
     const name = `u${a.id}-${Date.now().toString(36)}.${type === 'image/png' ? 'png' : 'jpg'}`;
     avatars.set(name, { bytes, type });
     a.avatar = `/srv/main/files/uploads/${name}`;
-    return ok(c, { avatar: `${origin(c)}${a.avatar}` }, '头像已更新');
+    return ok(c, { avatar: absolute(c, a.avatar) }, '头像已更新');
   });
   main.get('/files/uploads/:name', (c) => {
     const f = avatars.get(c.req.param('name'));
@@ -470,9 +465,7 @@ export default defineArea('auth', (r) => {
     return new Response(f.bytes, { headers: { 'content-type': f.type, 'x-content-type-options': 'nosniff' } });
   });
 
-  api.post('/me/set-inviter-code', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/set-inviter-code', async (c, a) => {
     const code = text((await readBody(c)).inviterCode);
     if (code === '') return fail(c, '请填写邀请码', 400);
     if (a.parentId !== 0) return fail(c, '您已绑定过邀请人', 400);
@@ -487,9 +480,7 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '绑定成功');
   });
 
-  api.post('/me/set-custom-invite-code', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/set-custom-invite-code', async (c, a) => {
     const code = text((await readBody(c)).customInviteCode).toUpperCase();
     if (!/^[A-Z0-9]{4,12}$/.test(code)) return fail(c, '邀请码需为4-12位字母或数字', 400);
     if (a.customInviteCode !== '') return fail(c, '自定义邀请码只能设置一次', 400);
@@ -499,9 +490,7 @@ export default defineArea('auth', (r) => {
     return ok(c, { customInviteCode: code }, '设置成功');
   });
 
-  api.post('/me/bind-weixin', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/bind-weixin', async (c, a) => {
     const code = text((await readBody(c)).code);
     const m = /^standin-([\w-]{6,64})$/.exec(code);
     if (!m?.[1] || usedWechatCodes.has(code)) return fail(c, '微信授权失败，请重试', 400);
@@ -512,26 +501,20 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '绑定成功');
   });
 
-  api.post('/me/unbind-weixin', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/unbind-weixin', (c, a) => {
     if (!a.weixin) return fail(c, '尚未绑定微信', 400);
     if (a.phoneNumber === '') return fail(c, '请先绑定手机号再解绑微信', 400);
     a.weixin = null;
     return ok(c, true, '已解绑');
   });
 
-  api.get('/me/is-bind-phone-number', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).get('/me/is-bind-phone-number', (c, a) => {
     const phone = text(readQuery(c).phoneNumber);
     const owner = findByPhone(phone);
     return ok(c, { isBind: Boolean(owner && owner.id !== a.id) });
   });
 
-  api.post('/me/set-phone-number', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/set-phone-number', async (c, a) => {
     const b = await readBody(c);
     const phone = text(b.phoneNumber);
     if (a.phoneNumber !== '') return fail(c, '已绑定手机号，请使用换绑', 400);
@@ -544,9 +527,7 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '绑定成功');
   });
 
-  api.post('/me/change-phone-number', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/change-phone-number', async (c, a) => {
     const b = await readBody(c);
     const phone = text(b.newPhoneNumber);
     if (findByPhone(phone)) return fail(c, '该手机号已被其他账号绑定', 400);
@@ -560,9 +541,7 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '换绑成功');
   });
 
-  api.post('/me/set-alipay', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/set-alipay', async (c, a) => {
     const b = await readBody(c);
     const name = text(b.name);
     const account = text(b.account);
@@ -574,11 +553,9 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '绑定成功');
   });
 
-  api.post('/me/set-password', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/me/set-password', async (c, a) => {
     const b = await readBody(c);
-    const pw = typeof b.newPassword === 'string' ? b.newPassword : '';
+    const pw = freeText(b.newPassword);
     if (!validPassword(pw)) return fail(c, '密码长度需为6-20位', 400);
     const why = useSms(a.phoneNumber, `account:2:${a.id}`, text(b.verificationCode));
     if (why) return fail(c, why, 400);
@@ -588,18 +565,14 @@ export default defineArea('auth', (r) => {
 
   // ---- device and push ---------------------------------------------------------------------------
 
-  api.post('/device/report', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(api, accountOf).post('/device/report', async (c, a) => {
     const b = await readBody(c);
     a.devices.push({ ...b, reportedAt: Date.now() });
     if (a.devices.length > 20) a.devices.splice(0, a.devices.length - 20);
     return ok(c, true);
   });
 
-  ed1.post('/UmengController/save/device_token', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(ed1, accountOf).post('/UmengController/save/device_token', async (c, a) => {
     const b = await readBody(c);
     a.deviceToken = text(b.device_token);
     return ok(c, true);
@@ -607,20 +580,14 @@ export default defineArea('auth', (r) => {
 
   // ---- real name and face check ------------------------------------------------------------------
 
-  cgi.post('/user/realName/status', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(cgi, accountOf).post('/user/realName/status', (c, a) => {
     return ok(c, { status: a.realName.status, name: a.realName.name });
   });
-  cgi.post('/user/realName/reset', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(cgi, accountOf).post('/user/realName/reset', (c, a) => {
     a.realName = { status: false, name: '', idNumber: '', cardType: '' };
     return ok(c, true, '已解除实名认证');
   });
-  cgi.post('/user/realName/build', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(cgi, accountOf).post('/user/realName/build', async (c, a) => {
     const b = await readBody(c);
     const name = text(b.name);
     const id = text(b.id_number);
@@ -635,18 +602,14 @@ export default defineArea('auth', (r) => {
     return ok(c, true, '实名认证成功');
   });
 
-  ed1.post('/ZFBController/faceVerify/verifyInitialize1', async (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(ed1, accountOf).post('/ZFBController/faceVerify/verifyInitialize1', async (c, a) => {
     const b = await readBody(c);
     if (text(b.idCard) === '' || text(b.alipayRealName) === '') return fail(c, '请填写姓名和身份证号', 400);
     const certifyId = randomBytes(8).toString('hex');
     faceChecks.set(a.id, { certifyId, passed: true });
     return ok(c, { certifyId, url: `https://render.alipay.com/p/s/face?certifyId=${certifyId}` });
   });
-  ed1.post('/ZFBController/faceVerify/verifyResult1', (c) => {
-    const a = me(c);
-    if (a instanceof Response) return a;
+  signedIn(ed1, accountOf).post('/ZFBController/faceVerify/verifyResult1', (c, a) => {
     const f = faceChecks.get(a.id);
     if (!f) return fail(c, '未发起人脸认证', 400);
     return ok(c, { passed: f.passed, certifyId: f.certifyId });
@@ -692,8 +655,7 @@ export default defineArea('auth', (r) => {
   });
 });
 
-const here = dirname(fileURLToPath(import.meta.url));
-const logoPath = join(here, '..', '..', 'fixtures', 'files', 'qionghe-256x256.jpg');
+const logoPath = join(FIXTURES_DIR, 'files', 'qionghe-256x256.jpg');
 const logo = existsSync(logoPath) ? new Uint8Array(readFileSync(logoPath)) : null;
 
 const page = (title: string, body: string) => `<!doctype html>

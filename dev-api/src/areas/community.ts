@@ -1,9 +1,10 @@
 import { readFileSync, existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Context } from 'hono';
 import { avatarFile, pictureFile } from '../communityPictures.ts';
-import { defineArea, fail, ok, readBody, readInput, requireUser, userIdOf, type JsonMap } from '../core.ts';
+import { FIXTURES_DIR, readFixture } from '../fixtures.ts';
+import { absolute, defineArea, fail, ok, readBody, readInput, signedIn, userIdOf, type JsonMap } from '../core.ts';
+import { flag, freeText, list, text, texts, whole } from '../jsonReaders.ts';
 
 /**
  * The community server: posts, comments with replies, votes per user, reports, the picture upload,
@@ -76,10 +77,8 @@ interface Report {
   desc: string | null;
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fixturesDir = join(here, '..', '..', 'fixtures');
-const fixture = JSON.parse(readFileSync(join(fixturesDir, 'community.json'), 'utf8')) as Fixture;
-const mediaDir = join(fixturesDir, 'media');
+const fixture = readFixture<Fixture>('community.json');
+const mediaDir = join(FIXTURES_DIR, 'media');
 const pictureDir = join(mediaDir, 'community');
 
 const HOUR = 3600_000;
@@ -105,12 +104,6 @@ function timeText(ms: number): string {
 
 function person(id: number): Person {
   return people.get(id) ?? { id, nickname: `穹禾用户${String(id).slice(-4)}`, region: '', official: false };
-}
-
-/** Addresses of the server's own files, absolute as a real server answers them. */
-function abs(c: Context, path: string): string {
-  if (/^https?:/.test(path)) return path;
-  return new URL(c.req.url).origin + path;
 }
 
 const PREFIX = '/srv/community';
@@ -293,7 +286,7 @@ function commentMap(c: Context, cm: Comment, viewer: number | null): JsonMap {
     people_id: cm.people_id,
     people_nickname: author.nickname,
     content: cm.content,
-    images: cm.images.map((i) => abs(c, i)),
+    images: cm.images.map((i) => absolute(c, i)),
     like_status: vote === 1 ? '1' : '2',
     dislike_status: vote === -1 ? '1' : '2',
     like_count: likeCount(cm),
@@ -302,7 +295,7 @@ function commentMap(c: Context, cm: Comment, viewer: number | null): JsonMap {
     address: cm.address,
   };
   // Some accounts have never set a picture.
-  if (author.nickname !== '') map.people_avatar = abs(c, avatarPath(author.id));
+  if (author.nickname !== '') map.people_avatar = absolute(c, avatarPath(author.id));
   if (cm.parent_id === 0) {
     map.son_num = [...comments.values()].filter((r) => r.root_id === cm.id && r.id !== cm.id).length;
   } else {
@@ -313,13 +306,13 @@ function commentMap(c: Context, cm: Comment, viewer: number | null): JsonMap {
 
 function postMap(c: Context, p: Post, viewer: number | null): JsonMap {
   const author = person(p.people_id);
-  const avatar = abs(c, avatarPath(author.id));
+  const avatar = absolute(c, avatarPath(author.id));
   return {
     id: p.id,
     unique_id: p.unique_id,
     title: p.title,
-    cover: abs(c, p.images[0] ?? picPath(1)),
-    images: p.images.map((i) => abs(c, i)),
+    cover: absolute(c, p.images[0] ?? picPath(1)),
+    images: p.images.map((i) => absolute(c, i)),
     avatar_img: avatar,
     avatar,
     nickname: author.nickname,
@@ -335,21 +328,6 @@ function postMap(c: Context, p: Post, viewer: number | null): JsonMap {
     like_count: p.baseLikes + p.likes.size,
     collect_count: p.collects.size,
   };
-}
-
-function int(v: unknown, def: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : def;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function list(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(text).filter((s) => s !== '');
-  const s = text(v);
-  return s ? [s] : [];
 }
 
 function pageOf<T>(all: T[], page: number, limit: number): T[] {
@@ -412,18 +390,18 @@ export default defineArea('community', (r) => {
   // ---- comments -----------------------------------------------------------------------------------
   api.post('/api/commentsList1', async (c) => {
     const q = await readInput(c);
-    const type = int(q.type, 1);
+    const type = whole(q.type) ?? 1;
     const uniqueId = text(q.unique_id);
     if (!uniqueId) return fail(c, '参数错误');
     seedLazily(uniqueId, type);
     const viewer = userIdOf(c);
-    const status = int(q.status, 2);
+    const status = whole(q.status) ?? 2;
     const all = [...comments.values()].filter((x) => x.parent_id === 0 && x.unique_id === uniqueId && x.type === type);
     if (status === 1) all.sort((a, b) => likeCount(b) - likeCount(a) || b.created - a.created);
     else all.sort((a, b) => b.created - a.created);
-    const limit = int(q.limit, 10);
+    const limit = whole(q.limit) ?? 10;
     return ok(c, {
-      data: pageOf(all, int(q.page, 1), limit).map((x) => commentMap(c, x, viewer)),
+      data: pageOf(all, whole(q.page) ?? 1, limit).map((x) => commentMap(c, x, viewer)),
       total_page: Math.ceil(all.length / Math.max(limit, 1)),
       total: all.length,
     });
@@ -431,50 +409,48 @@ export default defineArea('community', (r) => {
 
   api.post('/api/commentsList2', async (c) => {
     const q = await readInput(c);
-    const root = comments.get(int(q.id, 0));
+    const root = comments.get(whole(q.id) ?? 0);
     if (!root) return fail(c, '评论不存在');
     const viewer = userIdOf(c);
     const replies = [...comments.values()]
       .filter((x) => x.root_id === root.id && x.id !== root.id)
       .sort((a, b) => a.created - b.created);
-    return ok(c, { data: pageOf(replies, int(q.page, 1), int(q.limit, 10)).map((x) => commentMap(c, x, viewer)) });
+    return ok(c, {
+      data: pageOf(replies, whole(q.page) ?? 1, whole(q.limit) ?? 10).map((x) => commentMap(c, x, viewer)),
+    });
   });
 
   api.post('/api/totalComments', async (c) => {
     const q = await readInput(c);
     const uniqueId = text(q.unique_id);
-    const type = int(q.type, 1);
+    const type = whole(q.type) ?? 1;
     seedLazily(uniqueId, type);
     const n = [...comments.values()].filter((x) => x.unique_id === uniqueId && x.type === type).length;
     return ok(c, { total_comments: n });
   });
 
-  api.post('/api/comments1', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(api).post('/api/comments1', async (c, uid) => {
     const q = await readInput(c);
-    const content = text(q.content);
+    const content = freeText(q.content);
     const uniqueId = text(q.unique_id);
     if (!uniqueId) return fail(c, '参数错误');
     if (content.trim() === '') return fail(c, '评论内容不能为空');
-    const cm = userComment(uid, content, list(q.images), {
+    const cm = userComment(uid, content, texts(q.images), {
       unique_id: uniqueId,
-      type: int(q.type, 1),
+      type: whole(q.type) ?? 1,
       parent_id: 0,
       reply_to: null,
     });
     return ok(c, commentMap(c, cm, uid), '评论成功');
   });
 
-  api.post('/api/comments2', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(api).post('/api/comments2', async (c, uid) => {
     const q = await readInput(c);
-    const parent = comments.get(int(q.parent_id, 0));
+    const parent = comments.get(whole(q.parent_id) ?? 0);
     if (!parent) return fail(c, '评论不存在');
-    const content = text(q.content);
+    const content = freeText(q.content);
     if (content.trim() === '') return fail(c, '回复内容不能为空');
-    const cm = userComment(uid, content, list(q.images), {
+    const cm = userComment(uid, content, texts(q.images), {
       unique_id: parent.unique_id,
       type: parent.type,
       parent_id: parent.id,
@@ -484,13 +460,11 @@ export default defineArea('community', (r) => {
     return ok(c, commentMap(c, cm, uid), '回复成功');
   });
 
-  api.post('/api/commentvoteadd', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(api).post('/api/commentvoteadd', async (c, uid) => {
     const b = await readBody(c);
-    const cm = comments.get(int(b.comment_id, 0));
+    const cm = comments.get(whole(b.comment_id) ?? 0);
     if (!cm) return fail(c, '评论不存在');
-    const vt = int(b.vote_type, 0);
+    const vt = whole(b.vote_type) ?? 0;
     const key = `${uid}:${cm.id}`;
     if (vt === 1) votes.set(key, 1);
     else if (vt === -1) votes.set(key, -1);
@@ -502,10 +476,10 @@ export default defineArea('community', (r) => {
   // ---- posts ---------------------------------------------------------------------------------------
   api.post('/api/douList', async (c) => {
     const b = await readBody(c);
-    const official = b.is_official === true;
+    const official = flag(b.is_official) === true;
     const viewer = userIdOf(c);
     const all = posts.filter((p) => !p.removed && p.official === official).sort((a, b2) => b2.created - a.created);
-    return ok(c, { data: pageOf(all, int(b.page, 1), int(b.limit, 10)).map((p) => postMap(c, p, viewer)) });
+    return ok(c, { data: pageOf(all, whole(b.page) ?? 1, whole(b.limit) ?? 10).map((p) => postMap(c, p, viewer)) });
   });
 
   api.post('/api/douDetail', async (c) => {
@@ -519,9 +493,7 @@ export default defineArea('community', (r) => {
     ['/api/douLike', 'likes'],
     ['/api/doucollect', 'collects'],
   ] as const) {
-    api.post(path, async (c) => {
-      const uid = requireUser(c);
-      if (uid instanceof Response) return uid;
+    signedIn(api).post(path, async (c, uid) => {
       const b = await readBody(c);
       const p = posts.find((x) => x.unique_id === text(b.unique_id) && !x.removed);
       if (!p) return fail(c, '内容不存在或已被删除');
@@ -537,12 +509,10 @@ export default defineArea('community', (r) => {
     return ok(c, { code: uid !== null && person(uid).official ? '1' : '0' });
   });
 
-  api.post('/api/officialDatadel', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(api).post('/api/officialDatadel', async (c, uid) => {
     if (!person(uid).official) return fail(c, '无权限操作', 403);
     const b = await readBody(c);
-    const ids = Array.isArray(b.id) ? b.id.map((x) => int(x, 0)) : [];
+    const ids = list(b.id).map((x) => whole(x) ?? 0);
     if (text(b.content).trim() === '') return fail(c, '请填写删除原因');
     let n = 0;
     for (const p of posts)
@@ -561,9 +531,7 @@ export default defineArea('community', (r) => {
   // ---- reports --------------------------------------------------------------------------------------
   const cgi = r.origin('qhKdw_qhCgi');
   cgi.post('/baoLiao/reportReason', (c) => ok(c, fixture.reportReasons));
-  cgi.post('/baoLiao/report', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(cgi).post('/baoLiao/report', async (c, uid) => {
     const b = await readBody(c);
     const reason = text(b.reason);
     if (!fixture.reportReasons.some((x) => x.reason === reason)) return fail(c, '请选择违规类型');
@@ -574,16 +542,16 @@ export default defineArea('community', (r) => {
       type,
       unique_id: text(b.unique_id),
       reason,
-      desc: b.desc === null ? null : text(b.desc),
+      desc: b.desc === null ? null : freeText(b.desc),
     });
     return ok(c, true, '举报成功');
   });
   r.control.get('/community/reports', (c) => c.json(reports));
 
   // ---- the picture upload -----------------------------------------------------------------------------
-  r.origin('qhKdw_ed1QH').post('/ModuleController/SearchModule/uploadImg', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  const UPLOAD = '/ModuleController/SearchModule/uploadImg';
+  r.pictureUpload('qhKdw_ed1QH', UPLOAD, MAX_UPLOAD);
+  signedIn(r.origin('qhKdw_ed1QH')).post(UPLOAD, async (c) => {
     let form: FormData;
     try {
       form = await c.req.formData();
@@ -598,7 +566,7 @@ export default defineArea('community', (r) => {
     if (!type) return fail(c, '图片格式不支持');
     const name = `${Date.now().toString(36)}${nextUpload++}.${EXT[type] ?? 'bin'}`;
     uploads.set(name, { bytes, type });
-    return ok(c, abs(c, `${PREFIX}/files/${name}`), '上传成功');
+    return ok(c, absolute(c, `${PREFIX}/files/${name}`), '上传成功');
   });
 
   // ---- files ---------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { defineArea, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
+import { flag, mapOf, text, whole } from '../jsonReaders.ts';
 
 /**
  * Platforms, their rebate providers and each user's choice and authorisation of them; the Taobao
@@ -177,24 +178,21 @@ const NOTICE = [
   { text: '。', colour: 'normal' },
 ];
 
-type Ctx = Context;
+type Reply = Response | Promise<Response>;
 
-function withPlatform(c: Ctx, fn: (uid: number, plat: Platform) => Response | Promise<Response>) {
-  const uid = requireUser(c);
-  if (typeof uid !== 'number') return uid;
+/** Runs `fn` with the platform the address names, or refuses an unknown one. */
+function withPlatform(c: Context, fn: (plat: Platform) => Reply) {
   const plat = platformById(c.req.param('platformId') ?? '');
   if (!plat) return fail(c, '平台不存在', 404);
-  return fn(uid, plat);
+  return fn(plat);
 }
 
-function withProvider(
-  c: Ctx,
-  fn: (uid: number, plat: Platform, pv: Provider, choice: Choice) => Response | Promise<Response>,
-) {
-  return withPlatform(c, (uid, plat) => {
+/** Runs `fn` with the platform and provider the address names and the user's choice on that platform. */
+function withProvider(c: Context, uid: number, fn: (plat: Platform, pv: Provider, choice: Choice) => Reply) {
+  return withPlatform(c, (plat) => {
     const pv = plat.providers.find((x) => x.providerId === c.req.param('providerId'));
     if (!pv) return fail(c, '渠道不存在', 404);
-    return fn(uid, plat, pv, choiceOf(uid, plat));
+    return fn(plat, pv, choiceOf(uid, plat));
   });
 }
 
@@ -206,38 +204,36 @@ export default defineArea('empower', (r) => {
     wxStore.clear();
   });
 
-  api.get('/platforms', (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
-    const name = readQuery(c).platformName;
-    const list = typeof name === 'string' && name !== '' ? PLATFORMS.filter((x) => x.platformName === name) : PLATFORMS;
+  signedIn(api).get('/platforms', (c) => {
+    const name = text(readQuery(c).platformName);
+    const list = name !== '' ? PLATFORMS.filter((x) => x.platformName === name) : PLATFORMS;
     return ok(c, { items: list.map((x) => ({ platformId: x.platformId, platformName: x.platformName })) });
   });
 
-  api.get('/platforms/:platformId/provider-selection', (c) =>
-    withPlatform(c, (uid, plat) => {
+  signedIn(api).get('/platforms/:platformId/provider-selection', (c, uid) =>
+    withPlatform(c, (plat) => {
       const choice = choiceOf(uid, plat);
       const pv = plat.providers.find((x) => x.providerId === choice.selected);
       return ok(c, pv ? record(pv, choice, false) : null);
     }),
   );
 
-  api.get('/platforms/:platformId/providers', (c) =>
-    withPlatform(c, (uid, plat) => {
+  signedIn(api).get('/platforms/:platformId/providers', (c, uid) =>
+    withPlatform(c, (plat) => {
       const choice = choiceOf(uid, plat);
       return ok(c, { items: plat.providers.map((pv) => record(pv, choice, true)) });
     }),
   );
 
-  api.post('/platforms/:platformId/providers/:providerId/selection', (c) =>
-    withProvider(c, (_uid, _plat, pv, choice) => {
+  signedIn(api).post('/platforms/:platformId/providers/:providerId/selection', (c, uid) =>
+    withProvider(c, uid, (_plat, pv, choice) => {
       choice.selected = pv.providerId;
       return ok(c, true, '已切换渠道');
     }),
   );
 
-  api.get('/platforms/:platformId/providers/:providerId/authorization', (c) =>
-    withProvider(c, (uid, plat, pv, choice) => {
+  signedIn(api).get('/platforms/:platformId/providers/:providerId/authorization', (c, uid) =>
+    withProvider(c, uid, (plat, pv, choice) => {
       if (!pv.authorizationRequired) return fail(c, '该渠道无需授权', 400);
       choice.started.add(pv.providerId);
       const page = AUTH_PAGES[plat.platformName];
@@ -245,60 +241,56 @@ export default defineArea('empower', (r) => {
     }),
   );
 
-  api.post('/platforms/:platformId/providers/:providerId/authorization', (c) =>
-    withProvider(c, async (_uid, plat, pv, choice) => {
-      const raw = (await readBody(c)).rawData;
-      const data = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as JsonMap) : {};
+  signedIn(api).post('/platforms/:platformId/providers/:providerId/authorization', (c, uid) =>
+    withProvider(c, uid, async (plat, pv, choice) => {
+      const data = mapOf((await readBody(c)).rawData);
       const proof = plat.platformName === '淘宝' ? data.accessToken : data.code;
-      if (typeof proof !== 'string' || proof.trim() === '') return fail(c, '授权信息无效，请重新授权', 400);
+      if (text(proof) === '') return fail(c, '授权信息无效，请重新授权', 400);
       choice.status.set(pv.providerId, 1);
       return ok(c, true, '授权成功');
     }),
   );
 
-  api.post('/platforms/:platformId/providers/:providerId/authorization/check', (c) =>
-    withProvider(c, (_uid, _plat, pv, choice) => {
+  signedIn(api).post('/platforms/:platformId/providers/:providerId/authorization/check', (c, uid) =>
+    withProvider(c, uid, (_plat, pv, choice) => {
       // The stand-in takes a started authorisation as finished by the time the user comes back.
       if (choice.started.has(pv.providerId)) choice.status.set(pv.providerId, 1);
       return ok(c, { authorizationStatus: choice.status.get(pv.providerId) ?? 0 });
     }),
   );
 
-  api.delete('/platforms/:platformId/providers/:providerId/authorization', (c) =>
-    withProvider(c, (_uid, _plat, pv, choice) => {
+  signedIn(api).delete('/platforms/:platformId/providers/:providerId/authorization', (c, uid) =>
+    withProvider(c, uid, (_plat, pv, choice) => {
       choice.status.set(pv.providerId, 0);
       choice.started.delete(pv.providerId);
       return ok(c, true, '已解除授权');
     }),
   );
 
-  api.get('/platforms/:platformId/providers/:providerId/notes', (c) =>
-    withProvider(c, (_uid, _plat, pv) => ok(c, { items: pv.notes })),
+  signedIn(api).get('/platforms/:platformId/providers/:providerId/notes', (c, uid) =>
+    withProvider(c, uid, (_plat, pv) => ok(c, { items: pv.notes })),
   );
 
   r.origin('qhKdw_qhCgi').post('/authorize/notice', (c) => ok(c, { notice: NOTICE }));
 
-  api.post('/me/bind-taobao', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
-    const token = (await readBody(c)).accessToken;
-    if (typeof token !== 'string' || token === '') return fail(c, '淘宝授权信息无效', 400);
+  signedIn(api).post('/me/bind-taobao', async (c, uid) => {
+    if (text((await readBody(c)).accessToken) === '') return fail(c, '淘宝授权信息无效', 400);
     setAuthorised(uid, '淘宝', true);
     return ok(c, true, '绑定成功');
   });
 
-  api.get('/me/weixin-store', (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).get('/me/weixin-store', (c, uid) => {
     return ok(c, { status: wxStore.get(uid) ?? 0 });
   });
 
   /** Tests: authorise (or not) a user's platform, or set the WeChat-store status. */
   r.control.post('/empower', async (c) => {
     const b = await readBody(c);
-    const uid = Number(b.userId ?? 1);
-    if (typeof b.platformName === 'string') setAuthorised(uid, b.platformName, b.authorised !== false);
-    if (typeof b.weixinStore === 'number') wxStore.set(uid, b.weixinStore);
+    const uid = whole(b.userId) ?? 1;
+    const name = text(b.platformName);
+    if (name !== '') setAuthorised(uid, name, flag(b.authorised) !== false);
+    const store = whole(b.weixinStore);
+    if (store !== null) wxStore.set(uid, store);
     return c.json({ ok: true });
   });
 });

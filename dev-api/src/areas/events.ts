@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readInput, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { defineArea, fail, ok, readBody, readInput, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
+import { isMap, mapOf, num, text } from '../jsonReaders.ts';
 import { findAccount } from './auth.ts';
 
 /**
@@ -10,14 +11,6 @@ import { findAccount } from './auth.ts';
  */
 
 const MAIN = HOST_PREFIX.main;
-
-function text(v: unknown, fallback = ''): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback;
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A stable 6-character tag of a text, so that links look per-activity and per-user. */
 function tag(...parts: unknown[]): string {
@@ -401,10 +394,7 @@ export default defineArea('events', (r) => {
   });
 
   // Activity conversions per platform (campaign links on the user's account).
-  const user = (c: Context) => requireUser(c);
-  release.post('/taobao/activity-convert', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/taobao/activity-convert', async (c, uid) => {
     const b = await readBody(c);
     const pageId = text(b.pageId);
     if (!pageId) return fail(c, '活动ID不能为空', 400);
@@ -414,19 +404,15 @@ export default defineArea('events', (r) => {
       cps_full_tpwd: `￥${t.toUpperCase()}￥/ CZ0001 【淘宝】年中大促主会场，领券下单最高返20% 复制打开淘宝`,
     });
   });
-  const jd = async (c: Context) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  const jd = async (c: Context, uid: number) => {
     const b = await readBody(c);
     const m = text(b.materialId);
     if (!m) return fail(c, '活动链接不能为空', 400);
     return ok(c, { shortURL: `https://u.jd.com/${tag('jd', m, uid)}` });
   };
-  release.post('/jd/convert', jd);
-  release.post('/jd/union/open-promotion-bysubunionid-get', jd);
-  release.post('/pdd/convert', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/jd/convert', jd);
+  signedIn(release).post('/jd/union/open-promotion-bysubunionid-get', jd);
+  signedIn(release).post('/pdd/convert', async (c, uid) => {
     const t = tag('pdd', (await readBody(c)).sourceUrl, uid);
     return ok(c, {
       schema_url: `pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_sign=${t}`,
@@ -435,9 +421,7 @@ export default defineArea('events', (r) => {
       url: `https://mobile.yangkeduo.com/duo_coupon_landing.html?goods_sign=${t}`,
     });
   });
-  release.post('/pdd/ddk/rp-prom-url-generate', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/pdd/ddk/rp-prom-url-generate', async (c, uid) => {
     const t = tag('pddrp', (await readBody(c)).channel_type, uid);
     return ok(c, {
       url_list: [
@@ -448,30 +432,22 @@ export default defineArea('events', (r) => {
       ],
     });
   });
-  release.post('/pdd/ddk/resource-url-gen', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/pdd/ddk/resource-url-gen', async (c, uid) => {
     const t = tag('pddres', (await readBody(c)).resource_type, uid);
     return ok(c, { single_url_list: { mobile_url: `https://mobile.yangkeduo.com/resource.html?id=${t}` } });
   });
-  release.post('/pdd/ddk/cms-prom-url-generate', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/pdd/ddk/cms-prom-url-generate', async (c, uid) => {
     const t = tag('pddcms', await readBody(c), uid);
     return ok(c, { url_list: [{ url: `https://mobile.yangkeduo.com/cms.html?id=${t}` }] });
   });
-  release.post('/vipshop/convert', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/vipshop/convert', async (c, uid) => {
     const t = tag('vip', (await readBody(c)).url, uid);
     return ok(c, {
       url: `https://t.vip.com/${t}`,
       deeplinkUrl: `vipshop://showWebview?url=https%3A%2F%2Ft.vip.com%2F${t}`,
     });
   });
-  release.post('/meituan/union/generate-link', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/meituan/union/generate-link', async (c, uid) => {
     const b = await readBody(c);
     const t = tag('mt', b.actId, b.linkType, uid);
     const type = text(b.linkType);
@@ -484,24 +460,18 @@ export default defineArea('events', (r) => {
             : `https://click.meituan.com/t?t=${t}`,
     });
   });
-  release.post('/didi/union/generate-link', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/didi/union/generate-link', async (c, uid) => {
     const b = await readBody(c);
     const t = tag('didi', b.activity_id, b.link_type, uid);
     return text(b.link_type) === 'mini'
       ? ok(c, { app_source: 'gh_7c2bcf2d5c2d', link: `pages/index/index?scene=${t}`, dsi: t })
       : ok(c, { link: `https://v.didi.cn/${t}`, dsi: t });
   });
-  release.post('/didi/union/generate-code', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/didi/union/generate-code', async (c) => {
     const dsi = text((await readBody(c)).dsi);
     return ok(c, { code_link: `${MAIN}/promotion/qrcode/${encodeURIComponent(dsi)}.svg` });
   });
-  release.post('/eleme/union/promotion-officialactivity-get', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/eleme/union/promotion-officialactivity-get', async (c, uid) => {
     const t = tag('ele', (await readBody(c)).activity_id, uid);
     return ok(c, {
       link: {
@@ -514,24 +484,18 @@ export default defineArea('events', (r) => {
       },
     });
   });
-  release.post('/t3go/union/generate-link', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/t3go/union/generate-link', async (c, uid) => {
     const b = await readBody(c);
     const t = tag('t3', b.activityUuid, b.linkType, uid);
     return text(b.linkType) === 'H5'
       ? ok(c, { link: `https://h5.t3go.cn/act/${t}`, dsi: t })
       : ok(c, { appSource: 'gh_4a8f2ba3c5d1', link: `pages/activity/index?dsi=${t}`, dsi: t });
   });
-  release.post('/t3go/union/generate-code', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/t3go/union/generate-code', async (c) => {
     const dsi = text((await readBody(c)).dsi);
     return ok(c, { codeLink: `${MAIN}/promotion/qrcode/${encodeURIComponent(dsi)}.svg` });
   });
-  release.post('/tencent/generate-url', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/tencent/generate-url', async (c, uid) => {
     const t = tag('yx', await readBody(c), uid);
     return ok(c, {
       userName: 'gh_a8f1ee7ce0bb',
@@ -540,15 +504,11 @@ export default defineArea('events', (r) => {
       shortLink: `https://yx.qq.com/l/${t}`,
     });
   });
-  release.post('/alibaba/1688/gen-click-url', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/alibaba/1688/gen-click-url', async (c, uid) => {
     const t = tag('1688', await readBody(c), uid);
     return ok(c, [{ shortClickUrl: `https://m.1688.com/s/${t}`, alipayUrl: `https://qr.1688.com/s/${t}` }]);
   });
-  ed1.post('/DuoMaiController/promotion/method', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post('/DuoMaiController/promotion/method', async (c, uid) => {
     const t = tag('duomai', await readBody(c), uid);
     return ok(c, { share_link: `https://c.duomai.com/${t}` });
   });
@@ -562,21 +522,17 @@ export default defineArea('events', (r) => {
     if (!table) return fail(c, '不支持的推广动作', 400);
     return ok(c, table[platform] ?? []);
   });
-  release.post('/platform-activity-promotion-links', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/platform-activity-promotion-links', async (c, uid) => {
     const b = await readBody(c);
     const platform = text(b.platformName);
-    const params = isMap(b.platformParams) ? b.platformParams : {};
+    const params = mapOf(b.platformParams);
     if (!platform) return fail(c, '缺少平台名称', 400);
     return ok(c, promotionLink(MAIN, platform, b, params, uid));
   });
 
   // Share codes: made for a signed-in user, resolved for anybody. The sharer fields come from the
   // token's account: a receiver may be asked to take the sharer as inviter, so the body cannot name them.
-  ed1.post('/AppCommandController/makeCommandController/method', async (c) => {
-    const uid = user(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post('/AppCommandController/makeCommandController/method', async (c, uid) => {
     const sharer = findAccount(uid);
     if (!sharer) return fail(c, '身份验证失败', 401);
     const b = await readBody(c);
@@ -624,9 +580,9 @@ export default defineArea('events', (r) => {
   // The phone's reverse geocoder, played by the stand-in.
   main.get('/geocoder/reverse', (c) => {
     const q = readQuery(c);
-    const lat = Number(q.lat);
-    const lng = Number(q.lng);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return c.json([], 400);
+    const lat = num(q.lat);
+    const lng = num(q.lng);
+    if (lat === null || lng === null) return c.json([], 400);
     return c.json(reverse(lat, lng));
   });
 

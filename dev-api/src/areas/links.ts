@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { defineArea, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
+import { mapOf, num, text, whole } from '../jsonReaders.ts';
 import { platformAuthorised } from './empower.ts';
 import { findProduct, platformName } from './products.ts';
 
@@ -10,14 +11,6 @@ import { findProduct, platformName } from './products.ts';
  * and a ticket-service page for the in-app web page. Converted links carry the user's id the way
  * affiliate links do, so that two users get different links for one product.
  */
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A stable short tag of the parts, so that a link looks per-product and per-user. */
 function tag(len: number, ...parts: unknown[]): string {
@@ -309,8 +302,7 @@ const sleep = (ms: number) =>
   });
 
 function delayOf(c: Context): number {
-  const d = Number(readQuery(c).delay ?? 0);
-  return Number.isFinite(d) ? Math.max(0, Math.min(d, 10_000)) : 0;
+  return Math.max(0, Math.min(num(readQuery(c).delay) ?? 0, 10_000));
 }
 
 const PAGE_STYLE = `body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#363534;background:#fff5f3}
@@ -376,9 +368,7 @@ export default defineArea('links', (r) => {
     shortLinks.clear();
   });
 
-  api.post('/products/share', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/products/share', async (c, uid) => {
     const b = await readBody(c);
     const name = platformName(b.platform);
     const denied = refusal(c, uid, name);
@@ -390,57 +380,44 @@ export default defineArea('links', (r) => {
     return reply ? ok(c, reply) : fail(c, `暂不支持${name || '该平台'}商品转链`, 400);
   });
 
-  api.post('/products/link', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/products/link', async (c, uid) => {
     const b = await readBody(c);
     const name = platformName(b.platformName);
     const denied = refusal(c, uid, name);
     if (denied) return denied;
     const id = text(b.productId);
     if (!id) return fail(c, '缺少商品ID', 400);
-    const reply = productLinkReply(name, id, isMap(b.platformParams) ? b.platformParams : {}, uid);
+    const reply = productLinkReply(name, id, mapOf(b.platformParams), uid);
     return reply ? ok(c, reply) : fail(c, `暂不支持${name || '该平台'}商品转链`, 400);
   });
 
-  api.post('/clipboard/convert', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/clipboard/convert', async (c, uid) => {
     const b = await readBody(c);
-    const only = typeof b.platformId === 'number' ? (ID_OF_PLATFORM[b.platformId] ?? null) : null;
+    const platformId = whole(b.platformId);
+    const only = platformId === null ? null : (ID_OF_PLATFORM[platformId] ?? null);
     return ok(c, clipboardItems(text(b.content), uid, true, only));
   });
 
-  api.post('/clipboard/identify', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/clipboard/identify', async (c, uid) => {
     return ok(c, clipboardItems(text((await readBody(c)).content), uid, false, null));
   });
 
-  api.post('/links/batch/convert', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/links/batch/convert', async (c, uid) => {
     const b = await readBody(c);
     const only = b.platformName ? platformName(b.platformName) : null;
     return ok(c, { items: batchItems(text(b.content), uid, true, only) });
   });
 
-  api.post('/links/batch/parse', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/links/batch/parse', async (c, uid) => {
     return ok(c, { items: batchItems(text((await readBody(c)).content), uid, false, null) });
   });
 
-  api.get('/links/businesses', (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).get('/links/businesses', (c) => {
     const name = platformName(readQuery(c).platformName);
     return ok(c, { businesses: (BUSINESSES[name] ?? []).map((n) => ({ name: n, linkTypes: ['短链', '口令'] })) });
   });
 
-  api.post('/short-url/generate', async (c) => {
-    const uid = requireUser(c);
-    if (typeof uid !== 'number') return uid;
+  signedIn(api).post('/short-url/generate', async (c, uid) => {
     const longUrl = text((await readBody(c)).longUrl);
     if (!/^https?:\/\//.test(longUrl)) return fail(c, '链接格式不正确', 400);
     const code = tag(6, longUrl, uid);

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { defineArea, fail, ok, readBody, readInput, readQuery, requireUser, type JsonMap } from '../core.ts';
+import { readFixture } from '../fixtures.ts';
+import { defineArea, fail, ok, readBody, readInput, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
+import { text, whole } from '../jsonReaders.ts';
 
 /**
  * Local-life services: Meituan in-store and delivery offers, Douyin group buys, the Meituan city list,
@@ -32,22 +31,12 @@ interface Fixture {
   dySubsidies: Offer[];
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fixture = JSON.parse(readFileSync(join(here, '..', '..', 'fixtures', 'localLife.json'), 'utf8')) as Fixture;
+const fixture = readFixture<Fixture>('localLife.json');
 const MAIN = HOST_PREFIX.main;
 const PAGE_SIZE = 6;
 
 function pic(kind: string, i: number): string {
   return `${MAIN}/static/localLife/${kind}-${i}.svg`;
-}
-
-function num(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : fallback;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 function mtRecord(o: Offer, i: number, keywordsId: string | null): JsonMap {
@@ -90,7 +79,7 @@ export default defineArea('localLife', (r) => {
     let list = fixture.mtOffers.map((o, i) => ({ o, i })).filter(({ o }) => o.bizLine !== '5');
     if (biz) list = list.filter(({ o }) => o.bizLine === biz);
     if (kw) list = list.filter(({ o }) => o.shopName.includes(kw) || o.productName.includes(kw));
-    const p = kw ? num(b.keywordsId, 1) : num(b.page, 1);
+    const p = kw ? (whole(b.keywordsId) ?? 1) : (whole(b.page) ?? 1);
     const rows = page(sortMt(list, text(b.sort)), p);
     return ok(
       c,
@@ -102,7 +91,7 @@ export default defineArea('localLife', (r) => {
     const b = await readBody(c);
     const biz = text(b.bizLine);
     const all = fixture.mtOffers.map((o, i) => ({ o, i })).filter(({ o }) => (biz ? o.bizLine === biz : true));
-    const p = num(b.page, 1);
+    const p = whole(b.page) ?? 1;
     const rows = page(all, p);
     const hasNext = p * PAGE_SIZE < all.length;
     return ok(
@@ -111,15 +100,13 @@ export default defineArea('localLife', (r) => {
     );
   });
 
-  ed1.post('/NewLocalLifeController/QHPromotion/CSJlifeDY', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post('/NewLocalLifeController/QHPromotion/CSJlifeDY', async (c) => {
     const b = await readBody(c);
     const kw = text(b.keyword);
     const list = fixture.dyOffers
       .map((o, i) => ({ o, i }))
       .filter(({ o }) => !kw || o.shopName.includes(kw) || o.productName.includes(kw));
-    const cursor = num(b.cursor, 0);
+    const cursor = whole(b.cursor) ?? 0;
     const rows = list.slice(cursor, cursor + PAGE_SIZE);
     return ok(c, {
       productList: rows.map(({ o, i }) => ({
@@ -137,17 +124,13 @@ export default defineArea('localLife', (r) => {
     });
   });
 
-  ed1.post('/NewLocalLifeController/QHPromotion/mtzCityCode', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post('/NewLocalLifeController/QHPromotion/mtzCityCode', async (c) => {
     const province = text((await readBody(c)).province);
     return ok(c, fixture.cities[province] ?? []);
   });
 
   // The ticket-service entry (and other outside services behind the same path).
-  release.post('/jfshou/index', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/jfshou/index', async (c, uid) => {
     const b = await readBody(c);
     const platform = text(b.platform);
     if (!platform) return fail(c, '缺少服务类型', 400);
@@ -155,9 +138,7 @@ export default defineArea('localLife', (r) => {
     return ok(c, { url: `${HOST_PREFIX.tickets}/index.html?${q}`, query: q });
   });
 
-  release.post('/meituan/media/get-referral-link', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(release).post('/meituan/media/get-referral-link', async (c, uid) => {
     const b = await readBody(c);
     const type = text(b.linkType) || '3';
     const t = `${uid}${text(b.actId)}${type}`.replace(/\W/g, '');
@@ -170,9 +151,7 @@ export default defineArea('localLife', (r) => {
     return ok(c, { link: links[type] ?? `https://click.meituan.com/t?t=${t}` });
   });
 
-  cgi.post('/vip/getChannelUrlByType', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(cgi).post('/vip/getChannelUrlByType', (c, uid) => {
     const q = readQuery(c);
     if (q.brand !== 'qh') return fail(c, '渠道错误', 400);
     return ok(c, { short_url: `https://t.vip.com/qh${uid}` });
@@ -180,7 +159,7 @@ export default defineArea('localLife', (r) => {
 
   v1.get('/DouYin/dyServiceClass/querySubsidyProducts', (c) => {
     const q = readQuery(c);
-    const p = num(q.page, 1);
+    const p = whole(q.page) ?? 1;
     const rows = page(
       fixture.dySubsidies.map((o, i) => ({ o, i })),
       p,

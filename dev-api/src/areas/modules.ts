@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFixture } from '../fixtures.ts';
 import { defineArea, fail, ok, readBody, readQuery, type JsonMap } from '../core.ts';
+import { text } from '../jsonReaders.ts';
 
 /**
  * The module server: the version list that tells store releases from the store-review build, the
@@ -22,8 +21,7 @@ interface Fixture {
   sets: Record<string, Record<string, JsonMap>>;
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fixture = JSON.parse(readFileSync(join(here, '..', '..', 'fixtures', 'modules.json'), 'utf8')) as Fixture;
+const fixture = readFixture<Fixture>('modules.json');
 
 let versions: VersionRow[] = [];
 let config: Record<string, string> = {};
@@ -44,16 +42,14 @@ export default defineArea('modules', (r) => {
 
   ed1.post('/ModuleController/manageModule/get', async (c) => {
     const b = await readBody(c);
-    const uuid = typeof b.uuid === 'string' ? b.uuid : '';
-    const pageType = typeof b.page_type === 'string' ? b.page_type : '';
-    const set = fixture.sets[uuid];
+    const set = fixture.sets[text(b.uuid)];
     if (!set) return fail(c, '模块配置不存在', 404);
-    return ok(c, set[pageType] ?? {});
+    return ok(c, set[text(b.page_type)] ?? {});
   });
 
   api.get('/config', (c) => {
-    const name = readQuery(c).name;
-    if (typeof name !== 'string' || !(name in config)) return fail(c, '配置不存在', 404);
+    const name = text(readQuery(c).name);
+    if (!(name in config)) return fail(c, '配置不存在', 404);
     return ok(c, { name, value: config[name] });
   });
 
@@ -62,12 +58,13 @@ export default defineArea('modules', (r) => {
     const b = await readBody(c);
     if (Array.isArray(b.rows)) {
       versions = b.rows as VersionRow[];
-    } else if (typeof b.version === 'string') {
-      const row = versions.find((v) => v.version === b.version);
+    } else if (text(b.version) !== '') {
+      const version = text(b.version);
+      const row = versions.find((v) => v.version === version);
       const next: VersionRow = {
-        version: b.version,
+        version,
         formal: b.formal ?? 1,
-        uuid: typeof b.uuid === 'string' ? b.uuid : (row?.uuid ?? null),
+        uuid: text(b.uuid) || (row?.uuid ?? null),
       };
       versions = row ? versions.map((v) => (v === row ? next : v)) : [...versions, next];
     }

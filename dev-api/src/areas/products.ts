@@ -1,9 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readInput, readQuery, requireUser, userIdOf, type JsonMap } from '../core.ts';
+import { readFixture } from '../fixtures.ts';
+import {
+  absolute,
+  defineArea,
+  fail,
+  ok,
+  readBody,
+  readInput,
+  readQuery,
+  signedIn,
+  userIdOf,
+  type JsonMap,
+} from '../core.ts';
 import { productPictureSvg, type PictureSpec } from '../productPictures.ts';
+import { list, num, text, whole } from '../jsonReaders.ts';
 
 /**
  * Products of the stand-in: the catalogue with detail forms for every platform of the table (coupons,
@@ -77,8 +87,7 @@ interface Fixture {
   monitors: { platform: string; productId: string; monitoringPrice: string; daysAgo: number }[];
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fixture = JSON.parse(readFileSync(join(here, '..', '..', 'fixtures', 'products.json'), 'utf8')) as Fixture;
+const fixture = readFixture<Fixture>('products.json');
 
 // ---- platforms ------------------------------------------------------------------------------------
 
@@ -110,8 +119,8 @@ for (const [name, aliases] of Object.entries(PLATFORM_ALIASES)) {
 }
 
 /** The Chinese platform name of a code or name, or the text itself when the table lacks it. */
-export function platformName(text: unknown): string {
-  const t = typeof text === 'string' ? text.trim() : '';
+export function platformName(v: unknown): string {
+  const t = text(v);
   return ALIAS_TO_NAME.get(t.toUpperCase()) ?? t;
 }
 
@@ -122,8 +131,8 @@ function samePlatform(a: string, b: string): boolean {
 }
 
 /** Monitors exist for Taobao and JD only, stored under the codes the filter sends. */
-function monitorPlatform(text: unknown): 'TAOBAO' | 'JD' | null {
-  const name = platformName(text);
+function monitorPlatform(v: unknown): 'TAOBAO' | 'JD' | null {
+  const name = platformName(v);
   if (name === '淘宝' || name === '淘宝直播') return 'TAOBAO';
   if (name === '京东') return 'JD';
   return null;
@@ -154,17 +163,6 @@ function isoTime(ms: number): string {
 
 // ---- small readers -------------------------------------------------------------------------------
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number') return String(v);
-  return '';
-}
-
-function int(v: unknown, fallback: number): number {
-  const n = Number.parseInt(text(v), 10);
-  return Number.isFinite(n) ? n : fallback;
-}
-
 /** The JSON body whatever its form (a list body included), or null. */
 async function rawBody(c: Context): Promise<unknown> {
   try {
@@ -172,10 +170,6 @@ async function rawBody(c: Context): Promise<unknown> {
   } catch {
     return null;
   }
-}
-
-function abs(c: Context, path: string): string {
-  return new URL(c.req.url).origin + path;
 }
 
 function money(n: number): string {
@@ -193,7 +187,7 @@ export function findProduct(platform: unknown, productId: unknown): CataloguePro
 }
 
 function pictureUrl(c: Context, id: string): string {
-  return abs(c, `/srv/second/goods-img/${encodeURIComponent(id)}.svg`);
+  return absolute(c, `/srv/second/goods-img/${encodeURIComponent(id)}.svg`);
 }
 
 function defaultTag(p: CatalogueProduct): PlatformTag {
@@ -457,7 +451,7 @@ function savedRow(c: Context, row: SavedRow): JsonMap {
     productId: row.productId,
     productUniqueId: p?.suffix ?? '',
     productName: p?.name ?? snap?.name ?? '',
-    productImage: p ? pictureUrl(c, p.id) : snap ? abs(c, `/srv/second/goods-img/snap-${row.id}.svg`) : '',
+    productImage: p ? pictureUrl(c, p.id) : snap ? absolute(c, `/srv/second/goods-img/snap-${row.id}.svg`) : '',
     shopId: p ? `shop_${p.suffix.slice(2, 8)}` : '',
     shopName: p?.shop ?? snap?.shop ?? '',
     finalPrice: p?.final_price ?? snap?.final_price ?? '',
@@ -542,12 +536,12 @@ export default defineArea('products', (r) => {
 
   cgi.post('/search/goods', async (c) => {
     const b = await readBody(c);
-    const page = Math.max(1, int(b.page, 1));
-    const size = Math.max(1, Math.min(50, int(b.size, 10)));
+    const page = Math.max(1, whole(b.page) ?? 1);
+    const size = Math.max(1, Math.min(50, whole(b.size) ?? 10));
     const plat = text(b.platform);
     const keyword = text(b.keyword);
-    const min = Number(text(b.price_min) || '0');
-    const max = Number(text(b.price_max) || 'Infinity');
+    const min = num(b.price_min) ?? 0;
+    const max = num(b.price_max) ?? Infinity;
     let hits = catalogue.filter(
       (p) =>
         (plat === '' || samePlatform(p.platform, plat)) &&
@@ -595,7 +589,7 @@ export default defineArea('products', (r) => {
 
   ed1.post('/ItemsController/ItemsManage/getList', async (c) => {
     const b = await readBody(c);
-    const page = Math.max(1, int(b.page, 1));
+    const page = Math.max(1, whole(b.page) ?? 1);
     const plat = text(b.platform);
     const list = catalogue.filter((p) => plat === '' || samePlatform(p.platform, plat));
     return ok(
@@ -626,9 +620,7 @@ export default defineArea('products', (r) => {
     return ok(c, { min_price_item, items_list: items });
   });
 
-  ed1.post('/userRecordController/actionManage/record', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post('/userRecordController/actionManage/record', async (c, uid) => {
     const b = await readBody(c);
     actions.push({
       userId: uid,
@@ -649,12 +641,10 @@ export default defineArea('products', (r) => {
 
   const monitorBase = '/PriceSurveillanceController/manageProduct';
 
-  ed1.post(`${monitorBase}/getProduct`, async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post(`${monitorBase}/getProduct`, async (c, uid) => {
     const b = await readBody(c);
     const now = Date.now();
-    const page = Math.max(1, int(b.page, 1));
+    const page = Math.max(1, whole(b.page) ?? 1);
     const keyword = text(b.keyword);
     const rows = [...listOf(monitors, uid)]
       .sort((a, z) => z.created - a.created)
@@ -662,7 +652,7 @@ export default defineArea('products', (r) => {
       .filter(
         (m) =>
           (keyword === '' || String(m.name).includes(keyword)) &&
-          (b.monitoring_status === undefined || m.monitoring_status === int(b.monitoring_status, 1)) &&
+          (b.monitoring_status === undefined || m.monitoring_status === (whole(b.monitoring_status) ?? 1)) &&
           (b.markdown_status === undefined || m.markdown_amount !== undefined) &&
           (b.platform === undefined || m.platform === monitorPlatform(b.platform)),
       );
@@ -690,9 +680,7 @@ export default defineArea('products', (r) => {
     return null;
   }
 
-  ed1.post(`${monitorBase}/addProduct`, async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post(`${monitorBase}/addProduct`, async (c, uid) => {
     const { platform, productId, price } = await monitorInput(c);
     if (!platform) return fail(c, '当前平台暂不支持价格监控');
     const refusal = priceRefusal(price);
@@ -715,9 +703,7 @@ export default defineArea('products', (r) => {
     return ok(c, null);
   });
 
-  ed1.post(`${monitorBase}/updateProduct`, async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post(`${monitorBase}/updateProduct`, async (c, uid) => {
     const { platform, productId, price } = await monitorInput(c);
     const refusal = priceRefusal(price);
     if (refusal) return fail(c, refusal);
@@ -727,9 +713,7 @@ export default defineArea('products', (r) => {
     return ok(c, null);
   });
 
-  ed1.post(`${monitorBase}/delProduct`, async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(ed1).post(`${monitorBase}/delProduct`, async (c, uid) => {
     const { platform, productId } = await monitorInput(c);
     const list = listOf(monitors, uid);
     const i = platform ? list.findIndex((m) => m.platform === platform && m.productId === productId) : -1;
@@ -740,9 +724,7 @@ export default defineArea('products', (r) => {
 
   // ---- footprints ---------------------------------------------------------------------------------
 
-  main.post('/product-footprints', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).post('/product-footprints', async (c, uid) => {
     const b = await readBody(c);
     const productId = text(b.productId);
     const name = platformName(b.platformName);
@@ -754,12 +736,10 @@ export default defineArea('products', (r) => {
     return ok(c, null);
   });
 
-  main.get('/product-footprints', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).get('/product-footprints', (c, uid) => {
     const q = readQuery(c);
-    const page = Math.max(0, int(q.page, 0));
-    const size = Math.max(1, int(q.size, 10));
+    const page = Math.max(0, whole(q.page) ?? 0);
+    const size = Math.max(1, whole(q.size) ?? 10);
     const keyword = text(q.keyword);
     const rows = listOf(footprints, uid)
       .filter((f) => matchesKeyword(c, f, keyword))
@@ -767,11 +747,9 @@ export default defineArea('products', (r) => {
     return ok(c, { items: rows.slice(page * size, (page + 1) * size).map((f) => savedRow(c, f)), total: rows.length });
   });
 
-  main.delete('/product-footprints', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).delete('/product-footprints', async (c, uid) => {
     const body = await readInput(c);
-    const ids = new Set((Array.isArray(body.ids) ? (body.ids as unknown[]) : []).map((v) => int(v, -1)));
+    const ids = new Set(list(body.ids).map((v) => whole(v) ?? -1));
     footprints.set(
       uid,
       listOf(footprints, uid).filter((f) => !ids.has(f.id)),
@@ -781,9 +759,7 @@ export default defineArea('products', (r) => {
 
   // ---- favourites ---------------------------------------------------------------------------------
 
-  main.post('/product-favorites', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).post('/product-favorites', async (c, uid) => {
     const b = await readBody(c);
     const productId = text(b.productId);
     const name = platformName(b.platformName);
@@ -795,21 +771,17 @@ export default defineArea('products', (r) => {
     return ok(c, null);
   });
 
-  main.get('/product-favorites', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).get('/product-favorites', (c, uid) => {
     const q = readQuery(c);
-    const page = Math.max(0, int(q.page, 0));
-    const size = Math.max(1, int(q.size, 5));
+    const page = Math.max(0, whole(q.page) ?? 0);
+    const size = Math.max(1, whole(q.size) ?? 5);
     const rows = listOf(favorites, uid).filter((f) => matchesKeyword(c, f, text(q.keyword)));
     return ok(c, { items: rows.slice(page * size, (page + 1) * size).map((f) => savedRow(c, f)), total: rows.length });
   });
 
-  main.delete('/product-favorites', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).delete('/product-favorites', async (c, uid) => {
     const body = await readBody(c);
-    const ids = new Set((Array.isArray(body.ids) ? (body.ids as unknown[]) : []).map((v) => int(v, -1)));
+    const ids = new Set(list(body.ids).map((v) => whole(v) ?? -1));
     favorites.set(
       uid,
       listOf(favorites, uid).filter((f) => !ids.has(f.id)),
@@ -823,26 +795,20 @@ export default defineArea('products', (r) => {
     return { favoriteProducts: rows.slice(from, from + size).map((f) => favoriteRecord(c, f)), total: rows.length };
   }
 
-  main.get('/favorite/products', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).get('/favorite/products', (c, uid) => {
     const q = readQuery(c);
-    return ok(c, favoritePage(c, uid, int(q.page, 1), Math.max(1, int(q.size, 5)), ''));
+    return ok(c, favoritePage(c, uid, whole(q.page) ?? 1, Math.max(1, whole(q.size) ?? 5), ''));
   });
 
-  main.get('/favorite/products/search', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).get('/favorite/products/search', (c, uid) => {
     const q = readQuery(c);
-    return ok(c, favoritePage(c, uid, int(q.page, 1), 5, text(q.keyword)));
+    return ok(c, favoritePage(c, uid, whole(q.page) ?? 1, 5, text(q.keyword)));
   });
 
-  main.delete('/favorite/products/batch', async (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).delete('/favorite/products/batch', async (c, uid) => {
     const body = await rawBody(c);
     if (!Array.isArray(body)) return fail(c, '参数错误', 400);
-    const ids = new Set(body.map((v) => int(v, -1)));
+    const ids = new Set(body.map((v) => whole(v) ?? -1));
     favorites.set(
       uid,
       listOf(favorites, uid).filter((f) => !ids.has(f.id)),
@@ -850,9 +816,7 @@ export default defineArea('products', (r) => {
     return ok(c, null);
   });
 
-  main.delete('/favorite/products/clear', (c) => {
-    const uid = requireUser(c);
-    if (uid instanceof Response) return uid;
+  signedIn(main).delete('/favorite/products/clear', (c, uid) => {
     favorites.set(uid, []);
     return ok(c, null);
   });
