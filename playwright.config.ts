@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath, mobileContext } from './e2e/chromium';
 import { ownPorts, portBases } from './e2e/ports';
 
+const onCI = process.env.CI === 'true' || process.env.CI === '1';
+
 // Each worker runs a chromium and two node servers: one worker per WORKER_CORES cores, at most MAX_WORKERS.
 const WORKER_CORES = 2;
 const MAX_WORKERS = 6;
@@ -15,6 +17,8 @@ export default defineConfig({
   // run in order; a file whose tests build on each other says test.describe.configure({ mode: 'serial' }).
   fullyParallel: true,
   workers: Math.max(1, Math.min(MAX_WORKERS, Math.floor(availableParallelism() / WORKER_CORES))),
+  // One retry, on CI only: a journey that passes only on it is reported as flaky by scripts/summary.ts.
+  retries: onCI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   // A stand-in and a preview per worker (e2e/servers.ts); this file is loaded again in every worker,
