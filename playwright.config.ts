@@ -5,9 +5,10 @@ import { ownPorts, portBases } from './e2e/ports';
 
 const onCI = process.env.CI === 'true' || process.env.CI === '1';
 
-// Each worker runs a chromium and two node servers: one worker per WORKER_CORES cores, at most MAX_WORKERS.
+// A worker is a chromium and two node servers, about two cores' worth. On 15 cores 2 -> 4 workers
+// halved the run and 4 -> 8 took only a little more off, so no more than 8.
 const WORKER_CORES = 2;
-const MAX_WORKERS = 6;
+const MAX_WORKERS = 8;
 
 export default defineConfig({
   testDir: './e2e',
