@@ -1,21 +1,32 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, mobileContext } from './e2e/chromium';
+import { ownPorts, portBases } from './e2e/ports';
 
-const apiPort = Number(process.env.DEV_API_PORT ?? 8787);
-const webPort = Number(process.env.WEB_PORT ?? 4173);
-const outDir = process.env.E2E_OUT ?? 'dist-e2e';
-const env = { ...process.env, DEV_API_PORT: String(apiPort), WEB_PORT: String(webPort) } as Record<string, string>;
+const onCI = process.env.CI === 'true' || process.env.CI === '1';
+
+// A worker is a chromium and two node servers, about two cores' worth. On 15 cores 2 -> 4 workers
+// halved the run and 4 -> 8 took only a little more off, so no more than 8.
+const WORKER_CORES = 2;
+const MAX_WORKERS = 8;
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: `test-results/${webPort}`,
-  fullyParallel: false,
-  workers: 1,
+  outputDir: `test-results/${portBases.web}`,
+  // Every journey resets its worker's stand-in before it starts, so the tests of one file need not
+  // run in order; a file whose tests build on each other says test.describe.configure({ mode: 'serial' }).
+  fullyParallel: true,
+  workers: Math.max(1, Math.min(MAX_WORKERS, Math.floor(availableParallelism() / WORKER_CORES))),
+  // One retry, on CI only: a journey that passes only on it is reported as flaky by scripts/summary.ts.
+  retries: onCI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
+  // A stand-in and a preview per worker (e2e/servers.ts); this file is loaded again in every worker,
+  // where ownPorts() is that worker's pair.
+  globalSetup: './e2e/servers.ts',
   use: {
-    baseURL: `http://127.0.0.1:${webPort}`,
+    baseURL: `http://127.0.0.1:${ownPorts().web}`,
     ...mobileContext,
     permissions: ['clipboard-read', 'clipboard-write'],
     trace: 'retain-on-failure',
@@ -23,19 +34,5 @@ export default defineConfig({
   },
   projects: [
     { name: 'mobile-chromium', use: { browserName: 'chromium', launchOptions: { executablePath: chromiumPath() } } },
-  ],
-  webServer: [
-    {
-      command: 'node_modules/.bin/tsx dev-api/src/main.ts',
-      url: `http://127.0.0.1:${apiPort}/__control/health`,
-      reuseExistingServer: false,
-      env,
-    },
-    {
-      command: `node_modules/.bin/vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${webPort} --strictPort`,
-      url: `http://127.0.0.1:${webPort}`,
-      reuseExistingServer: false,
-      env,
-    },
   ],
 });

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { ownPorts } from './ports';
 
 /** Shared steps of the event, share-code, bridge and update journeys. */
 
@@ -26,7 +27,8 @@ export interface HookWindow {
   __platform?: PlatformHooks;
 }
 
-export const apiBase = `http://127.0.0.1:${process.env.DEV_API_PORT ?? '8787'}`;
+/** This worker's own stand-in. */
+export const apiBase = `http://127.0.0.1:${ownPorts().api}`;
 
 /** Past the consent, on "/home", with the hooks loaded; a fresh stand-in. */
 export async function start(page: Page): Promise<void> {
