@@ -3,7 +3,7 @@ import { ConfigProvider, Toast } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router/dom';
-import { createAppRouter } from './router';
+import { theAppRouter } from './router';
 import { queryClient } from './common/utils/queryClient';
 import { localStorage } from './common/utils/localStorage';
 import { ConsoleLogger, PrintDebug } from './common/utils/PrintDebug';
@@ -48,7 +48,7 @@ export function resetInitForTests(): void {
 export function MyApp() {
   // `_AppState`: debug mode is read once per run; the logger is created here at first use.
   const [isDebugMode] = useState(() => new localStorage().get('isDebugMode') === true);
-  const [router] = useState(createAppRouter);
+  const router = theAppRouter();
   useState(() => ConsoleLogger.instance);
 
   useEffect(() => {

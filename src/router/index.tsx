@@ -1,4 +1,4 @@
-import { createBrowserRouter, redirect, type RouteObject } from 'react-router';
+import { createBrowserRouter, Navigate, redirect, type RouteObject } from 'react-router';
 import { DotLoading } from 'antd-mobile';
 import { routeObjects } from './AppRoutePages';
 import { NotFound404 } from './NotFound404';
@@ -11,7 +11,8 @@ export function buildRoutes(): RouteObject[] {
       Component: RootLayout,
       HydrateFallback: () => <DotLoading />,
       children: [
-        { path: '/', loader: () => redirect('/home') },
+        // The loader answers first; the element only gives the leaf route something to render.
+        { path: '/', loader: () => redirect('/home'), element: <Navigate to="/home" replace /> },
         ...routeObjects(),
         { path: '/NotFound404', Component: NotFound404 },
         { path: '*', Component: NotFound404 },
@@ -20,8 +21,19 @@ export function buildRoutes(): RouteObject[] {
   ];
 }
 
-export function createAppRouter() {
-  const router = createBrowserRouter(buildRoutes());
-  bindRouter(router);
-  return router;
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+let appRouter: AppRouter | null = null;
+
+/**
+ * The app's one router, made at the first call and bound to the navigator. The root may be rendered
+ * more than once (React's development double call does), and a second router would leave the
+ * navigator driving a router nobody shows.
+ */
+export function theAppRouter(): AppRouter {
+  if (!appRouter) {
+    appRouter = createBrowserRouter(buildRoutes());
+    bindRouter(appRouter);
+  }
+  return appRouter;
 }
