@@ -13,12 +13,15 @@ if (existsSync('reports/vitest.json')) {
   failed += v.numFailedTests;
 } else failed += 1;
 
-if (existsSync('reports/playwright.json')) {
-  const p = JSON.parse(readFileSync('reports/playwright.json', 'utf8')) as {
-    stats: { expected: number; unexpected: number; flaky: number };
-  };
-  passed += p.stats.expected + p.stats.flaky;
-  failed += p.stats.unexpected;
-} else failed += 1;
+// The journeys on the journey build, and those on the dev server as `npm start` serves it.
+for (const report of ['reports/playwright.json', 'reports/playwright-dev.json']) {
+  if (existsSync(report)) {
+    const p = JSON.parse(readFileSync(report, 'utf8')) as {
+      stats: { expected: number; unexpected: number; flaky: number };
+    };
+    passed += p.stats.expected + p.stats.flaky;
+    failed += p.stats.unexpected;
+  } else failed += 1;
+}
 
 console.log(`${passed} passed, ${failed} failed`);
