@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
+import { retryChunkOnce } from './chunkLoad';
 import { guardedComponent, guardLoader, keepDecision, needLoginTo } from './loginGuard';
 import { NotFound404 } from './NotFound404';
 
@@ -93,7 +94,7 @@ export function routeObjects(
     shouldRevalidate: r.guarded ? keepDecision : undefined,
     handle: { route: r },
     lazy: async () => {
-      const Page = await r.page();
+      const Page = await retryChunkOnce(r.page);
       return { Component: r.guarded ? guardedComponent(Page) : Page };
     },
   }));

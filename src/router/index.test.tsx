@@ -1,6 +1,8 @@
 import { afterAll, expect, it } from 'vitest';
-import { theAppRouter } from './index';
+import { AppRoutePages } from './AppRoutePages';
+import { buildRoutes, theAppRouter } from './index';
 import { currentRoute, toNamed } from './navigator';
+import { RouteErrorPage } from './RouteErrorPage';
 
 afterAll(() => {
   theAppRouter().dispose();
@@ -14,4 +16,17 @@ it('is one router for the run, and the one the navigator drives', async () => {
   void toNamed('/no-such-page');
   await expect.poll(() => shown.state.location.pathname).toBe('/no-such-page');
   expect(currentRoute()).toBe('/no-such-page');
+});
+
+it('puts every route under the error screen, the overlays too', () => {
+  const [root] = buildRoutes();
+  expect(root?.ErrorBoundary).toBe(RouteErrorPage);
+  const [pages] = root?.children ?? [];
+  expect(pages?.ErrorBoundary).toBe(RouteErrorPage);
+  expect(pages?.children?.map((r) => r.path)).toEqual([
+    '/',
+    ...AppRoutePages.routers.map((r) => r.name),
+    '/NotFound404',
+    '*',
+  ]);
 });

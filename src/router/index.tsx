@@ -3,6 +3,7 @@ import { DotLoading } from 'antd-mobile';
 import { routeObjects } from './AppRoutePages';
 import { NotFound404 } from './NotFound404';
 import { RootLayout } from './RootLayout';
+import { RouteErrorPage } from './RouteErrorPage';
 import { bindRouter } from './navigator';
 
 export function buildRoutes(): RouteObject[] {
@@ -10,12 +11,20 @@ export function buildRoutes(): RouteObject[] {
     {
       Component: RootLayout,
       HydrateFallback: () => <DotLoading />,
+      // A fault of the overlays themselves.
+      ErrorBoundary: RouteErrorPage,
       children: [
-        // The loader answers first; the element only gives the leaf route something to render.
-        { path: '/', loader: () => redirect('/home'), element: <Navigate to="/home" replace /> },
-        ...routeObjects(),
-        { path: '/NotFound404', Component: NotFound404 },
-        { path: '*', Component: NotFound404 },
+        {
+          // Every page's faults: the error screen takes the page's place under the overlays.
+          ErrorBoundary: RouteErrorPage,
+          children: [
+            // The loader answers first; the element only gives the leaf route something to render.
+            { path: '/', loader: () => redirect('/home'), element: <Navigate to="/home" replace /> },
+            ...routeObjects(),
+            { path: '/NotFound404', Component: NotFound404 },
+            { path: '*', Component: NotFound404 },
+          ],
+        },
       ],
     },
   ];
