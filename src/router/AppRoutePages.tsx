@@ -29,7 +29,7 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
   return async (): Promise<ComponentType> => (await load())[exportName] as ComponentType;
 }
 
-/** The page of a guarded name whose own page this build does not have yet. */
+/** The page of a name whose own page this build does not have yet. */
 const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
 const init_routers: AppRoute[] = [
@@ -51,6 +51,8 @@ const init_routers: AppRoute[] = [
   { name: '/tbCashGift', page: notBuiltYet, guarded: true },
   // "/Admin_ScretOrderExamine" (code-word review) is to be guarded by the login and the profile's
   // role: `guarded: true, allow: () => <the role test>`.
+  // Opened without a transition; its page is still to come.
+  { name: '/indexItemSearch', page: notBuiltYet, noTransition: true },
   {
     name: '/productGuideInfo',
     page: lazyPage(() => import('../pages/indexItem/productGuideInfo/ProductGuideInfoPage'), 'ProductGuideInfoPage'),

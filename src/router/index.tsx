@@ -4,7 +4,8 @@ import { routeObjects } from './AppRoutePages';
 import { NotFound404 } from './NotFound404';
 import { RootLayout } from './RootLayout';
 import { RouteErrorPage } from './RouteErrorPage';
-import { bindRouter } from './navigator';
+import { addNavigatorObserver, bindRouter, type NavigatorObserver } from './navigator';
+import './pageMotion.css';
 
 export function buildRoutes(): RouteObject[] {
   return [
@@ -37,12 +38,14 @@ let appRouter: AppRouter | null = null;
 /**
  * The app's one router, made at the first call and bound to the navigator. The root may be rendered
  * more than once (React's development double call does), and a second router would leave the
- * navigator driving a router nobody shows.
+ * navigator driving a router nobody shows. `observer` hears of every page change from the first page on.
  */
-export function theAppRouter(): AppRouter {
+export function theAppRouter(observer?: NavigatorObserver): AppRouter {
   if (!appRouter) {
     appRouter = createBrowserRouter(buildRoutes());
     bindRouter(appRouter);
   }
+  // Observers are kept as a set: a second render adds nothing.
+  if (observer) addNavigatorObserver(observer);
   return appRouter;
 }
