@@ -168,6 +168,33 @@ test.describe('login page', () => {
     expect(await standInLog(request, '/auth/login')).toEqual([]);
     expect(await storageGet(page, 'token')).toBeUndefined();
   });
+
+  test('"登录遇到问题？联系客服吐槽!" opens WeChat customer service; back returns to the login page', async ({
+    page,
+  }) => {
+    await openConsented(page, '/login');
+    await page.getByText('登录遇到问题？联系客服吐槽!').click();
+    const chat = page.getByTestId('wechat-kefu');
+    await expect(chat).toBeVisible();
+    await expect(chat.getByText('微信客服')).toBeVisible();
+    await expect(chat.getByText('您好，欢迎咨询穹禾客服，请问遇到了什么问题？')).toBeVisible();
+    const [call] = await platformCalls(page, 'wechat', 'openCustomerService');
+    expect(call?.args).toEqual([
+      { corpId: 'ww6b2f8d4e1c9a7035', url: 'https://work.weixin.qq.com/kfid/kfc3a7e9d1b5f2c8046' },
+    ]);
+    await page.screenshot({ path: 'shots/wechat-kefu.png' });
+    await page.getByLabel('返回穹禾').click();
+    await expect(chat).toHaveCount(0);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+
+    // the back key leaves the chat, not the login page
+    await page.getByText('登录遇到问题？联系客服吐槽!').click();
+    await expect(chat).toBeVisible();
+    await page.evaluate(() => (window as unknown as H4Window).__platform?.get('backKey')?.press?.());
+    await expect(chat).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+  });
 });
 
 test.describe('phone road', () => {

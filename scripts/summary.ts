@@ -1,32 +1,31 @@
 // Sums the test runners' JSON reports into the one closing line CI reads.
 import { existsSync, readFileSync } from 'node:fs';
-import { flakyJourneys, type FlakyJourney, type JourneyReport } from './flakyJourneys';
+import { summarise, type PlaywrightReport, type VitestReport } from './testSummary';
 
-let passed = 0;
-let failed = 0;
-let flaky: FlakyJourney[] = [];
+function read<T>(path: string): T | null {
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as T) : null;
+}
 
-if (existsSync('reports/vitest.json')) {
-  const v = JSON.parse(readFileSync('reports/vitest.json', 'utf8')) as {
-    numPassedTests: number;
-    numFailedTests: number;
-  };
-  passed += v.numPassedTests;
-  failed += v.numFailedTests;
-} else failed += 1;
+const failedSteps = existsSync('reports/failed-steps.txt')
+  ? readFileSync('reports/failed-steps.txt', 'utf8')
+      .split('\n')
+      .filter((l) => l.trim() !== '')
+  : [];
 
-if (existsSync('reports/playwright.json')) {
-  const p = JSON.parse(readFileSync('reports/playwright.json', 'utf8')) as {
-    stats: { expected: number; unexpected: number; flaky: number };
-  } & JourneyReport;
-  passed += p.stats.expected + p.stats.flaky;
-  failed += p.stats.unexpected;
-  flaky = flakyJourneys(p);
-} else failed += 1;
+const summary = summarise({
+  vitest: read<VitestReport>('reports/vitest.json'),
+  // The journeys on the journey build, and those on the dev server as `npm start` serves it.
+  journeys: [
+    { name: 'browser journeys', report: read<PlaywrightReport>('reports/playwright.json') },
+    { name: 'dev-server journeys', report: read<PlaywrightReport>('reports/playwright-dev.json') },
+  ],
+  failedSteps,
+});
 
 // A journey that passed only on a retry counts as passed, and is named so that it gets looked at.
-if (flaky.length > 0) {
-  console.log(`${flaky.length} flaky (passed only on a retry):`);
-  for (const f of flaky) console.log(`  ${f.name} (retry ${f.passedOnRetry})`);
+if (summary.flaky.length > 0) {
+  console.log(`${summary.flaky.length} flaky (passed only on a retry):`);
+  for (const f of summary.flaky) console.log(`  ${f.name} (retry ${f.passedOnRetry})`);
 }
-console.log(`${passed} passed, ${failed} failed`);
+for (const note of summary.notes) console.log(`counted as failed: ${note}`);
+console.log(`${summary.passed} passed, ${summary.failed} failed`);

@@ -14,14 +14,20 @@ fi
 export CHROMIUM_PATH="$chromium"
 
 mkdir -p reports
-rm -f reports/vitest.json reports/playwright.json
+rm -f reports/vitest.json reports/playwright.json reports/playwright-dev.json reports/failed-steps.txt
 status=0
 step() {
   echo "== $1"
+  local name="$1"
   shift
   if ! "$@"; then
     echo "!! failed: $*"
     status=1
+    # The test runners' failures are counted from their reports; the other steps are counted here.
+    case "$name" in
+      *tests* | *journeys*) ;;
+      *) echo "$name" >>reports/failed-steps.txt ;;
+    esac
   fi
 }
 
@@ -31,6 +37,7 @@ step "format" node_modules/.bin/prettier --check . --log-level warn
 step "unit and component tests" node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step "production build" bash -c 'node_modules/.bin/vite build && node_modules/.bin/tsx scripts/bundle-size.ts'
 step "browser journeys" bash -c "node_modules/.bin/vite build --mode e2e --outDir dist-e2e --logLevel warn && PLAYWRIGHT_JSON_OUTPUT_NAME=reports/playwright.json node_modules/.bin/playwright test --reporter=list,json"
+step "browser journeys on the dev server (npm start)" bash -c "PLAYWRIGHT_JSON_OUTPUT_NAME=reports/playwright-dev.json node_modules/.bin/playwright test -c playwright.dev.config.ts --reporter=list,json"
 
 node_modules/.bin/tsx scripts/summary.ts
 exit $status

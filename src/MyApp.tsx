@@ -3,7 +3,8 @@ import { ConfigProvider, Toast } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router/dom';
-import { createAppRouter } from './router';
+import { theAppRouter } from './router';
+import type { NavigatorObserver } from './router/navigator';
 import { queryClient } from './common/utils/queryClient';
 import { localStorage } from './common/utils/localStorage';
 import { ConsoleLogger, PrintDebug } from './common/utils/PrintDebug';
@@ -44,11 +45,14 @@ export function resetInitForTests(): void {
   initStarted = false;
 }
 
-/** The application root: locale zh_CN, the house theme (theme.css), the route table and its overlays. */
-export function MyApp() {
+/**
+ * The application root: locale zh_CN, the house theme (theme.css), the route table and its overlays;
+ * page changes are reported to the performance monitor's navigation observer.
+ */
+export function MyApp({ navigatorObserver }: { navigatorObserver?: NavigatorObserver }) {
   // `_AppState`: debug mode is read once per run; the logger is created here at first use.
   const [isDebugMode] = useState(() => new localStorage().get('isDebugMode') === true);
-  const [router] = useState(createAppRouter);
+  const router = theAppRouter(navigatorObserver);
   useState(() => ConsoleLogger.instance);
 
   useEffect(() => {

@@ -8,9 +8,10 @@ import { UMengSDK } from './common/api/UMengSDK';
 import { openStorage } from './common/utils/localStorage';
 import { PrintDebug } from './common/utils/PrintDebug';
 import { packageInfo } from './platform/packageInfo';
+import type { NavigatorObserver } from './router/navigator';
 
-/** The runner: package information, then the storage, then the root. */
-async function runner(): Promise<void> {
+/** The runner: package information, then the storage, then the root with the monitor's navigation observer. */
+async function runner(navigatorObserver: NavigatorObserver): Promise<void> {
   const info = await packageInfo.get();
   UMengSDK.umengApm.setAppInfo(info.packageName, `${info.version}+${info.buildNumber}`);
   await openStorage();
@@ -21,7 +22,7 @@ async function runner(): Promise<void> {
   if (!rootEl) throw new Error('#root is missing from index.html');
   createRoot(rootEl).render(
     <StrictMode>
-      <MyApp />
+      <MyApp navigatorObserver={navigatorObserver} />
     </StrictMode>,
   );
 }

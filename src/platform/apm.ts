@@ -13,6 +13,13 @@ export interface ApmOptions {
   trackNetwork: boolean;
 }
 
+/** A page change as the monitor's navigation observer reports it (route names, never addresses). */
+export interface ApmPageChange {
+  action: 'push' | 'pop' | 'replace';
+  to: string;
+  from?: string;
+}
+
 export interface ApmAppInfo {
   appName: string;
   appVersion: string;
@@ -23,6 +30,8 @@ export interface ApmFacility {
   /** The app's name and version that the monitor's reports carry. */
   setAppInfo(info: ApmAppInfo): Promise<void>;
   reportException(opts: { message: string; stack: string }): Promise<void>;
+  /** A page change, for the monitor's page performance tracking. */
+  pageChange(change: ApmPageChange): Promise<void>;
   /** Wires the catch-all handlers; returns the remover. */
   catchAll(onError: (error: unknown, stack: string) => void): () => void;
 }
@@ -31,6 +40,7 @@ interface ApmPlugin {
   start(opts: ApmOptions): Promise<void>;
   setAppInfo(info: ApmAppInfo): Promise<void>;
   reportException(opts: { message: string; stack: string }): Promise<void>;
+  pageChange(change: ApmPageChange): Promise<void>;
 }
 
 const plugin = registerPlugin<ApmPlugin>('UmengApm', {
@@ -47,6 +57,10 @@ const plugin = registerPlugin<ApmPlugin>('UmengApm', {
       recordCall('apm', 'setAppInfo', info);
       return Promise.resolve();
     },
+    pageChange(change: ApmPageChange) {
+      recordCall('apm', 'pageChange', change);
+      return Promise.resolve();
+    },
   } satisfies ApmPlugin,
 });
 
@@ -59,6 +73,7 @@ export const apm = defineFacility<ApmFacility>('apm', {
   start: (o) => plugin.start(o),
   reportException: (o) => plugin.reportException(o),
   setAppInfo: (i) => plugin.setAppInfo(i),
+  pageChange: (c) => plugin.pageChange(c),
   catchAll(onError) {
     const onWindowError = (e: ErrorEvent) => {
       const err: unknown = e.error ?? e.message;

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { defineFacility, recordCall } from './registry';
+import { showKefuChat } from './wechatKefuStandIn';
 
 /**
  * The WeChat SDK bridge: app registration, login authorisation, mini programs, WeChat Work customer
@@ -127,7 +128,9 @@ function createStandIn(): WechatPlugin {
     },
     openCustomerService(opts) {
       recordCall('wechat', 'openCustomerService', opts);
-      return ok(installed);
+      if (!installed) return ok(false);
+      showKefuChat();
+      return ok();
     },
     shareText(opts) {
       recordCall('wechat', 'shareText', opts);

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
+import { retryChunkOnce } from './chunkLoad';
 import { guardedComponent, guardLoader, keepDecision, needLoginTo } from './loginGuard';
 import { NotFound404 } from './NotFound404';
 
@@ -28,7 +29,7 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
   return async (): Promise<ComponentType> => (await load())[exportName] as ComponentType;
 }
 
-/** The page of a guarded name whose own page this build does not have yet. */
+/** The page of a name whose own page this build does not have yet. */
 const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
 const init_routers: AppRoute[] = [
@@ -50,6 +51,8 @@ const init_routers: AppRoute[] = [
   { name: '/tbCashGift', page: notBuiltYet, guarded: true },
   // "/Admin_ScretOrderExamine" (code-word review) is to be guarded by the login and the profile's
   // role: `guarded: true, allow: () => <the role test>`.
+  // Opened without a transition; its page is still to come.
+  { name: '/indexItemSearch', page: notBuiltYet, noTransition: true },
   {
     name: '/productGuideInfo',
     page: lazyPage(() => import('../pages/indexItem/productGuideInfo/ProductGuideInfoPage'), 'ProductGuideInfoPage'),
@@ -93,7 +96,7 @@ export function routeObjects(
     shouldRevalidate: r.guarded ? keepDecision : undefined,
     handle: { route: r },
     lazy: async () => {
-      const Page = await r.page();
+      const Page = await retryChunkOnce(r.page);
       return { Component: r.guarded ? guardedComponent(Page) : Page };
     },
   }));

@@ -1,5 +1,6 @@
 import { useLocation } from 'react-router';
-import type { createBrowserRouter } from 'react-router';
+import type { createBrowserRouter, RouteObject } from 'react-router';
+import { motionOf, noTransitionOf, pagesMayMove, showMotion } from './pageMotion';
 
 /**
  * Named-route navigation over the data router. Route names are paths ("/productGuideInfo");
@@ -71,11 +72,95 @@ window.addEventListener('popstate', (e) => {
   stepOverClosed();
 });
 
+/** A page change as the navigation observers hear of it: route names only, never the address's query. */
+export interface PageChange {
+  /** "push" for the first page too; "pop" when the history stepped back. */
+  action: 'push' | 'pop' | 'replace';
+  /** The page now shown. */
+  to: string;
+  /** The page left; none for the first page. */
+  from?: string;
+}
+
+export type NavigatorObserver = (change: PageChange) => void;
+
+const observers = new Set<NavigatorObserver>();
+/** The page the observers were last told of. */
+let shownName: string | undefined;
+/** The location of the last arrival, its history index and whether its route opens without a transition. */
+let arrivedKey: string | undefined;
+let arrivedIdx: number | undefined;
+let arrivedQuiet = false;
+
+function tellObservers(change: PageChange): void {
+  shownName = change.to;
+  for (const o of [...observers]) o(change);
+}
+
+/**
+ * Adds an observer of page changes (the performance monitor's); answers its remover. Added before the
+ * first page is shown, it hears of that page as a push.
+ */
+export function addNavigatorObserver(observer: NavigatorObserver): () => void {
+  observers.add(observer);
+  // A first page without loader or code to wait for is shown before any update of the router.
+  if (router?.state.initialized && shownName === undefined) {
+    tellObservers({ action: 'push', to: router.state.location.pathname });
+  }
+  return () => {
+    observers.delete(observer);
+  };
+}
+
+type RouterState = AppRouter['state'];
+
+/** Called once per location the router settles on, before the router's own view hears of it. */
+function arrived(st: RouterState): void {
+  const idx = historyIdx();
+  const quiet = noTransitionOf(st.matches[st.matches.length - 1]?.route.handle);
+  showMotion(motionOf(arrivedIdx, idx, arrivedQuiet, quiet));
+  arrivedKey = st.location.key;
+  arrivedIdx = idx;
+  arrivedQuiet = quiet;
+  if (!st.initialized) return;
+  const to = st.location.pathname;
+  const action = st.historyAction as string;
+  if (shownName === undefined) tellObservers({ action: 'push', to });
+  else
+    tellObservers({
+      action: action === 'POP' ? 'pop' : action === 'REPLACE' ? 'replace' : 'push',
+      to,
+      from: shownName,
+    });
+}
+
+function findRoute(routes: RouteObject[], path: string): RouteObject | undefined {
+  for (const r of routes) {
+    if (r.path === path) return r;
+    const inner = r.children ? findRoute(r.children, path) : undefined;
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+/** Whether opening `path` slides the page in. */
+function slides(path: string): boolean {
+  if (!router || !pagesMayMove()) return false;
+  return !noTransitionOf(findRoute(router.routes, path)?.handle);
+}
+
 export function bindRouter(r: AppRouter): void {
   router = r;
   rootName = r.state.location.pathname;
   rootIdx = historyIdx() ?? 0;
+  arrivedKey = r.state.location.key;
+  arrivedIdx = rootIdx;
+  arrivedQuiet = noTransitionOf(r.state.matches[r.state.matches.length - 1]?.route.handle);
+  shownName = undefined;
   r.subscribe((st) => {
+    if (st.navigation.state === 'idle' && (st.location.key !== arrivedKey || (st.initialized && !shownName))) {
+      arrived(st);
+    }
     if (st.navigation.state === 'idle') for (const w of [...locationWaiters]) w();
     // Only a finished move: while a lazy page loads, the state still says POP for the old place.
     if ((st.historyAction as string) !== 'POP' || st.navigation.state !== 'idle') return;
@@ -126,7 +211,7 @@ export function toNamed<R = unknown>(
       resolve(r as R | undefined);
     });
   });
-  void router.navigate(name, { state, replace: opts.replace });
+  void router.navigate(name, { state, replace: opts.replace, viewTransition: slides(path ?? name) });
   return done;
 }
 
@@ -209,7 +294,11 @@ export function offAllTo(name: string, args?: Record<string, unknown>): void {
   // the replaced entry becomes the bottom page of the stack
   rootName = name.split('?')[0] ?? name;
   rootIdx = historyIdx() ?? 0;
-  void router.navigate(name, { state: { args, navId } satisfies NavState, replace: true });
+  void router.navigate(name, {
+    state: { args, navId } satisfies NavState,
+    replace: true,
+    viewTransition: slides(rootName),
+  });
 }
 
 /**

@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { fakeServer, openStorageWith, type FakeServer } from '../../test/fakeServer';
@@ -9,6 +10,7 @@ import { NotFound404 } from '../router/NotFound404';
 import { toNamed } from '../router/navigator';
 import { HomePages, HomePagesState } from './HomePages';
 import { restartHomeFrame, useHomeFrame } from './homeFrameState';
+import { TAB_PAGE_KEYS, tabPageModules } from './tabPages';
 
 vi.mock(import('../router/navigator'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -82,9 +84,32 @@ describe('the first-start refresh', () => {
     expect(server.toasts).toEqual(toasts);
     expect(new localStorage().get('moduleUid')).toBe('old');
   });
+});
 
-  it('a tab key this build has no page for gives the not-found page', () => {
-    expect(HomePagesState._originPage('index')).toBe(NotFound404);
+describe('the tab table', () => {
+  it('holds every key the frame compares', () => {
+    expect(Object.keys(tabPageModules)).toEqual([...TAB_PAGE_KEYS]);
+  });
+
+  it.each(TAB_PAGE_KEYS)('"%s" shows the page its loader brings, and the not-found page without one', async (key) => {
+    const kept = tabPageModules[key];
+    try {
+      tabPageModules[key] = null;
+      expect(HomePagesState._originPage(key)).toBe(NotFound404);
+      tabPageModules[key] = () => Promise.resolve(() => <div>{`tab page ${key}`}</div>);
+      const Page = HomePagesState._originPage(key);
+      render(
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>,
+      );
+      expect(await screen.findByText(`tab page ${key}`)).toBeVisible();
+    } finally {
+      tabPageModules[key] = kept ?? null;
+    }
+  });
+
+  it('a key outside the table gives the not-found page', () => {
     expect(HomePagesState._originPage('something')).toBe(NotFound404);
   });
 });

@@ -1,7 +1,7 @@
 import { settings } from '../../settings';
 import { umeng } from '../../platform/umeng';
 import { push } from '../../platform/push';
-import { apm } from '../../platform/apm';
+import { apm, type ApmPageChange } from '../../platform/apm';
 import { isJsonMap, mapOf } from '../utils/jsonMap';
 import { PrintDebug } from '../utils/PrintDebug';
 
@@ -79,8 +79,15 @@ export const UMengSDK = {
   },
 
   umengApm: {
-    /** Starts the monitor, wires the catch-all error handler and runs the app's runner under it. */
-    init(runner: () => Promise<void> | void): void {
+    /** The monitor's page-navigation observer: the runner hands it to the root, which reports page changes to it. */
+    navigatorObserver: (change: ApmPageChange): void => {
+      void apm.pageChange(change).catch(() => undefined);
+    },
+    /**
+     * Starts the monitor, wires the catch-all error handler and runs the app's runner under it, with the
+     * monitor's navigation observer.
+     */
+    init(runner: (navigatorObserver: (change: ApmPageChange) => void) => Promise<void> | void): void {
       if (!apmStarted) {
         apmStarted = true;
         void apm
@@ -89,7 +96,7 @@ export const UMengSDK = {
         removeCatchAll = apm.catchAll(reportUncaught);
       }
       try {
-        const run = runner();
+        const run = runner(UMengSDK.umengApm.navigatorObserver);
         if (run instanceof Promise)
           run.catch((e: unknown) => reportUncaught(e, e instanceof Error ? (e.stack ?? '') : ''));
       } catch (e) {
@@ -101,7 +108,7 @@ export const UMengSDK = {
       void apm.setAppInfo({ appName, appVersion }).catch(() => undefined);
     },
     /** The same as `init`. */
-    start(runner: () => Promise<void> | void): void {
+    start(runner: (navigatorObserver: (change: ApmPageChange) => void) => Promise<void> | void): void {
       UMengSDK.umengApm.init(runner);
     },
     /** Tests only. */

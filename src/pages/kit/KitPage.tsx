@@ -1,5 +1,5 @@
 import { useReducer, useState, type ReactElement } from 'react';
-import { NavBar } from 'antd-mobile';
+import { Button, NavBar, Switch } from 'antd-mobile';
 import { back, usePageArgs } from '../../router/navigator';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { useTabController } from '../../common/utils/TabController';
@@ -24,7 +24,8 @@ import './KitPage.css';
 
 /**
  * The kit's elements on one page, for browser tests and screenshots while no feature page uses them
- * yet. The route exists only outside production builds. `?show=` picks the part.
+ * yet. The route exists only outside production builds. `?show=` picks the part (`theme`: the theme's
+ * buttons and switches).
  */
 
 const POST_ID = 'p20240501001';
@@ -232,6 +233,23 @@ function ListPart() {
   );
 }
 
+/** The theme's buttons and switches. */
+function ThemePart() {
+  const [on, setOn] = useState(true);
+  return (
+    <div className="qh-kit-pad" style={{ display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'flex-start' }}>
+      <Button fill="none" data-testid="theme-text-button">
+        文字按钮
+      </Button>
+      <Button data-testid="theme-filled-button">填充按钮</Button>
+      <div style={{ display: 'flex', gap: 16 }}>
+        <Switch checked={on} onChange={setOn} data-testid="theme-switch-a" />
+        <Switch checked={!on} onChange={(v) => setOn(!v)} data-testid="theme-switch-b" />
+      </div>
+    </div>
+  );
+}
+
 export function KitPage() {
   const args = usePageArgs<{ show?: string; src?: string; startAt?: string; fill?: string }>();
   const show = args.show ?? 'comments';
@@ -260,6 +278,9 @@ export function KitPage() {
       break;
     case 'list':
       part = <ListPart />;
+      break;
+    case 'theme':
+      part = <ThemePart />;
       break;
     case 'none':
       part = <div />;
