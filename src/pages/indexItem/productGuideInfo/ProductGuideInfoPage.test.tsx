@@ -301,6 +301,22 @@ describe('ProductGuideInfoPage', () => {
     expect(calls('/goods/detailV2')).toHaveLength(2);
   });
 
+  it('asks the history again on a new visit of the same product', async () => {
+    const router = mountApp();
+    const since = () => calls('/ItemsController/ItemsManage/getHistory').map((c) => (c.data as JsonMap).start_at);
+    await open({ plat: 'taobao', itemId: '123' });
+    await waitFor(() => {
+      expect(since()).toContain('2020-01-01');
+    });
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    await open({ plat: 'taobao', itemId: '123' });
+    await waitFor(() => {
+      expect(since().filter((s) => s === '2020-01-01')).toHaveLength(2);
+    });
+  });
+
   it("closes a visitor's product without promotion while the login page lies above it", async () => {
     new localStorage().clear();
     server.detail = null;

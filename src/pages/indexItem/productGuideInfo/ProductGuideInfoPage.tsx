@@ -170,8 +170,8 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
             providerName={provider.data ? textOf(provider.data.providerName) : null}
           />
         ) : null}
-        <PriceTrendWidget productIdSuffix={suffix} padding={10} margin={{ bottom: 10 }} />
-        {product ? <HistoryPriceBox suffix={suffix} /> : null}
+        <PriceTrendWidget productIdSuffix={suffix} padding={10} margin={{ bottom: 10 }} visit={visit} />
+        {product ? <HistoryPriceBox suffix={suffix} visit={visit} /> : null}
         <div className="qh-pgi-end">{minHuiTxt('— 到底啦 —', { center: true })}</div>
       </div>
       {product ? <BottomBar product={product} platKey={platKey} itemId={itemId} platName={platName} /> : null}
@@ -327,17 +327,16 @@ function RebateCard({ product, platKey, platName, levelId, providerName }: Rebat
   );
 }
 
-/** The last three offers of the product (`_historyPriceBox`); it loads once. */
-function HistoryPriceBox({ suffix }: { suffix: string | null }) {
+/** The last three offers of the product (`_historyPriceBox`); it loads once per visit. */
+function HistoryPriceBox({ suffix, visit }: { suffix: string | null; visit: string }) {
   const history = useQuery({
-    queryKey: ['productGuideInfo', 'historyBox', suffix],
+    queryKey: ['productGuideInfo', 'historyBox', suffix, visit],
     queryFn: async () => {
       const reply = suffix ? await loadHistory(suffix, HISTORY_ALL_SINCE) : null;
       return reply ? listOf(reply.items_list) : [];
     },
     enabled: suffix !== null,
-    staleTime: 60_000,
-    retryOnMount: false,
+    ...pageQuery,
   });
   const offers = (history.data ?? []).filter((r): r is JsonMap => typeof r === 'object' && r !== null).slice(0, 3);
   if (offers.length === 0) return null;
