@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { apiBase, expectToast, logged, platformCalls, signIn, start, tapRecord } from './eventHelpers';
 
 /**
@@ -27,6 +27,12 @@ async function signedIn(page: Page): Promise<void> {
       false,
     ),
   );
+}
+
+async function boxOf(element: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
 }
 
 function daysBack(n: number): string {
@@ -80,15 +86,25 @@ test('a product opened by the navigator: details, chart after paint, 180天, fav
   await expect(page.getByText('当价格降到')).toBeVisible();
   await page.screenshot({ path: 'shots/product-detail-chart-180.png' });
 
-  // A touch on the line shows that day.
-  const box = await chart.locator('.u-over').boundingBox();
-  if (box) {
-    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(page.getByRole('tooltip')).toContainText(/\d{4}-\d{2}-\d{2} ￥\d+\.\d{2}|当前日期未记录/);
-    await page.screenshot({ path: 'shots/product-detail-chart-touch.png' });
-    await page.mouse.up();
-  }
+  // A quick tap on a day shows that day, and the tooltip stays for reading; near the right end it
+  // keeps its width and sits left of the finger.
+  const box = await boxOf(chart.locator('.u-over'));
+  const tip = page.getByRole('tooltip');
+  const dayX = (i: number) => box.x + (box.width * i) / 179;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(dayX(108), y);
+  await expect(tip).toContainText(`${daysBack(179 - 108).slice(0, 10)} ￥`);
+  const middle = await boxOf(tip);
+  await page.touchscreen.tap(dayX(178), y);
+  await expect(tip).toContainText(`${daysBack(1).slice(0, 10)} ￥`);
+  const right = await boxOf(tip);
+  expect(Math.abs(right.width - middle.width)).toBeLessThan(12);
+  expect(right.height).toBeLessThan(middle.height + 1);
+  expect(right.x + right.width).toBeLessThanOrEqual(dayX(178) + 1);
+  await page.screenshot({ path: 'shots/product-detail-chart-touch.png' });
+  // a tap beside the chart takes it away
+  await page.getByText('数据由穹禾整理提供').tap();
+  await expect(tip).toHaveCount(0);
 
   // Favourites.
   await page.getByRole('button', { name: '加入收藏' }).click();

@@ -76,8 +76,8 @@ describe('products stand-in', () => {
       })
     ).data as { items_list: { create_at: string; final_price: string }[]; min_price_item: { final_price: string } };
     const days = new Set(r.items_list.map((h) => h.create_at.slice(0, 10)));
-    expect(days.size).toBeGreaterThan(120);
-    expect(days.size).toBeLessThanOrEqual(180);
+    // a tracked product has a price on every day
+    expect(days.size).toBe(180);
     const times = r.items_list.map((h) => h.create_at);
     expect([...times].sort().reverse()).toEqual(times);
     expect(r.min_price_item.final_price).toBe('179');
