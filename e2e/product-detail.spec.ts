@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { apiBase, expectToast, logged, platformCalls, signIn, start, tapRecord } from './eventHelpers';
 
 /**
@@ -29,10 +29,21 @@ async function signedIn(page: Page): Promise<void> {
   );
 }
 
-async function boxOf(element: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+async function boxOf(
+  element: ReturnType<Page['locator']>,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await element.boundingBox();
   if (!box) throw new Error('not laid out');
   return box;
+}
+
+/** The Android back key, as the platform stand-in takes it. */
+async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __platform?: { get(n: string): { press(): boolean } | undefined } }).__platform
+      ?.get('backKey')
+      ?.press(),
+  );
 }
 
 function daysBack(n: number): string {
@@ -152,6 +163,32 @@ test('two channels: the chooser, the price details and the second channel bought
   expect(links).toHaveLength(1);
   expect(links[0]?.body).toMatchObject({ platformName: '淘宝直播', productId: '689571234520' });
   await expect.poll(async () => (await logged(page, '/userRecordController/actionManage/record')).length).toBe(1);
+
+  // The converted page lies over the chooser; the back key takes the page first, then the chooser.
+  await expect(page).toHaveURL(/\/appWebView/);
+  await expect(chooser).toBeHidden();
+  await page.screenshot({ path: 'shots/product-detail-channel-page.png' });
+  await pressBackKey(page);
+  await expect(page).toHaveURL(/\/productGuideInfo/);
+  await expect(chooser.getByText('选择下单渠道')).toBeVisible();
+  await expect(page.getByTestId('platform-tag-1')).toContainText('已选择');
+  await pressBackKey(page);
+  await expect(chooser).toHaveCount(0);
+  await expect(page).toHaveURL(/\/productGuideInfo/);
+  await expect(page.getByText('南极人纯棉短袖T恤', { exact: false })).toBeVisible();
+});
+
+test('the system back leaves the page together with its chooser: nothing floats over the page below', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openProduct(page, 'taobao', '689571234520');
+  await page.getByRole('button', { name: '立即购买' }).click();
+  await expect(page.getByText('选择下单渠道')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home/);
+  await expect(page.getByTestId('platform-tags')).toHaveCount(0);
+  await expect(page.getByTestId('custom-dialog-covered')).toHaveCount(0);
 });
 
 test('a price alert one cent below the lowest price', async ({ page }) => {
