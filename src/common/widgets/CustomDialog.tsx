@@ -320,7 +320,6 @@ export const CustomDialog = {
     loadingTimer = null;
     lastAlertAt = Number.NEGATIVE_INFINITY;
     lastShownKey = null;
-    shownPlace = null;
     const { dialogs, sheets } = useCustomDialogStore.getState();
     useCustomDialogStore.setState({ loading: null, loadingOut: null, dialogs: [], leaving: [], sheets: [] });
     for (const d of dialogs) for (const r of d.resolvers) r(undefined);
@@ -399,6 +398,9 @@ function Overlay({ place }: { place: string | null }) {
   useLayoutEffect(() => {
     shownPlace = place;
     leftPlaces();
+    return () => {
+      shownPlace = null;
+    };
   }, [place]);
   const loading = useCustomDialogStore((s) => s.loading);
   const loadingOut = useCustomDialogStore((s) => s.loadingOut);
