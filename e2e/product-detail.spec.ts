@@ -117,11 +117,15 @@ test('a product opened by the navigator: details, chart after paint, 180天, fav
   await page.getByText('数据由穹禾整理提供').tap();
   await expect(tip).toHaveCount(0);
 
-  // Favourites.
+  // Favourites: saved once; the button then reads what the server holds, and the server says so again.
   await page.getByRole('button', { name: '加入收藏' }).click();
   await expect(page.getByText('添加收藏成功')).toBeVisible();
   const [fav] = await logged(page, '/product-favorites');
   expect(fav?.body).toEqual({ platformName: '淘宝', productId: '123' });
+  await page.getByRole('button', { name: '已收藏' }).click();
+  await expectToast(page, '该商品已收藏');
+  await page.screenshot({ path: 'shots/product-detail-saved.png' });
+  expect(await logged(page, '/product-favorites')).toHaveLength(2);
 
   // Buy: one channel, straight to the conversion and the Taobao app.
   await page.getByRole('button', { name: '立即购买' }).click();
@@ -204,6 +208,14 @@ test('a price alert one cent below the lowest price', async ({ page }) => {
   await expect(page.getByText('添加监控成功！')).toBeVisible();
   const [add] = await logged(page, '/PriceSurveillanceController/manageProduct/addProduct');
   expect(add?.body).toMatchObject({ product_id: '100012043978', platform: '京东', monitoring_price: offer.slice(1) });
+
+  // The same alert again: the server holds it already and says so; the dialog stays for another price.
+  await expect(page.getByText('设置价格监控')).toHaveCount(0);
+  await page.getByText('蹲降价').click();
+  await page.getByText('确认').click();
+  await expectToast(page, '该商品已在监控中');
+  await expect(page.getByText('设置价格监控')).toBeVisible();
+  expect(await logged(page, '/PriceSurveillanceController/manageProduct/addProduct')).toHaveLength(2);
 });
 
 test('a second product opened over the first shows its own detail; back shows the first again', async ({ page }) => {

@@ -121,6 +121,9 @@ function samePlatform(a: string, b: string): boolean {
   return family(platformName(a)) === family(platformName(b));
 }
 
+/** The envelope code of a refused add of what the user holds already (a favourite, the same monitor). */
+const ALREADY_HELD = 409;
+
 /** Monitors exist for Taobao and JD only, stored under the codes the filter sends. */
 function monitorPlatform(text: unknown): 'TAOBAO' | 'JD' | null {
   const name = platformName(text);
@@ -704,6 +707,8 @@ export default defineArea('products', (r) => {
     const p = findProduct(platform, productId);
     if (!p) return fail(c, '未找到该商品');
     const existing = findMonitor(uid, platform, productId);
+    if (existing && Number(existing.monitoringPrice) === Number(price))
+      return fail(c, '该商品已在监控中', ALREADY_HELD);
     if (existing) {
       existing.monitoringPrice = price;
       existing.created = Date.now();
@@ -793,8 +798,8 @@ export default defineArea('products', (r) => {
     const name = platformName(b.platformName);
     if (!findProduct(name, productId)) return fail(c, '该商品已下架，无法收藏');
     const list = listOf(favorites, uid);
-    const i = list.findIndex((f) => f.productId === productId && samePlatform(f.platformName, name));
-    if (i >= 0) list.splice(i, 1);
+    if (list.some((f) => f.productId === productId && samePlatform(f.platformName, name)))
+      return fail(c, '该商品已收藏', ALREADY_HELD);
     list.unshift({ id: nextId++, platformName: name, productId, time: Date.now() });
     return ok(c, null);
   });

@@ -36,6 +36,19 @@ describe('CartHttp', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [409, true],
+    [500, false],
+  ])('hears the refusal of a favourite it holds already (code %i: %s)', async (code, already) => {
+    request.mockImplementation((_path, opts) => {
+      opts?.onFailure?.({ kind: 'envelope', code, message: '该商品已收藏', shown: true });
+      return Promise.resolve(null);
+    });
+    const onAlreadySaved = vi.fn();
+    expect(await CartHttp.addProduct('淘宝', '123', '保温杯', { onAlreadySaved })).toBeNull();
+    expect(onAlreadySaved).toHaveBeenCalledTimes(already ? 1 : 0);
+  });
+
   it('counts /product-favorites pages from 0 and /favorite/products pages from 1', async () => {
     request.mockResolvedValue({ items: [] });
     expect(await CartHttp.getProducts(1)).toEqual([]);

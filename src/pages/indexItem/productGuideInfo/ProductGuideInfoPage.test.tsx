@@ -207,6 +207,34 @@ describe('ProductGuideInfoPage', () => {
     expect(report).not.toHaveProperty('category_3');
   });
 
+  it.each<[string, 'saved now' | 'saved before', string | null]>([
+    ['a new favourite', 'saved now', '添加收藏成功'],
+    ['one the server holds already', 'saved before', null],
+  ])('reads "已收藏" once the server holds %s', async (_case, server, ownToast) => {
+    if (server === 'saved before') {
+      request.mockImplementation((path, opts = {}) => {
+        if (path !== '/product-favorites') return Promise.resolve(serve(path));
+        // as the request function does: the refusal is its toast, the caller hears why
+        Toast.show({ content: '该商品已收藏' });
+        opts.onFailure?.({ kind: 'envelope', code: 409, message: '该商品已收藏', shown: true });
+        return Promise.resolve(null);
+      });
+    }
+    mountApp();
+    await open({ plat: 'taobao', itemId: '123' });
+    fireEvent.click(await screen.findByText('加入收藏'));
+    expect(await screen.findByText('已收藏')).toBeInTheDocument();
+    expect(screen.queryByText('加入收藏')).toBeNull();
+    const toasts = vi.mocked(Toast.show).mock.calls.map(([t]) => (typeof t === 'string' ? t : t.content));
+    if (ownToast) expect(toasts).toContain(ownToast);
+    else expect(toasts).toEqual(['该商品已收藏']);
+    // a second tap asks the server again
+    fireEvent.click(screen.getByText('已收藏'));
+    await waitFor(() => {
+      expect(calls('/product-favorites')).toHaveLength(2);
+    });
+  });
+
   it('buys a one-channel product once per tap, checking Taobao even when opened by code', async () => {
     const auth = vi.spyOn(platSwitch, 'checkPlatformAuthStatus').mockResolvedValue(true);
     let answer: (r: JsonMap | null) => void = () => undefined;
