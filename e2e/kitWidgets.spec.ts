@@ -80,3 +80,17 @@ test('the gallery: opened at index 2 of five reads 3/5, swipes, long press share
   await expect(page.getByTestId('preview-page')).toHaveCount(0);
   await expect(page.getByText('五张图，从第三张打开')).toBeVisible();
 });
+
+test('on the first page the back key closes the viewer and the page stays', async ({ page, request: api }) => {
+  await openKit(page, api, 'preview');
+  await page.getByText('五张图，从第三张打开').click();
+  await expect(page.getByTestId('preview-counter')).toHaveText('3/5');
+  await page.evaluate(() =>
+    (window as unknown as { __platform?: { get(n: string): { press(): boolean } | undefined } }).__platform
+      ?.get('backKey')
+      ?.press(),
+  );
+  await expect(page.getByTestId('preview-page')).toHaveCount(0);
+  await expect(page.getByText('五张图，从第三张打开')).toBeVisible();
+  await expect(page).toHaveURL(/\/__kit\?show=preview$/);
+});

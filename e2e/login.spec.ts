@@ -248,6 +248,24 @@ test.describe('phone road', () => {
     expect(sms?.body).toMatchObject({ sceneId: 1, countryCode: '853', phoneNumber: '66123456789' });
   });
 
+  test('the back key closes "选择区号" first and leaves the phone page as it was', async ({ page }) => {
+    await openConsented(page, '/login');
+    await toPhonePage(page);
+    await typeInto(page, 'phone-row', '13800138000');
+    await page.getByTestId('country-chip').click();
+    const picker = page.locator('.adm-picker-popup');
+    await expect(picker.getByText('选择区号')).toBeVisible();
+    const pressBack = () => page.evaluate(() => (window as unknown as H4Window).__platform?.get('backKey')?.press?.());
+    await pressBack();
+    await expect(picker).toBeHidden();
+    await expect(page.getByTestId('phone-login-page')).toBeVisible();
+    await expect(page.getByTestId('phone-row').locator('input')).toHaveValue('13800138000');
+    // nothing is left over it: the next press leaves the page
+    await pressBack();
+    await expect(page.getByTestId('phone-login-page')).toHaveCount(0);
+    await expect(page.getByText('使用手机号码登录')).toBeVisible();
+  });
+
   test('a known number logs in by password; the profile call reports the push token and the device', async ({
     page,
     request,

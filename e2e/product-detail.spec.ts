@@ -29,6 +29,23 @@ async function signedIn(page: Page): Promise<void> {
   );
 }
 
+async function boxOf(
+  element: ReturnType<Page['locator']>,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** The Android back key, as the platform stand-in takes it. */
+async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __platform?: { get(n: string): { press(): boolean } | undefined } }).__platform
+      ?.get('backKey')
+      ?.press(),
+  );
+}
+
 function daysBack(n: number): string {
   const d = new Date(Date.now() + 8 * 3600_000 - n * 86_400_000);
   return `${d.toISOString().slice(0, 10)} 00:00:00`;
@@ -80,21 +97,35 @@ test('a product opened by the navigator: details, chart after paint, 180天, fav
   await expect(page.getByText('当价格降到')).toBeVisible();
   await page.screenshot({ path: 'shots/product-detail-chart-180.png' });
 
-  // A touch on the line shows that day.
-  const box = await chart.locator('.u-over').boundingBox();
-  if (box) {
-    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(page.getByRole('tooltip')).toContainText(/\d{4}-\d{2}-\d{2} ￥\d+\.\d{2}|当前日期未记录/);
-    await page.screenshot({ path: 'shots/product-detail-chart-touch.png' });
-    await page.mouse.up();
-  }
+  // A quick tap on a day shows that day, and the tooltip stays for reading; near the right end it
+  // keeps its width and sits left of the finger.
+  const box = await boxOf(chart.locator('.u-over'));
+  const tip = page.getByRole('tooltip');
+  const dayX = (i: number) => box.x + (box.width * i) / 179;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(dayX(108), y);
+  await expect(tip).toContainText(`${daysBack(179 - 108).slice(0, 10)} ￥`);
+  const middle = await boxOf(tip);
+  await page.touchscreen.tap(dayX(178), y);
+  await expect(tip).toContainText(`${daysBack(1).slice(0, 10)} ￥`);
+  const right = await boxOf(tip);
+  expect(Math.abs(right.width - middle.width)).toBeLessThan(12);
+  expect(right.height).toBeLessThan(middle.height + 1);
+  expect(right.x + right.width).toBeLessThanOrEqual(dayX(178) + 1);
+  await page.screenshot({ path: 'shots/product-detail-chart-touch.png' });
+  // a tap beside the chart takes it away
+  await page.getByText('数据由穹禾整理提供').tap();
+  await expect(tip).toHaveCount(0);
 
-  // Favourites.
+  // Favourites: saved once; the button then reads what the server holds, and the server says so again.
   await page.getByRole('button', { name: '加入收藏' }).click();
   await expect(page.getByText('添加收藏成功')).toBeVisible();
   const [fav] = await logged(page, '/product-favorites');
   expect(fav?.body).toEqual({ platformName: '淘宝', productId: '123' });
+  await page.getByRole('button', { name: '已收藏' }).click();
+  await expectToast(page, '该商品已收藏');
+  await page.screenshot({ path: 'shots/product-detail-saved.png' });
+  expect(await logged(page, '/product-favorites')).toHaveLength(2);
 
   // Buy: one channel, straight to the conversion and the Taobao app.
   await page.getByRole('button', { name: '立即购买' }).click();
@@ -136,6 +167,32 @@ test('two channels: the chooser, the price details and the second channel bought
   expect(links).toHaveLength(1);
   expect(links[0]?.body).toMatchObject({ platformName: '淘宝直播', productId: '689571234520' });
   await expect.poll(async () => (await logged(page, '/userRecordController/actionManage/record')).length).toBe(1);
+
+  // The converted page lies over the chooser; the back key takes the page first, then the chooser.
+  await expect(page).toHaveURL(/\/appWebView/);
+  await expect(chooser).toBeHidden();
+  await page.screenshot({ path: 'shots/product-detail-channel-page.png' });
+  await pressBackKey(page);
+  await expect(page).toHaveURL(/\/productGuideInfo/);
+  await expect(chooser.getByText('选择下单渠道')).toBeVisible();
+  await expect(page.getByTestId('platform-tag-1')).toContainText('已选择');
+  await pressBackKey(page);
+  await expect(chooser).toHaveCount(0);
+  await expect(page).toHaveURL(/\/productGuideInfo/);
+  await expect(page.getByText('南极人纯棉短袖T恤', { exact: false })).toBeVisible();
+});
+
+test('the system back leaves the page together with its chooser: nothing floats over the page below', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openProduct(page, 'taobao', '689571234520');
+  await page.getByRole('button', { name: '立即购买' }).click();
+  await expect(page.getByText('选择下单渠道')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home/);
+  await expect(page.getByTestId('platform-tags')).toHaveCount(0);
+  await expect(page.getByTestId('custom-dialog-covered')).toHaveCount(0);
 });
 
 test('a price alert one cent below the lowest price', async ({ page }) => {
@@ -151,6 +208,14 @@ test('a price alert one cent below the lowest price', async ({ page }) => {
   await expect(page.getByText('添加监控成功！')).toBeVisible();
   const [add] = await logged(page, '/PriceSurveillanceController/manageProduct/addProduct');
   expect(add?.body).toMatchObject({ product_id: '100012043978', platform: '京东', monitoring_price: offer.slice(1) });
+
+  // The same alert again: the server holds it already and says so; the dialog stays for another price.
+  await expect(page.getByText('设置价格监控')).toHaveCount(0);
+  await page.getByText('蹲降价').click();
+  await page.getByText('确认').click();
+  await expectToast(page, '该商品已在监控中');
+  await expect(page.getByText('设置价格监控')).toBeVisible();
+  expect(await logged(page, '/PriceSurveillanceController/manageProduct/addProduct')).toHaveLength(2);
 });
 
 test('a second product opened over the first shows its own detail; back shows the first again', async ({ page }) => {

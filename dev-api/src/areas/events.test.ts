@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import QRCode from 'qrcode';
+import { qrModulesPath } from '../../../src/common/utils/qrPath';
 import { createApp, loadAreas } from '../app';
 
 let server: ReturnType<typeof createApp>;
@@ -107,6 +109,14 @@ describe('events stand-in', () => {
       ),
     );
     expect(link.data).toMatchObject({ posterUrl: expect.stringContaining('/promotion/poster/') as unknown });
+
+    // The poster carries the QR code of the activity's link, drawn as the app draws its codes.
+    const { posterUrl, url } = link.data as { posterUrl: string; url: string };
+    const poster = await (await call(posterUrl)).text();
+    const code = qrModulesPath(QRCode.create(url, { errorCorrectionLevel: 'L' }).modules);
+    expect(poster).toContain(`d="${code}"`);
+    expect(poster).toContain('扫码或长按识别二维码进入活动');
+    expect(poster).not.toContain('活动二维码<');
   });
 
   it('reverse geocodes seeded cities and nothing at sea', async () => {

@@ -1,4 +1,6 @@
 import type { Context } from 'hono';
+import QRCode from 'qrcode';
+import { qrModulesPath, QR_LEVEL } from '../../../src/common/utils/qrPath.ts';
 import { defineArea, fail, ok, readBody, readInput, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 import { isMap, mapOf, num, text } from '../jsonReaders.ts';
@@ -43,35 +45,34 @@ function svg(c: Context, body: string, w: number, h: number) {
 
 const FONT = `font-family="PingFang SC,Noto Sans CJK SC,sans-serif"`;
 
-function posterSvg(title: string, sub: string, from: string, to: string): string {
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** The QR code of `text` as SVG, `side` wide at (x, y), drawn as the app draws its codes. */
+function qrCode(text: string, x: number, y: number, side: number): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: QR_LEVEL });
+  const scale = side / modules.size;
+  return `<g transform="translate(${x} ${y}) scale(${scale})" shape-rendering="crispEdges"><path d="${qrModulesPath(modules)}" fill="#000"/></g>`;
+}
+
+/** A campaign poster: its title, the offer and the QR code of the activity's link. */
+function posterSvg(title: string, sub: string, from: string, to: string, link: string): string {
   return `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="600" height="900" fill="url(#g)"/>
 <text x="300" y="150" text-anchor="middle" ${FONT} font-size="56" font-weight="700" fill="#fff">${title}</text>
 <text x="300" y="220" text-anchor="middle" ${FONT} font-size="28" fill="#fff" opacity="0.9">${sub}</text>
-<rect x="60" y="300" width="480" height="380" rx="28" fill="#fff" opacity="0.95"/>
-<text x="300" y="430" text-anchor="middle" ${FONT} font-size="44" font-weight="700" fill="#FE315C">下单立享返利</text>
-<text x="300" y="500" text-anchor="middle" ${FONT} font-size="26" fill="#666">扫码或长按识别二维码进入活动</text>
-<rect x="230" y="540" width="140" height="110" rx="10" fill="#f2f2f2"/>
-<text x="300" y="610" text-anchor="middle" ${FONT} font-size="22" fill="#999">活动二维码</text>
-<text x="300" y="800" text-anchor="middle" ${FONT} font-size="26" fill="#fff">穹禾 · 无需升级的返利APP</text>`;
+<rect x="60" y="280" width="480" height="490" rx="28" fill="#fff"/>
+<text x="300" y="360" text-anchor="middle" ${FONT} font-size="44" font-weight="700" fill="#FE315C">下单立享返利</text>
+<text x="300" y="412" text-anchor="middle" ${FONT} font-size="26" fill="#666">扫码或长按识别二维码进入活动</text>
+${qrCode(link, 185, 440, 230)}
+<text x="300" y="735" text-anchor="middle" ${FONT} font-size="22" fill="#999">微信或浏览器扫一扫</text>
+<text x="300" y="840" text-anchor="middle" ${FONT} font-size="26" fill="#fff">穹禾 · 无需升级的返利APP</text>`;
 }
 
-/** A QR-like pattern (not a readable code: the stand-in has no encoder). */
-function qrSvg(seed: string): string {
-  let cells = '';
-  let h = 0;
-  for (const ch of seed) h = (Math.imul(h, 31) + ch.charCodeAt(0)) >>> 0;
-  for (let y = 0; y < 21; y++)
-    for (let x = 0; x < 21; x++) {
-      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
-      h = (Math.imul(h, 1103515245) + 12345) >>> 0;
-      const on = finder
-        ? !(x % 14 === 1 || x % 14 === 5 || y % 14 === 1 || y % 14 === 5) ||
-          (x % 14 >= 2 && x % 14 <= 4 && y % 14 >= 2 && y % 14 <= 4)
-        : (h >> 16) % 2 === 0;
-      if (on) cells += `<rect x="${20 + x * 10}" y="${20 + y * 10}" width="10" height="10"/>`;
-    }
-  return `<rect width="250" height="250" fill="#fff"/><g fill="#000">${cells}</g>`;
+/** A QR code picture of `text`, with its quiet zone. */
+function qrSvg(text: string): string {
+  return `<rect width="250" height="250" fill="#fff"/>${qrCode(text, 20, 20, 210)}`;
 }
 
 // ---- promotion methods ----------------------------------------------------------------------------------
@@ -160,10 +161,13 @@ function promotionLink(base: string, platform: string, method: JsonMap, params: 
     case 'deeplink':
       return { deepLink: `${SCHEMES[platform] ?? 'qionghe://qh?url='}${encodeURIComponent(h5)}`, url: h5 };
     case 'poster':
-      return { posterUrl: `${base}/promotion/poster/${encodeURIComponent(platform)}.svg?t=${t}`, url: h5 };
+      return {
+        posterUrl: `${base}/promotion/poster/${encodeURIComponent(platform)}.svg?t=${t}&link=${encodeURIComponent(h5)}`,
+        url: h5,
+      };
     case 'wxacode':
     case 'qrcode':
-      return { qrcodeUrl: `${base}/promotion/qrcode/${t}.svg`, url: h5 };
+      return { qrcodeUrl: `${base}/promotion/qrcode/${t}.svg?link=${encodeURIComponent(h5)}`, url: h5 };
     case 'tpwd':
       return { command: `￥${t.toUpperCase()}￥ 打开淘宝App领取活动红包`, url: h5 };
     case 'word':
@@ -479,7 +483,7 @@ export default defineArea('events', (r) => {
         wx_appid: 'wxece3a9a4c82f58c9',
         wx_path: `pages/sharePid/web/index?scene=${t}`,
         app_short_link: `https://u.ele.me/${t}`,
-        picture: `${MAIN}/promotion/poster/${encodeURIComponent('饿了么')}.svg?t=${t}`,
+        picture: `${MAIN}/promotion/poster/${encodeURIComponent('饿了么')}.svg?t=${t}&link=${encodeURIComponent(`https://h5.ele.me/act/${t}`)}`,
         eleme_word: `${t.toUpperCase()} 饿了么天天领红包，最高立减20元`,
       },
     });
@@ -588,7 +592,7 @@ export default defineArea('events', (r) => {
 
   // Pictures of this area.
   main.get('/promotion/poster/:name', (c) => {
-    const name = decodeURIComponent(c.req.param('name').replace(/\.svg$/, ''));
+    const name = escapeXml(decodeURIComponent(c.req.param('name').replace(/\.svg$/, '')));
     const colours: Record<string, [string, string]> = {
       美团: ['#FFC300', '#FF8C00'],
       饿了么: ['#1E9FFF', '#0A6CFF'],
@@ -596,9 +600,13 @@ export default defineArea('events', (r) => {
       拼多多: ['#E02E24', '#B5121B'],
     };
     const [from, to] = colours[name] ?? ['#FE315C', '#FF7A45'];
-    return svg(c, posterSvg(`${name}超级品牌日`, '爆款好物 限时特惠', from, to), 600, 900);
+    const link = text(readQuery(c).link) || `https://www.qionghe.example/act/${text(readQuery(c).t)}`;
+    return svg(c, posterSvg(`${name}超级品牌日`, '爆款好物 限时特惠', from, to, link), 600, 900);
   });
-  main.get('/promotion/qrcode/:id', (c) => svg(c, qrSvg(c.req.param('id')), 250, 250));
+  // A code picture of the activity link it is given (the ones without a link encode their id).
+  main.get('/promotion/qrcode/:id', (c) =>
+    svg(c, qrSvg(text(readQuery(c).link) || c.req.param('id').replace(/\.svg$/, '')), 250, 250),
+  );
   main.get('/static/events/:name', (c) => {
     const name = c.req.param('name').replace(/\.svg$/, '');
     if (name === 'avatar-xiaohe')

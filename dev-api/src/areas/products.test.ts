@@ -76,8 +76,8 @@ describe('products stand-in', () => {
       })
     ).data as { items_list: { create_at: string; final_price: string }[]; min_price_item: { final_price: string } };
     const days = new Set(r.items_list.map((h) => h.create_at.slice(0, 10)));
-    expect(days.size).toBeGreaterThan(120);
-    expect(days.size).toBeLessThanOrEqual(180);
+    // a tracked product has a price on every day
+    expect(days.size).toBe(180);
     const times = r.items_list.map((h) => h.create_at);
     expect([...times].sort().reverse()).toEqual(times);
     expect(r.min_price_item.final_price).toBe('179');
@@ -95,6 +95,17 @@ describe('products stand-in', () => {
         })
       ).code,
     ).toBe(200);
+    // The same monitor again is refused; another price changes it.
+    const again = (price: string) =>
+      call('POST', `${MONITOR}/addProduct`, {
+        user_id: 1,
+        product_id: '123',
+        monitoring_price: price,
+        platform: '淘宝',
+      });
+    expect(await again('150.00')).toMatchObject({ code: 409, message: '该商品已在监控中' });
+    expect((await again('155')).code).toBe(200);
+    expect((await again('150')).code).toBe(200);
     // The product id alone is not the monitor: JD "123" is none of the user's.
     expect(
       (await call('POST', `${MONITOR}/delProduct`, { user_id: 1, product_id: '123', platform: 'JD' })).code,
@@ -143,7 +154,9 @@ describe('products stand-in', () => {
     expect(
       (await call('POST', `${MAIN}/product-favorites`, { platformName: '淘宝', productId: '706118230954' })).code,
     ).toBe(200);
-    await call('POST', `${MAIN}/product-favorites`, { platformName: '淘宝', productId: '706118230954' });
+    expect(
+      await call('POST', `${MAIN}/product-favorites`, { platformName: '淘宝', productId: '706118230954' }),
+    ).toMatchObject({ code: 409, message: '该商品已收藏' });
     const tab = (await call('GET', `${MAIN}/favorite/products?page=1&size=5`)).data as {
       favoriteProducts: { id: number; productId: string; isValid: boolean }[];
     };

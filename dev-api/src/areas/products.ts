@@ -130,6 +130,9 @@ function samePlatform(a: string, b: string): boolean {
   return family(platformName(a)) === family(platformName(b));
 }
 
+/** The envelope code of a refused add of what the user holds already (a favourite, the same monitor). */
+const ALREADY_HELD = 409;
+
 /** Monitors exist for Taobao and JD only, stored under the codes the filter sends. */
 function monitorPlatform(v: unknown): 'TAOBAO' | 'JD' | null {
   const name = platformName(v);
@@ -297,14 +300,17 @@ const PRICE_DESCS = ['叠加店铺券', '大促满减到手', '会员价', '限�
 function historyFor(c: Context, p: CatalogueProduct, now: number): HistoryRecord[] {
   const { days, base, low } = p.history;
   if (days <= 0) return [];
-  const rand = rng(p.suffix);
+  const seeded = rng(p.suffix);
+  // A tracked product has a price on every day. The days the first seeding skipped draw from a
+  // generator of their own, so that every record seeded before stays as it was.
+  const daily = rng(`${p.suffix}:daily`);
   const today = chinaMidnight(now);
   const img = pictureUrl(c, p.id);
   const out: HistoryRecord[] = [];
   const current = Number(p.final_price);
   for (let d = days - 1; d >= 0; d--) {
     const first = d === days - 1;
-    if (!first && d !== 0 && rand() < 0.22) continue;
+    const rand = !first && d !== 0 && seeded() < 0.22 ? daily : seeded;
     // A sale every five weeks or so, else a drift around the base price.
     const sale = d % 37 < 3;
     const swing = sale ? low + (base - low) * rand() * 0.25 : base * (0.94 + rand() * 0.12);
@@ -314,7 +320,8 @@ function historyFor(c: Context, p: CatalogueProduct, now: number): HistoryRecord
     const latest = d === 0 ? Math.max(dayStart + 60_000, now - 60_000) : dayStart + DAY_MS - 60_000;
     const times = [dayStart + (8 + Math.floor(rand() * 12)) * 3600_000 + Math.floor(rand() * 3600) * 1000];
     const prices = [price];
-    if (rand() < 0.15) {
+    // one record on a filled day: a second, cheaper one could fall below the product's low
+    if (rand !== daily && rand() < 0.15) {
       times.push(dayStart + (20 + Math.floor(rand() * 3)) * 3600_000);
       prices.push(shopPrice(price * (rand() < 0.5 ? 0.95 : 1.06)));
     }
@@ -688,6 +695,8 @@ export default defineArea('products', (r) => {
     const p = findProduct(platform, productId);
     if (!p) return fail(c, '未找到该商品');
     const existing = findMonitor(uid, platform, productId);
+    if (existing && Number(existing.monitoringPrice) === Number(price))
+      return fail(c, '该商品已在监控中', ALREADY_HELD);
     if (existing) {
       existing.monitoringPrice = price;
       existing.created = Date.now();
@@ -765,8 +774,8 @@ export default defineArea('products', (r) => {
     const name = platformName(b.platformName);
     if (!findProduct(name, productId)) return fail(c, '该商品已下架，无法收藏');
     const list = listOf(favorites, uid);
-    const i = list.findIndex((f) => f.productId === productId && samePlatform(f.platformName, name));
-    if (i >= 0) list.splice(i, 1);
+    if (list.some((f) => f.productId === productId && samePlatform(f.platformName, name)))
+      return fail(c, '该商品已收藏', ALREADY_HELD);
     list.unshift({ id: nextId++, platformName: name, productId, time: Date.now() });
     return ok(c, null);
   });

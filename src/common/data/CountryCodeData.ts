@@ -1,5 +1,5 @@
-import { Picker } from 'antd-mobile';
 import { CustomPickerStyle } from '../widgets/CustomPickerStyle';
+import { pickerPrompt } from '../widgets/pickerPrompt';
 
 /** The calling codes the login and phone-binding pages offer. */
 
@@ -35,7 +35,7 @@ export const CountryCodeData = {
   ): Promise<void> {
     const labels = CountryCodeData.China.map((e) => CountryCodeData.label(e));
     const head = CustomPickerStyle.head({ title: '选择区号' });
-    const value = await Picker.prompt({
+    const value = await pickerPrompt({
       columns: [labels.map((l) => ({ label: l, value: l }))],
       defaultValue: [CountryCodeData.label(current)],
       title: head.title,

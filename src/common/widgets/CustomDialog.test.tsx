@@ -1,8 +1,11 @@
+import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backKey } from '../../platform/backKey';
+import { toNamed } from '../../router/navigator';
 import { CustomDialog, useCustomDialogStore } from './CustomDialog';
 import { withDialogHost } from '../../../test/dialogHost';
+import { mountPages } from '../../../test/pageStack';
 
 function card(text: string) {
   return () => <div>{text}</div>;
@@ -224,5 +227,93 @@ describe('CustomDialog.close as a button callback', () => {
     fireEvent.click(screen.getByRole('button', { name: '知道了' }));
     expect(openDialogs()).toHaveLength(0);
     await expect(done).resolves.toBeUndefined();
+  });
+});
+
+describe('dialogs and sheets belong to the page they were opened on', () => {
+  afterEach(() => {
+    act(() => {
+      CustomDialog.reset();
+    });
+  });
+
+  function Counter() {
+    const [n, setN] = useState(0);
+    return (
+      <button type="button" onClick={() => setN(n + 1)}>
+        选了{n}次
+      </button>
+    );
+  }
+
+  async function twoPages() {
+    const router = mountPages([
+      { path: '/a', Component: () => <div>页面A</div> },
+      { path: '/b', Component: () => <div>页面B</div> },
+    ]);
+    await act(async () => {
+      void toNamed('/a');
+      await Promise.resolve();
+    });
+    await screen.findByText('页面A');
+    return router;
+  }
+
+  it('a page opened from one covers it; the way back shows it again as it was', async () => {
+    const router = await twoPages();
+    let closed = false;
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      dialog = CustomDialog.alert(() => <Counter />).then(() => (closed = true));
+      void CustomDialog.bottomPopup(() => <div>优惠详情内容</div>, '优惠详情');
+    });
+    fireEvent.click(screen.getByText('选了0次'));
+    await act(async () => {
+      void toNamed('/b');
+      await Promise.resolve();
+    });
+    await screen.findByText('页面B');
+    expect(openDialogs()).toHaveLength(0);
+    expect(screen.getAllByTestId('custom-dialog-covered')).toHaveLength(1);
+    expect(screen.queryByText('优惠详情内容')).not.toBeVisible();
+    // the page on top takes the back key and the plain close
+    expect(CustomDialog.handleBack()).toBe(false);
+    act(() => {
+      CustomDialog.close();
+    });
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    await screen.findByText('页面A');
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText('选了1次')).toBeVisible();
+    expect(screen.getByText('优惠详情内容')).toBeVisible();
+    expect(closed).toBe(false);
+    act(() => {
+      expect(backKey.press()).toBe(true);
+    });
+    expect(openDialogs()).toHaveLength(0);
+    await expect(dialog).resolves.toBe(true);
+  });
+
+  it('a keepSingle dialog of the page below is replaced by the one of the page on top', async () => {
+    await twoPages();
+    let below: Promise<unknown> | undefined;
+    act(() => {
+      below = CustomDialog.alert(card('A的选择'), { keepSingle: true });
+    });
+    await act(async () => {
+      void toNamed('/b');
+      await Promise.resolve();
+    });
+    await screen.findByText('页面B');
+    act(() => {
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+      void CustomDialog.alert(card('B的选择'), { keepSingle: true });
+    });
+    await expect(below).resolves.toBeUndefined();
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText('B的选择')).toBeVisible();
+    vi.restoreAllMocks();
   });
 });

@@ -1,7 +1,9 @@
-import { useEffect, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode, type SyntheticEvent } from 'react';
+import { useInRouterContext, useLocation } from 'react-router';
 import { create } from 'zustand';
 import { backKey } from '../../platform/backKey';
 import { BottomSheet, type BottomPopupBuilder, type BottomPopupOptions } from './BottomSheet';
+import { Layer } from './layers';
 import './CustomDialog.css';
 
 /**
@@ -9,6 +11,11 @@ import './CustomDialog.css';
  * bottom sheets, which behave like pages (the back key and `bottomPopupClose` close them; `close`
  * and `closeAll` leave them alone). Every screen shows its dialogs through `CustomDialog`; one
  * `CustomDialogHost` in the root draws them.
+ *
+ * Dialogs and sheets belong to the page they were opened on (its history entry). A page opened from
+ * one covers it: it is hidden, keeps its state, and shows again when the user comes back to its page;
+ * it closes when its page is left. So a page opened from a dialog is seen above it, and the back key
+ * takes that page first.
  */
 
 export interface AlertOptions {
@@ -26,8 +33,16 @@ export interface CloseOptions {
   tag?: string | null;
 }
 
+/** The history entry a dialog or sheet was opened on; null outside a router (it shows everywhere). */
+interface Place {
+  key: string | null;
+  /** Its place in the browser history, where known: a page left by back has a higher one. */
+  idx: number | undefined;
+}
+
 interface DialogEntry {
   key: number;
+  place: Place;
   tag: string;
   builder: () => ReactNode;
   interceptBack: boolean;
@@ -37,6 +52,7 @@ interface DialogEntry {
 
 interface SheetEntry {
   key: number;
+  place: Place;
   builder: BottomPopupBuilder;
   title: string;
   opts: BottomPopupOptions;
@@ -75,6 +91,26 @@ let lastAlertAt = Number.NEGATIVE_INFINITY;
 let lastShownKey: number | null = null;
 const leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
 let loadingTimer: ReturnType<typeof setTimeout> | null = null;
+/** The history entry the host shows now (set by the host inside the router). */
+let shownPlace: string | null = null;
+
+function historyIdx(): number | undefined {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : undefined;
+}
+
+function placeNow(): Place {
+  return { key: shownPlace, idx: historyIdx() };
+}
+
+/** Shown on the current page: opened on it, or outside any page. */
+function isHere(place: Place): boolean {
+  return place.key === null || shownPlace === null || place.key === shownPlace;
+}
+
+function visibleDialogs(): DialogEntry[] {
+  return useCustomDialogStore.getState().dialogs.filter((d) => isHere(d.place));
+}
 
 function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -120,13 +156,34 @@ function removeDialog(key: number, result: unknown): void {
   finishDialog(entry, result);
 }
 
-function closeTopSheet(): boolean {
+function removeSheet(key: number): boolean {
   const { sheets } = useCustomDialogStore.getState();
-  const top = sheets[sheets.length - 1];
-  if (!top) return false;
-  useCustomDialogStore.setState({ sheets: sheets.slice(0, -1) });
-  top.resolve();
+  const entry = sheets.find((x) => x.key === key);
+  if (!entry) return false;
+  useCustomDialogStore.setState({ sheets: sheets.filter((x) => x.key !== key) });
+  entry.resolve();
   return true;
+}
+
+function closeTopSheet(): boolean {
+  const top = useCustomDialogStore
+    .getState()
+    .sheets.filter((x) => isHere(x.place))
+    .at(-1);
+  return top ? removeSheet(top.key) : false;
+}
+
+/**
+ * The host moved to another history entry: what belongs to a page that was left (a lower or the same
+ * place in the history, another entry) closes; what belongs to a page now covered stays, hidden.
+ */
+function leftPlaces(): void {
+  const idx = historyIdx();
+  if (idx === undefined || shownPlace === null) return;
+  const left = (p: Place) => p.key !== null && p.key !== shownPlace && p.idx !== undefined && p.idx >= idx;
+  const { dialogs, sheets } = useCustomDialogStore.getState();
+  for (const d of dialogs) if (left(d.place)) removeDialog(d.key, undefined);
+  for (const x of sheets) if (left(x.place)) removeSheet(x.key);
 }
 
 export const CustomDialog = {
@@ -158,10 +215,13 @@ export const CustomDialog = {
       const interceptBack = opts.interceptBack ?? false;
       const onDismiss = opts.onDismiss ?? undefined;
       const { dialogs } = useCustomDialogStore.getState();
+      const place = placeNow();
       if (opts.keepSingle) {
         const tag = opts.tag ?? SINGLE_SLOT;
         const open = dialogs.find((d) => d.tag === tag);
-        if (open) {
+        // One of the tag on a page below is that page's own: this one replaces it.
+        if (open && !isHere(open.place)) removeDialog(open.key, undefined);
+        else if (open) {
           // Reuse the open dialog: it now shows the new view and answers both callers.
           const merged: DialogEntry = {
             ...open,
@@ -177,15 +237,15 @@ export const CustomDialog = {
       }
       const key = nextKey++;
       const tag = opts.tag ?? (opts.keepSingle ? SINGLE_SLOT : `__dialog_${key}`);
-      const entry: DialogEntry = { key, tag, builder, interceptBack, onDismiss, resolvers: [resolver] };
-      useCustomDialogStore.setState({ dialogs: [...dialogs, entry] });
+      const entry: DialogEntry = { key, place, tag, builder, interceptBack, onDismiss, resolvers: [resolver] };
+      useCustomDialogStore.setState((st) => ({ dialogs: [...st.dialogs, entry] }));
       lastShownKey = key;
     });
   },
 
   /**
-   * Without a tag: the loading indicator if shown, else the topmost dialog. With a tag: the topmost
-   * dialog of that tag. `result` goes to the awaiting `alert`.
+   * Without a tag: the loading indicator if shown, else the topmost dialog of the current page. With
+   * a tag: the topmost dialog of that tag. `result` goes to the awaiting `alert`.
    */
   close: (opts?: CloseOptions | Event | SyntheticEvent): void => {
     // Handed straight to a button (`onClick={CustomDialog.close}`) it receives the click: a plain close.
@@ -196,7 +256,7 @@ export const CustomDialog = {
         hideLoading();
         return;
       }
-      const top = dialogs[dialogs.length - 1];
+      const top = visibleDialogs().at(-1);
       if (top) removeDialog(top.key, result);
       return;
     }
@@ -228,7 +288,7 @@ export const CustomDialog = {
   /** A draggable modal bottom sheet; resolves when it closes. */
   bottomPopup(builder: BottomPopupBuilder, title: string, opts: BottomPopupOptions = {}): Promise<void> {
     return new Promise<void>((resolve) => {
-      const entry: SheetEntry = { key: nextKey++, builder, title, opts, resolve };
+      const entry: SheetEntry = { key: nextKey++, place: placeNow(), builder, title, opts, resolve };
       useCustomDialogStore.setState((s) => ({ sheets: [...s.sheets, entry] }));
     });
   },
@@ -239,13 +299,12 @@ export const CustomDialog = {
   },
 
   /**
-   * The back key, asked first: closes the loading indicator, else the topmost dialog unless it
-   * blocks the back key, else the topmost bottom sheet. True when the overlay used the key.
+   * The back key: closes the loading indicator, else the topmost dialog of the current page unless it
+   * blocks the back key, else its topmost bottom sheet. True when the overlay used the key.
    */
   handleBack(): boolean {
     if (hideLoading()) return true;
-    const { dialogs } = useCustomDialogStore.getState();
-    const top = dialogs[dialogs.length - 1];
+    const top = visibleDialogs().at(-1);
     if (top) {
       if (!top.interceptBack) removeDialog(top.key, undefined);
       return true;
@@ -270,14 +329,25 @@ export const CustomDialog = {
 
 export type CustomDialogApi = typeof CustomDialog;
 
-function DialogLayer({ entry, leaving, z }: { entry: DialogEntry; leaving: boolean; z: number }) {
+function DialogLayer({
+  entry,
+  leaving,
+  covered = false,
+  z,
+}: {
+  entry: DialogEntry;
+  leaving: boolean;
+  covered?: boolean;
+  z: number;
+}) {
   return (
     <div
       className={`qh-dlg-layer${leaving ? ' qh-dlg-leaving' : ''}`}
       style={{ zIndex: z }}
-      data-testid={leaving ? 'custom-dialog-leaving' : 'custom-dialog'}
+      data-testid={leaving ? 'custom-dialog-leaving' : covered ? 'custom-dialog-covered' : 'custom-dialog'}
       data-tag={entry.tag}
-      aria-hidden={leaving || undefined}
+      aria-hidden={leaving || covered || undefined}
+      hidden={covered}
     >
       <div className="qh-dlg-mask" />
       <div
@@ -316,43 +386,69 @@ function LoadingLayer({ msg, leaving }: { msg: string; leaving: boolean }) {
 
 /** Draws the overlay; mounted once in the root layout, inside the router. */
 export function CustomDialogHost() {
+  return useInRouterContext() ? <RoutedOverlay /> : <Overlay place={null} />;
+}
+
+function RoutedOverlay() {
+  return <Overlay place={useLocation().key} />;
+}
+
+function Overlay({ place }: { place: string | null }) {
+  // Before the pages' own effects run, so that a dialog a new page opens belongs to it.
+  useLayoutEffect(() => {
+    shownPlace = place;
+    leftPlaces();
+    return () => {
+      shownPlace = null;
+    };
+  }, [place]);
   const loading = useCustomDialogStore((s) => s.loading);
   const loadingOut = useCustomDialogStore((s) => s.loadingOut);
   const dialogs = useCustomDialogStore((s) => s.dialogs);
   const leaving = useCustomDialogStore((s) => s.leaving);
   const sheets = useCustomDialogStore((s) => s.sheets);
 
-  // While anything is open the overlay answers the back key before the page under it; registering
-  // at that moment makes it the newest handler.
-  const anyOpen = loading !== null || dialogs.length > 0 || sheets.length > 0;
+  const here = (p: Place) => p.key === null || place === null || p.key === place;
+  // While anything is open on this page the overlay answers the back key, at the layer of its top.
+  const layer =
+    loading !== null
+      ? Layer.loading
+      : dialogs.some((d) => here(d.place))
+        ? Layer.dialog
+        : sheets.some((x) => here(x.place))
+          ? Layer.sheet
+          : null;
   useEffect(() => {
-    if (!anyOpen) return;
-    return backKey.addHandler(() => CustomDialog.handleBack());
-  }, [anyOpen]);
+    if (layer === null) return;
+    return backKey.addHandler(() => CustomDialog.handleBack(), layer);
+  }, [layer]);
 
   return (
     <>
       {sheets.map((s, i) => (
-        <BottomSheet
-          key={s.key}
-          z={1040 + i}
-          title={s.title}
-          builder={s.builder}
-          opts={s.opts}
-          onClose={() => {
-            const cur = useCustomDialogStore.getState().sheets;
-            if (cur.some((x) => x.key === s.key)) {
-              useCustomDialogStore.setState({ sheets: cur.filter((x) => x.key !== s.key) });
-              s.resolve();
-            }
-          }}
-        />
+        <div key={s.key} hidden={!here(s.place)} className="qh-sheet-place">
+          <BottomSheet
+            z={Layer.sheet + i}
+            title={s.title}
+            builder={s.builder}
+            opts={s.opts}
+            onClose={() => {
+              removeSheet(s.key);
+            }}
+          />
+        </div>
       ))}
       {leaving.map((d, i) => (
-        <DialogLayer key={d.key} entry={d} leaving z={1100 + i} />
+        <DialogLayer key={d.key} entry={d} leaving z={Layer.dialog + i} />
       ))}
       {dialogs.map((d, i) => (
-        <DialogLayer key={d.key} entry={d} leaving={false} z={1100 + leaving.length + i} />
+        <DialogLayer
+          key={d.key}
+          entry={d}
+          leaving={false}
+          covered={!here(d.place)}
+          z={Layer.dialog + leaving.length + i}
+        />
       ))}
       {loading !== null ? (
         <LoadingLayer key="loading" msg={loading} leaving={false} />

@@ -2,6 +2,7 @@ import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { copy } from '../api/default';
 import { CAPTURE_KEY_ATTR, PictureApi } from '../api/PictureApi';
+import { qrModulesPath, QR_LEVEL, type QrMatrix } from '../utils/qrPath';
 import { CustomDialog as BaseDialog } from './CustomDialog';
 import { img } from './img';
 import { px, type Length } from './kitStyle';
@@ -95,8 +96,6 @@ export function ShareDialogIconButton({ icon, text, onTap }: ShareAction) {
   );
 }
 
-type QrMatrix = { size: number; get(row: number, col: number): number };
-
 /** A QR code of the text: level L, automatic version, 10 points of quiet zone inside the side. */
 export function QRcodeImgView({
   text,
@@ -115,7 +114,7 @@ export function QRcodeImgView({
       if (!live) return;
       let matrix: QrMatrix | null;
       try {
-        matrix = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+        matrix = QRCode.create(text, { errorCorrectionLevel: QR_LEVEL }).modules;
       } catch {
         matrix = null;
       }
@@ -126,12 +125,7 @@ export function QRcodeImgView({
     };
   }, [text]);
   const matrix = state?.text === text ? state.matrix : null;
-  let path = '';
-  if (matrix) {
-    for (let r = 0; r < matrix.size; r++) {
-      for (let c = 0; c < matrix.size; c++) if (matrix.get(r, c)) path += `M${c} ${r}h1v1h-1z`;
-    }
-  }
+  const path = matrix ? qrModulesPath(matrix) : '';
   return (
     <div
       className="qh-qrcode"

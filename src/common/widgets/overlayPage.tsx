@@ -4,15 +4,18 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { create } from 'zustand';
+import { backKey } from '../../platform/backKey';
 import { mapOf } from '../utils/jsonMap';
 import { queryClient } from '../utils/queryClient';
+import { Layer } from './layers';
 import './overlayPage.css';
 
 /**
  * Full-screen pages pushed over the current page without leaving it: the comment composer (not
  * opaque: the page stays visible under its dim) and the image viewer. Each push adds a history entry,
  * so the system back (browser back, the Android back key) closes the top one; `onBack` lets a page
- * decide what back means (the composer hands its text back first).
+ * decide what back means (the composer hands its text back first). The back key asks them at their
+ * layer, above the page's own handlers: on the first page the key would otherwise leave the app.
  *
  * They render in a root of their own above the app's pages and below dialogs, sheets and toasts, so
  * that the loading indicator, the share panel and toasts show over them.
@@ -82,9 +85,20 @@ interface NavigationLike {
   addEventListener(type: 'currententrychange', fn: (e: { navigationType?: string | null }) => void): void;
 }
 
+/** The back key over an overlay page: the system back of its entry, which runs its `onBack`. */
+function onBackKey(): boolean {
+  const top = useOverlayStore.getState().pages.at(-1);
+  if (!top) return false;
+  if (historyKey() === top.key) window.history.back();
+  else if (top.opts.onBack) top.opts.onBack();
+  else OverlayPages.close(top.key);
+  return true;
+}
+
 function ensureHost() {
   if (!listening) {
     listening = true;
+    backKey.addHandler(onBackKey, Layer.overlayPage);
     window.addEventListener('popstate', onPopState);
     const nav = (window as unknown as { navigation?: NavigationLike }).navigation;
     nav?.addEventListener('currententrychange', onRouteChange);

@@ -244,20 +244,28 @@ export default function PriceTrendChart({ series }: PriceTrendChartProps) {
       over.setPointerCapture(e.pointerId);
       onMove(e);
     };
-    const onEnd = () => {
+    // A lifted finger leaves the day shown, so that a quick tap can be read; a scroll that took the
+    // touch over, a mouse leaving the chart or a tap elsewhere takes it away.
+    const onCancel = () => {
       setTouch(null);
+    };
+    const onLeave = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') setTouch(null);
+    };
+    const onDocumentDown = (e: PointerEvent) => {
+      if (!(e.target instanceof Node) || !over.contains(e.target)) setTouch(null);
     };
     over.addEventListener('pointerdown', onDown);
     over.addEventListener('pointermove', onMove);
-    over.addEventListener('pointerup', onEnd);
-    over.addEventListener('pointercancel', onEnd);
-    over.addEventListener('pointerleave', onEnd);
+    over.addEventListener('pointercancel', onCancel);
+    over.addEventListener('pointerleave', onLeave);
+    document.addEventListener('pointerdown', onDocumentDown, true);
     return () => {
       over.removeEventListener('pointerdown', onDown);
       over.removeEventListener('pointermove', onMove);
-      over.removeEventListener('pointerup', onEnd);
-      over.removeEventListener('pointercancel', onEnd);
-      over.removeEventListener('pointerleave', onEnd);
+      over.removeEventListener('pointercancel', onCancel);
+      over.removeEventListener('pointerleave', onLeave);
+      document.removeEventListener('pointerdown', onDocumentDown, true);
     };
   }, [over]);
 

@@ -35,16 +35,23 @@ function historyCalls() {
   return server.to(HISTORY);
 }
 
-function mount(suffix: string | null) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+function mount(
+  suffix: string | null,
+  { client = new QueryClient({ defaultOptions: { queries: { retry: false } } }), visit }: MountOptions = {},
+) {
   const view = (s: string | null) => (
     <QueryClientProvider client={client}>
-      <PriceTrendWidget productIdSuffix={s} />
+      <PriceTrendWidget productIdSuffix={s} visit={visit} />
       <CustomDialogHost />
     </QueryClientProvider>
   );
   const r = render(view(suffix));
-  return { rerender: (s: string | null) => r.rerender(view(s)) };
+  return { rerender: (s: string | null) => r.rerender(view(s)), unmount: r.unmount, client };
+}
+
+interface MountOptions {
+  client?: QueryClient;
+  visit?: string;
 }
 
 /** Lets pending replies and lazy chunks land. */
@@ -182,5 +189,57 @@ describe('PriceTrendWidget', () => {
     await advance(0);
     expect(screen.getByTestId('chart')).toHaveTextContent('30天图');
     expect(screen.getByTestId('price-trend-lowest')).toBeInTheDocument();
+  });
+
+  it('"重新加载" after an empty reply asks again', async () => {
+    server.on(HISTORY, server.ok({ min_price_item: {}, items_list: [] }));
+    mount('qhSfx');
+    await advance(1500);
+    await settled();
+    expect(screen.getByText('未找到任何历史价信息')).toBeInTheDocument();
+    server.on(HISTORY, server.ok(reply('25')));
+    fireEvent.click(screen.getByText('重新加载'));
+    await settled();
+    expect(historyCalls()).toHaveLength(2);
+    expect(screen.getByTestId('price-trend-lowest')).toHaveTextContent('历史最低：￥25');
+  });
+
+  it('asks each period it is switched to, also one loaded before', async () => {
+    server.on(HISTORY, server.ok(reply('25')));
+    mount('qhSfx');
+    await advance(1500);
+    await settled();
+    for (const period of ['60天', '30天', '60天', '60天']) {
+      fireEvent.click(screen.getByText(period));
+      await settled();
+    }
+    expect(historyCalls().map((o) => (o.body as { start_at: string }).start_at)).toEqual([
+      '2024-05-01 00:00:00',
+      '2024-04-01 00:00:00',
+      '2024-05-01 00:00:00',
+      '2024-04-01 00:00:00',
+      '2024-04-01 00:00:00',
+    ]);
+  });
+
+  it('comes back with what its visit loaded, without asking; a new visit asks anew', async () => {
+    server.on(HISTORY, server.ok(reply('25')));
+    const first = mount('qhSfx', { visit: 'entry-1' });
+    await advance(1500);
+    await settled();
+    expect(historyCalls()).toHaveLength(1);
+    first.unmount();
+
+    // the page shown again after another covered it
+    const again = mount('qhSfx', { client: first.client, visit: 'entry-1' });
+    expect(screen.getByTestId('price-trend-lowest')).toHaveTextContent('历史最低：￥25');
+    await advance(5000);
+    expect(historyCalls()).toHaveLength(1);
+    again.unmount();
+
+    mount('qhSfx', { client: first.client, visit: 'entry-2' });
+    expect(screen.getByTestId('price-trend-searching')).toBeInTheDocument();
+    await advance(1500);
+    expect(historyCalls()).toHaveLength(2);
   });
 });

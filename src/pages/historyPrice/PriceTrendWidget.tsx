@@ -38,6 +38,11 @@ export interface PriceTrendWidgetProps {
   productIdSuffix?: string | null;
   padding?: Edge;
   margin?: Edge;
+  /**
+   * The host's visit (its history entry): the block of a page covered and shown again comes back with
+   * what that visit loaded, and a new visit loads anew.
+   */
+  visit?: string;
 }
 
 interface TrendState {
@@ -79,39 +84,49 @@ function startText(days: number): string {
   return dateTimeText(windowStart(days)).slice(0, 19);
 }
 
+function historyKey(suffix: string, days: number, visit: string | undefined) {
+  return [...historyPriceKeys.history(suffix, startText(days)), visit ?? null] as const;
+}
+
 /**
- * The history of a window. Loads the block starts by itself skip a visitor (`loadHistory`); a tap
- * (another period, "重新加载") asks in any case, so that a visitor meets the login page.
+ * The history of a window, always asked anew: every load (a period tapped again, "重新加载") sends
+ * its request. The cache only lets the block come back with its last reply when its page is shown
+ * again. Loads the block starts by itself skip a visitor (`loadHistory`); a tap asks in any case, so
+ * that a visitor meets the login page.
  */
-function historyQuery(suffix: string, days: number, tapped = false) {
+function historyQuery(suffix: string, days: number, visit: string | undefined, tapped: boolean) {
   const start = startText(days);
   return {
-    queryKey: historyPriceKeys.history(suffix, start),
+    queryKey: historyKey(suffix, days, visit),
     queryFn: async () => {
       const reply = tapped ? await HistoryPriceHttp.getHistory(suffix, start) : await loadHistory(suffix, start);
       // null is the failure; react-query keeps successes only
       if (!reply) throw new Error('no history');
       return reply;
     },
-    staleTime: 60_000,
+    staleTime: 0,
   };
 }
 
-/** A reply already fetched for this product and period (the page was covered and shown again). */
-function cachedReply(client: QueryClient, suffix: string | null | undefined, days: number): JsonMap | null {
+/** The reply this visit last had for this product and period (the page was covered and shown again). */
+function cachedReply(
+  client: QueryClient,
+  suffix: string | null | undefined,
+  days: number,
+  visit: string | undefined,
+): JsonMap | null {
   if (!suffix) return null;
-  const data = client.getQueryData(historyQuery(suffix, days).queryKey);
-  return mapOf(data);
+  return mapOf(client.getQueryData(historyKey(suffix, days, visit)));
 }
 
 const NOT_SHOWN = Symbol('not shown');
 
-export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin }: PriceTrendWidgetProps) {
+export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin, visit }: PriceTrendWidgetProps) {
   const client = useQueryClient();
   const [days, setDays] = useState<number>(DEFAULT_DAYS);
-  const [fromCache] = useState(() => cachedReply(client, productIdSuffix, DEFAULT_DAYS) !== null);
+  const [fromCache] = useState(() => cachedReply(client, productIdSuffix, DEFAULT_DAYS, visit) !== null);
   const [state, dispatch] = useReducer(reduce, undefined, () => {
-    const reply = cachedReply(client, productIdSuffix, DEFAULT_DAYS);
+    const reply = cachedReply(client, productIdSuffix, DEFAULT_DAYS, visit);
     return reply ? reduce(EMPTY, { type: 'settled', reply, days: DEFAULT_DAYS }) : EMPTY;
   });
   const seq = useRef(0);
@@ -133,14 +148,14 @@ export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin 
       const mine = ++seq.current;
       let reply: JsonMap | null;
       try {
-        reply = await client.query(historyQuery(suffix, d, tapped));
+        reply = await client.query(historyQuery(suffix, d, visit, tapped));
       } catch {
         reply = null;
       }
       if (mine !== seq.current || !isMounted()) return;
       dispatch({ type: 'settled', reply, days: d });
     },
-    [client],
+    [client, visit],
   );
 
   useEffect(() => {

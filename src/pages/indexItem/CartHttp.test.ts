@@ -39,6 +39,16 @@ describe('CartHttp', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [409, true],
+    [500, false],
+  ])('hears the refusal of a favourite it holds already (code %i: %s)', async (code, already) => {
+    server.on('/product-favorites', server.refuse('该商品已收藏', code));
+    const onAlreadySaved = vi.fn();
+    expect(await CartHttp.addProduct('淘宝', '123', '保温杯', { onAlreadySaved })).toBeNull();
+    expect(onAlreadySaved).toHaveBeenCalledTimes(already ? 1 : 0);
+  });
+
   it('counts /product-favorites pages from 0 and /favorite/products pages from 1', async () => {
     server.on('', server.ok({ items: [] }));
     expect(await CartHttp.getProducts(1)).toEqual([]);

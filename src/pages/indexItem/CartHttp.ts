@@ -1,4 +1,4 @@
-import { httpRequest } from '../../common/utils/httpConfig';
+import { httpRequest, type HttpOptions } from '../../common/utils/httpConfig';
 import { IndexItemHttp, UserProductOperate } from './IndexItemHttp';
 import { ProductFootPrintHttp } from './ProductFootPrintHttp';
 import type { JsonMap } from '../../common/utils/jsonMap';
@@ -17,15 +17,27 @@ export const cartKeys = {
   products: (page: number, keyword: string | null) => ['cart', 'products', page, keyword] as const,
 };
 
+/** The envelope code with which the server refuses to save a product it holds as a favourite already. */
+export const ALREADY_SAVED_CODE = 409;
+
 export const CartHttp = {
-  /** Saves the product; a saved one is reported as `addCart`, without waiting. */
+  /**
+   * Saves the product; a saved one is reported as `addCart`, without waiting. `onAlreadySaved` hears
+   * the server's refusal of a product that is a favourite already (its message is the toast).
+   */
   async addProduct(
     platformName: string,
     productId: string,
     productName: string,
-    { cates = null }: { cates?: unknown[] | null } = {},
+    { cates = null, onAlreadySaved }: { cates?: unknown[] | null; onAlreadySaved?: () => void } = {},
   ): Promise<unknown> {
-    const reply = await httpRequest('/product-favorites', { data: { platformName, productId } });
+    const opts: HttpOptions = { data: { platformName, productId } };
+    if (onAlreadySaved) {
+      opts.onFailure = (f) => {
+        if (f.kind === 'envelope' && f.code === ALREADY_SAVED_CODE) onAlreadySaved();
+      };
+    }
+    const reply = await httpRequest('/product-favorites', opts);
     if (reply !== null) {
       void IndexItemHttp.userOperatePrint(UserProductOperate.addCart, platformName, productId, productName, {
         cates,

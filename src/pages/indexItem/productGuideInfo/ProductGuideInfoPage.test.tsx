@@ -192,6 +192,27 @@ describe('ProductGuideInfoPage', () => {
     expect(report).not.toHaveProperty('category_3');
   });
 
+  it.each<[string, 'saved now' | 'saved before', string | null]>([
+    ['a new favourite', 'saved now', '添加收藏成功'],
+    ['one the server holds already', 'saved before', null],
+  ])('reads "已收藏" once the server holds %s', async (_case, state, ownToast) => {
+    // the refusal is the request function's toast; the page hears why through its failure callback
+    if (state === 'saved before') server.on('/product-favorites', server.refuse('该商品已收藏', 409));
+    mountApp();
+    await open({ plat: 'taobao', itemId: '123' });
+    fireEvent.click(await screen.findByText('加入收藏'));
+    expect(await screen.findByText('已收藏')).toBeInTheDocument();
+    expect(screen.queryByText('加入收藏')).toBeNull();
+    const toasts = vi.mocked(Toast.show).mock.calls.map(([t]) => (typeof t === 'string' ? t : t.content));
+    if (ownToast) expect(toasts).toContain(ownToast);
+    else expect(toasts).toEqual(['该商品已收藏']);
+    // a second tap asks the server again
+    fireEvent.click(screen.getByText('已收藏'));
+    await waitFor(() => {
+      expect(calls('/product-favorites')).toHaveLength(2);
+    });
+  });
+
   it('buys a one-channel product once per tap, checking Taobao even when opened by code', async () => {
     const auth = vi.spyOn(platSwitch, 'checkPlatformAuthStatus').mockResolvedValue(true);
     let answer: (r: JsonMap | null) => void = () => undefined;
@@ -284,6 +305,22 @@ describe('ProductGuideInfoPage', () => {
     });
     expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
     expect(calls('/goods/detailV2')).toHaveLength(2);
+  });
+
+  it('asks the history again on a new visit of the same product', async () => {
+    const router = mountApp();
+    const since = () => calls('/ItemsController/ItemsManage/getHistory').map((c) => (c.body as JsonMap).start_at);
+    await open({ plat: 'taobao', itemId: '123' });
+    await waitFor(() => {
+      expect(since()).toContain('2020-01-01');
+    });
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    await open({ plat: 'taobao', itemId: '123' });
+    await waitFor(() => {
+      expect(since().filter((s) => s === '2020-01-01')).toHaveLength(2);
+    });
   });
 
   it("closes a visitor's product without promotion while the login page lies above it", async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { NavBar, SafeArea } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { systemMsg } from '../../../common/api/default';
@@ -171,11 +171,13 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
             providerName={provider.data ? textOf(provider.data.providerName) : null}
           />
         ) : null}
-        <PriceTrendWidget productIdSuffix={suffix} padding={10} margin={{ bottom: 10 }} />
-        {product ? <HistoryPriceBox suffix={suffix} /> : null}
+        <PriceTrendWidget productIdSuffix={suffix} padding={10} margin={{ bottom: 10 }} visit={visit} />
+        {product ? <HistoryPriceBox suffix={suffix} visit={visit} /> : null}
         <div className="qh-pgi-end">{minHuiTxt('— 到底啦 —', { center: true })}</div>
       </div>
-      {product ? <BottomBar product={product} platKey={platKey} itemId={itemId} platName={platName} /> : null}
+      {product ? (
+        <BottomBar product={product} platKey={platKey} itemId={itemId} platName={platName} visit={visit} />
+      ) : null}
     </div>
   );
 }
@@ -328,17 +330,16 @@ function RebateCard({ product, platKey, platName, levelId, providerName }: Rebat
   );
 }
 
-/** The last three offers of the product (`_historyPriceBox`); it loads once. */
-function HistoryPriceBox({ suffix }: { suffix: string | null }) {
+/** The last three offers of the product (`_historyPriceBox`); it loads once per visit. */
+function HistoryPriceBox({ suffix, visit }: { suffix: string | null; visit: string }) {
   const history = useQuery({
-    queryKey: ['productGuideInfo', 'historyBox', suffix],
+    queryKey: ['productGuideInfo', 'historyBox', suffix, visit],
     queryFn: async () => {
       const reply = suffix ? await loadHistory(suffix, HISTORY_ALL_SINCE) : null;
       return productMapsOf(reply, 'items_list') ?? [];
     },
     enabled: suffix !== null,
-    staleTime: 60_000,
-    retryOnMount: false,
+    ...pageQuery,
   });
   const offers = (history.data ?? []).slice(0, 3);
   if (offers.length === 0) return null;
@@ -358,10 +359,18 @@ interface BottomBarProps {
   platKey: string;
   itemId: string;
   platName: string;
+  visit: string;
 }
 
-function BottomBar({ product, platKey, itemId, platName }: BottomBarProps) {
+function BottomBar({ product, platKey, itemId, platName, visit }: BottomBarProps) {
   const saving = useRef(false);
+  const client = useQueryClient();
+  // What the server told this visit: the product is a favourite (saved now, or refused as saved).
+  const savedKey = ['productGuideInfo', 'saved', platName, itemId, visit];
+  const { data: saved = false } = useQuery({ queryKey: savedKey, queryFn: () => false, ...pageQuery });
+  const markSaved = () => {
+    client.setQueryData(savedKey, true);
+  };
   return (
     <div className="qh-pgi-bottom" data-testid="bottom-bar">
       <button
@@ -380,16 +389,21 @@ function BottomBar({ product, platKey, itemId, platName }: BottomBarProps) {
           onClick={() => {
             if (saving.current) return;
             saving.current = true;
-            void CartHttp.addProduct(platName, itemId, textOf(product.name), { cates: catesOf(product) })
+            void CartHttp.addProduct(platName, itemId, textOf(product.name), {
+              cates: catesOf(product),
+              onAlreadySaved: markSaved,
+            })
               .then((reply) => {
-                if (reply !== null) systemMsg('添加收藏成功');
+                if (reply === null) return;
+                markSaved();
+                systemMsg('添加收藏成功');
               })
               .finally(() => {
                 saving.current = false;
               });
           }}
         >
-          加入收藏
+          {saved ? '已收藏' : '加入收藏'}
         </button>
         <button
           type="button"
