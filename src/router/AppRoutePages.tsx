@@ -3,6 +3,7 @@ import type { RouteObject } from 'react-router';
 import { retryChunkOnce } from './chunkLoad';
 import { guardedComponent, guardLoader, keepDecision, needLoginTo } from './loginGuard';
 import { NotFound404 } from './NotFound404';
+import type { RouteName } from './routeNames';
 
 /**
  * The route table: every page that other code opens by name. Names are matched exactly,
@@ -10,7 +11,7 @@ import { NotFound404 } from './NotFound404';
  */
 
 export interface AppRoute {
-  name: string;
+  name: RouteName;
   /** Loads the page component. */
   page: () => Promise<ComponentType>;
   /** A visitor gets the login page in this page's place. */
@@ -49,10 +50,6 @@ const init_routers: AppRoute[] = [
   { name: '/batchLink', page: notBuiltYet, guarded: true },
   { name: '/cloudIndex', page: notBuiltYet, guarded: true },
   { name: '/tbCashGift', page: notBuiltYet, guarded: true },
-  // "/Admin_ScretOrderExamine" (code-word review) is to be guarded by the login and the profile's
-  // role: `guarded: true, allow: () => <the role test>`.
-  // Opened without a transition; its page is still to come.
-  { name: '/indexItemSearch', page: notBuiltYet, noTransition: true },
   {
     name: '/productGuideInfo',
     page: lazyPage(() => import('../pages/indexItem/productGuideInfo/ProductGuideInfoPage'), 'ProductGuideInfoPage'),
@@ -70,6 +67,67 @@ const init_routers: AppRoute[] = [
     name: '/userEmpowerManage',
     page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
   },
+  // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
+  { name: '/locaLife', page: notBuiltYet },
+  { name: '/categorySummary', page: notBuiltYet },
+  { name: '/indexItemSearch', page: notBuiltYet, noTransition: true },
+  { name: '/indexItemSearchRes', page: notBuiltYet },
+  { name: '/hdkGoodsCoupon', page: notBuiltYet },
+  { name: '/GoogleAIChat', page: notBuiltYet },
+  { name: '/jdSubsidy', page: notBuiltYet },
+  { name: '/activeCenter', page: notBuiltYet },
+  { name: '/robMaoTai', page: notBuiltYet },
+  { name: '/productCenter', page: notBuiltYet },
+  { name: '/bybtActives', page: notBuiltYet },
+  { name: '/saveMoneyGuide', page: notBuiltYet },
+  { name: '/liveGroup', page: notBuiltYet },
+  { name: '/qiongheRankings', page: notBuiltYet },
+  { name: '/subsidieProducts', page: notBuiltYet },
+  { name: '/stroll', page: notBuiltYet },
+  { name: '/strollPostInfo', page: notBuiltYet },
+  { name: '/strollShortVideo', page: notBuiltYet },
+  { name: '/newShopInfo', page: notBuiltYet },
+  { name: '/duoRenTuan', page: notBuiltYet },
+  { name: '/userSet', page: notBuiltYet },
+  { name: '/setPassword', page: notBuiltYet },
+  { name: '/bindPhone', page: notBuiltYet },
+  { name: '/bindAlipay', page: notBuiltYet },
+  { name: '/aboutOur', page: notBuiltYet },
+  { name: '/order', page: notBuiltYet },
+  { name: '/orderViolation', page: notBuiltYet },
+  { name: '/cashOut', page: notBuiltYet },
+  { name: '/inCome', page: notBuiltYet },
+  { name: '/cashOutRecords', page: notBuiltYet },
+  { name: '/myGroupFans', page: notBuiltYet },
+  { name: '/myFansInfo', page: notBuiltYet },
+  { name: '/customCode', page: notBuiltYet },
+  { name: '/inviteFriend', page: notBuiltYet },
+  { name: '/rookieCourseVideo', page: notBuiltYet },
+  { name: '/myNews', page: notBuiltYet },
+  { name: '/myNewsInfo', page: notBuiltYet },
+  { name: '/levelUp', page: notBuiltYet },
+  { name: '/levelUpForFans', page: notBuiltYet },
+  { name: '/myMall', page: notBuiltYet },
+  { name: '/shareList', page: notBuiltYet },
+  { name: '/pointsRedeemMall', page: notBuiltYet },
+  { name: '/cloudMyGroup', page: notBuiltYet },
+  { name: '/cloudMyMember', page: notBuiltYet },
+  { name: '/cloudOfficSucai_new', page: notBuiltYet },
+  { name: '/cloudOrder', page: notBuiltYet },
+  { name: '/cloudClientSet', page: notBuiltYet },
+  { name: '/ReceiveOrderHome', page: notBuiltYet },
+  { name: '/cloudFreeIndex', page: notBuiltYet },
+  { name: '/tbCashSearch', page: notBuiltYet },
+  { name: '/globalBuyActive', page: notBuiltYet },
+  { name: '/takeAwayActive', page: notBuiltYet },
+  { name: '/takeTaxiActive', page: notBuiltYet },
+  { name: '/douyinLiveStream', page: notBuiltYet },
+  { name: '/scretOrderList', page: notBuiltYet },
+  { name: '/scretOrderCreate', page: notBuiltYet },
+  // Review rights are the server's to enforce on its review calls; the page itself is open.
+  { name: '/Admin_ScretOrderExamine', page: notBuiltYet },
+  // The product share page, pushed by the product page under a name of our own.
+  { name: '/promotionProductShare', page: notBuiltYet },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

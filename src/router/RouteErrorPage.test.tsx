@@ -1,3 +1,4 @@
+import { serverRouteName } from './routeNames';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { RouteObject } from 'react-router';
@@ -53,7 +54,7 @@ describe('the error screen', () => {
   it('takes the place of a page that threw, reports it once, and 重新加载 builds the page again', async () => {
     mountPages(pages);
     act(() => {
-      void toNamed('/fragile');
+      void toNamed(serverRouteName('/fragile'));
     });
     expect(await screen.findByTestId('route-error')).toHaveTextContent('页面出了点问题，请重新加载试试');
     expect(screen.queryByText(/Unexpected Application Error/)).toBeNull();
@@ -71,7 +72,7 @@ describe('the error screen', () => {
     const reload = vi.spyOn(documentReload, 'run').mockImplementation(() => undefined);
     mountPages(pages);
     act(() => {
-      void toNamed('/far');
+      void toNamed(serverRouteName('/far'));
     });
     expect(await screen.findByTestId('route-error')).toHaveTextContent('页面加载失败，请检查网络后重新加载');
     expect(reports.map((r) => r.message)).toEqual([
@@ -96,7 +97,7 @@ describe('the error screen', () => {
     const router = mountPages(pages);
     await act(() => router.navigate('/home'));
     act(() => {
-      void toNamed('/fragile');
+      void toNamed(serverRouteName('/fragile'));
     });
     fireEvent.click(await screen.findByRole('button', { name: '返回首页' }));
     await vi.waitFor(() => {

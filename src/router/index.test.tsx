@@ -1,3 +1,4 @@
+import { serverRouteName } from './routeNames';
 import { afterAll, expect, it } from 'vitest';
 import { AppRoutePages } from './AppRoutePages';
 import { buildRoutes, theAppRouter } from './index';
@@ -13,7 +14,7 @@ it('is one router for the run, and the one the navigator drives', async () => {
   const shown = theAppRouter();
   // a second root render (React's development double call) gets the same router
   expect(theAppRouter()).toBe(shown);
-  void toNamed('/no-such-page');
+  void toNamed(serverRouteName('/no-such-page'));
   await expect.poll(() => shown.state.location.pathname).toBe('/no-such-page');
   expect(currentRoute()).toBe('/no-such-page');
 });

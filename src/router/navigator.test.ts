@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserRouter } from 'react-router';
 import { back, bindRouter, closeEntry, isClosedEntry, popUntil, toNamed } from './navigator';
+import type { RouteName } from './routeNames';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -12,7 +13,7 @@ function navIdNow(): number | undefined {
   return (router.state.location.state as { navId?: number } | null)?.navId;
 }
 
-async function push(name: string): Promise<{ navId: number; closed: Promise<unknown> }> {
+async function push(name: RouteName): Promise<{ navId: number; closed: Promise<unknown> }> {
   const closed = toNamed(name, {}, { allowSame: true });
   await vi.waitFor(() => {
     expect(router.state.location.pathname).toBe(name);

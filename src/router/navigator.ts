@@ -1,6 +1,7 @@
 import { useLocation } from 'react-router';
 import type { createBrowserRouter, RouteObject } from 'react-router';
 import { motionOf, noTransitionOf, pagesMayMove, showMotion } from './pageMotion';
+import type { RouteName, UnknownRouteName } from './routeNames';
 
 /**
  * Named-route navigation over the data router. Route names are paths ("/productGuideInfo");
@@ -190,8 +191,12 @@ export interface ToNamedOptions {
   replace?: boolean;
 }
 
+/**
+ * Opens `name`. A text from outside the app comes through `serverRouteName`, checked at run time: a
+ * name the table lacks opens the not-found page under that address.
+ */
 export function toNamed<R = unknown>(
-  name: string,
+  name: RouteName | UnknownRouteName,
   args?: Record<string, unknown>,
   opts: ToNamedOptions = {},
 ): Promise<R | undefined> {
@@ -253,7 +258,7 @@ export function back(result?: unknown): Promise<void> {
  * Close pages until the page named `name` is current. When it is not among the pages below, it is
  * opened as the only page. Resolves once the router is there.
  */
-export function popUntil(name: string): Promise<void> {
+export function popUntil(name: RouteName): Promise<void> {
   if (!router) return Promise.resolve();
   const r = router;
   if (r.state.location.pathname === name) return Promise.resolve();
@@ -282,7 +287,7 @@ export function popUntil(name: string): Promise<void> {
 }
 
 /** Clear the page stack and open `name` as the only page. */
-export function offAllTo(name: string, args?: Record<string, unknown>): void {
+export function offAllTo(name: RouteName, args?: Record<string, unknown>): void {
   if (!router) return;
   while (stack.length) {
     const id = stack.pop();

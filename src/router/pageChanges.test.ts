@@ -1,3 +1,4 @@
+import { serverRouteName } from './routeNames';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserRouter } from 'react-router';
 import { addNavigatorObserver, back, bindRouter, offAllTo, toNamed, type PageChange } from './navigator';
@@ -52,7 +53,7 @@ describe('the navigation observer', () => {
   it('hears of the first page, each push and pop and the replace, by route name', async () => {
     void toNamed('/productGuideInfo', { itemId: '123', token: 'x' });
     await settledOn('/productGuideInfo');
-    void toNamed('/login?from=product');
+    void toNamed(serverRouteName('/login?from=product'));
     await settledOn('/login');
     await back();
     await settledOn('/productGuideInfo');

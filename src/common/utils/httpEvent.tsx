@@ -2,6 +2,7 @@ import { Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { settings } from '../../settings';
 import { popUntil, toNamed } from '../../router/navigator';
+import { serverRouteName } from '../../router/routeNames';
 import { AlibcSDK } from '../api/AlibcSDK';
 import { ChangeLinkHttp } from '../api/ChangeLinkHttp';
 import { JdSDK } from '../api/JdSDK';
@@ -781,7 +782,10 @@ async function doEvent(data: JsonMap, otherParam: JsonMap | null | undefined): P
       const route = reqText(param.route, 'route');
       const args = isJsonMap(param.param) ? fillPlaceholders(param.param) : param.param;
       // Navigation state carries a map; any other value travels under "arguments".
-      void toNamed(safeRouteName(route), isJsonMap(args) || args === undefined ? args : { arguments: args });
+      void toNamed(
+        serverRouteName(safeRouteName(route)),
+        isJsonMap(args) || args === undefined ? args : { arguments: args },
+      );
       return;
     }
     case 'switchNavitorTabJumpTo':

@@ -1,3 +1,4 @@
+import { serverRouteName } from '../../router/routeNames';
 import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -252,7 +253,7 @@ describe('dialogs and sheets belong to the page they were opened on', () => {
       { path: '/b', Component: () => <div>页面B</div> },
     ]);
     await act(async () => {
-      void toNamed('/a');
+      void toNamed(serverRouteName('/a'));
       await Promise.resolve();
     });
     await screen.findByText('页面A');
@@ -269,7 +270,7 @@ describe('dialogs and sheets belong to the page they were opened on', () => {
     });
     fireEvent.click(screen.getByText('选了0次'));
     await act(async () => {
-      void toNamed('/b');
+      void toNamed(serverRouteName('/b'));
       await Promise.resolve();
     });
     await screen.findByText('页面B');
@@ -303,7 +304,7 @@ describe('dialogs and sheets belong to the page they were opened on', () => {
       below = CustomDialog.alert(card('A的选择'), { keepSingle: true });
     });
     await act(async () => {
-      void toNamed('/b');
+      void toNamed(serverRouteName('/b'));
       await Promise.resolve();
     });
     await screen.findByText('页面B');

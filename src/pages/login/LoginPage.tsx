@@ -25,7 +25,9 @@ const AGREE_FIRST = '请阅读并同意以下用户协议';
 
 /** The new-user welfare page, when the build has it. */
 export function openRegisterWelfare(): void {
-  if (AppRoutePages.find('/registerWelfare')) void toNamed('/registerWelfare');
+  // looked up at run time: the name joins the route names with the page
+  const welfare = AppRoutePages.find('/registerWelfare');
+  if (welfare) void toNamed(welfare.name);
   else PrintDebug.info('新用户福利页未包含在此版本中');
 }
 

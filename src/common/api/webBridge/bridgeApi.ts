@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { back, toNamed } from '../../../router/navigator';
+import { serverRouteName } from '../../../router/routeNames';
 import { exposeJavaScriptHandler, type WebViewController } from '../../../platform/webViewHost';
 import { pageHttp } from '../../../platform/pageHttp';
 import { webCookies } from '../../../platform/webCookies';
@@ -169,7 +170,7 @@ export class SkyGrainWebBridge {
     openRoutePage: (p) => {
       const m = mapParam(p, 'openRoutePage');
       const args = m.param;
-      void toNamed(safeRouteName(textParam(m.route)), mapOf(args) ?? undefined);
+      void toNamed(serverRouteName(safeRouteName(textParam(m.route))), mapOf(args) ?? undefined);
       return null;
     },
     openWebview: (p) => {

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { fakeServer, openStorageWith } from '../../test/fakeServer';
+import { AppRoutePages, routeObjects, type AppRoute } from './AppRoutePages';
+import { routeNames } from './routeNames';
+
+beforeEach(async () => {
+  await openStorageWith({});
+  fakeServer();
+});
+
+const rowNames = () => AppRoutePages.routers.map((r) => r.name);
+
+describe('the route table', () => {
+  it('has one row for every route name but the root’s not-found page', () => {
+    expect([...rowNames()].sort()).toStrictEqual(routeNames.filter((n) => n !== '/NotFound404').sort());
+  });
+
+  it.each([
+    ['guarded', (r: AppRoute) => r.guarded === true, ['/priceMonitor', '/batchLink', '/cloudIndex', '/tbCashGift']],
+    ['without a transition', (r: AppRoute) => r.noTransition === true, ['/indexItemSearch']],
+  ] as const)('rows %s', (_n, test, names) => {
+    expect(AppRoutePages.routers.filter(test).map((r) => r.name)).toStrictEqual(names);
+  });
+
+  it.each(['/GoogleAIChat', '/cloudOfficSucai_new', '/order', '/promotionProductShare'])(
+    '%s shows the not-found page under its own address until its page is built',
+    async (name) => {
+      const router = createMemoryRouter(
+        [{ children: [...routeObjects(), { path: '*', element: <div>no row</div> }] }],
+        { initialEntries: [name] },
+      );
+      render(<RouterProvider router={router} />);
+      expect(await screen.findByText('该页面不存在')).toBeInTheDocument();
+      expect(screen.queryByText('no row')).toBeNull();
+      expect(router.state.location.pathname).toBe(name);
+    },
+  );
+});
