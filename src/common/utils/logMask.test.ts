@@ -35,6 +35,18 @@ describe('the log mask', () => {
     });
   });
 
+  it("masks a link's code and state wherever the link stands, a map's code only where it is one", () => {
+    const back = 'qionghe://qh?event=jdsq&code=c2&state=s2';
+    expect(maskSecrets({ back, code: 'SPRING' })).toEqual({
+      back: `qionghe://qh?event=jdsq&code=${MASK}&state=${MASK}`,
+      code: 'SPRING',
+    });
+    expect(maskSecrets({ code: 'wx-1', state: 'st' }, { code: true, state: true })).toEqual({
+      code: MASK,
+      state: MASK,
+    });
+  });
+
   it('keeps what is no secret, and names that merely contain one', () => {
     const value = { code: 'SPRING', assign: 'a', signature_note: 'n', tokens: 2, phone: '13800138000', empty: null };
     expect(maskSecrets(value)).toEqual(value);

@@ -33,9 +33,9 @@ const SECRET_NAMES = [
 const secretNames = new Set<string>(SECRET_NAMES);
 
 export interface MaskOptions {
-  /** `code` is a secret too: a login, SMS or authorisation code, or any link's. */
+  /** A map's `code` is a secret too (a login, SMS or authorisation code); a link's always is. */
   code?: boolean;
-  /** `state` is a secret too (a link's OAuth state). */
+  /** A map's `state` is a secret too (an OAuth state); a link's always is. */
   state?: boolean;
   /** What stands for a value; `MASK` by default. */
   mask?: string;
@@ -53,20 +53,18 @@ function namesPattern(opts: MaskOptions): string {
   return names.join('|');
 }
 
-const textRules = new Map<string, { pair: RegExp; json: RegExp }>();
+/** A query, fragment or form pair (the value runs to the next pair); a link's code and state are always secret. */
+const PAIR = new RegExp(`((?:^|[?&#;\\s])(?:${namesPattern({ code: true, state: true })})=)[^&#]*`, 'gi');
 
-function rulesFor(opts: MaskOptions): { pair: RegExp; json: RegExp } {
+const jsonRules = new Map<string, RegExp>();
+
+/** A pair of a JSON text inside a longer text. */
+function jsonRule(opts: MaskOptions): RegExp {
   const key = `${String(opts.code)}${String(opts.state)}`;
-  let r = textRules.get(key);
+  let r = jsonRules.get(key);
   if (!r) {
-    const names = namesPattern(opts);
-    r = {
-      // a query, fragment or form pair: the value runs to the next pair
-      pair: new RegExp(`((?:^|[?&#;\\s])(?:${names})=)[^&#]*`, 'gi'),
-      // a pair of a JSON text inside a longer text
-      json: new RegExp(`("(?:${names})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi'),
-    };
-    textRules.set(key, r);
+    r = new RegExp(`("(?:${namesPattern(opts)})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+    jsonRules.set(key, r);
   }
   return r;
 }
@@ -86,10 +84,9 @@ export function maskSecretText(text: string, opts: MaskOptions = {}): string {
       // not JSON after all: the text rules below
     }
   }
-  const { pair, json } = rulesFor(opts);
   return text
-    .replace(pair, `$1${mask}`)
-    .replace(json, `$1"${mask}"`)
+    .replace(PAIR, `$1${mask}`)
+    .replace(jsonRule(opts), `$1"${mask}"`)
     .replace(HEADER, `$1${mask}`)
     .replace(BEARER, `$1${mask}`);
 }
