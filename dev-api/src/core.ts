@@ -151,6 +151,8 @@ export interface Registrar {
   host(name: HostName): Hono;
   /** Extra test-control endpoints under `/__control`. */
   control: Hono;
+  /** Outside sites, served on the outside origin as `/<scheme>/<host><path>` (see `webViewOutside.ts`). */
+  outside: Hono;
   /** Runs at start and at every reset: seed the area's in-memory state here. */
   onReset(fn: () => void): void;
 }

@@ -148,6 +148,13 @@ describe('appWebView', () => {
     expect(ctl.loaded).toEqual([]);
   });
 
+  it("lets only the maker's pages share the app's origin", () => {
+    show({ url: 'https://m.example.com/a' });
+    expect(created?.sameOriginPages?.(`${settings.links.h5Host}/qhAppPage/scan.html`)).toBe(true);
+    expect(created?.sameOriginPages?.(`${window.location.origin}/srv/tickets/film/index.html`)).toBe(false);
+    expect(created?.sameOriginPages?.('https://m.example.com/a')).toBe(false);
+  });
+
   it('offers "去分享" on a loaded ticket page and shares a short link of the start address', async () => {
     const url = `${settings.links.ticketServiceOrigin}/film/index.html`;
     const ev = show({ url });

@@ -14,6 +14,7 @@ import {
 import { useLocation } from 'react-router';
 import { back, usePageArgs, whenPageLeavesStack } from '../../../router/navigator';
 import { settings } from '../../../settings';
+import { maskSecretText } from '../../utils/logMask';
 import { PrintDebug } from '../../utils/PrintDebug';
 import { maskLinkSecrets } from '../../utils/schemeLink';
 import { CustomAlert } from '../../widgets/CustomAlert';
@@ -281,6 +282,8 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
     ctl = webViewHost.create(container, {
       settings: settingsNow,
       userScripts: userScript ? [userScript] : [],
+      // In the browser build only the maker's pages share the app's origin.
+      sameOriginPages: isMakerWebPage,
       events: {
         onLoadStart: (u) => {
           if (!ticketRef.current && u.startsWith(settings.links.ticketServiceOrigin)) {
@@ -302,7 +305,8 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
           setPageTitle(t);
         },
         onConsoleMessage: (m) => {
-          PrintDebug.info(m);
+          // A page's own console: it may print its cookies or tokens.
+          PrintDebug.info(maskSecretText(m));
         },
         onLoadError: (e) => {
           PrintDebug.error(`loadingError===>${maskLinkSecrets(JSON.stringify(e))}`);
