@@ -192,6 +192,34 @@ test("a page the maker's page leads to is no maker's page, whatever it says of i
   expect(got).not.toContain(await token(page));
 });
 
+for (const address of ['javascript:alert(document.cookie)', 'data:text/html,<h1>x</h1>', 'about:srcdoc']) {
+  test(`opened on ${address.split(':')[0]}:, the web page says it cannot open it`, async ({ page }) => {
+    await start(page);
+    await page.evaluate(
+      (u) => (window as unknown as { __qh?: { openWebView?: (u: string) => Promise<void> } }).__qh?.openWebView?.(u),
+      address,
+    );
+    await expect(page).toHaveURL(/\/appWebView/);
+    const refused = page.getByTestId('web-refused');
+    await expect(refused).toBeVisible();
+    await expect(refused).toContainText('无法打开此网页');
+    await expect(refused).toContainText('该链接不是网页地址，无法在穹禾内打开');
+    await expect(page.getByTestId('web-cover')).toHaveCount(0);
+    if (address.startsWith('javascript')) await page.screenshot({ path: 'test-results/shots/web-page-refused.png' });
+    // The title bar still takes the user back.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).not.toHaveURL(/\/appWebView/);
+  });
+}
+
+test('a linked address cannot put a title of its own over a page', async ({ page }) => {
+  await start(page);
+  const q = new URLSearchParams({ url: 'https://www.example.com/promo.html', title: '官方客服' });
+  await page.goto(`/appWebView?${q.toString()}`);
+  await expect(page.getByTestId('web-title')).toHaveText('www.example.com');
+  await expect(page.getByText('官方客服')).toHaveCount(0);
+});
+
 test("back from the other site, the maker's page has the bridge again", async ({ page }) => {
   await start(page);
   await signIn(page, 1);

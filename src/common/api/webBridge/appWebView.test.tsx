@@ -19,7 +19,7 @@ vi.mock('../ChangeLinkHttp', async (orig) => ({
   },
 }));
 
-import { appWebView, DESKTOP_USER_AGENT, userAgentFor } from './appWebView';
+import { appWebView, DESKTOP_USER_AGENT, REFUSED_TEXT, REFUSED_TITLE, userAgentFor } from './appWebView';
 import { openUrl } from './openUrl';
 import { mountPages } from '../../../../test/pageStack';
 
@@ -148,6 +148,24 @@ describe('appWebView', () => {
     expect(ctl.loaded).toEqual([]);
   });
 
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'about:srcdoc', 'null'])(
+    'opened on %s, says it cannot open the address instead of loading for ever',
+    async (url) => {
+      show({ url });
+      expect(await screen.findByRole('alert')).toHaveTextContent(`${REFUSED_TITLE}${REFUSED_TEXT}`);
+      expect(screen.queryByTestId('web-cover')).toBeNull();
+      expect(ctl.loaded).toEqual([]);
+    },
+  );
+
+  it('keeps the page it shows when the page itself asks for such an address', async () => {
+    const ev = show({ url: 'https://m.example.com/a' });
+    act(() => ev.onLoadStart?.('https://m.example.com/a'));
+    expect(await ev.shouldOverrideUrlLoading?.({ url: 'javascript:alert(1)', isMainFrame: true })).toBe('cancel');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('web-cover')).toBeInTheDocument();
+  });
+
   it("lets only the maker's pages share the app's origin", () => {
     show({ url: 'https://m.example.com/a' });
     expect(created?.sameOriginPages?.(`${settings.links.h5Host}/qhAppPage/scan.html`)).toBe(true);
@@ -176,9 +194,15 @@ describe('appWebView', () => {
     expect(disposed).toBe(1);
   });
 
-  it('takes the injected script, user agent and back rule only from the app, never from the address', () => {
+  it('takes the injected script, user agent, back rule and title only from the app, never from the address', () => {
     const maker = `${window.location.origin}/srv/main/h5/qhAppPage/shopping-festival.html`;
-    const q = new URLSearchParams({ url: maker, userScript: 'alert(1)', userAgent: 'Evil/1', returnClose: 'true' });
+    const q = new URLSearchParams({
+      url: maker,
+      userScript: 'alert(1)',
+      userAgent: 'Evil/1',
+      returnClose: 'true',
+      title: '官方客服',
+    });
     render(
       <MemoryRouter initialEntries={[`/appWebView?${q.toString()}`]}>
         <Page />
@@ -187,6 +211,8 @@ describe('appWebView', () => {
     expect(ctl.loaded).toEqual([maker]);
     expect(created?.userScripts).toEqual([]);
     expect(created?.settings.userAgent).toBe('');
+    act(() => created?.events.onTitleChanged?.('618年中狂欢'));
+    expect(screen.getByTestId('web-title')).toHaveTextContent('618年中狂欢');
     cleanup();
     show({ url: maker, userScript: 'window.ok = 1', userAgent: 'Mine/2' });
     expect(created?.userScripts).toEqual(['window.ok = 1']);
