@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, MemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/registry';
 import type { WebViewCreateOptions, WebViewController, WebViewHostFacility } from '../../../platform/webViewHost';
 import type { AppLinksFacility } from '../../../platform/appLinks';
@@ -22,6 +22,11 @@ vi.mock('../ChangeLinkHttp', async (orig) => ({
 import { appWebView, DESKTOP_USER_AGENT, REFUSED_TEXT, REFUSED_TITLE, userAgentFor } from './appWebView';
 import { openUrl } from './openUrl';
 import { mountPages } from '../../../../test/pageStack';
+
+// A maker page loads the bridge module lazily: loaded up front, no import outlives this file.
+beforeAll(async () => {
+  await import('./bridgeApi');
+});
 
 let created: WebViewCreateOptions | null = null;
 let ctl: WebViewController & { loaded: string[] };
