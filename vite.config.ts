@@ -2,9 +2,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { apiPort } from './dev-api/src/hosts.ts';
+import { OUTSIDE_ENTRY } from './src/platform/webViewOutside.ts';
 
 const api = `http://127.0.0.1:${apiPort()}`;
-const proxy = { '/srv': api, '/__control': api };
+// The stand-in sends the in-app web page on from OUTSIDE_ENTRY to the outside sites' own origin.
+const proxy = { '/srv': api, '/__control': api, [OUTSIDE_ENTRY]: api };
 
 export default defineConfig({
   plugins: [react()],
