@@ -61,3 +61,19 @@ describe('the outside sites', () => {
     expect(html).toContain(link);
   });
 });
+
+describe('the ticket entry of local life', () => {
+  it('answers the address of the outside ticket service, which serves it', async () => {
+    const { sendJson, signedInAs } = await import('../testClient');
+    const reply = (await sendJson(
+      server,
+      'POST',
+      '/srv/main/api/v1/jfshou/index',
+      { platform: 'film' },
+      await signedInAs(server, 1),
+    )) as { data: { url: string } };
+    const url = new URL(reply.data.url);
+    expect(url.origin).toBe('https://film.haiwei.example');
+    expect(await page(`/https/${url.host}${url.pathname}${url.search}`)).toContain('热映影片');
+  });
+});
