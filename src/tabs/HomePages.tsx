@@ -301,7 +301,7 @@ function useFrameStart(): void {
     if (refreshed) return;
     const net = new AppNetwork();
     let done = false;
-    const timer = setInterval(() => {
+    const check = () => {
       void net.isConnected().then((up) => {
         if (!up || done || useHomeFrame.getState().refreshed) return;
         done = true;
@@ -311,7 +311,10 @@ function useFrameStart(): void {
           reportUncaught(e, e instanceof Error ? (e.stack ?? '') : '');
         });
       });
-    }, 1000);
+    };
+    // A phone that is online already goes on at once; one without a network is asked every second.
+    const timer = setInterval(check, 1000);
+    check();
     return () => {
       done = true;
       clearInterval(timer);
