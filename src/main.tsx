@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reduceMotion } from 'antd-mobile';
 import { MyApp } from './MyApp';
+import { AppRoutePages } from './router/AppRoutePages';
 import { UMengSDK } from './common/api/UMengSDK';
 import { openStorage } from './common/utils/localStorage';
 import { PrintDebug } from './common/utils/PrintDebug';
@@ -11,6 +12,8 @@ import { packageInfo } from './platform/packageInfo';
 
 /** The runner: package information, then the storage, then the root. */
 async function runner(): Promise<void> {
+  // The first page's code downloads while the storage opens.
+  AppRoutePages.preload(window.location.pathname);
   const info = await packageInfo.get();
   UMengSDK.umengApm.setAppInfo(info.packageName, `${info.version}+${info.buildNumber}`);
   await openStorage();

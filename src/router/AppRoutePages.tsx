@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
-import type { RouteObject } from 'react-router';
-import { guardedComponent, guardLoader, keepDecision, needLoginTo } from './loginGuard';
+import type { LoaderFunction, RouteObject } from 'react-router';
+import { primeHomeFrame } from '../tabs/homeFrameStart';
+import { guardedComponent, guardLoader, keepDecision, needLoginTo, type GuardAccess } from './loginGuard';
+import { openingLocation, type PageLocation } from './navigator';
 import { NotFound404 } from './NotFound404';
 
 /**
@@ -21,6 +23,11 @@ export interface AppRoute {
   allow?: () => boolean | Promise<boolean>;
   /** Opens without the slide transition. */
   noTransition?: boolean;
+  /**
+   * Starts the page's first requests when the route opens, beside the page's code (in the route's
+   * loader, which does not wait for them), for the history entry the page will show.
+   */
+  prime?: (at: PageLocation) => unknown;
 }
 
 /** `lazyPage(() => import('./x'), 'XPage')` picks a named export of a page module. */
@@ -33,7 +40,7 @@ const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
-  { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages') },
+  { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages'), prime: primeHomeFrame },
   { name: '/login', page: lazyPage(() => import('../pages/login/LoginPage'), 'LoginPage') },
   { name: '/login/phoneLogin', page: lazyPage(() => import('../pages/login/phoneLogin'), '_phoneLogin') },
   { name: '/login/passwordLogin', page: lazyPage(() => import('../pages/login/phoneLogin'), '_passwordLogin') },
@@ -53,6 +60,9 @@ const init_routers: AppRoute[] = [
   {
     name: '/productGuideInfo',
     page: lazyPage(() => import('../pages/indexItem/productGuideInfo/ProductGuideInfoPage'), 'ProductGuideInfoPage'),
+    prime: async (at) => {
+      (await import('../pages/indexItem/productGuideInfo/productGuideInfoQueries')).primeProductGuideInfo(at);
+    },
   },
   { name: '/appWebView', page: lazyPage(() => import('../common/api/webBridge/appWebView'), 'appWebView') },
   {
@@ -81,15 +91,40 @@ export const AppRoutePages = {
   find(name: string): AppRoute | undefined {
     return init_routers.find((r) => r.name === name);
   },
+  /**
+   * Starts fetching the code of the page at `pathname` ("/" opens "/home"), so that the runner can
+   * load it while the storage opens; the route's own lazy load then finds the module already there.
+   */
+  preload(pathname: string): void {
+    const route = AppRoutePages.find(pathname === '/' ? '/home' : pathname);
+    // A failed fetch is the route's to report when it loads.
+    route?.page().catch(() => undefined);
+  },
 };
 
-export function routeObjects(
-  guard: (route: AppRoute) => RouteObject['loader'] | undefined = guardLoader,
-): RouteObject[] {
+/** The guard's decision first; a page the user may see is primed, and nothing waits for its requests. */
+function primingLoader(r: AppRoute, guard: LoaderFunction | undefined): LoaderFunction | undefined {
+  const { prime } = r;
+  if (!prime) return guard;
+  return async (args) => {
+    const decision: unknown = guard ? await guard(args) : null;
+    const access = (decision as { access?: GuardAccess } | null)?.access ?? 'page';
+    if (access === 'page') {
+      try {
+        await prime(openingLocation());
+      } catch {
+        // Priming only starts early what the page asks for itself; the page reports a failure.
+      }
+    }
+    return decision;
+  };
+}
+
+export function routeObjects(guard: (route: AppRoute) => LoaderFunction | undefined = guardLoader): RouteObject[] {
   return AppRoutePages.routers.map((r) => ({
     path: r.name,
     caseSensitive: true,
-    loader: guard(r),
+    loader: primingLoader(r, guard(r)),
     shouldRevalidate: r.guarded ? keepDecision : undefined,
     handle: { route: r },
     lazy: async () => {

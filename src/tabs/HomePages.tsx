@@ -1,21 +1,16 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { SafeArea } from 'antd-mobile';
-import { settings } from '../settings';
-import { systemMsg } from '../common/api/default';
-import { AppModuleHttp } from '../common/api/AppModuleHttp';
-import { reportUncaught } from '../common/api/UMengSDK';
-import { AppNetwork, getLoginSta } from '../common/utils/httpConfig';
+import { getLoginSta } from '../common/utils/httpConfig';
 import { BottomNavData, BottomNavMode, useBottomNavData } from '../common/utils/BottomNavData';
 import { GlobalStatusData } from '../common/utils/GlobalStatusData';
-import { localStorage } from '../common/utils/localStorage';
 import { PrintDebug } from '../common/utils/PrintDebug';
 import { AppOccupy } from '../common/widgets/AppOccupy';
 import { img } from '../common/widgets/img';
 import { deviceInfo } from '../platform/deviceInfo';
-import { packageInfo } from '../platform/packageInfo';
 import { NotFound404 } from '../router/NotFound404';
 import { TAB_PAGE_KEYS, tabPageModules } from './tabPages';
 import { restartHomeFrame, useHomeFrame, type TabRecord } from './homeFrameState';
+import { formalNavBars, onFristAppInitRefresh, startConnectivityPoll } from './homeFrameStart';
 import './HomePages.css';
 
 /**
@@ -29,10 +24,6 @@ if (import.meta.env.MODE !== 'production') void import('../lib/loginTestHooks');
 
 /** Play time of a selected tab's GIF. */
 export const TAB_GIF_MS = 1500;
-
-function isTabRecord(v: unknown): v is TabRecord {
-  return v !== null && typeof v === 'object' && typeof (v as Record<string, unknown>).pageModule === 'string';
-}
 
 interface SchemeLinkModule {
   schemeLink?: new () => { init(): Promise<void> };
@@ -53,37 +44,7 @@ export const deepLinkHook = {
 export const HomePagesState = {
   /** The five fixed tabs of a formal build (a new list on each call). */
   get formalNavBars(): TabRecord[] {
-    return [
-      {
-        label: '首页',
-        pageModule: 'index',
-        needLogin: false,
-        img: 'images/tab/home.png',
-        imgSelect: 'images/tab/home_s.gif',
-      },
-      {
-        label: '返利',
-        pageModule: 'rebateGoodLink',
-        needLogin: false,
-        img: 'images/tab/discount.png',
-        imgSelect: 'images/tab/discount_s.gif',
-      },
-      { label: '监控', pageModule: 'monitor', needLogin: false, img: 'images/tab/monitor.gif' },
-      {
-        label: '逛逛',
-        pageModule: 'stroll',
-        needLogin: false,
-        img: 'images/tab/cart.png',
-        imgSelect: 'images/tab/cart_s.gif',
-      },
-      {
-        label: '我的',
-        pageModule: 'User',
-        needLogin: true,
-        img: 'images/tab/my.png',
-        imgSelect: 'images/tab/my_s.gif',
-      },
-    ];
+    return formalNavBars();
   },
 
   /** Device information, once per frame life. */
@@ -101,39 +62,7 @@ export const HomePagesState = {
   },
 
   /** Package data, the version list and the tab set. Runs once per frame life. */
-  async onFristAppInitRefresh(): Promise<void> {
-    const info = await packageInfo.get();
-    PrintDebug.info(`APP版本号: ${info.version}`);
-    GlobalStatusData.set('appBundleName', info.packageName);
-    GlobalStatusData.set('appVersion', info.version);
-    GlobalStatusData.set('appBuild', info.buildNumber);
-    GlobalStatusData.set('appSign', settings.appSign);
-
-    const list = await AppModuleHttp.appVersion();
-    if (!Array.isArray(list)) return;
-    const row = list.find((r): r is Record<string, unknown> => {
-      return r !== null && typeof r === 'object' && (r as Record<string, unknown>).version === info.version;
-    });
-    if (!row) {
-      systemMsg('未定义的版本');
-      return;
-    }
-    PrintDebug.json(row);
-    const isFormal = row.formal === 1;
-    const s = new localStorage();
-    s.set('appIsFormal', isFormal);
-    s.set('moduleUid', row.uuid);
-    useHomeFrame.setState({ isFormal });
-
-    if (isFormal) {
-      useHomeFrame.setState({ navBars: HomePagesState.formalNavBars });
-      return;
-    }
-    const model = await AppModuleHttp.model('NBF');
-    if (!model) return;
-    const buttons = Array.isArray(model.button) ? model.button.filter(isTabRecord) : [];
-    useHomeFrame.setState({ navBars: AppModuleHttp.validModules(buttons) });
-  },
+  onFristAppInitRefresh,
 
   /** The page of a tab key; a key this build has no page for gives the not-found page. */
   _originPage(pageModule: string): ComponentType {
@@ -297,28 +226,10 @@ function useFrameStart(): void {
     void HomePagesState.recordDevice();
   }, [opened]);
 
+  // The route's loader made the first check; without a network the frame asks once a second.
   useEffect(() => {
     if (refreshed) return;
-    const net = new AppNetwork();
-    let done = false;
-    const check = () => {
-      void net.isConnected().then((up) => {
-        if (!up || done || useHomeFrame.getState().refreshed) return;
-        done = true;
-        clearInterval(timer);
-        useHomeFrame.setState({ refreshed: true });
-        HomePagesState.onFristAppInitRefresh().catch((e: unknown) => {
-          reportUncaught(e, e instanceof Error ? (e.stack ?? '') : '');
-        });
-      });
-    };
-    // A phone that is online already goes on at once; one without a network is asked every second.
-    const timer = setInterval(check, 1000);
-    check();
-    return () => {
-      done = true;
-      clearInterval(timer);
-    };
+    return startConnectivityPoll();
   }, [refreshed]);
 }
 
