@@ -7,7 +7,6 @@ import { createAppRouter } from './router';
 import { queryClient } from './common/utils/queryClient';
 import { localStorage } from './common/utils/localStorage';
 import { ConsoleLogger, PrintDebug } from './common/utils/PrintDebug';
-import { UserAgreeApp } from './common/utils/privacyAgree';
 import { systemBars } from './platform/systemBars';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -34,7 +33,13 @@ export async function initApp(isDebugMode: boolean): Promise<void> {
   } else {
     PrintDebug.off();
   }
-  void UserAgreeApp.askAppAgree();
+  // The consent step and the SDKs it starts load after the first page: a phone that agreed long ago
+  // needs none of it before its tabs show.
+  void import('./common/utils/privacyAgree')
+    .then(({ UserAgreeApp }) => UserAgreeApp.askAppAgree())
+    .catch((e: unknown) => {
+      PrintDebug.error(e);
+    });
   // The list visibility detector and the picture cache are the web view's own (IntersectionObserver
   // and the HTTP cache); they have no interval or size limit to set from script.
 }
