@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ConfigProvider, Toast } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router/dom';
@@ -7,6 +7,7 @@ import { createAppRouter } from './router';
 import { queryClient } from './common/utils/queryClient';
 import { localStorage } from './common/utils/localStorage';
 import { ConsoleLogger, PrintDebug } from './common/utils/PrintDebug';
+import { loadToast, showToast } from './common/widgets/lazyToast';
 import { systemBars } from './platform/systemBars';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -22,13 +23,15 @@ export async function initApp(isDebugMode: boolean): Promise<void> {
   initStarted = true;
   // The web view knows its size once the first frame is laid out.
   await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  // Toasts load after the first frame, so that one needed later (offline, say) shows at once.
+  loadToast().catch(() => undefined);
   await wait(50);
   await systemBars.setEdgeToEdge();
   await wait(50);
   await systemBars.setStyle({ statusBarColor: '#00000000', navigationBarColor: '#FFFFFF', darkIcons: true });
   void systemBars.preferHighRefreshRate();
   if (isDebugMode) {
-    Toast.show({ content: '您当前处于调试模式' });
+    showToast({ content: '您当前处于调试模式' });
     PrintDebug.init();
   } else {
     PrintDebug.off();

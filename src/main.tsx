@@ -2,7 +2,6 @@ import './lib/antd-react19';
 import './theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { reduceMotion } from 'antd-mobile';
 import { MyApp } from './MyApp';
 import { AppRoutePages } from './router/AppRoutePages';
 import { UMengSDK } from './common/api/UMengSDK';
@@ -14,12 +13,17 @@ import { packageInfo } from './platform/packageInfo';
 async function runner(): Promise<void> {
   // The first page's code downloads while the storage opens.
   AppRoutePages.preload(window.location.pathname);
+  // antd-mobile's animations are switched off before anything renders when reduced motion is asked
+  // for; a start whose code cannot be fetched goes on with them.
+  const motion = window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    ? import('./lib/reducedMotion').catch(() => undefined)
+    : undefined;
   const info = await packageInfo.get();
   UMengSDK.umengApm.setAppInfo(info.packageName, `${info.version}+${info.buildNumber}`);
   await openStorage();
+  await motion;
   PrintDebug.info(`${info.packageName} ${info.version}+${info.buildNumber}`);
 
-  if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) reduceMotion();
   const rootEl = document.getElementById('root');
   if (!rootEl) throw new Error('#root is missing from index.html');
   createRoot(rootEl).render(

@@ -1,6 +1,7 @@
 import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../common/utils/httpConfig';
 import { flushStorage, localStorage } from '../common/utils/localStorage';
 import { ConsoleLogger } from '../common/utils/PrintDebug';
+import { loadToast } from '../common/widgets/lazyToast';
 // Registers the dialog hooks (`showCustomAlert`) even before any page has loaded the alert card.
 import '../common/widgets/CustomAlert';
 
@@ -23,18 +24,21 @@ declare global {
   }
 }
 
-window.__qh = {
-  ...window.__qh,
-  request: (path, opts = {}) =>
-    httpRequest(path, { ...opts, origin: opts.origin ? HttpRequestOrigin[opts.origin] : undefined }),
-  storageGet: (key) => new localStorage().get(key),
-  storageSet: (key, value) => {
-    new localStorage().set(key, value);
-    return flushStorage();
-  },
-  storageKeys: () => new localStorage().keys(),
-  logs: () => ConsoleLogger.instance.getLogs().map(String),
-};
+// The hooks appear once the toasts have loaded: a journey may take the network away right after.
+void loadToast().then(() => {
+  window.__qh = {
+    ...window.__qh,
+    request: (path, opts = {}) =>
+      httpRequest(path, { ...opts, origin: opts.origin ? HttpRequestOrigin[opts.origin] : undefined }),
+    storageGet: (key) => new localStorage().get(key),
+    storageSet: (key, value) => {
+      new localStorage().set(key, value);
+      return flushStorage();
+    },
+    storageKeys: () => new localStorage().keys(),
+    logs: () => ConsoleLogger.instance.getLogs().map(String),
+  };
+});
 
 // Hooks of the event dispatcher, share codes and start-up checks.
 void import('./eventTestHooks');
