@@ -16,6 +16,8 @@ import { bindRouter, toNamed } from './navigator';
 vi.mock('../pages/historyPrice/PriceTrendChart', () => ({ default: () => <div data-testid="chart" /> }));
 
 const VERSIONS = '/getSystemVersionList';
+/** Modules load slowly on a busy machine; these are limits of waiting, not of speed. */
+const WAIT = { timeout: 8000 };
 const DETAIL = '/goods/detailV2';
 let server: FakeServer;
 
@@ -67,12 +69,12 @@ describe('route loaders', () => {
     mountAt('/home');
     await vi.waitFor(() => {
       expect(server.to(VERSIONS)).toHaveLength(1);
-    });
+    }, WAIT);
     expect(useHomeFrame.getState().navBars).toHaveLength(5);
     expect(screen.queryByTestId('app-open-splash')).toBeNull();
 
     arrive();
-    expect(await screen.findByTestId('bottom-nav')).toBeInTheDocument();
+    expect(await screen.findByTestId('bottom-nav', undefined, WAIT)).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '返利', '监控', '逛逛', '我的']);
     expect(server.to(VERSIONS)).toHaveLength(1);
   });
@@ -87,12 +89,12 @@ describe('route loaders', () => {
       void toNamed('/productGuideInfo', { plat: 'TaoBao', itemId: '123' });
       await vi.waitFor(() => {
         expect(server.to(DETAIL)).toHaveLength(1);
-      });
+      }, WAIT);
       expect(server.to(DETAIL)[0]?.body).toMatchObject({ product_id: '123', platform: 'TAOBAO' });
       expect(screen.queryByTestId('product-guide-info')).toBeNull();
 
       arrive();
-      expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
+      expect(await screen.findByText('珀莱雅双抗精华液 30ml', undefined, WAIT)).toBeInTheDocument();
       // the query of this history entry, as the page keys it
       const visit = router.state.location.key;
       expect(queryClient.getQueryData(['productGuideInfo', 'detail', 'taobao', '123', visit])).toEqual(product);
@@ -109,16 +111,16 @@ describe('route loaders', () => {
       });
       await vi.waitFor(() => {
         expect(server.toasts).toContain('商品当前暂无推广，但不影响该商品历史订单结算');
-      });
+      }, WAIT);
       expect(result).toBe('open');
 
       arrive();
       await vi.waitFor(() => {
         expect(result).toEqual({ invalid: true });
-      });
+      }, WAIT);
       await vi.waitFor(() => {
         expect(router.state.location.pathname).not.toBe('/productGuideInfo');
-      });
+      }, WAIT);
       await act(async () => {});
       expect(screen.queryByTestId('product-guide-info')).toBeNull();
       expect(server.to(DETAIL)).toHaveLength(1);
