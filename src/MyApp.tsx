@@ -6,6 +6,7 @@ import { RouterProvider } from 'react-router/dom';
 import { createAppRouter } from './router';
 import { queryClient } from './common/utils/queryClient';
 import { localStorage } from './common/utils/localStorage';
+import { afterFirstScreen } from './common/utils/firstScreen';
 import { ConsoleLogger, PrintDebug } from './common/utils/PrintDebug';
 import { loadToast, showToast } from './common/widgets/lazyToast';
 import { systemBars } from './platform/systemBars';
@@ -23,8 +24,6 @@ export async function initApp(isDebugMode: boolean): Promise<void> {
   initStarted = true;
   // The web view knows its size once the first frame is laid out.
   await new Promise<void>((r) => requestAnimationFrame(() => r()));
-  // Toasts load after the first frame, so that one needed later (offline, say) shows at once.
-  loadToast().catch(() => undefined);
   await wait(50);
   await systemBars.setEdgeToEdge();
   await wait(50);
@@ -36,13 +35,16 @@ export async function initApp(isDebugMode: boolean): Promise<void> {
   } else {
     PrintDebug.off();
   }
-  // The consent step and the SDKs it starts load after the first page: a phone that agreed long ago
-  // needs none of it before its tabs show.
+  // The consent step (with the SDKs it starts) and the toasts load once the first screen is up: a
+  // phone that agreed long ago needs none of it before its tabs show, and a toast needed later
+  // (offline, say) then shows at once.
+  await afterFirstScreen();
   void import('./common/utils/privacyAgree')
     .then(({ UserAgreeApp }) => UserAgreeApp.askAppAgree())
     .catch((e: unknown) => {
       PrintDebug.error(e);
     });
+  loadToast().catch(() => undefined);
   // The list visibility detector and the picture cache are the web view's own (IntersectionObserver
   // and the HTTP cache); they have no interval or size limit to set from script.
 }

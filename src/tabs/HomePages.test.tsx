@@ -5,6 +5,7 @@ import { platform } from '../platform/registry';
 import type { ConnectivityFacility } from '../platform/connectivity';
 import { localStorage } from '../common/utils/localStorage';
 import { BottomNavData } from '../common/utils/BottomNavData';
+import { afterFirstScreen } from '../common/utils/firstScreen';
 import { GlobalStatusData } from '../common/utils/GlobalStatusData';
 import { NotFound404 } from '../router/NotFound404';
 import { toNamed } from '../router/navigator';
@@ -157,6 +158,8 @@ describe('the connectivity poll', () => {
     // the poll's one check, then the request function's own
     expect(d.asked).toBe(2);
     expect(server.to(VERSIONS)).toHaveLength(1);
+    // what waits for the first screen goes on once the bar is drawn, long before its fallback
+    await expect(afterFirstScreen(60_000)).resolves.toBeUndefined();
   });
 
   it('offline: once at once, then once a second and nothing sent; online: one version request, no more asking', async () => {

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentTyp
 import { SafeArea } from 'antd-mobile';
 import { getLoginSta } from '../common/utils/httpConfig';
 import { BottomNavData, BottomNavMode, useBottomNavData } from '../common/utils/BottomNavData';
+import { firstScreenShown } from '../common/utils/firstScreen';
 import { GlobalStatusData } from '../common/utils/GlobalStatusData';
 import { PrintDebug } from '../common/utils/PrintDebug';
 import { AppOccupy } from '../common/widgets/AppOccupy';
@@ -237,6 +238,17 @@ export function HomePages() {
   useFrameStart();
   const navBars = useHomeFrame((s) => s.navBars);
   const formal = useHomeFrame((s) => s.isFormal);
+  const hasBar = navBars.length > 0;
+  useEffect(() => {
+    if (!hasBar) return;
+    // After the frame that paints the bar.
+    const frame = requestAnimationFrame(() => {
+      setTimeout(firstScreenShown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [hasBar]);
   if (navBars.length === 0) return <>{AppOccupy.appOpenSplash()}</>;
   return (
     <div className="qh-home-frame" data-testid="home-frame">
