@@ -3,7 +3,7 @@ import './theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
-import { AppRoutePages } from './router/AppRoutePages';
+import { loadFirstPage, primeFirstPage } from './router/firstPage';
 import { UMengSDK } from './common/api/UMengSDK';
 import { openStorage } from './common/utils/localStorage';
 import { PrintDebug } from './common/utils/PrintDebug';
@@ -11,8 +11,8 @@ import { packageInfo } from './platform/packageInfo';
 
 /** The runner: package information, then the storage, then the root. */
 async function runner(): Promise<void> {
-  // The first page's code downloads while the storage opens.
-  AppRoutePages.preload(window.location.pathname);
+  // The first page's code downloads meanwhile.
+  const firstPage = loadFirstPage();
   // antd-mobile's animations are switched off before anything renders when reduced motion is asked
   // for; a start whose code cannot be fetched goes on with them.
   const motion = window.matchMedia('(prefers-reduced-motion: reduce)').matches
@@ -21,6 +21,8 @@ async function runner(): Promise<void> {
   const info = await packageInfo.get();
   UMengSDK.umengApm.setAppInfo(info.packageName, `${info.version}+${info.buildNumber}`);
   await openStorage();
+  primeFirstPage();
+  await firstPage;
   await motion;
   PrintDebug.info(`${info.packageName} ${info.version}+${info.buildNumber}`);
 

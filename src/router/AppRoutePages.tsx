@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { LoaderFunction, RouteObject } from 'react-router';
-import { primeHomeFrame } from '../tabs/homeFrameStart';
 import { guardedComponent, guardLoader, keepDecision, needLoginTo, type GuardAccess } from './loginGuard';
 import { openingLocation, type PageLocation } from './navigator';
 import { NotFound404 } from './NotFound404';
@@ -40,7 +39,7 @@ const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
-  { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages'), prime: primeHomeFrame },
+  { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages') },
   { name: '/login', page: lazyPage(() => import('../pages/login/LoginPage'), 'LoginPage') },
   { name: '/login/phoneLogin', page: lazyPage(() => import('../pages/login/phoneLogin'), '_phoneLogin') },
   { name: '/login/passwordLogin', page: lazyPage(() => import('../pages/login/phoneLogin'), '_passwordLogin') },
@@ -92,15 +91,22 @@ export const AppRoutePages = {
     return init_routers.find((r) => r.name === name);
   },
   /**
-   * Starts fetching the code of the page at `pathname` ("/" opens "/home"), so that the runner can
-   * load it while the storage opens; the route's own lazy load then finds the module already there.
+   * Loads the code of the page named `name` ahead of its route (the runner: the page the app opens
+   * on, while the storage opens). A route made after it has loaded carries the page itself.
    */
-  preload(pathname: string): void {
-    const route = AppRoutePages.find(pathname === '/' ? '/home' : pathname);
-    // A failed fetch is the route's to report when it loads.
-    route?.page().catch(() => undefined);
+  async preload(name: string): Promise<void> {
+    const route = AppRoutePages.find(name);
+    if (!route) return;
+    try {
+      loadedPages.set(route, await route.page());
+    } catch {
+      // The route's own lazy load tries again and reports the failure.
+    }
   },
 };
+
+/** Pages loaded ahead of their routes. */
+const loadedPages = new Map<AppRoute, ComponentType>();
 
 /** The guard's decision first; a page the user may see is primed, and nothing waits for its requests. */
 function primingLoader(r: AppRoute, guard: LoaderFunction | undefined): LoaderFunction | undefined {
@@ -121,15 +127,21 @@ function primingLoader(r: AppRoute, guard: LoaderFunction | undefined): LoaderFu
 }
 
 export function routeObjects(guard: (route: AppRoute) => LoaderFunction | undefined = guardLoader): RouteObject[] {
-  return AppRoutePages.routers.map((r) => ({
-    path: r.name,
-    caseSensitive: true,
-    loader: primingLoader(r, guard(r)),
-    shouldRevalidate: r.guarded ? keepDecision : undefined,
-    handle: { route: r },
-    lazy: async () => {
-      const Page = await r.page();
-      return { Component: r.guarded ? guardedComponent(Page) : Page };
-    },
-  }));
+  return AppRoutePages.routers.map((r): RouteObject => {
+    const loader = primingLoader(r, guard(r));
+    const common = { path: r.name, caseSensitive: true, handle: { route: r } };
+    const Page = loadedPages.get(r);
+    // A page already loaded, with nothing to decide or start before it shows, is the route's own
+    // component: a router that starts on it draws it in its first render, without a fallback.
+    if (Page && !loader) return { ...common, Component: Page };
+    return {
+      ...common,
+      loader,
+      shouldRevalidate: r.guarded ? keepDecision : undefined,
+      lazy: async () => {
+        const Lazy = await r.page();
+        return { Component: r.guarded ? guardedComponent(Lazy) : Lazy };
+      },
+    };
+  });
 }

@@ -5,8 +5,6 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { fakeServer, openStorageWith, type FakeServer } from '../../test/fakeServer';
 import { platform } from '../platform/registry';
 import { queryClient } from '../common/utils/queryClient';
-import { GlobalStatusData } from '../common/utils/GlobalStatusData';
-import { restartHomeFrame, useHomeFrame } from '../tabs/homeFrameState';
 import { AppRoutePages } from './AppRoutePages';
 import { buildRoutes } from './index';
 import { bindRouter, toNamed } from './navigator';
@@ -15,7 +13,6 @@ import { bindRouter, toNamed } from './navigator';
 
 vi.mock('../pages/historyPrice/PriceTrendChart', () => ({ default: () => <div data-testid="chart" /> }));
 
-const VERSIONS = '/getSystemVersionList';
 /** Modules load slowly on a busy machine; these are limits of waiting, not of speed. */
 const WAIT = { timeout: 8000 };
 const DETAIL = '/goods/detailV2';
@@ -51,10 +48,6 @@ function mountAt(path: string) {
 beforeEach(async () => {
   await openStorageWith({ userAgreePrivacy: true });
   server = fakeServer();
-  restartHomeFrame();
-  GlobalStatusData.resetForTests();
-  // the device data and deep links are not what these tests are about
-  useHomeFrame.setState({ opened: true });
 });
 afterEach(() => {
   queryClient.clear();
@@ -63,22 +56,6 @@ afterEach(() => {
 });
 
 describe('route loaders', () => {
-  it('"/home": the version request leaves before the page code, which then shows the tabs it decided', async () => {
-    server.on(VERSIONS, server.ok([{ version: '1.0.0', formal: 1, uuid: 'qh-1' }]));
-    const arrive = holdPageCode('/home');
-    mountAt('/home');
-    await vi.waitFor(() => {
-      expect(server.to(VERSIONS)).toHaveLength(1);
-    }, WAIT);
-    expect(useHomeFrame.getState().navBars).toHaveLength(5);
-    expect(screen.queryByTestId('app-open-splash')).toBeNull();
-
-    arrive();
-    expect(await screen.findByTestId('bottom-nav', undefined, WAIT)).toBeInTheDocument();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '返利', '监控', '逛逛', '我的']);
-    expect(server.to(VERSIONS)).toHaveLength(1);
-  });
-
   describe('"/productGuideInfo"', () => {
     const product = { name: '珀莱雅双抗精华液 30ml', platform: '淘宝', product_id: '123', final_price: '189' };
 

@@ -227,7 +227,7 @@ function useFrameStart(): void {
     void HomePagesState.recordDevice();
   }, [opened]);
 
-  // The route's loader made the first check; without a network the frame asks once a second.
+  // At a start the runner has made the first check already; without a network the frame asks once a second.
   useEffect(() => {
     if (refreshed) return;
     return startConnectivityPoll();

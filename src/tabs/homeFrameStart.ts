@@ -11,9 +11,9 @@ import { useHomeFrame, type TabRecord } from './homeFrameState';
 
 /**
  * The home frame's start, apart from its page: the connectivity poll and the version check that
- * decides the tab set. The "/home" route's loader makes the first check while the page's code is
- * still on its way (the route table loads this module with the root, not with the page), so a phone
- * that is online has its tabs as soon as the frame can draw them.
+ * decides the tab set. At a start the runner makes the first check as soon as the storage is open,
+ * before anything renders (this module loads with the root, not with the page), so a phone that is
+ * online has its tabs as soon as the frame can draw them.
  */
 
 function isTabRecord(v: unknown): v is TabRecord {
@@ -125,7 +125,7 @@ export function startConnectivityPoll(): () => void {
   return stop;
 }
 
-/** Primes "/home" when its route opens: the frame's first check, while the page's code still loads. */
+/** The frame's first check, made before the page is there. */
 export function primeHomeFrame(): void {
   void frameNetworkCheck();
 }
