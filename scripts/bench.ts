@@ -1,4 +1,4 @@
-// Start-up bench: `npm run bench [-- --runs 7 --trace trace.json]`.
+// Start-up bench: `npm run bench [-- --runs 9 --trace trace.json --no-build]`.
 // Builds the app (production) and the bare React + antd-mobile page of bench/bare, serves both with
 // vite preview (the app with the stand-in server behind it), and opens each in turn in a fresh
 // Chromium context at 375 x 667 with the CPU throttled 4x. Per run it takes the time from navigation
@@ -18,7 +18,7 @@ const opt = (name: string): string | undefined => {
   const i = argv.indexOf(`--${name}`);
   return i >= 0 ? argv[i + 1] : undefined;
 };
-const RUNS = Number(opt('runs') ?? 7);
+const RUNS = Number(opt('runs') ?? 9);
 const TRACE = opt('trace');
 /** Measure the builds already in dist-bench (after a build of one's own, say an unminified one). */
 const NO_BUILD = argv.includes('--no-build');
@@ -47,20 +47,21 @@ interface Sample {
 }
 
 // Runs in the page before its scripts (a string: tsx would wrap a function in helpers the page lacks).
-// The tab bar's paint is the end of the first frame rendered after it entered the document: the frame's
-// requestAnimationFrame runs before its paint, and a message posted there is handled after it.
+// The tab bar's paint is the paint time the browser reports for its first element (Element Timing):
+// the elements of the bar are marked as they enter the document, before their first paint.
 const watchTabBar = (seed: Record<string, unknown>) => `(() => {
   const seed = ${JSON.stringify(seed)};
   for (const [k, v] of Object.entries(seed)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
   window.__tabBarPaint = new Promise((done) => {
+    new PerformanceObserver((list) => {
+      const e = list.getEntries().find((x) => x.identifier === 'qh-tab-bar');
+      if (e) done(e.renderTime || e.loadTime);
+    }).observe({ type: 'element', buffered: true });
     const seen = () => {
-      if (!document.querySelector('[data-testid="bottom-nav"]')) return;
+      const bar = document.querySelector('[data-testid="bottom-nav"]');
+      if (!bar) return;
       mo.disconnect();
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => done(performance.now());
-        ch.port2.postMessage(0);
-      });
+      for (const el of [bar, ...bar.querySelectorAll('*')]) el.setAttribute('elementtiming', 'qh-tab-bar');
     };
     const mo = new MutationObserver(seen);
     mo.observe(document, { childList: true, subtree: true });
@@ -158,7 +159,7 @@ async function main(): Promise<void> {
 
   const targets: Target[] = [
     { name: 'bare', url: `http://127.0.0.1:${barePort}/`, dist: bareDist, seed: {} },
-    { name: 'app', url: `http://127.0.0.1:${appPort}/home`, dist: appDist, seed: { userAgreePrivacy: true } },
+    { name: 'app', url: `http://127.0.0.1:${appPort}/`, dist: appDist, seed: { userAgreePrivacy: true } },
   ];
   browser = await chromium.launch({ executablePath: chromiumPath() });
   const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]));
@@ -174,9 +175,11 @@ async function main(): Promise<void> {
     }
   }
   if (TRACE) {
-    const app = targets[1];
+    // One more start of each, traced: the app's to the given file, the bare page's beside it.
+    const [bare, app] = targets;
     if (app) await measure(browser, app, TRACE);
-    console.log(`trace of one app start: ${TRACE} (chrome://tracing or the DevTools performance panel)`);
+    if (bare) await measure(browser, bare, TRACE.replace(/(\.json)?$/, '.bare.json'));
+    console.log(`traces of one start each: ${TRACE} (chrome://tracing or the DevTools performance panel)`);
   }
 
   const result = targets.map((t) => {
