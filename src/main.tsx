@@ -3,7 +3,7 @@ import './theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
-import { loadFirstPage, primeFirstPage } from './router/firstPage';
+import { firstPageRendered, loadFirstPage, primeFirstPage } from './router/firstPage';
 import { UMengSDK } from './common/api/UMengSDK';
 import { openStorage } from './common/utils/localStorage';
 import { PrintDebug } from './common/utils/PrintDebug';
@@ -33,6 +33,7 @@ async function runner(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  firstPageRendered();
 }
 
 // Test builds let the browser journeys reach the request function and the storage.

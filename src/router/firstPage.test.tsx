@@ -83,3 +83,27 @@ describe('the first page', () => {
     expect(row?.Component).toBeUndefined();
   });
 });
+
+describe('the first screen of a start on another page', () => {
+  it('is up once that page has been drawn; on "/home" the frame says so itself', async () => {
+    vi.resetModules();
+    const screenMod = await import('../common/utils/firstScreen');
+    const first = await import('./firstPage');
+    let up = false;
+    void screenMod.afterFirstScreen(60_000).then(() => {
+      up = true;
+    });
+    window.history.replaceState(null, '', '/home');
+    first.firstPageRendered();
+    // as long as another page's marking takes: its frame, then a task
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await Promise.resolve();
+    expect(up).toBe(false);
+
+    window.history.replaceState(null, '', '/login');
+    first.firstPageRendered();
+    await vi.waitFor(() => {
+      expect(up).toBe(true);
+    });
+  });
+});

@@ -1,3 +1,4 @@
+import { firstScreenShown } from '../common/utils/firstScreen';
 import { primeHomeFrame } from '../tabs/homeFrameStart';
 import { AppRoutePages } from './AppRoutePages';
 
@@ -23,4 +24,15 @@ export function loadFirstPage(): Promise<void> {
  */
 export function primeFirstPage(): void {
   if (window.location.pathname === '/home') primeHomeFrame();
+}
+
+/**
+ * After the root's first render. The home frame says itself when its tab bar is drawn; any other
+ * first page (a link into the app) is the first screen as soon as its frame is painted.
+ */
+export function firstPageRendered(): void {
+  if (window.location.pathname === '/home') return;
+  requestAnimationFrame(() => {
+    setTimeout(firstScreenShown, 0);
+  });
 }
