@@ -1,9 +1,9 @@
-import { Toast } from 'antd-mobile';
 import { settings, originRefusal, type OriginName } from '../../settings';
 import { connectivity, type ConnectivityFacility } from '../../platform/connectivity';
 import { httpClient, HttpClientError, type HttpFilePart, type HttpFormBody } from '../../platform/httpClient';
 import { mapToUrlQueryStr } from '../api/default';
 import { CustomDialog } from '../widgets/CustomDialog';
+import { showToast } from '../widgets/lazyToast';
 import { currentRoute, toNamed } from '../../router/navigator';
 import { integerOf, isJsonMap, type JsonMap } from './jsonMap';
 import { localStorage, wipeOnExpiry, wipeRejectedToken } from './localStorage';
@@ -144,7 +144,7 @@ export class AppNetwork {
 // ---- login test ----------------------------------------------------------------------------------
 
 function toast(text: string): void {
-  Toast.show({ content: text, duration: 2000 });
+  showToast({ content: text, duration: 2000 });
 }
 
 function openLogin(): void {

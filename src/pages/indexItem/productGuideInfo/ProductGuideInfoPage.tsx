@@ -22,7 +22,6 @@ import { PriceTrendWidget } from '../../historyPrice/PriceTrendWidget';
 import { NewShopHttp } from '../../newShops/NewShopHttp';
 import { HttpEmpowerProvider } from '../../user/set/HttpEmpowerProvider';
 import { CartHttp } from '../CartHttp';
-import { IndexItemHttp } from '../IndexItemHttp';
 import { ProductFootPrintHttp } from '../ProductFootPrintHttp';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { catesOf, productMapsOf } from '../productMap';
@@ -39,6 +38,7 @@ import {
   type PageInputs,
 } from './productGuideInfoLogic';
 import { ProductPriceDetailsPopup } from './ProductPriceDetailsPopup';
+import { pageQuery, productDetailQuery } from './productGuideInfoQueries';
 import './productGuideInfo.css';
 
 /**
@@ -50,11 +50,6 @@ import './productGuideInfo.css';
  * (the login page, the share page) and shown again keeps what it had, as it would on the phone. A
  * product opened over another one is a page of its own.
  */
-
-/** The result a page with no promotion closes with. */
-const INVALID_RESULT = { invalid: true } as const;
-
-const pageQuery = { staleTime: Infinity, gcTime: 30 * 60_000, retryOnMount: false } as const;
 
 export function ProductGuideInfoPage(inputs: PageInputs = {}) {
   const { key } = useLocation();
@@ -85,22 +80,8 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
     if (closeEntry(navId)) systemMsg('参数不足');
   }, [valid, itemId, platKey, navId]);
 
-  const detail = useQuery({
-    queryKey: ['productGuideInfo', 'detail', platKey, itemId, visit],
-    queryFn: async () => {
-      const product = await IndexItemHttp.libraryProductDetail(platKey, itemId, { showErrMsg: false });
-      if (!product) {
-        // Here rather than in an effect: a visitor's page lies under the login page, unmounted, and
-        // is closed all the same. A page the user has already left hears nothing more.
-        if (closeEntry(navId, INVALID_RESULT)) systemMsg('商品当前暂无推广，但不影响该商品历史订单结算');
-        throw new Error('no promotion');
-      }
-      PrintDebug.json(product, { describe: '商品详情' });
-      return product;
-    },
-    enabled: valid,
-    ...pageQuery,
-  });
+  // The route's loader has started this query for the visit; the page reads the same one.
+  const detail = useQuery({ ...productDetailQuery(platKey, itemId, visit, navId), enabled: valid });
   const product: JsonMap | undefined = detail.data;
 
   // The rebate provider the user chose for this platform.
