@@ -8,8 +8,7 @@ import { openMakerPage } from '../../common/utils/privacyAgree';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
-import { AppRoutePages } from '../../router/AppRoutePages';
-import { back, toNamed } from '../../router/navigator';
+import { back, hasRoute, toNamed } from '../../router/navigator';
 import { _borderBox, LoginScaffold } from './borderBox';
 import './login.css';
 
@@ -25,7 +24,7 @@ const AGREE_FIRST = '请阅读并同意以下用户协议';
 
 /** The new-user welfare page, when the build has it. */
 export function openRegisterWelfare(): void {
-  if (AppRoutePages.find('/registerWelfare')) void toNamed('/registerWelfare');
+  if (hasRoute('/registerWelfare')) void toNamed('/registerWelfare');
   else PrintDebug.info('新用户福利页未包含在此版本中');
 }
 
