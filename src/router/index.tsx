@@ -3,7 +3,8 @@ import { DotLoading } from 'antd-mobile';
 import { routeObjects } from './AppRoutePages';
 import { NotFound404 } from './NotFound404';
 import { RootLayout } from './RootLayout';
-import { bindRouter } from './navigator';
+import { setInAppWebPage } from '../platform/standInOpen';
+import { bindRouter, hasRoute, toNamed } from './navigator';
 
 export function buildRoutes(): RouteObject[] {
   return [
@@ -23,5 +24,11 @@ export function buildRoutes(): RouteObject[] {
 export function createAppRouter() {
   const router = createBrowserRouter(buildRoutes());
   bindRouter(router);
+  // The platform's stand-ins of other apps open their addresses in the in-app web page.
+  setInAppWebPage((url) => {
+    if (!hasRoute('/appWebView')) return false;
+    void toNamed('/appWebView', { url }, { allowSame: true });
+    return true;
+  });
   return router;
 }
