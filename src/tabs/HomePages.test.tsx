@@ -8,7 +8,7 @@ import { GlobalStatusData } from '../common/utils/GlobalStatusData';
 import { NotFound404 } from '../router/NotFound404';
 import { toNamed } from '../router/navigator';
 import { HomePages, HomePagesState } from './HomePages';
-import { restartHomeFrame, useHomeFrame } from './homeFrameState';
+import { restartHomeFrame, useHomeFrame } from '../common/utils/homeFrameState';
 
 vi.mock(import('../router/navigator'), async (importOriginal) => ({
   ...(await importOriginal()),

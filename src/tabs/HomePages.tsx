@@ -16,7 +16,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { packageInfo } from '../platform/packageInfo';
 import { NotFound404 } from '../router/NotFound404';
 import { TAB_PAGE_KEYS, tabPageModules } from './tabPages';
-import { restartHomeFrame, useHomeFrame, type TabRecord } from './homeFrameState';
+import { restartHomeFrame, useHomeFrame, type TabRecord } from '../common/utils/homeFrameState';
 import './HomePages.css';
 
 /**
