@@ -41,6 +41,70 @@ export default defineConfig([
       '@typescript-eslint/no-unnecessary-type-parameters': 'off',
     },
   },
+  // Imports run one way: pages and tabs -> common -> platform. Type-only imports count too: a type
+  // from above ties the lower file to the upper one all the same. A lazy import() is not checked: it
+  // is how shared code reaches a feature above it where the system's design needs one. Tests may
+  // reach up: a test plays the host of what it tests (a page's client handed to a shared card), and
+  // nothing imports a test, so it turns no import of the app and closes no circle.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(common|pages|tabs|router|config|lib|testHooks)(/|$)',
+              message:
+                'src/platform is the bottom layer: it imports nothing of the app above it. Let the app tell the facility what it needs at start-up.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(pages|tabs|config|lib|testHooks)(/|$)',
+              message:
+                'src/common is shared code: it imports no page, tab, debug console or test hook. Take the calls from the host (a prop), or load the feature with a lazy import() and say why.',
+            },
+            {
+              regex: '^(\\.\\./)+router(/(?!(navigator|routeNames)(\\.ts)?$)|$)',
+              message:
+                'src/common reaches the routes only through router/navigator (toNamed, hasRoute ...) and the route names of router/routeNames: the route table imports every page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/tabs/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+router(/(AppRoutePages|index|RootLayout)(\\.tsx?)?)?$',
+              message:
+                'Pages ask the navigator (hasRoute, toNamed ...), never the route table, which imports every page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['dev-api/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },

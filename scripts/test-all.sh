@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what is missing and runs every check: types, lint, format, unit and component tests,
+# Installs what is missing and runs every check: types, lint, import circles, format, unit and component tests,
 # the production build with its size report, and the browser journeys.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -33,6 +33,7 @@ step() {
 
 step "type check" node_modules/.bin/tsc -b
 step "lint" node_modules/.bin/eslint . --max-warnings 0
+step "import circles" node_modules/.bin/tsx scripts/check-import-circles.ts
 step "format" node_modules/.bin/prettier --check . --log-level warn
 step "unit and component tests" node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step "production build" bash -c 'node_modules/.bin/vite build && node_modules/.bin/tsx scripts/bundle-size.ts'

@@ -17,7 +17,7 @@ async function runner(navigatorObserver: NavigatorObserver): Promise<void> {
   // antd-mobile's animations are switched off before anything renders when reduced motion is asked
   // for; a start whose code cannot be fetched goes on with them.
   const motion = window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    ? import('./lib/reducedMotion').catch(() => undefined)
+    ? import('./common/widgets/reducedMotion').catch(() => undefined)
     : undefined;
   const info = await packageInfo.get();
   UMengSDK.umengApm.setAppInfo(info.packageName, `${info.version}+${info.buildNumber}`);

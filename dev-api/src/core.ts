@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { HOST_PREFIX, type HostName } from './hosts.ts';
-import { mapOf } from './jsonReaders.ts';
+import { mapOf, type JsonMap } from './jsonReaders.ts';
 
 /** Base paths of the maker's origins beneath their host, as the app's origin table gives them. */
 export const ORIGIN_PATH = {
@@ -26,7 +26,8 @@ export function originPrefix(name: OriginName): string {
 }
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
-export type JsonMap = Record<string, unknown>;
+// The readers define the map; the areas import it from here with the rest of the core.
+export type { JsonMap };
 
 /** The maker's reply envelope. */
 export function ok(c: Context, data: unknown = null, message = 'success') {

@@ -21,7 +21,7 @@
  * value, so that a caller can tell "not sent" from "sent wrong".
  */
 
-import type { JsonMap } from './core.ts';
+export type JsonMap = Record<string, unknown>;
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 

@@ -4,7 +4,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { fakeServer, openStorageWith, type FakeServer } from '../../test/fakeServer';
 import { platform } from '../platform/registry';
 import { GlobalStatusData } from '../common/utils/GlobalStatusData';
-import { restartHomeFrame, useHomeFrame } from '../tabs/homeFrameState';
+import { restartHomeFrame, useHomeFrame } from '../common/utils/homeFrameState';
 import { AppRoutePages, routeObjects } from './AppRoutePages';
 import { loadFirstPage, primeFirstPage } from './firstPage';
 import { buildRoutes } from './index';

@@ -4,7 +4,8 @@ import { routeObjects } from './AppRoutePages';
 import { NotFound404 } from './NotFound404';
 import { RootLayout } from './RootLayout';
 import { RouteErrorPage } from './RouteErrorPage';
-import { addNavigatorObserver, bindRouter, type NavigatorObserver } from './navigator';
+import { setInAppWebPage } from '../platform/standInOpen';
+import { addNavigatorObserver, bindRouter, hasRoute, toNamed, type NavigatorObserver } from './navigator';
 import './pageMotion.css';
 
 export function buildRoutes(): RouteObject[] {
@@ -44,6 +45,12 @@ export function theAppRouter(observer?: NavigatorObserver): AppRouter {
   if (!appRouter) {
     appRouter = createBrowserRouter(buildRoutes());
     bindRouter(appRouter);
+    // The platform's stand-ins of other apps open their addresses in the in-app web page.
+    setInAppWebPage((url) => {
+      if (!hasRoute('/appWebView')) return false;
+      void toNamed('/appWebView', { url }, { allowSame: true });
+      return true;
+    });
   }
   // Observers are kept as a set: a second render adds nothing.
   if (observer) addNavigatorObserver(observer);

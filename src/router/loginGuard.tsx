@@ -2,7 +2,6 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { useLoaderData, type LoaderFunction, type ShouldRevalidateFunction } from 'react-router';
 import { DotLoading } from 'antd-mobile';
 import { getLoginSta } from '../common/utils/httpConfig';
-import type { AppRoute } from './AppRoutePages';
 import { NotFound404 } from './NotFound404';
 
 /**
@@ -14,6 +13,12 @@ import { NotFound404 } from './NotFound404';
  */
 
 export type GuardAccess = 'page' | 'login' | 'denied';
+
+/** The fields of a route row (`AppRoute`) that the guard reads: named here, so the guard imports no table. */
+export interface RouteGuard {
+  guarded?: boolean;
+  allow?: () => boolean | Promise<boolean>;
+}
 
 const LoginPage = lazy(async () => ({ default: (await import('../pages/login/LoginPage')).LoginPage }));
 
@@ -34,14 +39,14 @@ export function LoginInPlace() {
   );
 }
 
-export async function guardAccess(route: Pick<AppRoute, 'guarded' | 'allow'>): Promise<GuardAccess> {
+export async function guardAccess(route: RouteGuard): Promise<GuardAccess> {
   if (!route.guarded) return 'page';
   if (!getLoginSta()) return 'login';
   if (route.allow && !(await route.allow())) return 'denied';
   return 'page';
 }
 
-export function guardLoader(route: AppRoute): LoaderFunction | undefined {
+export function guardLoader(route: RouteGuard): LoaderFunction | undefined {
   if (!route.guarded) return undefined;
   return async () => ({ access: await guardAccess(route) });
 }

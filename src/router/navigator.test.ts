@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserRouter } from 'react-router';
-import { back, bindRouter, closeEntry, isClosedEntry, popUntil, toNamed } from './navigator';
+import { back, bindRouter, closeEntry, hasRoute, isClosedEntry, popUntil, toNamed } from './navigator';
 import type { RouteName } from './routeNames';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -81,5 +81,30 @@ describe('closeEntry', () => {
     expect(router.state.location.pathname).toBe('/home');
     await expect(first.closed).resolves.toBeUndefined();
     expect(seen).toEqual(['/productGuideInfo', '/home']);
+  });
+});
+
+describe('hasRoute', () => {
+  it('knows the names of the router it is bound to, exactly, and no pattern', () => {
+    const named = createBrowserRouter([
+      {
+        Component: () => null,
+        children: [
+          { path: '/home', Component: () => null },
+          { path: '/login', children: [{ path: 'phoneLogin', Component: () => null }] },
+          { path: '/item/:id', Component: () => null },
+          { path: '*', Component: () => null },
+        ],
+      },
+    ]);
+    bindRouter(named);
+    expect(hasRoute('/home')).toBe(true);
+    expect(hasRoute('/home?tab=2')).toBe(true);
+    expect(hasRoute('/login/phoneLogin')).toBe(true);
+    expect(hasRoute('/Home')).toBe(false);
+    expect(hasRoute('/registerWelfare')).toBe(false);
+    expect(hasRoute('/item/:id')).toBe(false);
+    expect(hasRoute('*')).toBe(false);
+    named.dispose();
   });
 });

@@ -150,8 +150,28 @@ function slides(path: string): boolean {
   return !noTransitionOf(findRoute(router.routes, path)?.handle);
 }
 
+/** The route names of the bound router, learned when it is bound. */
+const routeNames = new Set<string>();
+
+interface RouteRow {
+  path?: string;
+  children?: RouteRow[];
+}
+
+function learnNames(routes: readonly RouteRow[], parent: string): void {
+  for (const route of routes) {
+    const path =
+      route.path === undefined ? parent : route.path.startsWith('/') ? route.path : `${parent}/${route.path}`;
+    // A pattern ("*", ":id") matches addresses; it is no name that code opens.
+    if (route.path !== undefined && !/[*:]/.test(path)) routeNames.add(path);
+    if (route.children) learnNames(route.children, path);
+  }
+}
+
 export function bindRouter(r: AppRouter): void {
   router = r;
+  routeNames.clear();
+  learnNames(r.routes, '');
   rootName = r.state.location.pathname;
   rootIdx = historyIdx() ?? 0;
   arrivedKey = r.state.location.key;
@@ -178,6 +198,14 @@ export function bindRouter(r: AppRouter): void {
       queueMicrotask(stepOverClosed);
     }
   });
+}
+
+/**
+ * Whether the router has a page of that name (letter case included). Code below the router asks this
+ * instead of reading the route table, which imports every page.
+ */
+export function hasRoute(name: string): boolean {
+  return routeNames.has(name.split('?')[0] ?? name);
 }
 
 export function currentRoute(): string {

@@ -11,7 +11,7 @@ import { GlobalStatusData } from '../common/utils/GlobalStatusData';
 import { NotFound404 } from '../router/NotFound404';
 import { toNamed } from '../router/navigator';
 import { HomePages, HomePagesState } from './HomePages';
-import { restartHomeFrame, useHomeFrame } from './homeFrameState';
+import { restartHomeFrame, useHomeFrame } from '../common/utils/homeFrameState';
 import { TAB_PAGE_KEYS, tabPageModules } from './tabPages';
 
 vi.mock(import('../router/navigator'), async (importOriginal) => ({

@@ -10,7 +10,7 @@ import { img } from '../common/widgets/img';
 import { deviceInfo } from '../platform/deviceInfo';
 import { NotFound404 } from '../router/NotFound404';
 import { TAB_PAGE_KEYS, tabPageModules } from './tabPages';
-import { restartHomeFrame, useHomeFrame, type TabRecord } from './homeFrameState';
+import { restartHomeFrame, useHomeFrame, type TabRecord } from '../common/utils/homeFrameState';
 import { formalNavBars, onFristAppInitRefresh, startConnectivityPoll } from './homeFrameStart';
 import './HomePages.css';
 

@@ -8,7 +8,7 @@ import { isJsonMap, listOf, mapsOf } from '../common/utils/jsonMap';
 import { localStorage } from '../common/utils/localStorage';
 import { PrintDebug } from '../common/utils/PrintDebug';
 import { packageInfo } from '../platform/packageInfo';
-import { useHomeFrame, type TabRecord } from './homeFrameState';
+import { useHomeFrame, type TabRecord } from '../common/utils/homeFrameState';
 
 /**
  * The home frame's start, apart from its page: the connectivity poll and the version check that

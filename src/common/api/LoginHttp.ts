@@ -6,7 +6,7 @@ import { push } from '../../platform/push';
 import { offAllTo } from '../../router/navigator';
 import { PrintDebug } from '../utils/PrintDebug';
 import { UserHttp } from './UserHttp';
-import { restartHomeFrame } from '../../tabs/homeFrameState';
+import { restartHomeFrame } from '../utils/homeFrameState';
 
 /** The login calls of every road (WeChat, SMS code, password, registration, reset) and logout. */
 

@@ -1,8 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { toNamed } from '../../router/navigator';
 import { settings } from '../../settings';
-import { HttpEmpowerProvider } from '../../pages/user/set/HttpEmpowerProvider';
-import { startJdAuthAttempt } from '../../pages/user/set/platformEmpowerData';
 import { GlobalStatusData, type GlobalStatusFields } from '../utils/GlobalStatusData';
 import { httpRequest } from '../utils/httpConfig';
 import { isJsonMap, mapOf, mapsOf, textOf } from '../utils/jsonMap';
@@ -146,6 +144,11 @@ export class PlatEmpowerHttp {
    * Without a provider to submit the code for, the authorisation page opens instead.
    */
   static async runJd(): Promise<void> {
+    // The authorisation feature's client and attempt store, loaded on need: shared code imports no page.
+    const [{ HttpEmpowerProvider }, { startJdAuthAttempt }] = await Promise.all([
+      import('../../pages/user/set/HttpEmpowerProvider'),
+      import('../../pages/user/set/platformEmpowerData'),
+    ]);
     const platform = mapsOf(mapOf(await HttpEmpowerProvider.queryPLatforms({ platName: '京东' }))?.items)[0];
     const selection = platform ? await HttpEmpowerProvider.selectedProviderInfo(platform.platformId) : null;
     const state = platform && selection ? startJdAuthAttempt(platform.platformId, selection.providerId) : null;

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/unbound-method -- expect() only reads the mocked methods */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { platform } from '../../platform/registry';
 import { popUntil, toNamed } from '../../router/navigator';
@@ -273,6 +273,11 @@ describe('onceChangeLink', () => {
 
 describe('local-life campaigns', () => {
   beforeEach(login);
+  // The dispatcher loads the local-life client on first need; loaded here, a share that nobody awaits
+  // still sends its request within the turn the test waits.
+  beforeAll(async () => {
+    await import('../../tabs/locaLife/LocaLifeHttp');
+  });
 
   it('Meituan "33" shares through the union link with the event link type; others ask the referral link "2"', async () => {
     mock(ChangeLinkHttp.meituanAct).mockResolvedValue({ link: 'https://click.meituan.com/t' });

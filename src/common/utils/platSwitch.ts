@@ -1,7 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { toNamed } from '../../router/navigator';
 import { settings } from '../../settings';
-import { HttpEmpowerProvider } from '../../pages/user/set/HttpEmpowerProvider';
 import { AlibcSDK } from '../api/AlibcSDK';
 import { ChangeLinkHttp } from '../api/ChangeLinkHttp';
 import { copy } from '../api/default';
@@ -117,6 +116,8 @@ export const platSwitch = {
     if (!getLoginSta({ toLogin: true })) return false;
     const lowered = platform.toLowerCase();
     if (!(AUTH_PLATFORMS as readonly string[]).includes(lowered)) return true;
+    // The authorisation feature's client, loaded when first asked: shared code imports no page.
+    const { HttpEmpowerProvider } = await import('../../pages/user/set/HttpEmpowerProvider');
     const ok = await HttpEmpowerProvider.queryAuthStatus(lowered);
     if (!ok) PlatEmpowerHttp.empowerPopup(lowered);
     return ok;

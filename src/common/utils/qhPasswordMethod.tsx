@@ -1,6 +1,5 @@
 import { lifecycle } from '../../platform/lifecycle';
 import { currentRoute, popUntil, toNamed } from '../../router/navigator';
-import { StrollHttp_old } from '../../pages/stroll/StrollHttp_old';
 import { copy, getClipboard, regExpResList } from '../api/default';
 import { UserHttp } from '../api/UserHttp';
 import { CustomDialog } from '../widgets/CustomDialog';
@@ -241,6 +240,8 @@ export class QH_Password {
         );
         return;
       case 'videoPost': {
+        // The short-video client, loaded when a code names a video: shared code imports no page.
+        const { StrollHttp_old } = await import('../../pages/stroll/StrollHttp_old');
         const post = await new StrollHttp_old().checkPostInfo(textOf(param.postId));
         if (post === null) return;
         await popUntil('/home');

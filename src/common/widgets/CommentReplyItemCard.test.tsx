@@ -54,6 +54,7 @@ function Host({ comments, remake = false }: { comments: JsonMap[]; remake?: bool
       {list.map((c, i) => (
         <CommentReplyItemCard
           key={remake ? `${i}-${gen}` : i}
+          http={StrollHttp}
           type={CommentModuleType.stroll}
           comment={c}
           replyData={c.replyData ? StrollReplyChangedCallData.formMap(c.replyData) : null}

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill, InformationCircleOutline } from 'antd-mobile-icons';
-import { StrollHttp } from '../../pages/stroll/StrollHttp';
 import { isJsonMap, listOf, mapsOf, numberOf, textOf, type JsonMap } from '../utils/jsonMap';
 import { copy, systemMsg } from '../api/default';
 import { GetTimeFun } from '../utils/GetTimeFun';
@@ -63,7 +62,26 @@ export class StrollReplyChangedCallData {
   }
 }
 
+/**
+ * The card's server calls. The host passes its module's client (the community's `StrollHttp`): a
+ * shared card imports no page's client.
+ */
+export interface CommentReplyHttp {
+  checkCommentReplys(commentId: unknown, page: number, type: number): Promise<unknown>;
+  pushReply(
+    content: string,
+    images: string[] | null,
+    parentId: unknown,
+    type: number,
+    uniqueId: unknown,
+  ): Promise<unknown>;
+  commentOperation(commentId: unknown, voteType: 1 | -1 | 2): Promise<unknown>;
+  getCommentReportOptions(): Promise<unknown>;
+  createReportComment(id: string, desc: string | null, reason: string, type: string): Promise<unknown>;
+}
+
 export interface CommentReplyItemCardProps {
+  http: CommentReplyHttp;
   type: CommentModuleType;
   comment: JsonMap;
   replyData?: StrollReplyChangedCallData | null;
@@ -102,12 +120,14 @@ interface ReportReason {
 
 /** `_ReportCommentDialog`: the reasons, the description and "提交举报". */
 function ReportCommentDialog({
+  http,
   type,
   reasons,
   target,
   scrollRef,
   close,
 }: {
+  http: CommentReplyHttp;
   type: CommentModuleType;
   reasons: ReportReason[];
   target: JsonMap;
@@ -123,7 +143,7 @@ function ReportCommentDialog({
       systemMsg('请选择违规类型');
       return;
     }
-    const done = await StrollHttp.createReportComment(
+    const done = await http.createReportComment(
       textOf(target.id),
       desc === '' ? null : desc,
       reason.reason,
@@ -186,6 +206,7 @@ function ReportCommentDialog({
 // ---- the card --------------------------------------------------------------------------------------------
 
 export function CommentReplyItemCard({
+  http,
   type,
   comment,
   replyData,
@@ -218,7 +239,7 @@ export function CommentReplyItemCard({
     if (!s.replyHasMore || s.loading) return;
     state.current = { ...s, loading: true };
     setLoading(true);
-    const reply = await StrollHttp.checkCommentReplys(comment.id, s.replyPage, type.number);
+    const reply = await http.checkCommentReplys(comment.id, s.replyPage, type.number);
     // A card that is gone drops its answer: a newer card of the comment may be loading that page.
     if (!alive.current) return;
     state.current = { ...state.current, loading: false };
@@ -255,7 +276,7 @@ export function CommentReplyItemCard({
   const vote = async (map: JsonMap, kind: 'like' | 'dislike', isReply: boolean) => {
     const was = kind === 'like' ? map.like_status === '1' : map.dislike_status === '1';
     const voteType = was ? 2 : kind === 'like' ? 1 : -1;
-    const reply = await StrollHttp.commentOperation(map.id, voteType);
+    const reply = await http.commentOperation(map.id, voteType);
     if (reply === null) return;
     applyVote(map, kind, was, isJsonMap(reply) ? reply.like_count : map.like_count);
     if (isReply) {
@@ -273,7 +294,7 @@ export function CommentReplyItemCard({
       onSubmit: (data: CommentInputData) => {
         void (async () => {
           PrintDebug.json(data.toMap(), { describe: '回复评论' });
-          const reply = await StrollHttp.pushReply(data.comment, data.images, target.id, type.number, uniqueId);
+          const reply = await http.pushReply(data.comment, data.images, target.id, type.number, uniqueId);
           if (!isJsonMap(reply)) return;
           const s = state.current;
           const next = toComment ? [reply, ...s.replyList] : [...s.replyList, reply];
@@ -313,7 +334,7 @@ export function CommentReplyItemCard({
   };
 
   const report = async (target: JsonMap) => {
-    const reasons = await StrollHttp.getCommentReportOptions();
+    const reasons = await http.getCommentReportOptions();
     PrintDebug.json(reasons, { describe: '举报理由' });
     if (!Array.isArray(reasons)) return;
     const list: ReportReason[] = mapsOf(reasons).map((r) => ({
@@ -324,6 +345,7 @@ export function CommentReplyItemCard({
     void CustomDialog.bottomPopup(
       (ctx, scrollRef) => (
         <ReportCommentDialog
+          http={http}
           type={type}
           reasons={list}
           target={target}

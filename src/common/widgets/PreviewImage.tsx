@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { img } from './img';
 import { OverlayPages } from './overlayPage';
-import { openImageActions } from './previewImageActions';
+import { openImageActions, type ImageSource } from './previewImageActions';
 import { PrintDebug } from '../utils/PrintDebug';
 import { swallowNextClick } from '../utils/useLongPress';
 import './PreviewImage.css';
@@ -12,9 +12,6 @@ import './PreviewImage.css';
  * it, a long press offers "分享到微信" and, for pictures given by address, "保存图片". `list` is the
  * swipeable gallery with its "3/7" counter.
  */
-
-/** A URL text, or the picture's bytes (anything the image element takes). */
-export type ImageSource = string | Uint8Array | ArrayBuffer | Blob;
 
 const MAX_ZOOM = 3;
 const LONG_PRESS_MS = 500;

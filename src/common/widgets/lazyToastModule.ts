@@ -1,3 +1,3 @@
-import '../../lib/reducedMotion';
+import './reducedMotion';
 
 export { Toast } from 'antd-mobile';

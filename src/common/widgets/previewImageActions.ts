@@ -1,6 +1,8 @@
 import { WXSDK } from '../api/WXSDK';
 import { CustomDialog } from './bottomShare';
-import type { ImageSource } from './PreviewImage';
+
+/** A URL text, or the picture's bytes (anything the image element takes). */
+export type ImageSource = string | Uint8Array | ArrayBuffer | Blob;
 
 /**
  * The long-press actions of the image viewer: the share panel without a poster, with "分享到微信"

@@ -6,7 +6,7 @@ import { img } from '../../common/widgets/img';
 import { edge, type Edge } from '../../common/widgets/kitStyle';
 import { minHuiTxt } from '../../common/widgets/priceText';
 import { RoundButton } from '../../common/widgets/RoundButton';
-import { PriceMonitorHttp } from '../monitors/priceMonitor';
+import { PriceMonitorHttp } from '../monitors/PriceMonitorHttp';
 import { listOf, mapOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { HistoryPriceHttp, historyPriceKeys, loadHistory } from './HistoryPriceHttp';
 import {

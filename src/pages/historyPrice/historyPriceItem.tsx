@@ -10,7 +10,7 @@ import { RoundButton } from '../../common/widgets/RoundButton';
 import { toNamed } from '../../router/navigator';
 import { ProductPriceDetailsPopup } from '../indexItem/productGuideInfo/ProductPriceDetailsPopup';
 import { hasText, isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
-import { PriceMonitorHttp } from '../monitors/priceMonitor';
+import { PriceMonitorHttp } from '../monitors/PriceMonitorHttp';
 import './historyPriceItem.css';
 
 /**

@@ -54,6 +54,7 @@ function CommentsPart() {
   const rows: ReactElement[] = comments.map((c) => (
     <CommentReplyItemCard
       key={String(c.id)}
+      http={StrollHttp}
       type={CommentModuleType.stroll}
       comment={c}
       replyData={replyDataOf(c)}

@@ -8,8 +8,8 @@ import { openMakerPage } from '../../common/utils/privacyAgree';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
-import { AppRoutePages } from '../../router/AppRoutePages';
-import { back, toNamed } from '../../router/navigator';
+import { back, hasRoute, toNamed } from '../../router/navigator';
+import { serverRouteName } from '../../router/routeNames';
 import { _borderBox, LoginScaffold } from './borderBox';
 import './login.css';
 
@@ -25,9 +25,8 @@ const AGREE_FIRST = '请阅读并同意以下用户协议';
 
 /** The new-user welfare page, when the build has it. */
 export function openRegisterWelfare(): void {
-  // looked up at run time: the name joins the route names with the page
-  const welfare = AppRoutePages.find('/registerWelfare');
-  if (welfare) void toNamed(welfare.name);
+  // looked up at run time: the name joins the route names with its page
+  if (hasRoute('/registerWelfare')) void toNamed(serverRouteName('/registerWelfare'));
   else PrintDebug.info('新用户福利页未包含在此版本中');
 }
 

@@ -5,7 +5,8 @@ import { platform } from '../../platform/registry';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { localStorage } from '../../common/utils/localStorage';
 import { CustomDialog, CustomDialogHost } from '../../common/widgets/CustomDialog';
-import { isSameMonitor, PriceMonitorHttp } from './priceMonitor';
+import { isSameMonitor } from './priceMonitor';
+import { PriceMonitorHttp } from './PriceMonitorHttp';
 
 const lowest = { img: 'a.svg', name: '珀莱雅双抗精华', platform: '淘宝', final_price: '25', product_id: '123' };
 let server: FakeServer;

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { systemMsg } from '../../common/api/default';
-import { httpRequest, HttpRequestOrigin } from '../../common/utils/httpConfig';
-import { localStorage } from '../../common/utils/localStorage';
 import { platSwitch } from '../../common/utils/platSwitch';
-import { PrintDebug } from '../../common/utils/PrintDebug';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
@@ -12,21 +9,10 @@ import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import './priceMonitor.css';
 
 /**
- * Price monitors: Taobao and JD products the user watches with a target price. `PriceMonitorHttp`
- * reads the user id when it is made (every call site makes a new one); `setPriceAlert` is the dialog
- * through which a screen creates a monitor at a price of the user's choice.
+ * Price monitors: Taobao and JD products the user watches with a target price. The client is
+ * `PriceMonitorHttp` (PriceMonitorHttp.tsx); its `setPriceAlert` opens the dialog of this file, through
+ * which a screen creates a monitor at a price of the user's choice.
  */
-
-/** The list filters, by index: label and the field each adds to the request. */
-export const monitorFilters: readonly { label: string; field: JsonMap }[] = [
-  { label: '全部', field: {} },
-  { label: '已监控成功', field: { monitoring_status: 1 } },
-  { label: '已降价', field: { markdown_status: 1 } },
-  { label: '淘宝', field: { platform: 'TAOBAO' } },
-  { label: '京东', field: { platform: 'JD' } },
-];
-
-const BASE = '/PriceSurveillanceController/manageProduct';
 
 /** A platform as one monitor key: Taobao codes and names as "淘宝", JD ones as "京东". */
 function monitorPlatform(platform: unknown): string {
@@ -45,65 +31,15 @@ export function isSameMonitor(a: JsonMap, b: JsonMap): boolean {
   return textOf(a.product_id) === textOf(b.product_id) && monitorPlatform(a.platform) === monitorPlatform(b.platform);
 }
 
-export const priceMonitorKeys = {
-  all: ['priceMonitor'] as const,
-  products: (filter: number, keyword: string, page: number) => ['priceMonitor', filter, keyword, page] as const,
-};
-
-export class PriceMonitorHttp {
-  readonly userId: unknown = new localStorage().get('userId') ?? null;
-
-  private post(path: string, data: JsonMap, loading: boolean): Promise<unknown> {
-    return httpRequest(`${BASE}${path}`, { origin: HttpRequestOrigin.qhKdw_ed1QH, data, loading });
-  }
-
-  /** One page of monitors with the filter of that index and the keyword (when not empty). */
-  async products(filter: number, keyword: string, page: number): Promise<unknown> {
-    const data: JsonMap = { page, user_id: this.userId };
-    if (keyword !== '') data.keyword = keyword;
-    Object.assign(data, monitorFilters[filter]?.field ?? {});
-    return this.post('/getProduct', data, false);
-  }
-
-  /** `monitoringPrice` goes out as the text the user typed. */
-  async createProduct(platform: unknown, monitoringPrice: string, productId: unknown): Promise<unknown> {
-    return this.post(
-      '/addProduct',
-      { user_id: this.userId, product_id: productId, monitoring_price: monitoringPrice, platform },
-      true,
-    );
-  }
-
-  async editProduct(platform: unknown, productId: unknown, monitoringPrice: string): Promise<unknown> {
-    return this.post(
-      '/updateProduct',
-      { user_id: this.userId, product_id: productId, monitoring_price: monitoringPrice, platform },
-      true,
-    );
-  }
-
-  async removeProduct(platform: unknown, productId: unknown): Promise<unknown> {
-    return this.post('/delProduct', { user_id: this.userId, product_id: productId, platform }, true);
-  }
-
-  /**
-   * The dialog "设置价格监控" for a product (detail or history form); resolves with the reply of the
-   * created monitor, or undefined when the dialog was left.
-   */
-  setPriceAlert(product: JsonMap, { initPrice }: { initPrice?: string | null } = {}): Promise<unknown> {
-    PrintDebug.json(product, { describe: '设置价格监控' });
-    return CustomDialog.alert(() => <PriceAlertDialog product={product} initPrice={initPrice ?? ''} http={this} />);
-  }
-}
-
-function PriceAlertDialog({
+export function PriceAlertDialog({
   product,
   initPrice,
   http,
 }: {
   product: JsonMap;
   initPrice: string;
-  http: PriceMonitorHttp;
+  // The client's shape, not its class: the client file imports this dialog.
+  http: { createProduct(platform: unknown, monitoringPrice: string, productId: unknown): Promise<unknown> };
 }) {
   const [price, setPrice] = useState(initPrice);
   const [sending, setSending] = useState(false);

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
-import type { ModuleRecord } from '../common/api/AppModuleHttp';
-import { BottomNavData } from '../common/utils/BottomNavData';
+import type { ModuleRecord } from '../api/AppModuleHttp';
+import { BottomNavData } from './BottomNavData';
 
 /** One tab: the fixed table uses these keys; server records add the filter keys of `validModules`. */
 export interface TabRecord extends ModuleRecord {
@@ -22,7 +22,10 @@ export interface FrameState {
 
 const initialFrame = (): FrameState => ({ isFormal: true, navBars: [], refreshed: false, opened: false });
 
-/** The frame's state lives as long as the frame: pages pushed over "/home" leave it as it is. */
+/**
+ * The frame's state lives as long as the frame: pages pushed over "/home" leave it as it is. A shared
+ * store like `BottomNavData`, since the logout (`LoginHttp.logOut`) starts a new frame life.
+ */
 export const useHomeFrame = create<FrameState>()(initialFrame);
 
 /** A new frame life (logout opens "/home" as the only page): tabs, mode and selection start over. */
