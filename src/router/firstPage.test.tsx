@@ -8,28 +8,13 @@ import { restartHomeFrame, useHomeFrame } from '../common/utils/homeFrameState';
 import { AppRoutePages, routeObjects } from './AppRoutePages';
 import { loadFirstPage, primeFirstPage } from './firstPage';
 import { buildRoutes } from './index';
+import { holdPageCode } from '../../test/holdPageCode';
 
 /** The page the app opens on: its code with the storage, its first request before anything renders. */
 
 const VERSIONS = '/getSystemVersionList';
 const WAIT = { timeout: 8000 };
 let server: FakeServer;
-
-/** The page's code of route `name` arrives only when the test calls the answered function. */
-function holdPageCode(name: string): () => void {
-  const row = AppRoutePages.find(name);
-  if (!row) throw new Error(`no route ${name}`);
-  const load = row.page.bind(row);
-  let open = () => {};
-  const arrived = new Promise<void>((r) => {
-    open = r;
-  });
-  vi.spyOn(row, 'page').mockImplementation(async () => {
-    await arrived;
-    return load();
-  });
-  return open;
-}
 
 beforeEach(async () => {
   await openStorageWith({ userAgreePrivacy: true });

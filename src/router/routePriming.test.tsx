@@ -5,9 +5,9 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { fakeServer, openStorageWith, type FakeServer } from '../../test/fakeServer';
 import { platform } from '../platform/registry';
 import { queryClient } from '../common/utils/queryClient';
-import { AppRoutePages } from './AppRoutePages';
 import { buildRoutes } from './index';
 import { bindRouter, toNamed } from './navigator';
+import { holdPageCode } from '../../test/holdPageCode';
 
 /** Pages whose route knows their data start it in the route's loader, while the page's code loads. */
 
@@ -17,22 +17,6 @@ vi.mock('../pages/historyPrice/PriceTrendChart', () => ({ default: () => <div da
 const WAIT = { timeout: 8000 };
 const DETAIL = '/goods/detailV2';
 let server: FakeServer;
-
-/** The page's code of route `name` arrives only when the test calls the answered function. */
-function holdPageCode(name: string): () => void {
-  const row = AppRoutePages.find(name);
-  if (!row) throw new Error(`no route ${name}`);
-  const load = row.page.bind(row);
-  let open = () => {};
-  const arrived = new Promise<void>((r) => {
-    open = r;
-  });
-  vi.spyOn(row, 'page').mockImplementation(async () => {
-    await arrived;
-    return load();
-  });
-  return open;
-}
 
 function mountAt(path: string) {
   const router = createMemoryRouter(buildRoutes(), { initialEntries: [path] });
