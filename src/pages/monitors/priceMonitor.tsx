@@ -45,11 +45,6 @@ export function isSameMonitor(a: JsonMap, b: JsonMap): boolean {
   return textOf(a.product_id) === textOf(b.product_id) && monitorPlatform(a.platform) === monitorPlatform(b.platform);
 }
 
-export const priceMonitorKeys = {
-  all: ['priceMonitor'] as const,
-  products: (filter: number, keyword: string, page: number) => ['priceMonitor', filter, keyword, page] as const,
-};
-
 export class PriceMonitorHttp {
   readonly userId: unknown = new localStorage().get('userId') ?? null;
 
