@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { QueryClient } from '@tanstack/react-query';
@@ -28,6 +29,29 @@ function NoticePage() {
   return <div data-testid="notice">{notice.data}</div>;
 }
 
+let openings = 0;
+
+/** A part of the page that loads anew each time it opens (as a dialog does). */
+function NoticePart() {
+  const [opening] = useState(() => ++openings);
+  const notice = usePageQuery({ queryKey: NOTICE_KEY, queryFn: loadNotice, visit: opening });
+  return <div data-testid="part">{notice.data ?? '加载中'}</div>;
+}
+
+function PageWithPart() {
+  const notice = usePageQuery({ queryKey: NOTICE_KEY, queryFn: loadNotice });
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <div data-testid="notice">{notice.data}</div>
+      <button type="button" onClick={() => setOpen((o) => !o)}>
+        切换
+      </button>
+      {open ? <NoticePart /> : null}
+    </>
+  );
+}
+
 let server: FakeServer;
 /** What the server says on each ask, in turn. */
 let replies: string[];
@@ -43,6 +67,7 @@ function mountApp(loader?: LoaderFunction, client?: QueryClient) {
   return mountPages(
     [
       { path: '/newShopInfo', Component: NoticePage, loader },
+      { path: '/promotionActiveShare', Component: PageWithPart },
       { path: '/login', Component: () => <div>登录页</div> },
     ],
     { client },
@@ -117,6 +142,20 @@ describe('usePageQuery', () => {
     expect(await screen.findByText('今日特惠')).toBeInTheDocument();
     expect(asked()).toBe(2);
     expect(server.toasts).toEqual(['系统繁忙']);
+  });
+
+  it('a part that names its own visit loads anew each time it opens; the page around it does not', async () => {
+    replies = ['今日特惠', '第一次打开', '第二次打开'];
+    mountApp();
+    void toNamed('/promotionActiveShare');
+    expect(await screen.findByText('今日特惠')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('切换'));
+    expect(await screen.findByText('第一次打开')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('切换'));
+    fireEvent.click(screen.getByText('切换'));
+    expect(await screen.findByText('第二次打开')).toBeInTheDocument();
+    expect(screen.getByTestId('notice')).toHaveTextContent('今日特惠');
+    expect(asked()).toBe(3);
   });
 
   it('reads what a route loader primed for the entry it opens, without asking again', async () => {
