@@ -164,7 +164,7 @@ describe('usePageQuery', () => {
     const primed = () => Promise.resolve('启动时已载入');
     const prime: LoaderFunction = async () => {
       const opening = app.router?.state.navigation.location;
-      if (opening) await client.query(pageQueryOptions(NOTICE_KEY, opening.key, primed));
+      if (opening) await client.query(pageQueryOptions({ queryKey: NOTICE_KEY, queryFn: primed }, opening.key));
       return null;
     };
     const router = (app.router = mountApp(prime, client));

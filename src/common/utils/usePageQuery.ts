@@ -46,19 +46,22 @@ export class PageLoadFailed extends Error {
   }
 }
 
+/** A page's call as a query: the module's key for it (from its key factory) and the load. */
+export interface PageQueryDef<T, K extends QueryKey = QueryKey> {
+  queryKey: K;
+  /** Loads the visit's data; null or undefined (a failed `...Http` call) is the error state. */
+  queryFn: () => Promise<T | null | undefined>;
+}
+
 /**
- * The query of one visit, as `usePageQuery` reads it; a route loader that starts a page's request for
- * the entry it opens (`queryClient.query(pageQueryOptions(key, entry, load))`) primes exactly that.
+ * The query of one visit, as `usePageQuery` reads it. A route loader that starts a page's request
+ * for the entry it opens (`queryClient.query(pageQueryOptions(def, entryKey))`) primes exactly that.
  */
-export function pageQueryOptions<T, K extends QueryKey>(
-  queryKey: K,
-  visit: Visit,
-  load: () => Promise<T | null | undefined>,
-) {
+export function pageQueryOptions<T, K extends QueryKey>(def: PageQueryDef<T, K>, visit: Visit) {
   return queryOptions({
-    queryKey: visitKey(queryKey, visit),
+    queryKey: visitKey(def.queryKey, visit),
     queryFn: async (): Promise<T> => {
-      const data = await load();
+      const data = await def.queryFn();
       if (data === null || data === undefined) throw new PageLoadFailed();
       return data;
     },
@@ -66,11 +69,7 @@ export function pageQueryOptions<T, K extends QueryKey>(
   });
 }
 
-export interface PageQueryOptions<T, K extends QueryKey> {
-  /** The module's key for the call (its key factory); the visit is appended. */
-  queryKey: K;
-  /** Loads the visit's data; null or undefined (a failed `...Http` call) is the error state. */
-  queryFn: () => Promise<T | null | undefined>;
+export interface PageQueryOptions<T, K extends QueryKey> extends PageQueryDef<T, K> {
   enabled?: boolean;
   /**
    * The history entry by default. A part of a page that loads anew each time it opens (a dialog, a
@@ -82,5 +81,5 @@ export interface PageQueryOptions<T, K extends QueryKey> {
 /** The page's data of this visit; `refetch` loads it again (the retry of the error state). */
 export function usePageQuery<T, K extends QueryKey = QueryKey>(opts: PageQueryOptions<T, K>): UseQueryResult<T> {
   const visit = useVisit(opts.visit);
-  return useQuery({ ...pageQueryOptions(opts.queryKey, visit, opts.queryFn), enabled: opts.enabled ?? true });
+  return useQuery({ ...pageQueryOptions(opts, visit), enabled: opts.enabled ?? true });
 }
