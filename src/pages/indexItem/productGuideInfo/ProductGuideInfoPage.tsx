@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { NavBar, SafeArea } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { systemMsg } from '../../../common/api/default';
@@ -10,19 +10,19 @@ import { getLoginSta } from '../../../common/utils/httpConfig';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { QH_Password, QH_PasswordEvent } from '../../../common/utils/qhPasswordMethod';
+import { usePageQuery, useVisit, visitKey } from '../../../common/utils/usePageQuery';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { img } from '../../../common/widgets/img';
 import { minHuiTxt, overflowTitle, priceText } from '../../../common/widgets/priceText';
 import { CustomBackButton, GradientButton } from '../../../common/widgets/RoundButton';
 import { closeEntry, isClosedEntry, toNamed, useNavId, usePageArgs } from '../../../router/navigator';
-import { HISTORY_ALL_SINCE, loadHistory } from '../../historyPrice/HistoryPriceHttp';
+import { HISTORY_ALL_SINCE, historyPriceKeys, loadHistory } from '../../historyPrice/HistoryPriceHttp';
 import { HistoryPriceItem } from '../../historyPrice/historyPriceItem';
 import { PriceTrendWidget } from '../../historyPrice/PriceTrendWidget';
-import { NewShopHttp } from '../../newShops/NewShopHttp';
-import { HttpEmpowerProvider } from '../../user/set/HttpEmpowerProvider';
+import { NewShopHttp, newShopKeys } from '../../newShops/NewShopHttp';
+import { empowerKeys, HttpEmpowerProvider } from '../../user/set/HttpEmpowerProvider';
 import { CartHttp } from '../CartHttp';
-import { IndexItemHttp } from '../IndexItemHttp';
 import { ProductFootPrintHttp } from '../ProductFootPrintHttp';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { catesOf, productMapsOf } from '../productMap';
@@ -39,6 +39,7 @@ import {
   type PageInputs,
 } from './productGuideInfoLogic';
 import { ProductPriceDetailsPopup } from './ProductPriceDetailsPopup';
+import { productDetailQuery } from './productGuideInfoQueries';
 import './productGuideInfo.css';
 
 /**
@@ -46,15 +47,10 @@ import './productGuideInfo.css';
  * rules, subsidies, a current tip-off, the price trend and the last offers; share code, share,
  * favourite and buy. Opened by route "/productGuideInfo" with `plat`, `platName` and `itemId`.
  *
- * The page's calls run once per visit of the page (per history entry): a page covered by another one
- * (the login page, the share page) and shown again keeps what it had, as it would on the phone. A
- * product opened over another one is a page of its own.
+ * The page's calls run once per visit of the page (`usePageQuery`, per history entry): a page covered
+ * by another one (the login page, the share page) and shown again keeps what it had, as it would on
+ * the phone. A product opened over another one is a page of its own.
  */
-
-/** The result a page with no promotion closes with. */
-const INVALID_RESULT = { invalid: true } as const;
-
-const pageQuery = { staleTime: Infinity, gcTime: 30 * 60_000, retryOnMount: false } as const;
 
 export function ProductGuideInfoPage(inputs: PageInputs = {}) {
   const { key } = useLocation();
@@ -85,39 +81,24 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
     if (closeEntry(navId)) systemMsg('参数不足');
   }, [valid, itemId, platKey, navId]);
 
-  const detail = useQuery({
-    queryKey: ['productGuideInfo', 'detail', platKey, itemId, visit],
-    queryFn: async () => {
-      const product = await IndexItemHttp.libraryProductDetail(platKey, itemId, { showErrMsg: false });
-      if (!product) {
-        // Here rather than in an effect: a visitor's page lies under the login page, unmounted, and
-        // is closed all the same. A page the user has already left hears nothing more.
-        if (closeEntry(navId, INVALID_RESULT)) systemMsg('商品当前暂无推广，但不影响该商品历史订单结算');
-        throw new Error('no promotion');
-      }
-      PrintDebug.json(product, { describe: '商品详情' });
-      return product;
-    },
-    enabled: valid,
-    ...pageQuery,
-  });
+  const detail = usePageQuery({ ...productDetailQuery(platKey, itemId, navId), enabled: valid });
   const product: JsonMap | undefined = detail.data;
+  const suffix = product ? textOf(product.product_id_suffix) || null : null;
 
   // The rebate provider the user chose for this platform.
-  const provider = useQuery({
-    queryKey: ['productGuideInfo', 'provider', platName, visit],
+  const provider = usePageQuery({
+    queryKey: empowerKeys.selection(platName),
     queryFn: async () => {
       const first = mapsOf(mapOf(await HttpEmpowerProvider.queryPLatforms({ platName }))?.items)[0];
       if (!first) return null;
       return HttpEmpowerProvider.selectedProviderInfo(first.platformId);
     },
     enabled: valid,
-    ...pageQuery,
   });
 
   // After the detail: the current tip-off, then the footprint of this visit.
-  const tipOff = useQuery({
-    queryKey: ['productGuideInfo', 'tipOff', platName, itemId, visit],
+  const tipOff = usePageQuery({
+    queryKey: newShopKeys.validBrokeNews(platName, itemId, suffix),
     queryFn: async () => {
       // A visitor's calls would not be sent and would only bring the login page up again: it came up
       // when the page opened, and this page may be shown again after it.
@@ -128,10 +109,7 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
       return currentTipOff(reply);
     },
     enabled: product !== undefined,
-    ...pageQuery,
   });
-
-  const suffix = product ? textOf(product.product_id_suffix) || null : null;
 
   return (
     <div className="qh-pgi-page" data-testid="product-guide-info">
@@ -172,12 +150,10 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
           />
         ) : null}
         <PriceTrendWidget productIdSuffix={suffix} padding={10} margin={{ bottom: 10 }} visit={visit} />
-        {product ? <HistoryPriceBox suffix={suffix} visit={visit} /> : null}
+        {product ? <HistoryPriceBox suffix={suffix} /> : null}
         <div className="qh-pgi-end">{minHuiTxt('— 到底啦 —', { center: true })}</div>
       </div>
-      {product ? (
-        <BottomBar product={product} platKey={platKey} itemId={itemId} platName={platName} visit={visit} />
-      ) : null}
+      {product ? <BottomBar product={product} platKey={platKey} itemId={itemId} platName={platName} /> : null}
     </div>
   );
 }
@@ -331,17 +307,13 @@ function RebateCard({ product, platKey, platName, levelId, providerName }: Rebat
 }
 
 /** The last three offers of the product (`_historyPriceBox`); it loads once per visit. */
-function HistoryPriceBox({ suffix, visit }: { suffix: string | null; visit: string }) {
-  const history = useQuery({
-    queryKey: ['productGuideInfo', 'historyBox', suffix, visit],
-    queryFn: async () => {
-      const reply = suffix ? await loadHistory(suffix, HISTORY_ALL_SINCE) : null;
-      return productMapsOf(reply, 'items_list') ?? [];
-    },
+function HistoryPriceBox({ suffix }: { suffix: string | null }) {
+  const history = usePageQuery({
+    queryKey: historyPriceKeys.history(suffix ?? '', HISTORY_ALL_SINCE),
+    queryFn: () => (suffix ? loadHistory(suffix, HISTORY_ALL_SINCE) : Promise.resolve(null)),
     enabled: suffix !== null,
-    ...pageQuery,
   });
-  const offers = (history.data ?? []).slice(0, 3);
+  const offers = (productMapsOf(history.data, 'items_list') ?? []).slice(0, 3);
   if (offers.length === 0) return null;
   return (
     <div className="qh-pgi-history" data-testid="history-box">
@@ -359,17 +331,17 @@ interface BottomBarProps {
   platKey: string;
   itemId: string;
   platName: string;
-  visit: string;
 }
 
-function BottomBar({ product, platKey, itemId, platName, visit }: BottomBarProps) {
+function BottomBar({ product, platKey, itemId, platName }: BottomBarProps) {
   const saving = useRef(false);
   const client = useQueryClient();
   // What the server told this visit: the product is a favourite (saved now, or refused as saved).
-  const savedKey = ['productGuideInfo', 'saved', platName, itemId, visit];
-  const { data: saved = false } = useQuery({ queryKey: savedKey, queryFn: () => false, ...pageQuery });
+  const savedKey = ['productGuideInfo', 'saved', platName, itemId] as const;
+  const { data: saved = false } = usePageQuery<boolean>({ queryKey: savedKey, queryFn: () => Promise.resolve(false) });
+  const visit = useVisit();
   const markSaved = () => {
-    client.setQueryData(savedKey, true);
+    client.setQueryData(visitKey(savedKey, visit), true);
   };
   return (
     <div className="qh-pgi-bottom" data-testid="bottom-bar">
