@@ -14,6 +14,7 @@ export default defineConfig([
     'reports',
     'shots',
     'dist-e2e*',
+    'dist-bench',
     'android',
     'ios',
     'public',

@@ -1,13 +1,26 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { apiPort } from './dev-api/src/hosts.ts';
+import { OUTSIDE_ENTRY } from './src/platform/webViewOutside.ts';
 
 const api = `http://127.0.0.1:${apiPort()}`;
-const proxy = { '/srv': api, '/__control': api };
+// The stand-in sends the in-app web page on from OUTSIDE_ENTRY to the outside sites' own origin.
+const proxy = { '/srv': api, '/__control': api, [OUTSIDE_ENTRY]: api };
 
-export default defineConfig({
+// react-router's package exports name only its development build; a built bundle takes the
+// production files (smaller, and without the development warnings printed at every start).
+const routerProd = (file: string) =>
+  fileURLToPath(new URL(`./node_modules/react-router/dist/production/${file}`, import.meta.url));
+const productionRouter = [
+  { find: /^react-router$/, replacement: routerProd('index.mjs') },
+  { find: /^react-router\/dom$/, replacement: routerProd('dom-export.mjs') },
+];
+
+export default defineConfig(({ command }) => ({
   plugins: [react()],
+  resolve: { alias: command === 'build' ? productionRouter : [] },
   build: {
     target: 'es2020',
     sourcemap: false,
@@ -23,4 +36,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: false,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { expectToast, start, tapRecord } from './eventHelpers';
+import { apiBase, expectToast, signIn, start, tapRecord } from './eventHelpers';
 
 /** The script bridge "SkyGrainApi" of the in-app web page, called by the maker's own pages. */
 
@@ -93,4 +93,43 @@ test('a page of another host has no bridge at all', async ({ page }) => {
     }
   });
   expect(viaHost).not.toBe('answered');
+});
+
+test("a maker page's credentials never reach a log: the call maps, its requests and its console", async ({ page }) => {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('CapacitorStorage.isDebugMode', 'true');
+  });
+  await start(page);
+  await signIn(page, 1);
+  const frame = await makerPage(page);
+  const origin = new URL(page.url()).origin;
+  const reply = await call(frame, {
+    method: 'httpRequest',
+    param: {
+      url: `${origin}/srv/main/h5/none.json?access_token=AT-1&code=CODE-1`,
+      type: 'post',
+      headers: { Authorization: 'Bearer BEARER-1', Cookie: 'sid=COOKIE-1' },
+      data: { sms_code: 'SMS-1', pwd: 'PWD-1', nested: [{ auth_code: 'AUTH-1', ticket: 'TICKET-1', Sign: 'SIGN-1' }] },
+    },
+  });
+  expect(reply).toMatchObject({ status: 'success', method: 'httpRequest' });
+  const token = (await call(frame, { method: 'getAuthToken' })) as { data: { token: string } };
+  await frame.evaluate(() => {
+    console.log('cookie: sid=COOKIE-2', { access_token: 'AT-2' }, 'Authorization: Bearer BEARER-2');
+  });
+
+  const logs = () =>
+    page.evaluate(() => (window as unknown as { __qh?: { logs?: () => string[] } }).__qh?.logs?.() ?? []);
+  await expect.poll(async () => (await logs()).some((l) => l.includes('cookie: '))).toBe(true);
+  const text = (await logs()).join('\n');
+  expect(text).toContain('"method": "httpRequest"');
+  expect(text).toContain('"method": "getAuthToken"');
+  for (const secret of ['AT-1', 'CODE-1', 'BEARER-1', 'COOKIE-1', 'SMS-1', 'PWD-1', 'AUTH-1', 'TICKET-1', 'SIGN-1']) {
+    expect(text).not.toContain(secret);
+  }
+  for (const secret of ['COOKIE-2', 'AT-2', 'BEARER-2', token.data.token]) expect(text).not.toContain(secret);
+  // The stand-in's own request log never shows the page's bearer or cookie either.
+  const res = await page.request.get(`${apiBase}/__control/log?path=${encodeURIComponent('/h5/none.json')}`);
+  const [sent] = (await res.json()) as { headers: Record<string, string> }[];
+  expect(sent?.headers.authorization).toBe('Bearer ***');
 });

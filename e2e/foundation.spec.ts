@@ -218,7 +218,9 @@ test.describe('debug mode', () => {
     await expect(page.getByText('调试日志', { exact: true })).toBeVisible();
     const entries = page.getByTestId('debug-log-entry');
     await expect(entries.filter({ hasText: `地址：` }).first()).toBeVisible();
-    await expect(entries.filter({ hasText: '参数：' }).first()).toContainText('"password":"******"');
+    await expect(entries.filter({ hasText: '参数：' }).filter({ hasText: '"keyword":"手机"' })).toContainText(
+      '"password":"******"',
+    );
     await expect(page.getByTestId('debug-log-list')).not.toContainText('secret-pw');
     await expect(entries.first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
     await page.waitForTimeout(400);

@@ -80,7 +80,7 @@ test('a Taobao product is converted and ends in the Taobao stand-in with the con
 
   // In the browser the Taobao stand-in shows the converted address in the in-app web page.
   await expect(page).toHaveURL(/\/appWebView/);
-  const frame = await webFrame(page, 'blob:');
+  const frame = await webFrame(page, '/https/s.click.taobao.com/');
   await expect(frame.getByText('正在前往淘宝')).toBeVisible();
   await expect(frame.getByText(String(opened.url))).toBeVisible();
 
@@ -135,7 +135,7 @@ test("buying on JD: authorisation through JD's page and the app's scheme, the in
   await expect(page.getByText('是否已完成授权？')).toBeVisible();
   // JD's page opens in the system browser (its stand-in lies above the app) with a fresh state.
   await expect(page.getByTestId('system-browser')).toBeVisible();
-  const jd = await webFrame(page, 'blob:');
+  const jd = await webFrame(page, '/https/open-oauth.jd.com/');
   await expect(jd.getByText('穹禾 申请使用你的京东账号')).toBeVisible();
   await jd.locator('#jd-authorise').click();
   // JD hands the code back through the app's scheme: the browser goes, the app is back.
@@ -177,7 +177,7 @@ test("the JD prompt's flow: JD's page in the in-app web page returns through the
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(page).toHaveURL(/\/appWebView/);
   await expect(page.getByTestId('web-title')).toHaveText('京东账号授权');
-  const jd = await webFrame(page, 'blob:');
+  const jd = await webFrame(page, '/https/open-oauth.jd.com/');
   await jd.locator('#jd-authorise').click();
 
   await expectToast(page, '授权成功');

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ConfigProvider, Toast } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router/dom';
@@ -7,8 +7,9 @@ import { theAppRouter } from './router';
 import type { NavigatorObserver } from './router/navigator';
 import { queryClient } from './common/utils/queryClient';
 import { localStorage } from './common/utils/localStorage';
+import { afterFirstScreen } from './common/utils/firstScreen';
 import { ConsoleLogger, PrintDebug } from './common/utils/PrintDebug';
-import { UserAgreeApp } from './common/utils/privacyAgree';
+import { loadToast, showToast } from './common/widgets/lazyToast';
 import { systemBars } from './platform/systemBars';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -30,12 +31,21 @@ export async function initApp(isDebugMode: boolean): Promise<void> {
   await systemBars.setStyle({ statusBarColor: '#00000000', navigationBarColor: '#FFFFFF', darkIcons: true });
   void systemBars.preferHighRefreshRate();
   if (isDebugMode) {
-    Toast.show({ content: '您当前处于调试模式' });
+    showToast({ content: '您当前处于调试模式' });
     PrintDebug.init();
   } else {
     PrintDebug.off();
   }
-  void UserAgreeApp.askAppAgree();
+  // The consent step (with the SDKs it starts) and the toasts load once the first screen is up: a
+  // phone that agreed long ago needs none of it before its tabs show, and a toast needed later
+  // (offline, say) then shows at once.
+  await afterFirstScreen();
+  void import('./common/utils/privacyAgree')
+    .then(({ UserAgreeApp }) => UserAgreeApp.askAppAgree())
+    .catch((e: unknown) => {
+      PrintDebug.error(e);
+    });
+  loadToast().catch(() => undefined);
   // The list visibility detector and the picture cache are the web view's own (IntersectionObserver
   // and the HTTP cache); they have no interval or size limit to set from script.
 }

@@ -123,8 +123,11 @@ export const settings = {
     taobaoClickFragment: 's.click.taobao.com',
     /** JD's short links go to the JD app. */
     jdShortLinkHost: 'u.jd.com',
-    /** The movie-ticket service of the local-life tab (scheme and host). */
-    ticketServiceOrigin: host('VITE_TICKET_ORIGIN', '/srv/tickets'),
+    /**
+     * The movie-ticket service of the local-life tab (scheme and host): an outside party, which the
+     * stand-in server plays as an outside site (never under the app's origin).
+     */
+    ticketServiceOrigin: (env.VITE_TICKET_ORIGIN?.trim() || 'https://film.haiwei.example').replace(/\/+$/, ''),
     /** JD's OAuth login page and the app's JD OAuth key (32 hex digits). */
     jdOAuthPage: env.VITE_JD_OAUTH_PAGE ?? 'https://open-oauth.jd.com/oauth2/to_login',
     jdOAuthAppKey: env.VITE_JD_OAUTH_APP_KEY ?? '5b1e9c07d2a84f36b9e1c7a05d3f8e24',

@@ -2,7 +2,8 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
-import { HOST_PREFIX, type HostName } from './hosts.ts';
+import { HOST_PREFIX, outsideOrigin, type HostName } from './hosts.ts';
+import { OUTSIDE_ENTRY } from '../../src/platform/webViewOutside.ts';
 import { ORIGIN_PATH, originPrefix, readBody, readQuery, userIdOf, issueToken, type JsonMap } from './core.ts';
 import type { Area, OriginName, Registrar } from './core.ts';
 import { num, text, whole } from './jsonReaders.ts';
@@ -60,6 +61,7 @@ export function createApp(areas: Area[]) {
 
   const app = new Hono();
   const control = new Hono();
+  const outside = new Hono();
   const originRouters = new Map<OriginName, Hono>();
   const hostRouters = new Map<HostName, Hono>();
 
@@ -78,6 +80,7 @@ export function createApp(areas: Area[]) {
       bodyLimits.set(originPrefix(name) + path, pictureUploadLimit(maxBytes));
     },
     control,
+    outside,
     onReset(fn) {
       resets.push(fn);
     },
@@ -159,6 +162,11 @@ export function createApp(areas: Area[]) {
   control.get('/health', (c) => c.json({ ok: true }));
 
   app.route('/__control', control);
+  // The app's web view reaches the outside sites through its own origin; they live on another.
+  app.get(`${OUTSIDE_ENTRY}/*`, (c) => {
+    const url = new URL(c.req.url);
+    return c.redirect(`${outsideOrigin()}${url.pathname.slice(OUTSIDE_ENTRY.length)}${url.search}`, 302);
+  });
   // Longer base paths first, so that "/qh-cgi/V2" is not taken by "/qh-cgi".
   const origins = [...originRouters.entries()].sort(
     (a, b) => ORIGIN_PATH[b[0]].base.length - ORIGIN_PATH[a[0]].base.length,
@@ -168,11 +176,18 @@ export function createApp(areas: Area[]) {
 
   app.notFound((c) => c.json({ code: 404, data: null, message: '接口不存在' }, 404));
 
+  outside.notFound((c) => c.text('Not Found', 404));
+
   return {
     app,
     fetch: async (req: Request) => {
       const admitted = await admit(req, (path) => bodyLimits.get(path) ?? DEFAULT_BODY_LIMIT);
       return 'refusal' in admitted ? admitted.refusal : app.fetch(admitted.request);
+    },
+    /** The outside origin's own server: the outside sites and nothing of the maker's or the tests'. */
+    outsideFetch: async (req: Request) => {
+      const admitted = await admit(req, () => DEFAULT_BODY_LIMIT);
+      return 'refusal' in admitted ? admitted.refusal : outside.fetch(admitted.request);
     },
     reset,
   };

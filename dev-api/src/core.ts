@@ -177,6 +177,8 @@ export interface Registrar {
   pictureUpload(name: OriginName, path: string, maxBytes: number): void;
   /** Extra test-control endpoints under `/__control`. */
   control: Hono;
+  /** Outside sites, served on the outside origin as `/<scheme>/<host><path>` (see `webViewOutside.ts`). */
+  outside: Hono;
   /** Runs at start and at every reset: seed the area's in-memory state here. */
   onReset(fn: () => void): void;
 }

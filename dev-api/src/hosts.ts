@@ -23,3 +23,14 @@ export function apiPort(): number {
   const n = raw ? Number(raw) : DEFAULT_API_PORT;
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_API_PORT;
 }
+
+/**
+ * Outside sites (the ticket service, the shopping sites, JD's authorisation page) are played on an
+ * origin of their own, so that none of their pages is ever the app's origin: another loopback host
+ * on the stand-in's own port. One stand-in per port therefore has its own outside origin as well.
+ */
+export const OUTSIDE_HOST = '127.0.0.2';
+
+export function outsideOrigin(port = apiPort()): string {
+  return `http://${OUTSIDE_HOST}:${port}`;
+}

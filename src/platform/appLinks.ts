@@ -1,7 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { defineFacility, recordCall } from './registry';
 import { deepLinks } from './deepLinks';
-import { openInBrowserStandIn } from './browserStandIn';
 
 /**
  * Addresses that another app (or the system browser) handles: can one be opened, open it.
@@ -46,7 +45,7 @@ const standIn: AppLinksPlugin = {
     recordCall('appLinks', 'canOpen', url, value);
     return Promise.resolve({ value });
   },
-  openUrl({ url }) {
+  async openUrl({ url }) {
     const completed = standInCanOpen(url);
     recordCall('appLinks', 'open', url, completed);
     const s = schemeOf(url);
@@ -56,9 +55,11 @@ const standIn: AppLinksPlugin = {
         deepLinks.deliver(url);
       }, 0);
     } else if (completed && (s === 'http' || s === 'https')) {
+      // The layer and its web view host load with the first address handed to the system.
+      const { openInBrowserStandIn } = await import('./browserStandIn');
       openInBrowserStandIn(url, (next) => appLinks.open(next));
     }
-    return Promise.resolve({ completed });
+    return { completed };
   },
 };
 

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
-import type { RouteObject } from 'react-router';
+import type { LoaderFunction, RouteObject } from 'react-router';
 import { retryChunkOnce } from './chunkLoad';
-import { guardedComponent, guardLoader, keepDecision, needLoginTo } from './loginGuard';
+import { guardedComponent, guardLoader, keepDecision, needLoginTo, type GuardAccess } from './loginGuard';
+import { openingLocation, type PageLocation } from './navigator';
 import { NotFound404 } from './NotFound404';
 import type { RouteName } from './routeNames';
 
@@ -23,6 +24,11 @@ export interface AppRoute {
   allow?: () => boolean | Promise<boolean>;
   /** Opens without the slide transition. */
   noTransition?: boolean;
+  /**
+   * Starts the page's first requests when the route opens, beside the page's code (in the route's
+   * loader, which does not wait for them), for the history entry the page will show.
+   */
+  prime?: (at: PageLocation) => unknown;
 }
 
 /** `lazyPage(() => import('./x'), 'XPage')` picks a named export of a page module. */
@@ -53,6 +59,9 @@ const init_routers: AppRoute[] = [
   {
     name: '/productGuideInfo',
     page: lazyPage(() => import('../pages/indexItem/productGuideInfo/ProductGuideInfoPage'), 'ProductGuideInfoPage'),
+    prime: async (at) => {
+      (await import('../pages/indexItem/productGuideInfo/productGuideInfoQueries')).primeProductGuideInfo(at);
+    },
   },
   { name: '/appWebView', page: lazyPage(() => import('../common/api/webBridge/appWebView'), 'appWebView') },
   {
@@ -142,20 +151,58 @@ export const AppRoutePages = {
   find(name: string): AppRoute | undefined {
     return init_routers.find((r) => r.name === name);
   },
+  /**
+   * Loads the code of the page named `name` ahead of its route (the runner: the page the app opens
+   * on, while the storage opens). A route made after it has loaded carries the page itself.
+   */
+  async preload(name: string): Promise<void> {
+    const route = AppRoutePages.find(name);
+    if (!route) return;
+    try {
+      loadedPages.set(route, await route.page());
+    } catch {
+      // The route's own lazy load tries again and reports the failure.
+    }
+  },
 };
 
-export function routeObjects(
-  guard: (route: AppRoute) => RouteObject['loader'] | undefined = guardLoader,
-): RouteObject[] {
-  return AppRoutePages.routers.map((r) => ({
-    path: r.name,
-    caseSensitive: true,
-    loader: guard(r),
-    shouldRevalidate: r.guarded ? keepDecision : undefined,
-    handle: { route: r },
-    lazy: async () => {
-      const Page = await retryChunkOnce(r.page);
-      return { Component: r.guarded ? guardedComponent(Page) : Page };
-    },
-  }));
+/** Pages loaded ahead of their routes. */
+const loadedPages = new Map<AppRoute, ComponentType>();
+
+/** The guard's decision first; a page the user may see is primed, and nothing waits for its requests. */
+function primingLoader(r: AppRoute, guard: LoaderFunction | undefined): LoaderFunction | undefined {
+  const { prime } = r;
+  if (!prime) return guard;
+  return async (args) => {
+    const decision: unknown = guard ? await guard(args) : null;
+    const access = (decision as { access?: GuardAccess } | null)?.access ?? 'page';
+    if (access === 'page') {
+      try {
+        await prime(openingLocation());
+      } catch {
+        // Priming only starts early what the page asks for itself; the page reports a failure.
+      }
+    }
+    return decision;
+  };
+}
+
+export function routeObjects(guard: (route: AppRoute) => LoaderFunction | undefined = guardLoader): RouteObject[] {
+  return AppRoutePages.routers.map((r): RouteObject => {
+    const loader = primingLoader(r, guard(r));
+    const common = { path: r.name, caseSensitive: true, handle: { route: r } };
+    const Page = loadedPages.get(r);
+    // A page already loaded, with nothing to decide or start before it shows, is the route's own
+    // component: a router that starts on it draws it in its first render, without a fallback.
+    if (Page && !loader) return { ...common, Component: Page };
+    return {
+      ...common,
+      loader,
+      shouldRevalidate: r.guarded ? keepDecision : undefined,
+      lazy: async () => {
+        const Lazy = await retryChunkOnce(r.page);
+        return { Component: r.guarded ? guardedComponent(Lazy) : Lazy };
+      },
+    };
+  });
 }

@@ -323,6 +323,13 @@ export function closeEntry(navId: number | undefined, result?: unknown): boolean
   if (closed.has(navId)) return false;
   const at = stack.indexOf(navId);
   if (at < 0 && navId !== bottomId) return false;
+  // A page whose route still loads (a reply its loader asked for came before the page's code) is
+  // closed once it has arrived.
+  const r = router;
+  if (r.state.navigation.location && stateOf(r.state.navigation.location).navId === navId) {
+    void settled(() => r.state.navigation.state === 'idle').then(() => closeEntry(navId, result));
+    return true;
+  }
   const above = at < 0 ? stack.length : stack.length - 1 - at;
   if (above === 0 && current === navId) {
     void back(result);
@@ -348,16 +355,46 @@ export interface PageArgsOptions {
   stateOnly?: readonly string[];
 }
 
-/** The page's argument map: query parameters of the address, overlaid by the navigation state. */
-export function usePageArgs<T extends Record<string, unknown> = Record<string, unknown>>(
+/** What a page reads of its history entry: its key, its address's query and the navigation state. */
+export interface PageLocation {
+  key: string;
+  search: string;
+  state: unknown;
+}
+
+/** The argument map of a history entry: query parameters of the address, overlaid by the navigation state. */
+export function pageArgsOf<T extends Record<string, unknown> = Record<string, unknown>>(
+  loc: PageLocation,
   opts: PageArgsOptions = {},
 ): T {
-  const loc = useLocation();
   const fromQuery: Record<string, unknown> = {};
   new URLSearchParams(loc.search).forEach((v, k) => {
     if (!opts.stateOnly?.includes(k)) fromQuery[k] = v;
   });
   return { ...fromQuery, ...(stateOf(loc).args ?? {}) } as T;
+}
+
+/** The navId of a history entry (none for the page the app was opened on). */
+export function navIdOf(loc: PageLocation): number | undefined {
+  return stateOf(loc).navId;
+}
+
+/** The page's argument map: query parameters of the address, overlaid by the navigation state. */
+export function usePageArgs<T extends Record<string, unknown> = Record<string, unknown>>(
+  opts: PageArgsOptions = {},
+): T {
+  return pageArgsOf<T>(useLocation(), opts);
+}
+
+/**
+ * The history entry a route loader runs for: the one being navigated to, else the current one. The
+ * loaders of the first page run while the router is being made, before it is bound here; that entry
+ * is the browser's current one, read as the router reads it.
+ */
+export function openingLocation(): PageLocation {
+  if (router) return router.state.navigation.location ?? router.state.location;
+  const h = window.history.state as { key?: string; usr?: unknown } | null;
+  return { key: h?.key ?? 'default', search: window.location.search, state: h?.usr ?? null };
 }
 
 /**

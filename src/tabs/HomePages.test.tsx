@@ -1,10 +1,12 @@
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { fakeServer, openStorageWith, type FakeServer } from '../../test/fakeServer';
 import { platform } from '../platform/registry';
+import type { ConnectivityFacility } from '../platform/connectivity';
 import { localStorage } from '../common/utils/localStorage';
 import { BottomNavData } from '../common/utils/BottomNavData';
+import { afterFirstScreen } from '../common/utils/firstScreen';
 import { GlobalStatusData } from '../common/utils/GlobalStatusData';
 import { NotFound404 } from '../router/NotFound404';
 import { toNamed } from '../router/navigator';
@@ -144,5 +146,63 @@ describe('the bar', () => {
       '/images/tab/nbf_home_s.png',
       '/images/tab/nbf_cart.png',
     ]);
+  });
+});
+
+describe('the connectivity poll', () => {
+  /** A device whose network the test switches; counts how often it was asked. */
+  function device(online: boolean) {
+    const d = { online, asked: 0 };
+    const service: ConnectivityFacility = {
+      activeKinds: () => {
+        d.asked += 1;
+        return Promise.resolve(d.online ? ['wifi'] : ['none']);
+      },
+      onChange: () => () => {},
+    };
+    platform.replace('connectivity', service, false);
+    return d;
+  }
+
+  beforeEach(() => {
+    // Only the poll's own timer is held: the one-second tick comes when the test says so.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    useHomeFrame.setState({ opened: true });
+    server.on(VERSIONS, server.ok([{ version: '1.0.0', formal: 1, uuid: 'qh-1' }]));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('an online start asks at once and shows the tabs before the first tick', async () => {
+    const d = device(true);
+    render(<HomePages />);
+    expect(await screen.findByTestId('bottom-nav')).toBeInTheDocument();
+    // the poll's one check, then the request function's own
+    expect(d.asked).toBe(2);
+    expect(server.to(VERSIONS)).toHaveLength(1);
+    // what waits for the first screen goes on once the bar is drawn, long before its fallback
+    await expect(afterFirstScreen(60_000)).resolves.toBeUndefined();
+  });
+
+  it('offline: once at once, then once a second and nothing sent; online: one version request, no more asking', async () => {
+    const d = device(false);
+    render(<HomePages />);
+    await act(async () => {});
+    expect(d.asked).toBe(1);
+    for (const n of [2, 3]) {
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(d.asked).toBe(n);
+    }
+    expect(server.sent).toEqual([]);
+    expect(screen.getByTestId('app-open-splash')).toBeInTheDocument();
+
+    d.online = true;
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(await screen.findByTestId('bottom-nav')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    // four checks of the poll and the version request's own
+    expect(d.asked).toBe(5);
+    expect(server.to(VERSIONS)).toHaveLength(1);
   });
 });

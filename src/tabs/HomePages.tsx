@@ -1,22 +1,17 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { SafeArea } from 'antd-mobile';
-import { settings } from '../settings';
-import { systemMsg } from '../common/api/default';
-import { AppModuleHttp } from '../common/api/AppModuleHttp';
-import { reportUncaught } from '../common/api/UMengSDK';
-import { AppNetwork, getLoginSta } from '../common/utils/httpConfig';
+import { getLoginSta } from '../common/utils/httpConfig';
 import { BottomNavData, BottomNavMode, useBottomNavData } from '../common/utils/BottomNavData';
+import { firstScreenShown } from '../common/utils/firstScreen';
 import { GlobalStatusData } from '../common/utils/GlobalStatusData';
-import { isJsonMap, listOf, mapsOf } from '../common/utils/jsonMap';
-import { localStorage } from '../common/utils/localStorage';
 import { PrintDebug } from '../common/utils/PrintDebug';
 import { AppOccupy } from '../common/widgets/AppOccupy';
 import { img } from '../common/widgets/img';
 import { deviceInfo } from '../platform/deviceInfo';
-import { packageInfo } from '../platform/packageInfo';
 import { NotFound404 } from '../router/NotFound404';
 import { TAB_PAGE_KEYS, tabPageModules } from './tabPages';
 import { restartHomeFrame, useHomeFrame, type TabRecord } from './homeFrameState';
+import { formalNavBars, onFristAppInitRefresh, startConnectivityPoll } from './homeFrameStart';
 import './HomePages.css';
 
 /**
@@ -27,10 +22,6 @@ import './HomePages.css';
 
 /** Play time of a selected tab's GIF. */
 export const TAB_GIF_MS = 1500;
-
-function isTabRecord(v: unknown): v is TabRecord {
-  return isJsonMap(v) && typeof v.pageModule === 'string';
-}
 
 interface SchemeLinkModule {
   schemeLink?: new () => { init(): Promise<void> };
@@ -51,37 +42,7 @@ export const deepLinkHook = {
 export const HomePagesState = {
   /** The five fixed tabs of a formal build (a new list on each call). */
   get formalNavBars(): TabRecord[] {
-    return [
-      {
-        label: '首页',
-        pageModule: 'index',
-        needLogin: false,
-        img: 'images/tab/home.png',
-        imgSelect: 'images/tab/home_s.gif',
-      },
-      {
-        label: '返利',
-        pageModule: 'rebateGoodLink',
-        needLogin: false,
-        img: 'images/tab/discount.png',
-        imgSelect: 'images/tab/discount_s.gif',
-      },
-      { label: '监控', pageModule: 'monitor', needLogin: false, img: 'images/tab/monitor.gif' },
-      {
-        label: '逛逛',
-        pageModule: 'stroll',
-        needLogin: false,
-        img: 'images/tab/cart.png',
-        imgSelect: 'images/tab/cart_s.gif',
-      },
-      {
-        label: '我的',
-        pageModule: 'User',
-        needLogin: true,
-        img: 'images/tab/my.png',
-        imgSelect: 'images/tab/my_s.gif',
-      },
-    ];
+    return formalNavBars();
   },
 
   /** Device information, once per frame life. */
@@ -99,37 +60,7 @@ export const HomePagesState = {
   },
 
   /** Package data, the version list and the tab set. Runs once per frame life. */
-  async onFristAppInitRefresh(): Promise<void> {
-    const info = await packageInfo.get();
-    PrintDebug.info(`APP版本号: ${info.version}`);
-    GlobalStatusData.set('appBundleName', info.packageName);
-    GlobalStatusData.set('appVersion', info.version);
-    GlobalStatusData.set('appBuild', info.buildNumber);
-    GlobalStatusData.set('appSign', settings.appSign);
-
-    const list = await AppModuleHttp.appVersion();
-    if (!Array.isArray(list)) return;
-    const row = mapsOf(list).find((r) => r.version === info.version);
-    if (!row) {
-      systemMsg('未定义的版本');
-      return;
-    }
-    PrintDebug.json(row);
-    const isFormal = row.formal === 1;
-    const s = new localStorage();
-    s.set('appIsFormal', isFormal);
-    s.set('moduleUid', row.uuid);
-    useHomeFrame.setState({ isFormal });
-
-    if (isFormal) {
-      useHomeFrame.setState({ navBars: HomePagesState.formalNavBars });
-      return;
-    }
-    const model = await AppModuleHttp.model('NBF');
-    if (!model) return;
-    const buttons = listOf(model.button).filter(isTabRecord);
-    useHomeFrame.setState({ navBars: AppModuleHttp.validModules(buttons) });
-  },
+  onFristAppInitRefresh,
 
   /** The page of a tab key; a key this build has no page for gives the not-found page. */
   _originPage(pageModule: string): ComponentType {
@@ -293,25 +224,10 @@ function useFrameStart(): void {
     void HomePagesState.recordDevice();
   }, [opened]);
 
+  // At a start the runner has made the first check already; without a network the frame asks once a second.
   useEffect(() => {
     if (refreshed) return;
-    const net = new AppNetwork();
-    let done = false;
-    const timer = setInterval(() => {
-      void net.isConnected().then((up) => {
-        if (!up || done || useHomeFrame.getState().refreshed) return;
-        done = true;
-        clearInterval(timer);
-        useHomeFrame.setState({ refreshed: true });
-        HomePagesState.onFristAppInitRefresh().catch((e: unknown) => {
-          reportUncaught(e, e instanceof Error ? (e.stack ?? '') : '');
-        });
-      });
-    }, 1000);
-    return () => {
-      done = true;
-      clearInterval(timer);
-    };
+    return startConnectivityPoll();
   }, [refreshed]);
 }
 
@@ -319,6 +235,17 @@ export function HomePages() {
   useFrameStart();
   const navBars = useHomeFrame((s) => s.navBars);
   const formal = useHomeFrame((s) => s.isFormal);
+  const hasBar = navBars.length > 0;
+  useEffect(() => {
+    if (!hasBar) return;
+    // After the frame that paints the bar.
+    const frame = requestAnimationFrame(() => {
+      setTimeout(firstScreenShown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [hasBar]);
   if (navBars.length === 0) return <>{AppOccupy.appOpenSplash()}</>;
   return (
     <div className="qh-home-frame" data-testid="home-frame">

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 describe('the test hooks', () => {
   it('installs the hooks of every area that the browser journeys call', async () => {
-    await import('./index');
+    await (
+      await import('./index')
+    ).testHooksReady;
     expect(Object.keys(window.__qh ?? {}).sort()).toEqual(
       [
         'CustomDialog',

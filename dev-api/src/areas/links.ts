@@ -8,7 +8,7 @@ import { findProduct, platformName } from './products.ts';
 /**
  * Link conversion: product links per platform (the share call and the product-link call), the
  * one-link and batch conversions of pasted texts, short links, and a few of the maker's H5 pages
- * and a ticket-service page for the in-app web page. Converted links carry the user's id the way
+ * for the in-app web page (the ticket service is an outside site: `sites.ts`). Converted links carry the user's id the way
  * affiliate links do, so that two users get different links for one product.
  */
 
@@ -351,14 +351,6 @@ const SCAN = page(
 <p id="cam-state" class="muted">相机未开启</p></div>`,
 );
 
-const FILMS = page(
-  '热映影片 · 在线选座',
-  `<div class="hero" style="background:linear-gradient(160deg,#6a5cff,#3b2fd6)"><h1>热映影片</h1><p>在线选座 · 特惠购票</p></div>
-<div class="sec"><h2>正在热映</h2>
-<a class="item" href="./detail.html?id=1"><div class="pic">影</div><div><div class="name">《长空之翼》</div><div class="price">特惠 ¥29.9 起</div></div></a>
-<a class="item" href="./detail.html?id=2"><div class="pic">影</div><div><div class="name">《海底小纵队：深海奇遇》</div><div class="price">特惠 ¥24.9 起</div></div></a></div>`,
-);
-
 // ---- the area ---------------------------------------------------------------------------------------
 
 export default defineArea('links', (r) => {
@@ -439,5 +431,4 @@ export default defineArea('links', (r) => {
   main.get('/h5/qhAppPage/shopping-festival.html', servePage(FESTIVAL));
   main.get('/h5/qhAppPage/scan.html', servePage(SCAN));
   main.get('/h5/qhNotice/rebate-rules.html', servePage(RULES));
-  r.host('tickets').get('/film/index.html', servePage(FILMS));
 });

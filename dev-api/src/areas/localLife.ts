@@ -1,6 +1,7 @@
 import { readFixture } from '../fixtures.ts';
 import { defineArea, fail, ok, readBody, readInput, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
+import { TICKET_HOST } from './sites.ts';
 import { text, whole } from '../jsonReaders.ts';
 
 /**
@@ -135,7 +136,7 @@ export default defineArea('localLife', (r) => {
     const platform = text(b.platform);
     if (!platform) return fail(c, '缺少服务类型', 400);
     const q = `uid=${uid}&platform=${encodeURIComponent(platform)}`;
-    return ok(c, { url: `${HOST_PREFIX.tickets}/index.html?${q}`, query: q });
+    return ok(c, { url: `https://${TICKET_HOST}/film/index.html?${q}`, query: q });
   });
 
   signedIn(release).post('/meituan/media/get-referral-link', async (c, uid) => {

@@ -1,13 +1,13 @@
-import { Toast } from 'antd-mobile';
 import { clipboard } from '../../platform/clipboard';
 import { textOf } from '../utils/jsonMap';
 import { PrintDebug } from '../utils/PrintDebug';
+import { showToast } from '../widgets/lazyToast';
 
 /** Small helpers that pages of every area use: toasts, the clipboard, matching, grouping, masking. */
 
 /** A short toast. */
 export function systemMsg(text: string): void {
-  Toast.show({ content: text, duration: 2000 });
+  showToast({ content: text, duration: 2000 });
 }
 
 /** The clipboard's plain text, or null when it holds none. */

@@ -1,4 +1,5 @@
 import { isStorageOpen, localStorage } from './localStorage';
+import { maskSecrets } from './logMask';
 
 /**
  * Logging. `PrintDebug` prints to the developer console (only once `init` has switched printing on,
@@ -204,12 +205,14 @@ export const PrintDebug = {
     print(LogLevel.error, message);
     ConsoleLogger.instance.error(message);
   },
+  /** A map is logged through the log mask: maps come from servers, pages and pushes. */
   json(value: unknown, opts: { describe?: string } = {}): void {
     // frame 1 is this function, frame 2 its caller
     const location = callerLocation(new Error().stack, 2);
     const extra = opts.describe !== undefined ? `\n|\t${opts.describe}` : '';
-    print(LogLevel.json, value, location + extra);
-    ConsoleLogger.instance.json(`${location}\n\n${extra}${jsonText(value)}`);
+    const shown = maskSecrets(value);
+    print(LogLevel.json, shown, location + extra);
+    ConsoleLogger.instance.json(`${location}\n\n${extra}${jsonText(shown)}`);
   },
   /** Switches console printing on (debug mode). */
   init(): void {

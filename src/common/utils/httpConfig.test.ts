@@ -418,6 +418,23 @@ describe('request logs of a query', () => {
     // The request itself carries the values unchanged.
     expect(sent[0]?.url).toContain('token=tok-secret&accessToken=tb-access-9');
   });
+
+  // The names outside pages use for credentials, each in a letter case of its own.
+  it.each(['Authorization', 'Cookie', 'access_token', 'PWD', 'sms_code', 'Auth_Code', 'ticket', 'SIGN'])(
+    'mask %s in the body, the query and a query written into the path, at any depth',
+    async (name) => {
+      await httpRequest(`/p?${name}=path-secret&x=1`, { data: { outer: { list: [{ [name]: 'body-secret' }] } } });
+      await httpRequest('/q', { type: 'GET', useUrlParam: true, data: { [name]: 'query-secret', keep: 'k' } });
+      answer(500, 'down');
+      await httpRequest('/r', { type: 'GET', useUrlParam: true, data: { [name]: 'fail-secret' } });
+      const text = logs().join('\n');
+      expect(text).not.toMatch(/path-secret|body-secret|query-secret|fail-secret/);
+      expect(logs()).toContain(`地址：${settings.origins.release}/q?${name}=******&keep=k`);
+      expect(logs()).toContain(`地址：${settings.origins.release}/p?${name}=******&x=1`);
+      expect(sent[0]?.url).toContain('path-secret');
+      expect(sent[1]?.url).toContain('query-secret');
+    },
+  );
 });
 
 describe('multipart uploads', () => {

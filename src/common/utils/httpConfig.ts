@@ -1,12 +1,13 @@
-import { Toast } from 'antd-mobile';
 import { settings, originRefusal, type OriginName } from '../../settings';
 import { connectivity, type ConnectivityFacility } from '../../platform/connectivity';
 import { httpClient, HttpClientError, type HttpFilePart, type HttpFormBody } from '../../platform/httpClient';
 import { mapToUrlQueryStr } from '../api/default';
 import { CustomDialog } from '../widgets/CustomDialog';
+import { showToast } from '../widgets/lazyToast';
 import { currentRoute, toNamed } from '../../router/navigator';
 import { integerOf, isJsonMap, type JsonMap } from './jsonMap';
 import { localStorage, wipeOnExpiry, wipeRejectedToken } from './localStorage';
+import { maskSecrets, maskSecretText } from './logMask';
 import { ConsoleLogger, PrintDebug } from './PrintDebug';
 
 /**
@@ -143,7 +144,7 @@ export class AppNetwork {
 // ---- login test ----------------------------------------------------------------------------------
 
 function toast(text: string): void {
-  Toast.show({ content: text, duration: 2000 });
+  showToast({ content: text, duration: 2000 });
 }
 
 function openLogin(): void {
@@ -204,42 +205,16 @@ function checkUnAuth(message: string): void {
 
 // ---- logged parameters ---------------------------------------------------------------------------
 
-/** Credential and identity fields: their values never reach a log. */
-const SECRET_FIELDS = new Set([
-  'password',
-  'newPassword',
-  'verificationCode',
-  'oldVerificationCode',
-  'newVerificationCode',
-  'accessToken',
-  'token',
-  'id_number',
-  'idCard',
-]);
 /** `code` is a login, SMS or authorisation code on these calls. */
 const CODE_IS_SECRET = /\/auth\/|\/bind-|\/authorization\b/;
-const MASK = '******';
-
-function maskValue(value: unknown, codeSecret: boolean): unknown {
-  if (Array.isArray(value)) return value.map((v) => maskValue(v, codeSecret));
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) {
-      const secret = SECRET_FIELDS.has(k) || (codeSecret && k === 'code');
-      out[k] = secret && v !== null && v !== undefined ? MASK : maskValue(v, codeSecret);
-    }
-    return out;
-  }
-  return value;
-}
 
 function maskedData(data: Record<string, unknown>, path: string): Record<string, unknown> {
-  return maskValue(data, CODE_IS_SECRET.test(path)) as Record<string, unknown>;
+  return maskSecrets(data, { code: CODE_IS_SECRET.test(path) }) as Record<string, unknown>;
 }
 
 /** The request's parameters as logged: JSON with every credential masked ("null" without data). */
 export function loggedParams(data: Record<string, unknown> | null | undefined, path = ''): string {
-  return JSON.stringify(maskValue(data ?? null, CODE_IS_SECRET.test(path)));
+  return JSON.stringify(maskSecrets(data ?? null, { code: CODE_IS_SECRET.test(path) }));
 }
 
 // ---- envelope ------------------------------------------------------------------------------------
@@ -342,13 +317,14 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
   } catch (e) {
     encodeError = e instanceof Error ? e : new Error('not JSON');
   }
-  // Logs show the address with the query built from the masked data: a query can carry credentials.
-  let shownPath = path;
+  // Logs show the address with the query built from the masked data: a query can carry credentials,
+  // and so can one written into the path.
+  let shownPath = maskSecretText(path, { code: CODE_IS_SECRET.test(path) });
   if (useUrlParam && data) {
     try {
-      shownPath = path + mapToUrlQueryStr(maskedData(data, path));
+      shownPath += mapToUrlQueryStr(maskedData(data, path));
     } catch {
-      shownPath = `${path}?…`;
+      shownPath += '?…';
     }
   }
   const logAddress = joinAddress(base, shownPath);

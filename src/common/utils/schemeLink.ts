@@ -1,4 +1,5 @@
 import { deepLinks, type DeepLinksFacility } from '../../platform/deepLinks';
+import { maskSecrets, maskSecretText } from './logMask';
 import { PrintDebug } from './PrintDebug';
 
 /**
@@ -19,18 +20,16 @@ export function linkParams(link: string): SchemeParams {
   return out;
 }
 
-/** Parameters of a link that are never written to the log. */
-const SECRET_PARAM = /^(?:code|state|(?:access_?)?token)$/i;
+/** A link's own secrets besides the log mask's names: its code and its OAuth state. */
+const LINK_MASK = { code: true, state: true, mask: '***' } as const;
 
-/** A link as it may be logged: codes, states and tokens (query or fragment) masked. */
+/** A link as it may be logged: codes, states, tokens and every other secret (query or fragment) masked. */
 export function maskLinkSecrets(link: string): string {
-  return link.replace(/([?&#](?:code|state|(?:access_?)?token)=)[^&#]*/gi, '$1***');
+  return maskSecretText(link, LINK_MASK);
 }
 
 function loggableParams(p: SchemeParams): string {
-  const shown: SchemeParams = {};
-  for (const [k, v] of Object.entries(p)) shown[k] = SECRET_PARAM.test(k) ? '***' : v;
-  return JSON.stringify(shown);
+  return JSON.stringify(maskSecrets(p, LINK_MASK));
 }
 
 interface JdAuthModule {

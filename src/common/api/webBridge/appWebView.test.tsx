@@ -19,11 +19,11 @@ vi.mock('../ChangeLinkHttp', async (orig) => ({
   },
 }));
 
-import { appWebView, DESKTOP_USER_AGENT, userAgentFor } from './appWebView';
+import { appWebView, DESKTOP_USER_AGENT, REFUSED_TEXT, REFUSED_TITLE, userAgentFor } from './appWebView';
 import { openUrl } from './openUrl';
 import { mountPages } from '../../../../test/pageStack';
 
-// The page loads the bridge on first use; loaded here, that import cannot outlive a test file on a slow machine.
+// A maker page loads the bridge module lazily: loaded up front, no import outlives this file.
 beforeAll(async () => {
   await import('./bridgeApi');
 });
@@ -153,6 +153,31 @@ describe('appWebView', () => {
     expect(ctl.loaded).toEqual([]);
   });
 
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'about:srcdoc', 'null'])(
+    'opened on %s, says it cannot open the address instead of loading for ever',
+    async (url) => {
+      show({ url });
+      expect(await screen.findByRole('alert')).toHaveTextContent(`${REFUSED_TITLE}${REFUSED_TEXT}`);
+      expect(screen.queryByTestId('web-cover')).toBeNull();
+      expect(ctl.loaded).toEqual([]);
+    },
+  );
+
+  it('keeps the page it shows when the page itself asks for such an address', async () => {
+    const ev = show({ url: 'https://m.example.com/a' });
+    act(() => ev.onLoadStart?.('https://m.example.com/a'));
+    expect(await ev.shouldOverrideUrlLoading?.({ url: 'javascript:alert(1)', isMainFrame: true })).toBe('cancel');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('web-cover')).toBeInTheDocument();
+  });
+
+  it("lets only the maker's pages share the app's origin", () => {
+    show({ url: 'https://m.example.com/a' });
+    expect(created?.sameOriginPages?.(`${settings.links.h5Host}/qhAppPage/scan.html`)).toBe(true);
+    expect(created?.sameOriginPages?.(`${window.location.origin}/srv/tickets/film/index.html`)).toBe(false);
+    expect(created?.sameOriginPages?.('https://m.example.com/a')).toBe(false);
+  });
+
   it('offers "去分享" on a loaded ticket page and shares a short link of the start address', async () => {
     const url = `${settings.links.ticketServiceOrigin}/film/index.html`;
     const ev = show({ url });
@@ -174,9 +199,15 @@ describe('appWebView', () => {
     expect(disposed).toBe(1);
   });
 
-  it('takes the injected script, user agent and back rule only from the app, never from the address', () => {
+  it('takes the injected script, user agent, back rule and title only from the app, never from the address', () => {
     const maker = `${window.location.origin}/srv/main/h5/qhAppPage/shopping-festival.html`;
-    const q = new URLSearchParams({ url: maker, userScript: 'alert(1)', userAgent: 'Evil/1', returnClose: 'true' });
+    const q = new URLSearchParams({
+      url: maker,
+      userScript: 'alert(1)',
+      userAgent: 'Evil/1',
+      returnClose: 'true',
+      title: '官方客服',
+    });
     render(
       <MemoryRouter initialEntries={[`/appWebView?${q.toString()}`]}>
         <Page />
@@ -185,6 +216,8 @@ describe('appWebView', () => {
     expect(ctl.loaded).toEqual([maker]);
     expect(created?.userScripts).toEqual([]);
     expect(created?.settings.userAgent).toBe('');
+    act(() => created?.events.onTitleChanged?.('618年中狂欢'));
+    expect(screen.getByTestId('web-title')).toHaveTextContent('618年中狂欢');
     cleanup();
     show({ url: maker, userScript: 'window.ok = 1', userAgent: 'Mine/2' });
     expect(created?.userScripts).toEqual(['window.ok = 1']);

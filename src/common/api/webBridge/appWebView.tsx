@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Toast } from 'antd-mobile';
 import { SafeArea } from 'antd-mobile';
-import { SendOutline } from 'antd-mobile-icons';
+import { ExclamationCircleOutline, SendOutline } from 'antd-mobile-icons';
 import { appLinks } from '../../../platform/appLinks';
 import { backKey } from '../../../platform/backKey';
 import {
@@ -15,6 +15,7 @@ import { useLocation } from 'react-router';
 import { back, usePageArgs, whenPageLeavesStack } from '../../../router/navigator';
 import { settings } from '../../../settings';
 import { mapOf } from '../../utils/jsonMap';
+import { maskSecretText } from '../../utils/logMask';
 import { PrintDebug } from '../../utils/PrintDebug';
 import { maskLinkSecrets } from '../../utils/schemeLink';
 import { CustomAlert } from '../../widgets/CustomAlert';
@@ -167,8 +168,12 @@ function historyIdx(): number | undefined {
   return (window.history.state as { idx?: number } | null)?.idx;
 }
 
-/** Route arguments that a typed or linked address must never set. */
-const STATE_ONLY_ARGS = ['userScript', 'userAgent', 'returnClose'] as const;
+/** Route arguments that a typed or linked address must never set (nor put a title of its own over a page). */
+const STATE_ONLY_ARGS = ['userScript', 'userAgent', 'returnClose', 'title'] as const;
+
+/** Shown in place of the loading cover when the page was opened on an address the web view refuses. */
+export const REFUSED_TITLE = '无法打开此网页';
+export const REFUSED_TEXT = '该链接不是网页地址，无法在穹禾内打开';
 
 function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number | undefined }) {
   const args = usePageArgs<AppWebViewRouteArgs>({ stateOnly: STATE_ONLY_ARGS });
@@ -201,6 +206,7 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
   const [pageTitle, setPageTitle] = useState(memory.title);
   const [loaded, setLoaded] = useState(memory.loaded);
   const [ticketPage, setTicketPage] = useState(memory.ticket);
+  const [refused, setRefused] = useState(false);
   const hostRef = useRef<HTMLDivElement | null>(null);
   const ctlRef = useRef<WebViewController | null>(null);
   const loadedRef = useRef(memory.loaded);
@@ -251,6 +257,7 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
     const { url, userAgent, userScript } = firstArgs;
     const settingsNow = { ...webViewSettings(), userAgent: userAgentFor(url, userAgent) };
     let ctl: WebViewController | null = null;
+    let loadStarted = false;
     const policy = createUrlPolicy({
       startUrl: url,
       isTicketPage: () => ticketRef.current,
@@ -277,13 +284,20 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
         if (level === 'info') PrintDebug.info(text);
         else PrintDebug.warn(text);
       },
+      refused: () => {
+        // Nothing was shown yet: the address the page was opened on is no web page.
+        if (!loadStarted) setRefused(true);
+      },
     });
 
     ctl = webViewHost.create(container, {
       settings: settingsNow,
       userScripts: userScript ? [userScript] : [],
+      // In the browser build only the maker's pages share the app's origin.
+      sameOriginPages: isMakerWebPage,
       events: {
         onLoadStart: (u) => {
+          loadStarted = true;
           if (!ticketRef.current && u.startsWith(settings.links.ticketServiceOrigin)) {
             ticketRef.current = true;
             remember(memory, { ticket: true });
@@ -303,7 +317,8 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
           setPageTitle(t);
         },
         onConsoleMessage: (m) => {
-          PrintDebug.info(m);
+          // A page's own console: it may print its cookies or tokens.
+          PrintDebug.info(maskSecretText(m));
         },
         onLoadError: (e) => {
           PrintDebug.error(`loadingError===>${maskLinkSecrets(JSON.stringify(e))}`);
@@ -420,7 +435,13 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
             去分享
           </div>
         ) : null}
-        {!loaded ? (
+        {refused ? (
+          <div className="qh-web-refused" role="alert" data-testid="web-refused">
+            <ExclamationCircleOutline className="qh-web-refused-icon" aria-hidden />
+            <div className="qh-web-refused-title">{REFUSED_TITLE}</div>
+            <div className="qh-web-refused-text">{REFUSED_TEXT}</div>
+          </div>
+        ) : !loaded ? (
           <div className="qh-web-cover" data-testid="web-cover">
             <div className="qh-web-spinner" />
             <div className="qh-web-cover-text">加载中……</div>

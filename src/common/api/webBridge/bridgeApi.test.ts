@@ -5,9 +5,11 @@ import type { WebViewController, JavaScriptHandler } from '../../../platform/web
 import type { PageHttpFacility, PageHttpRequest } from '../../../platform/pageHttp';
 import { settings } from '../../../settings';
 import { localStorage, resetStorageForTests } from '../../utils/localStorage';
+import { ConsoleLogger } from '../../utils/PrintDebug';
 import { LocationApi } from '../locationApi';
 import { bridgeAllowed, initWebJsApi, NO_ARGS_ERROR, SkyGrainWebBridge, UNKNOWN_API } from './bridgeApi';
 import { collectToasts } from '../../../../test/toasts';
+import { openStorageWith } from '../../../../test/fakeServer';
 
 vi.mock('../locationApi', () => ({ LocationApi: { getLocation: vi.fn() } }));
 
@@ -160,6 +162,32 @@ describe('SkyGrainWebBridge.method', () => {
         message: 'boom',
       });
     });
+
+    // The names outside pages use for credentials, each in a letter case of its own.
+    it.each(['Authorization', 'cookie', 'ACCESS_TOKEN', 'pwd', 'Sms_Code', 'auth_code', 'Ticket', 'sign'])(
+      'logs the call with %s masked wherever the page put it',
+      async (name) => {
+        await openStorageWith({ isDebugMode: true });
+        reply = { status: 500, bytes: new Uint8Array(), contentType: 'text/plain' };
+        await bridge.method([
+          {
+            method: 'httpRequest',
+            param: {
+              url: `https://x.example/api?${name}=q-secret`,
+              headers: { [name]: 'Bearer h-secret' },
+              data: { form: { list: [{ [name]: 'd-secret' }] }, note: `${name}=n-secret` },
+            },
+          },
+        ]);
+        const logged = ConsoleLogger.instance.getLogs().map((e) => e.message);
+        expect(logged.some((m) => m.includes('"method": "httpRequest"'))).toBe(true);
+        expect(logged.some((m) => m.startsWith('网页请求失败：https://x.example/api?'))).toBe(true);
+        expect(logged.join('\n')).not.toMatch(/q-secret|h-secret|d-secret|n-secret/);
+        // The page's own request still carries its values.
+        expect(sent[0]?.headers[name]).toBe('Bearer h-secret');
+        expect(sent[0]?.url).toContain('q-secret');
+      },
+    );
 
     it('bad Base64 fails the whole call', async () => {
       const r = await bridge.method([

@@ -7,7 +7,9 @@ import { webCookies } from '../../../platform/webCookies';
 import { isLoopbackOrigin } from '../../../settings';
 import { isJsonMap, mapOf, type JsonMap } from '../../utils/jsonMap';
 import { localStorage } from '../../utils/localStorage';
+import { maskSecretText } from '../../utils/logMask';
 import { PrintDebug } from '../../utils/PrintDebug';
+import { maskLinkSecrets } from '../../utils/schemeLink';
 import { safeRouteName } from '../../utils/eventRoute';
 import { PreviewImage } from '../../widgets/PreviewImage';
 import { AlibcSDK } from '../AlibcSDK';
@@ -109,12 +111,12 @@ async function pageRequest(p: JsonMap): Promise<unknown> {
   try {
     reply = await pageHttp.send({ method, url, headers, body, timeoutMs: PAGE_HTTP_TIMEOUT_MS });
   } catch (e) {
-    PrintDebug.error(`网页请求失败：${url}\n${String(e)}`);
+    PrintDebug.error(`网页请求失败：${maskLinkSecrets(url)}\n${maskSecretText(String(e))}`);
     return { error: e instanceof Error ? e.message : String(e) };
   }
   const text = () => new TextDecoder().decode(reply.bytes);
   if (reply.status < 200 || reply.status > 299) {
-    PrintDebug.error(`网页请求失败：${url}\nHTTP ${reply.status}`);
+    PrintDebug.error(`网页请求失败：${maskLinkSecrets(url)}\nHTTP ${reply.status}`);
     const t = text();
     if (t === '') return { error: `HTTP ${reply.status}` };
     try {
@@ -141,6 +143,7 @@ export class SkyGrainWebBridge {
     if (!bridgeAllowed(this.webCtl.getUrl())) throw new Error(`no handler "${BRIDGE_NAME}"`);
     if (args.length === 0) return { status: 'fail', error: NO_ARGS_ERROR };
     const call = args[0];
+    // The call map comes from a page: `PrintDebug.json` logs it through the log mask.
     PrintDebug.json(call);
     try {
       if (!isJsonMap(call)) throw new TypeError('callHandler() 的参数必须是对象');

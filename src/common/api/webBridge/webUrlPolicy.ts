@@ -25,6 +25,8 @@ export interface UrlPolicyDeps {
   closePage(): void;
   toast(text: string): void;
   log(level: 'info' | 'warn', text: string): void;
+  /** The web view will not load this address (another scheme than http(s), or about: other than blank). */
+  refused?(url: string): void;
 }
 
 /** Schemes a web view knows itself; every other scheme belongs to some app. */
@@ -49,6 +51,7 @@ export function createUrlPolicy(d: UrlPolicyDeps): (u: string) => NavigationDeci
   const webRule = (u: string): NavigationDecision => {
     if (!mayLoad(u)) {
       d.log('warn', `拒绝加载：${maskLinkSecrets(u)}`);
+      d.refused?.(u);
       return 'cancel';
     }
     if (d.isTicketPage()) {

@@ -81,6 +81,7 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
     if (closeEntry(navId)) systemMsg('参数不足');
   }, [valid, itemId, platKey, navId]);
 
+  // The route's loader has started this query for the visit; the page reads the same one.
   const detail = usePageQuery({ ...productDetailQuery(platKey, itemId, navId), enabled: valid });
   const product: JsonMap | undefined = detail.data;
   const suffix = product ? textOf(product.product_id_suffix) || null : null;

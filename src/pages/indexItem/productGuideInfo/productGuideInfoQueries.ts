@@ -1,14 +1,16 @@
 import { systemMsg } from '../../../common/api/default';
 import type { JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
-import type { PageQueryDef } from '../../../common/utils/usePageQuery';
-import { closeEntry } from '../../../router/navigator';
+import { queryClient } from '../../../common/utils/queryClient';
+import { pageQueryOptions, type PageQueryDef } from '../../../common/utils/usePageQuery';
+import { closeEntry, navIdOf, pageArgsOf, type PageLocation } from '../../../router/navigator';
 import { IndexItemHttp, indexItemKeys } from '../IndexItemHttp';
+import { pageKeys, type PageInputs } from './productGuideInfoLogic';
 
 /**
- * The product page's detail call, apart from the page: a route loader can start it for the entry it
- * opens (`queryClient.query(pageQueryOptions(productDetailQuery(...), entryKey))`) while the page's
- * code loads, and the page's `usePageQuery` then reads that same query of the visit.
+ * The product page's detail call, shared by the page and its route's loader: the loader starts it
+ * for the entry it opens while the page's code loads, and the page's `usePageQuery` reads that same
+ * query of the visit.
  */
 
 /** The result a page with no promotion closes with. */
@@ -34,4 +36,12 @@ export function productDetailQuery(
       return product;
     },
   };
+}
+
+/** The route's loader: the detail of the visit being opened, when its arguments name a product. */
+export function primeProductGuideInfo(at: PageLocation): void {
+  const { platKey, itemId } = pageKeys(pageArgsOf<PageInputs & Record<string, unknown>>(at));
+  if (platKey === '' || itemId === '') return;
+  // A failure is the page's to show: it reads the same query, which keeps the error.
+  queryClient.query(pageQueryOptions(productDetailQuery(platKey, itemId, navIdOf(at)), at.key)).catch(() => undefined);
 }

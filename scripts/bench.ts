@@ -1,0 +1,226 @@
+// Start-up bench: `npm run bench [-- --runs 9 --trace trace.json --no-build]`.
+// Builds the app (production) and the bare React + antd-mobile page of bench/bare, serves both with
+// vite preview (the app with the stand-in server behind it), and opens each in turn in a fresh
+// Chromium context at 375 x 667 with the CPU throttled 4x. Per run it takes the time from navigation
+// to the first paint after the tab bar appeared, and the gzip size of the JavaScript fetched by then.
+// It prints the medians and their ratio: figures of one run on one machine, compared side by side.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath, mobileContext } from '../e2e/chromium.ts';
+import { firstScreenFiles, gzipBytes, readManifest } from './firstScreenChunks.ts';
+
+const argv = process.argv.slice(2);
+const opt = (name: string): string | undefined => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 ? argv[i + 1] : undefined;
+};
+const RUNS = Number(opt('runs') ?? 9);
+const TRACE = opt('trace');
+/** Measure the builds already in dist-bench (after a build of one's own, say an unminified one). */
+const NO_BUILD = argv.includes('--no-build');
+const THROTTLE = 4;
+const apiPort = Number(process.env.DEV_API_PORT ?? 8787);
+const appPort = Number(process.env.WEB_PORT ?? 4173);
+const barePort = Number(process.env.BENCH_BARE_PORT ?? appPort + 1);
+process.env.DEV_API_PORT = String(apiPort);
+
+const root = resolve(import.meta.dirname, '..');
+const appDist = join(root, 'dist-bench/app');
+const bareRoot = join(root, 'bench/bare');
+const bareDist = join(root, 'dist-bench/bare');
+
+interface Target {
+  name: string;
+  url: string;
+  dist: string;
+  /** Saved storage of a phone that has been used before: the consent was given. */
+  seed: Record<string, unknown>;
+}
+
+interface Sample {
+  ms: number;
+  files: string[];
+}
+
+// Runs in the page before its scripts (a string: tsx would wrap a function in helpers the page lacks).
+// The tab bar's paint is the paint time the browser reports for its first element (Element Timing):
+// the elements of the bar are marked as they enter the document, before their first paint.
+const watchTabBar = (seed: Record<string, unknown>) => `(() => {
+  const seed = ${JSON.stringify(seed)};
+  for (const [k, v] of Object.entries(seed)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  window.__tabBarPaint = new Promise((done) => {
+    new PerformanceObserver((list) => {
+      const e = list.getEntries().find((x) => x.identifier === 'qh-tab-bar');
+      if (e) done(e.renderTime || e.loadTime);
+    }).observe({ type: 'element', buffered: true });
+    const seen = () => {
+      const bar = document.querySelector('[data-testid="bottom-nav"]');
+      if (!bar) return;
+      mo.disconnect();
+      for (const el of [bar, ...bar.querySelectorAll('*')]) el.setAttribute('elementtiming', 'qh-tab-bar');
+    };
+    const mo = new MutationObserver(seen);
+    mo.observe(document, { childList: true, subtree: true });
+  });
+})()`;
+
+const collect = `window.__tabBarPaint.then((at) => ({
+  ms: at,
+  files: performance.getEntriesByType('resource')
+    .filter((e) => e.responseEnd <= at && new URL(e.name).pathname.endsWith('.js'))
+    .map((e) => new URL(e.name).pathname.slice(1)),
+}))`;
+
+async function measure(browser: Browser, t: Target, tracePath?: string): Promise<Sample> {
+  // A phone as most users have it: animations on (the journeys' reduced motion loads code of its own).
+  const context = await browser.newContext({ ...mobileContext, reducedMotion: 'no-preference' });
+  const page = await context.newPage();
+  await page.addInitScript({ content: watchTabBar(t.seed) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
+  await page.goto(t.url);
+  const sample = await page.evaluate<Sample>(collect);
+  if (tracePath) await browser.stopTracing();
+  await context.close();
+  return sample;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+}
+
+const kib = (dist: string, files: string[]) => files.reduce((n, f) => n + gzipBytes(dist, f), 0) / 1024;
+
+async function waitForUrl(url: string, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > end) throw new Error(`${url} did not come up`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+let standIn: ChildProcess | undefined;
+const servers: PreviewServer[] = [];
+let browser: Browser | undefined;
+
+async function main(): Promise<void> {
+  if (!NO_BUILD) {
+    console.log('building the app and the bare page ...');
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: appDist, emptyOutDir: true },
+    });
+    await build({
+      root: bareRoot,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: bareDist, emptyOutDir: true, target: 'es2020' },
+    });
+  }
+
+  standIn = spawn(join(root, 'node_modules/.bin/tsx'), ['dev-api/src/main.ts'], {
+    cwd: root,
+    env: process.env,
+    stdio: 'ignore',
+    detached: true,
+  });
+  await waitForUrl(`http://127.0.0.1:${apiPort}/__control/health`);
+  servers.push(
+    await preview({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: appDist },
+      preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+    }),
+    await preview({
+      root: bareRoot,
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir: bareDist },
+      preview: { host: '127.0.0.1', port: barePort, strictPort: true },
+    }),
+  );
+
+  const targets: Target[] = [
+    { name: 'bare', url: `http://127.0.0.1:${barePort}/`, dist: bareDist, seed: {} },
+    { name: 'app', url: `http://127.0.0.1:${appPort}/`, dist: appDist, seed: { userAgreePrivacy: true } },
+  ];
+  browser = await chromium.launch({ executablePath: chromiumPath() });
+  const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]));
+  // One unmeasured start of each warms the disk cache and the servers.
+  for (const t of targets) await measure(browser, t);
+  for (let i = 0; i < RUNS; i++) {
+    // Alternate the order so that neither page always runs right after the other.
+    const order = i % 2 ? [...targets].reverse() : targets;
+    for (const t of order) {
+      const s = await measure(browser, t);
+      samples.get(t.name)?.push(s);
+      console.log(`  run ${i + 1} ${t.name.padEnd(4)} ${s.ms.toFixed(0).padStart(5)} ms`);
+    }
+  }
+  if (TRACE) {
+    // One more start of each, traced: the app's to the given file, the bare page's beside it.
+    const [bare, app] = targets;
+    if (app) await measure(browser, app, TRACE);
+    if (bare) await measure(browser, bare, TRACE.replace(/(\.json)?$/, '.bare.json'));
+    console.log(`traces of one start each: ${TRACE} (chrome://tracing or the DevTools performance panel)`);
+  }
+
+  const result = targets.map((t) => {
+    const s = samples.get(t.name) ?? [];
+    const last = s[s.length - 1]?.files ?? [];
+    return { t, ms: median(s.map((x) => x.ms)), kib: kib(t.dist, last), files: last };
+  });
+  const [bare, app] = result;
+  if (!bare || !app) return;
+  console.log(`\nCPU throttled ${THROTTLE}x, ${RUNS} runs each, median time to the tab bar's paint:`);
+  for (const r of result) {
+    console.log(
+      `  ${r.t.name.padEnd(4)} ${r.ms.toFixed(0).padStart(5)} ms   first-screen JavaScript ${r.kib.toFixed(1)} KiB gzip`,
+    );
+  }
+  console.log(
+    `ratio app / bare: ${(app.ms / bare.ms).toFixed(2)}x (time), ${(app.kib / bare.kib).toFixed(2)}x (JavaScript)`,
+  );
+
+  const counted = new Set(firstScreenFiles(readManifest(appDist)));
+  const missed = app.files.filter((f) => !counted.has(f));
+  if (missed.length)
+    console.log(`fetched before the tab bar but not counted by scripts/bundle-size.ts: ${missed.join(', ')}`);
+}
+
+async function stop(): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  for (const s of servers) await s.close().catch(() => undefined);
+  if (standIn?.pid) {
+    try {
+      process.kill(-standIn.pid);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+if (!existsSync(bareRoot)) throw new Error(`${bareRoot} is missing`);
+main()
+  .catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  })
+  .finally(() => void stop());

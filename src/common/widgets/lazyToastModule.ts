@@ -1,0 +1,3 @@
+import '../../lib/reducedMotion';
+
+export { Toast } from 'antd-mobile';
