@@ -7,9 +7,13 @@ import { bindRouter } from '../src/router/navigator';
 
 /**
  * The app's page stack for component tests: a memory router framed as the root is (the page, then the
- * dialog overlay), bound to the navigator, starting on "/" with "/home" below the given pages.
+ * dialog overlay), bound to the navigator, starting on "/" with "/home" below the given pages. A test
+ * that primes queries from outside the pages (a route loader) passes the client they share.
  */
-export function mountPages(pages: RouteObject[]) {
+export function mountPages(
+  pages: RouteObject[],
+  { client = new QueryClient({ defaultOptions: { queries: { retry: false } } }) }: { client?: QueryClient } = {},
+) {
   const router = createMemoryRouter(
     [
       {
@@ -29,7 +33,6 @@ export function mountPages(pages: RouteObject[]) {
     { initialEntries: ['/'] },
   );
   bindRouter(router);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const app: ReactNode = (
     <QueryClientProvider client={client}>
       <RouterProvider router={router} />

@@ -5,6 +5,8 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { fakeServer, openStorageWith, type FakeServer } from '../../test/fakeServer';
 import { platform } from '../platform/registry';
 import { queryClient } from '../common/utils/queryClient';
+import { visitKey } from '../common/utils/usePageQuery';
+import { indexItemKeys } from '../pages/indexItem/IndexItemHttp';
 import { buildRoutes } from './index';
 import { bindRouter, toNamed } from './navigator';
 import { holdPageCode } from '../../test/holdPageCode';
@@ -58,7 +60,7 @@ describe('route loaders', () => {
       expect(await screen.findByText('珀莱雅双抗精华液 30ml', undefined, WAIT)).toBeInTheDocument();
       // the query of this history entry, as the page keys it
       const visit = router.state.location.key;
-      expect(queryClient.getQueryData(['productGuideInfo', 'detail', 'taobao', '123', visit])).toEqual(product);
+      expect(queryClient.getQueryData(visitKey(indexItemKeys.detail('taobao', '123'), visit))).toEqual(product);
       expect(server.to(DETAIL)).toHaveLength(1);
     });
 

@@ -124,9 +124,3 @@ export const AppModuleHttp = {
     return out;
   },
 };
-
-/** Query keys of the module calls. */
-export const appModuleQueryKeys = {
-  model: (pageType: string) => ['appModule', 'model', pageType] as const,
-  versions: () => ['appModule', 'versions'] as const,
-};

@@ -18,11 +18,6 @@ export interface BatchGoods {
   productId: unknown;
 }
 
-export const changeLinkKeys = {
-  all: ['changeLink'] as const,
-  businesses: (platformName: string) => ['changeLink', 'businesses', platformName] as const,
-};
-
 export const ChangeLinkHttp = {
   /** The conversion businesses of a platform (the batch-link page preselects the first). */
   getBatchLinkOptions_0903(platformName: string): Promise<unknown> {

@@ -441,14 +441,6 @@ export const UserHttp = {
   },
 };
 
-/** Query keys of the account calls, for pages that load them through react-query. */
-export const userQueryKeys = {
-  me: () => ['user', 'me'] as const,
-  income: () => ['user', 'income'] as const,
-  estimate: () => ['user', 'estimate'] as const,
-  fans: (args: JsonMap) => ['user', 'fans', args] as const,
-};
-
 /** A multipart upload of one picture, sent as image/jpeg through the request function. */
 function upload(
   path: string,

@@ -27,7 +27,7 @@ import { PrintDebug } from './PrintDebug';
 export { fillPlaceholders, PLACEHOLDER_KEYS, safeRouteName } from './eventRoute';
 export { _EventAlertJump } from './httpEventAlerts';
 export { IndexNavitorGlobalData } from './httpEventNavigation';
-export { openPromotionLink, PromotionPlatformActive } from './httpEventPromotion';
+export { openPromotionLink, PromotionPlatformActive, promotionKeys } from './httpEventPromotion';
 
 async function doEvent(data: JsonMap, otherParam: JsonMap | null | undefined): Promise<void> {
   const inner = data.event ?? {};

@@ -113,6 +113,14 @@ function PromotionDialog({
   );
 }
 
+export const promotionKeys = {
+  /** The promotion methods of a platform for an action ("分享" or "跳转"). */
+  methods: (actionName: string, platformName: string) => ['promotion', 'methods', actionName, platformName] as const,
+  /** The link of one promotion method of an activity. */
+  link: (platformName: string, platformParams: JsonMap, promotion: JsonMap) =>
+    ['promotion', 'link', platformName, platformParams, promotion] as const,
+};
+
 export const PromotionPlatformActive = {
   showDialog(param: JsonMap, platform: string): Promise<void> {
     const { promotionConfig, ...p } = param;

@@ -8,7 +8,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 import { RefreshController, type FooterStatus } from './refreshController';
-import { useHistoryEntryKey } from '../widgets/customRefreshPlace';
+import { PageLoadFailed, useVisit, visitKey, VISIT_QUERY } from './usePageQuery';
 
 /**
  * The one paged list of the app, over `useInfiniteQuery`.
@@ -18,13 +18,11 @@ import { useHistoryEntryKey } from '../widgets/customRefreshPlace';
  * list only when that load succeeds (the old rows stay on screen meanwhile and after a failure).
  * Lists that send page - 1 say so with `pageBase: 0`; cursor lists give `nextCursor`.
  *
- * The query belongs to the history entry it is shown in: the router mounts only the current page, so
- * a list left for another page is built again on the way back, and then shows the pages it had (and,
- * through `customRefresh`, its scroll position) without asking again. A new visit loads anew.
+ * The query belongs to the visit, as every page query does (`usePageQuery`): the router mounts only
+ * the current page, so a list left for another page is built again on the way back, and then shows
+ * the pages it had (and, through `customRefresh`, its scroll position) without asking again. A new
+ * visit loads anew. Nothing goes stale on its own: the pull-down is what reloads.
  */
-
-/** Kept for a return to the entry; never stale on its own (the pull-down is what reloads). */
-const ENTRY_QUERY = { staleTime: Infinity, gcTime: 30 * 60_000, retryOnMount: false } as const;
 
 /** Which page to ask for: `page` already shifted by `pageBase`; `cursor` taken from the previous reply. */
 export interface PageRef<C = unknown> {
@@ -87,19 +85,12 @@ export interface PagedList<TItem, TReply = unknown> {
   controller: RefreshController;
 }
 
-class PageLoadFailed extends Error {
-  constructor() {
-    super('page load failed');
-  }
-}
-
 export function usePagedList<TItem, TReply, C = unknown>(
   opts: PagedListOptions<TItem, TReply, C>,
 ): PagedList<TItem, TReply> {
   const client = useQueryClient();
   const base = opts.pageBase ?? 1;
-  const entry = useHistoryEntryKey();
-  const queryKey: QueryKey = entry === null ? opts.queryKey : [...opts.queryKey, { visit: entry }];
+  const queryKey: QueryKey = visitKey(opts.queryKey, useVisit());
   const optsRef = useRef(opts);
   useLayoutEffect(() => {
     optsRef.current = opts;
@@ -131,8 +122,7 @@ export function usePagedList<TItem, TReply, C = unknown>(
       last.hasMore ? { index: last.ref.index + 1, page: last.ref.page + 1, cursor: last.nextCursor } : undefined,
     enabled: opts.enabled ?? true,
     placeholderData: opts.keepPrevious ? keepPreviousData : undefined,
-    retry: false,
-    ...ENTRY_QUERY,
+    ...VISIT_QUERY,
   });
 
   const [isRefreshing, setRefreshing] = useState(false);

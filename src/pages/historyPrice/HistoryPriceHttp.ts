@@ -8,7 +8,6 @@ import { mapOf, type JsonMap } from '../../common/utils/jsonMap';
 export const HISTORY_ALL_SINCE = '2020-01-01';
 
 export const historyPriceKeys = {
-  all: ['historyPrice'] as const,
   history: (suffix: string, start: string) => ['historyPrice', suffix, start] as const,
 };
 

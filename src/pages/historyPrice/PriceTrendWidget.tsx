@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { PrintDebug } from '../../common/utils/PrintDebug';
+import { visitKey } from '../../common/utils/usePageQuery';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { img } from '../../common/widgets/img';
 import { edge, type Edge } from '../../common/widgets/kitStyle';
@@ -85,7 +86,7 @@ function startText(days: number): string {
 }
 
 function historyKey(suffix: string, days: number, visit: string | undefined) {
-  return [...historyPriceKeys.history(suffix, startText(days)), visit ?? null] as const;
+  return visitKey(historyPriceKeys.history(suffix, startText(days)), visit ?? null);
 }
 
 /**

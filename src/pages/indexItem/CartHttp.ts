@@ -10,13 +10,6 @@ import { productMapsOf } from './productMap';
  * (pages from 0).
  */
 
-export const cartKeys = {
-  all: ['cart'] as const,
-  list: (page: number) => ['cart', 'list', page] as const,
-  search: (page: number, keyword: string) => ['cart', 'search', page, keyword] as const,
-  products: (page: number, keyword: string | null) => ['cart', 'products', page, keyword] as const,
-};
-
 /** The envelope code with which the server refuses to save a product it holds as a favourite already. */
 export const ALREADY_SAVED_CODE = 409;
 

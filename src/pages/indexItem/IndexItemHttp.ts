@@ -44,13 +44,7 @@ export interface QueryProductOptions {
 
 /** Query keys of product data for the pages' react-query caches. */
 export const indexItemKeys = {
-  all: ['indexItem'] as const,
   detail: (platform: string, productId: string) => ['indexItem', 'detail', platform, productId] as const,
-  search: (platform: string, keyword: string | null, opts: QueryProductOptions) =>
-    ['indexItem', 'search', platform, keyword, opts] as const,
-  sortCates: (platform: string) => ['indexItem', 'sortCates', platform] as const,
-  suggest: (query: string) => ['indexItem', 'suggest', query] as const,
-  library: (platform: string | null) => ['indexItem', 'library', platform] as const,
 };
 
 export const IndexItemHttp = {

@@ -46,11 +46,6 @@ async function idFindInfos(rows: JsonMap[]): Promise<JsonMap[]> {
   });
 }
 
-export const footPrintKeys = {
-  all: ['footPrint'] as const,
-  page: (page: number, keyword: string | null) => ['footPrint', page, keyword] as const,
-};
-
 export const ProductFootPrintHttp = {
   /** Records a visit of the product (Chinese platform name). */
   async addFootPrint(platformName: string, productId: string): Promise<unknown> {

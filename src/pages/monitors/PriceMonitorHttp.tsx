@@ -22,11 +22,6 @@ export const monitorFilters: readonly { label: string; field: JsonMap }[] = [
 
 const BASE = '/PriceSurveillanceController/manageProduct';
 
-export const priceMonitorKeys = {
-  all: ['priceMonitor'] as const,
-  products: (filter: number, keyword: string, page: number) => ['priceMonitor', filter, keyword, page] as const,
-};
-
 export class PriceMonitorHttp {
   readonly userId: unknown = new localStorage().get('userId') ?? null;
 

@@ -7,7 +7,6 @@ import { localStorage } from '../../common/utils/localStorage';
  */
 
 export const newShopKeys = {
-  all: ['newShop'] as const,
   validBrokeNews: (platformName: string, productId: string, suffix: string | null) =>
     ['newShop', 'validBrokeNews', platformName, productId, suffix] as const,
 };

@@ -25,12 +25,7 @@ function query(data: JsonMap, quiet: boolean): HttpOptions {
 
 /** Query keys of the community data, for the pages' react-query caches. */
 export const strollKeys = {
-  all: ['stroll'] as const,
-  articles: (isOfficial: boolean) => ['stroll', 'articles', isOfficial] as const,
-  article: (postId: string) => ['stroll', 'article', postId] as const,
   comments: (type: number, id: string, status: number | null) => ['stroll', 'comments', type, id, status] as const,
-  isOfficial: () => ['stroll', 'isOfficial'] as const,
-  ipAddress: () => ['stroll', 'ip'] as const,
 };
 
 export const StrollHttp = {

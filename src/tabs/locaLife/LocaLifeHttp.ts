@@ -23,14 +23,6 @@ function addPosition(body: Record<string, unknown>, lat: Num, long: Num): void {
   if (lat !== null && lat !== undefined) body.lat = lat;
 }
 
-export const locaLifeQueryKeys = {
-  mtGoodList: (...args: unknown[]) => ['locaLife', 'mtGoodList', ...args] as const,
-  mtDaoJia: (...args: unknown[]) => ['locaLife', 'mtDaoJia', ...args] as const,
-  dyTuanGou: (...args: unknown[]) => ['locaLife', 'dyTuanGou', ...args] as const,
-  mtCities: (province: string) => ['locaLife', 'mtCities', province] as const,
-  dylmGoodList: (page: number) => ['locaLife', 'dylmGoodList', page] as const,
-};
-
 export class LocaLifeHttp {
   /** The stored user id when the instance is made (null for a visitor). */
   readonly userId: unknown = storedUserId();

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient } from '@tanstack/react-query';
 import { Toast } from 'antd-mobile';
 import type { JsonMap } from '../../../common/utils/jsonMap';
 import { localStorage } from '../../../common/utils/localStorage';
 import { platSwitch } from '../../../common/utils/platSwitch';
+import { pageQueryOptions } from '../../../common/utils/usePageQuery';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { platform } from '../../../platform/registry';
 import { toNamed } from '../../../router/navigator';
 import { resetTagsDialogForTests } from './platformTagsDialog';
 import { ProductGuideInfoPage } from './ProductGuideInfoPage';
+import { productDetailQuery } from './productGuideInfoQueries';
 import { mountPages } from '../../../../test/pageStack';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
 
@@ -351,6 +354,23 @@ describe('ProductGuideInfoPage', () => {
     watch.disconnect();
     expect(shown).toBe(false);
     expect(noPromotionToasts()).toHaveLength(1);
+    expect(calls('/goods/detailV2')).toHaveLength(1);
+  });
+
+  it('reads the detail that a route loader asked for its entry, and asks for it no more', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const app: { router?: ReturnType<typeof mountPages> } = {};
+    const loader = async () => {
+      const at = app.router?.state.navigation.location;
+      if (at) await client.query(pageQueryOptions(productDetailQuery('taobao', '123', undefined), at.key));
+      return null;
+    };
+    app.router = mountPages([{ path: '/productGuideInfo', Component: ProductGuideInfoPage, loader }], { client });
+    await open({ plat: 'taobao', itemId: '123' });
+    expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
+    await waitFor(() => {
+      expect(calls('/product-footprints')).toHaveLength(1);
+    });
     expect(calls('/goods/detailV2')).toHaveLength(1);
   });
 

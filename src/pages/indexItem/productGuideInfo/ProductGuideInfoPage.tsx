@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { NavBar, SafeArea } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { systemMsg } from '../../../common/api/default';
@@ -10,17 +10,18 @@ import { getLoginSta } from '../../../common/utils/httpConfig';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { QH_Password, QH_PasswordEvent } from '../../../common/utils/qhPasswordMethod';
+import { usePageQuery, useVisit, visitKey } from '../../../common/utils/usePageQuery';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { img } from '../../../common/widgets/img';
 import { minHuiTxt, overflowTitle, priceText } from '../../../common/widgets/priceText';
 import { CustomBackButton, GradientButton } from '../../../common/widgets/RoundButton';
 import { closeEntry, isClosedEntry, toNamed, useNavId, usePageArgs } from '../../../router/navigator';
-import { HISTORY_ALL_SINCE, loadHistory } from '../../historyPrice/HistoryPriceHttp';
+import { HISTORY_ALL_SINCE, historyPriceKeys, loadHistory } from '../../historyPrice/HistoryPriceHttp';
 import { HistoryPriceItem } from '../../historyPrice/historyPriceItem';
 import { PriceTrendWidget } from '../../historyPrice/PriceTrendWidget';
-import { NewShopHttp } from '../../newShops/NewShopHttp';
-import { HttpEmpowerProvider } from '../../user/set/HttpEmpowerProvider';
+import { NewShopHttp, newShopKeys } from '../../newShops/NewShopHttp';
+import { empowerKeys, HttpEmpowerProvider } from '../../user/set/HttpEmpowerProvider';
 import { CartHttp } from '../CartHttp';
 import { ProductFootPrintHttp } from '../ProductFootPrintHttp';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
@@ -38,7 +39,7 @@ import {
   type PageInputs,
 } from './productGuideInfoLogic';
 import { ProductPriceDetailsPopup } from './ProductPriceDetailsPopup';
-import { pageQuery, productDetailQuery } from './productGuideInfoQueries';
+import { productDetailQuery } from './productGuideInfoQueries';
 import './productGuideInfo.css';
 
 /**
@@ -46,9 +47,9 @@ import './productGuideInfo.css';
  * rules, subsidies, a current tip-off, the price trend and the last offers; share code, share,
  * favourite and buy. Opened by route "/productGuideInfo" with `plat`, `platName` and `itemId`.
  *
- * The page's calls run once per visit of the page (per history entry): a page covered by another one
- * (the login page, the share page) and shown again keeps what it had, as it would on the phone. A
- * product opened over another one is a page of its own.
+ * The page's calls run once per visit of the page (`usePageQuery`, per history entry): a page covered
+ * by another one (the login page, the share page) and shown again keeps what it had, as it would on
+ * the phone. A product opened over another one is a page of its own.
  */
 
 export function ProductGuideInfoPage(inputs: PageInputs = {}) {
@@ -81,24 +82,24 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
   }, [valid, itemId, platKey, navId]);
 
   // The route's loader has started this query for the visit; the page reads the same one.
-  const detail = useQuery({ ...productDetailQuery(platKey, itemId, visit, navId), enabled: valid });
+  const detail = usePageQuery({ ...productDetailQuery(platKey, itemId, navId), enabled: valid });
   const product: JsonMap | undefined = detail.data;
+  const suffix = product ? textOf(product.product_id_suffix) || null : null;
 
   // The rebate provider the user chose for this platform.
-  const provider = useQuery({
-    queryKey: ['productGuideInfo', 'provider', platName, visit],
+  const provider = usePageQuery({
+    queryKey: empowerKeys.selection(platName),
     queryFn: async () => {
       const first = mapsOf(mapOf(await HttpEmpowerProvider.queryPLatforms({ platName }))?.items)[0];
       if (!first) return null;
       return HttpEmpowerProvider.selectedProviderInfo(first.platformId);
     },
     enabled: valid,
-    ...pageQuery,
   });
 
   // After the detail: the current tip-off, then the footprint of this visit.
-  const tipOff = useQuery({
-    queryKey: ['productGuideInfo', 'tipOff', platName, itemId, visit],
+  const tipOff = usePageQuery({
+    queryKey: newShopKeys.validBrokeNews(platName, itemId, suffix),
     queryFn: async () => {
       // A visitor's calls would not be sent and would only bring the login page up again: it came up
       // when the page opened, and this page may be shown again after it.
@@ -109,10 +110,7 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
       return currentTipOff(reply);
     },
     enabled: product !== undefined,
-    ...pageQuery,
   });
-
-  const suffix = product ? textOf(product.product_id_suffix) || null : null;
 
   return (
     <div className="qh-pgi-page" data-testid="product-guide-info">
@@ -153,12 +151,10 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
           />
         ) : null}
         <PriceTrendWidget productIdSuffix={suffix} padding={10} margin={{ bottom: 10 }} visit={visit} />
-        {product ? <HistoryPriceBox suffix={suffix} visit={visit} /> : null}
+        {product ? <HistoryPriceBox suffix={suffix} /> : null}
         <div className="qh-pgi-end">{minHuiTxt('— 到底啦 —', { center: true })}</div>
       </div>
-      {product ? (
-        <BottomBar product={product} platKey={platKey} itemId={itemId} platName={platName} visit={visit} />
-      ) : null}
+      {product ? <BottomBar product={product} platKey={platKey} itemId={itemId} platName={platName} /> : null}
     </div>
   );
 }
@@ -312,17 +308,13 @@ function RebateCard({ product, platKey, platName, levelId, providerName }: Rebat
 }
 
 /** The last three offers of the product (`_historyPriceBox`); it loads once per visit. */
-function HistoryPriceBox({ suffix, visit }: { suffix: string | null; visit: string }) {
-  const history = useQuery({
-    queryKey: ['productGuideInfo', 'historyBox', suffix, visit],
-    queryFn: async () => {
-      const reply = suffix ? await loadHistory(suffix, HISTORY_ALL_SINCE) : null;
-      return productMapsOf(reply, 'items_list') ?? [];
-    },
+function HistoryPriceBox({ suffix }: { suffix: string | null }) {
+  const history = usePageQuery({
+    queryKey: historyPriceKeys.history(suffix ?? '', HISTORY_ALL_SINCE),
+    queryFn: () => (suffix ? loadHistory(suffix, HISTORY_ALL_SINCE) : Promise.resolve(null)),
     enabled: suffix !== null,
-    ...pageQuery,
   });
-  const offers = (history.data ?? []).slice(0, 3);
+  const offers = (productMapsOf(history.data, 'items_list') ?? []).slice(0, 3);
   if (offers.length === 0) return null;
   return (
     <div className="qh-pgi-history" data-testid="history-box">
@@ -340,17 +332,17 @@ interface BottomBarProps {
   platKey: string;
   itemId: string;
   platName: string;
-  visit: string;
 }
 
-function BottomBar({ product, platKey, itemId, platName, visit }: BottomBarProps) {
+function BottomBar({ product, platKey, itemId, platName }: BottomBarProps) {
   const saving = useRef(false);
   const client = useQueryClient();
   // What the server told this visit: the product is a favourite (saved now, or refused as saved).
-  const savedKey = ['productGuideInfo', 'saved', platName, itemId, visit];
-  const { data: saved = false } = useQuery({ queryKey: savedKey, queryFn: () => false, ...pageQuery });
+  const savedKey = ['productGuideInfo', 'saved', platName, itemId] as const;
+  const { data: saved = false } = usePageQuery<boolean>({ queryKey: savedKey, queryFn: () => Promise.resolve(false) });
+  const visit = useVisit();
   const markSaved = () => {
-    client.setQueryData(savedKey, true);
+    client.setQueryData(visitKey(savedKey, visit), true);
   };
   return (
     <div className="qh-pgi-bottom" data-testid="bottom-bar">

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { DotLoading } from 'antd-mobile';
-import { openPromotionLink, PromotionPlatformActive } from '../../../common/utils/httpEvent';
+import { openPromotionLink, PromotionPlatformActive, promotionKeys } from '../../../common/utils/httpEvent';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
+import { usePageQuery } from '../../../common/utils/usePageQuery';
 import { img } from '../../../common/widgets/img';
 import { minHuiTxt } from '../../../common/widgets/priceText';
 import './activeShare.css';
@@ -13,18 +13,17 @@ let openings = 0;
 
 /** The activity's jump methods for a purchase of one's own; a tap opens the chosen one. */
 export function PromotionActiveJumpDialog({ platform, param }: { platform: string; param: JsonMap }) {
-  // Each opening loads anew.
+  // Each opening is a visit of its own and loads anew.
   const [opening] = useState(() => ++openings);
-  const { data, isFetched } = useQuery({
-    queryKey: ['promotionJumpTypes', platform, opening],
+  const { data, isFetched } = usePageQuery({
+    queryKey: promotionKeys.methods('跳转', platform),
+    visit: opening,
     queryFn: async () => {
       const reply = await PromotionPlatformActive.platformShareWay('跳转', platform);
-      if (!Array.isArray(reply)) return [];
+      if (!Array.isArray(reply)) return null;
       PrintDebug.json(reply);
       return mapsOf(reply);
     },
-    gcTime: 0,
-    staleTime: Infinity,
   });
   const methods = data ?? [];
 

@@ -11,7 +11,8 @@ vi.mock(import('../../../router/navigator'), async (importOriginal) => ({
   ...(await importOriginal()),
   usePageArgs: vi.fn(),
 }));
-vi.mock('../../../common/utils/httpEvent', () => ({
+vi.mock('../../../common/utils/httpEvent', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../common/utils/httpEvent')>()),
   PromotionPlatformActive: { platformShareWay: vi.fn(), platformShareLink: vi.fn() },
 }));
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { DotLoading } from 'antd-mobile';
 import { usePageArgs } from '../../../router/navigator';
-import { PromotionPlatformActive } from '../../../common/utils/httpEvent';
+import { PromotionPlatformActive, promotionKeys } from '../../../common/utils/httpEvent';
 import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
+import { usePageQuery } from '../../../common/utils/usePageQuery';
 import { copy, systemMsg } from '../../../common/api/default';
 import { PictureApi } from '../../../common/api/PictureApi';
 import { WXSDK } from '../../../common/api/WXSDK';
@@ -50,10 +50,11 @@ function PromotionActiveCard({
 }) {
   const methodName = textOf(method.methodName);
   const image = methodName.includes('海报') || methodName.includes('二维码');
-  // A card chosen again is a new card and asks for its link again.
+  // A card chosen again is a new card, a visit of its own: it asks for its link again.
   const [mount] = useState(() => ++cardMounts);
-  const { data, isFetched } = useQuery({
-    queryKey: ['promotionShareLink', platform, mount],
+  const { data, isFetched, isError } = usePageQuery({
+    queryKey: promotionKeys.link(platform, param, method),
+    visit: mount,
     queryFn: async (): Promise<string | null> => {
       const reply = await PromotionPlatformActive.platformShareLink(platform, param, method);
       if (!isJsonMap(reply)) return null;
@@ -63,10 +64,8 @@ function PromotionActiveCard({
       if (image) return link;
       return name.trim() !== '' ? `${name}\n${link}` : link;
     },
-    gcTime: 0,
-    staleTime: Infinity,
   });
-  const failed = isFetched && (data === null || data === undefined);
+  const failed = isError;
   const content = data ?? '';
 
   return (
@@ -130,14 +129,13 @@ export function PromotionActiveSharePage() {
   const param = mapOf(args.param) ?? {};
   const given = mapsOf(args.shareTypes);
 
-  const { data: fetched } = useQuery({
-    queryKey: ['promotionShareTypes', platform],
+  const { data: fetched } = usePageQuery({
+    queryKey: promotionKeys.methods('分享', platform),
     enabled: given.length === 0,
-    queryFn: async (): Promise<JsonMap[]> => {
+    queryFn: async () => {
       const reply = await PromotionPlatformActive.platformShareWay('分享', platform);
-      return mapsOf(reply);
+      return reply === null ? null : mapsOf(reply);
     },
-    gcTime: 0,
   });
   const offered = given.length > 0 ? given : (fetched ?? []);
   const [picked, setPicked] = useState<JsonMap[] | null>(null);

@@ -23,8 +23,11 @@ const providerPath = (platformId: unknown, providerId: unknown) =>
   `/platforms/${seg(platformId)}/providers/${seg(providerId)}`;
 
 export const empowerKeys = {
+  notice: () => ['empower', 'notice'] as const,
   platforms: (platName?: string) => ['empower', 'platforms', platName ?? ''] as const,
-  selection: (platformId: unknown) => ['empower', 'selection', String(platformId)] as const,
+  providers: (platformId: unknown) => ['empower', 'providers', String(platformId)] as const,
+  /** The provider selected for a platform, found by the platform's name. */
+  selection: (platName: string) => ['empower', 'selection', platName] as const,
 };
 
 export const HttpEmpowerProvider = {

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { NavBar, SafeArea } from 'antd-mobile';
-import { useQuery } from '@tanstack/react-query';
 import { backKey } from '../../../platform/backKey';
 import { back, usePageArgs } from '../../../router/navigator';
 import { openUrl } from '../../../common/api/webBridge/openUrl';
 import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
+import { usePageQuery } from '../../../common/utils/usePageQuery';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { GradientButton } from '../../../common/widgets/RoundButton';
-import { HttpEmpowerProvider, isAuthorised } from './HttpEmpowerProvider';
+import { empowerKeys, HttpEmpowerProvider, isAuthorised } from './HttpEmpowerProvider';
 import {
   registerPlatformEmpowerData,
   startJdAuthAttempt,
@@ -132,12 +132,6 @@ function ProviderCard({ p, onEnable, onAuthorise, onRemove, onNotes }: CardProps
   );
 }
 
-/**
- * Every visit reads the server again and shows nothing left from the last one: an authorisation
- * finished at JD or Taobao a moment ago must not show as "渠道未授权".
- */
-const FRESH_EACH_VISIT = { refetchOnMount: 'always', gcTime: 0 } as const;
-
 export function UserPlatformEmpowerPage() {
   const args = usePageArgs<{ platformName?: unknown }>();
   const platformName = textOf(args.platformName);
@@ -159,22 +153,22 @@ export function UserPlatformEmpowerPage() {
     [leave],
   );
 
-  const notice = useQuery({
-    queryKey: ['empower', 'notice'],
-    ...FRESH_EACH_VISIT,
+  // Per visit: every opening of the page is a new visit that reads the server again and shows nothing
+  // of the last one, so an authorisation finished at JD or Taobao a moment ago never shows as
+  // "渠道未授权".
+  const notice = usePageQuery({
+    queryKey: empowerKeys.notice(),
     queryFn: async () => {
       const r = await HttpEmpowerProvider.getEmpowerPageNotice();
-      if (!isJsonMap(r)) throw new Error('notice');
-      return mapsOf(r.notice);
+      return isJsonMap(r) ? mapsOf(r.notice) : null;
     },
   });
 
-  const platform = useQuery({
-    queryKey: ['empower', 'platform', platformName],
-    ...FRESH_EACH_VISIT,
+  const platform = usePageQuery({
+    queryKey: empowerKeys.platforms(platformName),
     queryFn: async () => {
       const r = await HttpEmpowerProvider.queryPLatforms({ platName: platformName });
-      if (r === null) throw new Error('platforms');
+      if (r === null) return null;
       const first = mapsOf(mapOf(r)?.items)[0];
       PrintDebug.json(r, { describe: '平台列表' });
       return first ? first.platformId : null;
@@ -185,13 +179,12 @@ export function UserPlatformEmpowerPage() {
     if (platformId !== null) dataRef.current.platformId = platformId;
   }, [platformId]);
 
-  const providers = useQuery({
-    queryKey: ['empower', 'providers', platformId],
-    ...FRESH_EACH_VISIT,
+  const providers = usePageQuery({
+    queryKey: empowerKeys.providers(platformId),
     enabled: platformId !== null,
     queryFn: async () => {
       const r = await HttpEmpowerProvider.queryPLatformProviders(platformId);
-      if (r === null) throw new Error('providers');
+      if (r === null) return null;
       PrintDebug.json(r, { describe: '渠道列表' });
       return mapsOf(mapOf(r)?.items);
     },
