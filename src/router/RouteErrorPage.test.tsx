@@ -9,6 +9,9 @@ import type { ConnectionKind } from '../platform/connectivity';
 import { toNamed } from './navigator';
 import { documentReload, RouteErrorPage } from './RouteErrorPage';
 
+/** Pages and the chunk retry load slowly on a busy machine: limits of waiting, not of speed. */
+const WAIT = { timeout: 5000 };
+
 let reports: { message: string; stack: string }[];
 let kinds: ConnectionKind[];
 /** The page throws while this holds (React renders a failed page twice before the boundary takes it). */
@@ -56,14 +59,14 @@ describe('the error screen', () => {
     act(() => {
       void toNamed(serverRouteName('/fragile'));
     });
-    expect(await screen.findByTestId('route-error')).toHaveTextContent('页面出了点问题，请重新加载试试');
+    expect(await screen.findByTestId('route-error', {}, WAIT)).toHaveTextContent('页面出了点问题，请重新加载试试');
     expect(screen.queryByText(/Unexpected Application Error/)).toBeNull();
     expect(reports.map((r) => r.message)).toEqual(['Error: 卡片数据不对']);
     expect(reports[0]?.stack).toContain('Fragile');
 
     broken = false;
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByText('页面内容')).toBeVisible();
+    expect(await screen.findByText('页面内容', {}, WAIT)).toBeVisible();
     expect(screen.queryByTestId('route-error')).toBeNull();
   });
 
@@ -74,7 +77,7 @@ describe('the error screen', () => {
     act(() => {
       void toNamed(serverRouteName('/far'));
     });
-    expect(await screen.findByTestId('route-error')).toHaveTextContent('页面加载失败，请检查网络后重新加载');
+    expect(await screen.findByTestId('route-error', {}, WAIT)).toHaveTextContent('页面加载失败，请检查网络后重新加载');
     expect(reports.map((r) => r.message)).toEqual([
       'TypeError: Failed to fetch dynamically imported module: /assets/Far-1.js',
     ]);
@@ -83,14 +86,14 @@ describe('the error screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await vi.waitFor(() => {
       expect(toasts).toEqual(['网络未连接,请检查您的网络设置']);
-    });
+    }, WAIT);
     expect(reload).not.toHaveBeenCalled();
 
     kinds = ['wifi'];
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await vi.waitFor(() => {
       expect(reload).toHaveBeenCalledTimes(1);
-    });
+    }, WAIT);
   });
 
   it('返回首页 closes the pages down to "/home"', async () => {
@@ -99,10 +102,10 @@ describe('the error screen', () => {
     act(() => {
       void toNamed(serverRouteName('/fragile'));
     });
-    fireEvent.click(await screen.findByRole('button', { name: '返回首页' }));
+    fireEvent.click(await screen.findByRole('button', { name: '返回首页' }, WAIT));
     await vi.waitFor(() => {
       expect(router.state.location.pathname).toBe('/home');
-    });
+    }, WAIT);
     expect(screen.getByText('首页')).toBeVisible();
   });
 });
