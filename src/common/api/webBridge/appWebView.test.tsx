@@ -249,7 +249,8 @@ describe('appWebView', () => {
       void toNamed('/productGuideInfo', { id: 7 });
     });
     await screen.findByText('商品页', undefined, SLOW);
-    expect(disposed).toBe(1);
+    // the covered page lets its web view go as it unmounts, which may follow the new page's first paint
+    await waitFor(() => expect(disposed).toBe(1), SLOW);
     expect(onClose).not.toHaveBeenCalled();
 
     await act(() => router.navigate(-1));
