@@ -27,6 +27,7 @@ describe('the test hooks', () => {
         'openWebView',
         'bottomShare',
         'empower',
+        'overallSearch',
       ].sort(),
     );
   });

@@ -14,6 +14,7 @@ import {
 } from '../core.ts';
 import { productPictureSvg, type PictureSpec } from '../productPictures.ts';
 import { list, num, text, whole } from '../jsonReaders.ts';
+import { searchCatalogue } from '../searchCatalogue.ts';
 
 /**
  * Products of the stand-in: the catalogue with detail forms for every platform of the table (coupons,
@@ -181,7 +182,7 @@ function money(n: number): string {
 
 // ---- catalogue -----------------------------------------------------------------------------------
 
-const catalogue = fixture.products;
+const catalogue: CatalogueProduct[] = [...fixture.products, ...searchCatalogue()];
 
 export function findProduct(platform: unknown, productId: unknown): CatalogueProduct | undefined {
   const id = text(productId);
