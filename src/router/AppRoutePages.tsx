@@ -70,7 +70,11 @@ const init_routers: AppRoute[] = [
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: notBuiltYet },
   { name: '/categorySummary', page: notBuiltYet },
-  { name: '/indexItemSearch', page: notBuiltYet, noTransition: true },
+  {
+    name: '/indexItemSearch',
+    page: lazyPage(() => import('../pages/indexItem/search/IndexItemSearchPage'), 'IndexItemSearchPage'),
+    noTransition: true,
+  },
   { name: '/indexItemSearchRes', page: notBuiltYet },
   { name: '/hdkGoodsCoupon', page: notBuiltYet },
   { name: '/GoogleAIChat', page: notBuiltYet },
