@@ -49,6 +49,28 @@ const HOT_BG = svg(
   '0 0 351 56',
 );
 
+/** The list/grid switch: four tiles (list mode offers the grid) and three bars (grid mode offers the list), 3x of 22 × 22. */
+const SWITCH_GRID = svg(
+  66,
+  66,
+  `<g fill="none" stroke="#363534" stroke-width="1.6"><rect x="3" y="3" width="7" height="7" rx="1.6"/><rect x="12" y="3" width="7" height="7" rx="1.6"/><rect x="3" y="12" width="7" height="7" rx="1.6"/><rect x="12" y="12" width="7" height="7" rx="1.6"/></g>`,
+  '0 0 22 22',
+);
+const SWITCH_LIST = svg(
+  66,
+  66,
+  `<g fill="none" stroke="#363534" stroke-width="1.6" stroke-linecap="round"><rect x="3" y="3.5" width="4.5" height="4.5" rx="1"/><path d="M10.5 5.7H19"/><rect x="3" y="8.8" width="4.5" height="4.5" rx="1"/><path d="M10.5 11H19"/><rect x="3" y="14" width="4.5" height="4.5" rx="1"/><path d="M10.5 16.3H19"/></g>`,
+  '0 0 22 22',
+);
+
+/** The price chip's pencil, 3x of 16 × 16. */
+const EDIT = svg(
+  48,
+  48,
+  `<g fill="none" stroke="#363534" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"><path d="M10.6 3.2l2.2 2.2-7.1 7.1-2.9.7.7-2.9z"/><path d="M9.2 4.6l2.2 2.2"/></g>`,
+  '0 0 16 16',
+);
+
 await withPage(async (page) => {
   const still = async (path: string, width: number, height: number, markup: string) => {
     writeAsset(path, await renderStill(page, { path, width, height, svg: markup }));
@@ -58,4 +80,7 @@ await withPage(async (page) => {
   await still('public/images/index/searchHot.png', 60, 60, HOT);
   await still('public/images/index/searchHotTitle.png', 216, 60, HOT_TITLE);
   await still('public/images/index/searchHotBg.png', 1053, 168, HOT_BG);
+  await still('public/images/indexItem/switchUI_h.png', 66, 66, SWITCH_GRID);
+  await still('public/images/indexItem/switchUI_w.png', 66, 66, SWITCH_LIST);
+  await still('public/images/indexItem/edit.png', 48, 48, EDIT);
 });

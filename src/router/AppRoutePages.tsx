@@ -75,7 +75,10 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/indexItem/search/IndexItemSearchPage'), 'IndexItemSearchPage'),
     noTransition: true,
   },
-  { name: '/indexItemSearchRes', page: notBuiltYet },
+  {
+    name: '/indexItemSearchRes',
+    page: lazyPage(() => import('../pages/indexItem/search/IndexItemSearchResPage'), 'IndexItemSearchResPage'),
+  },
   { name: '/hdkGoodsCoupon', page: notBuiltYet },
   { name: '/GoogleAIChat', page: notBuiltYet },
   { name: '/jdSubsidy', page: notBuiltYet },
