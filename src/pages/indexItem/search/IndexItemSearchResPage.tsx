@@ -162,7 +162,7 @@ export function IndexItemSearchResPage() {
       if (applied.platIndex !== 0) {
         return IndexItemHttp.queryProduct_0829(keyword, RES_PLATFORMS[applied.platIndex] ?? '', {
           page,
-          sort: (applied.sortValue) ?? null,
+          sort: applied.sortValue ?? null,
           filter: applied.filters,
           price_min: applied.min,
           price_max: applied.max,
