@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiBase, currentPage, expectToast, logged, start, type HookWindow } from './eventHelpers';
+import { apiBase, currentPage, expectToast, logged, signIn, start, type HookWindow } from './eventHelpers';
 
 /** The search input page: suggestions, history, code words; then the results page. */
 
 async function openSearch(page: Page, history: string[] = []) {
   await start(page);
+  await signIn(page, 1);
   await page.evaluate(async (h) => {
     await (window as unknown as HookWindow).__qh?.storageSet?.('indexSearchHistory', h);
   }, history);

@@ -47,7 +47,11 @@ const init_routers: AppRoute[] = [
   },
   // The four guarded names; each page's issue puts its page in place of notBuiltYet.
   { name: '/priceMonitor', page: notBuiltYet, guarded: true },
-  { name: '/batchLink', page: notBuiltYet, guarded: true },
+  {
+    name: '/batchLink',
+    page: lazyPage(() => import('../pages/user/batchLink/batchLinkPage'), 'batchLinkPage'),
+    guarded: true,
+  },
   { name: '/cloudIndex', page: notBuiltYet, guarded: true },
   { name: '/tbCashGift', page: notBuiltYet, guarded: true },
   {

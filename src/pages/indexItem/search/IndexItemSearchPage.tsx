@@ -9,6 +9,7 @@ import { QH_Password } from '../../../common/utils/qhPasswordMethod';
 import { CustomAlert } from '../../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { img } from '../../../common/widgets/img';
+import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { toNamed, usePageArgs } from '../../../router/navigator';
 import { ScretOrderHttp } from '../../scretOrder/ScretOrderHttp';
 import { IndexItemHttp } from '../IndexItemHttp';
@@ -114,33 +115,37 @@ export function IndexItemSearchPage() {
     <div className="qh-search-page">
       <NavBar
         className="qh-search-bar"
+        back={null}
         left={
-          <form
-            className="qh-search-box"
-            role="search"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void parseScretOrderOrSearch();
-            }}
-          >
-            {img({ src: 'images/my/search.png', width: 16, height: 16 })}
-            <input
-              ref={input}
-              className="qh-search-input"
-              type="search"
-              enterKeyHint="search"
-              inputMode="search"
-              autoComplete="street-address"
-              placeholder="输入关键字搜索"
-              value={text}
-              onChange={(e) => {
-                typed(e.target.value);
+          <div className="qh-search-left">
+            <CustomBackButton />
+            <form
+              className="qh-search-box"
+              role="search"
+              onSubmit={(e) => {
+                e.preventDefault();
+                void parseScretOrderOrSearch();
               }}
-            />
-            <button type="submit" className="qh-search-go">
-              搜索
-            </button>
-          </form>
+            >
+              {img({ src: 'images/my/search.png', width: 16, height: 16 })}
+              <input
+                ref={input}
+                className="qh-search-input"
+                type="search"
+                enterKeyHint="search"
+                inputMode="search"
+                autoComplete="street-address"
+                placeholder="输入关键字搜索"
+                value={text}
+                onChange={(e) => {
+                  typed(e.target.value);
+                }}
+              />
+              <button type="submit" className="qh-search-go">
+                搜索
+              </button>
+            </form>
+          </div>
         }
       />
       <div className="qh-search-body">
