@@ -53,7 +53,11 @@ const init_routers: AppRoute[] = [
   },
   // The four guarded names; each page's issue puts its page in place of notBuiltYet.
   { name: '/priceMonitor', page: notBuiltYet, guarded: true },
-  { name: '/batchLink', page: notBuiltYet, guarded: true },
+  {
+    name: '/batchLink',
+    page: lazyPage(() => import('../pages/user/batchLink/batchLinkPage'), 'batchLinkPage'),
+    guarded: true,
+  },
   { name: '/cloudIndex', page: notBuiltYet, guarded: true },
   { name: '/tbCashGift', page: notBuiltYet, guarded: true },
   {
@@ -79,8 +83,15 @@ const init_routers: AppRoute[] = [
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: notBuiltYet },
   { name: '/categorySummary', page: notBuiltYet },
-  { name: '/indexItemSearch', page: notBuiltYet, noTransition: true },
-  { name: '/indexItemSearchRes', page: notBuiltYet },
+  {
+    name: '/indexItemSearch',
+    page: lazyPage(() => import('../pages/indexItem/search/IndexItemSearchPage'), 'IndexItemSearchPage'),
+    noTransition: true,
+  },
+  {
+    name: '/indexItemSearchRes',
+    page: lazyPage(() => import('../pages/indexItem/search/IndexItemSearchResPage'), 'IndexItemSearchResPage'),
+  },
   { name: '/hdkGoodsCoupon', page: notBuiltYet },
   { name: '/GoogleAIChat', page: notBuiltYet },
   { name: '/jdSubsidy', page: notBuiltYet },

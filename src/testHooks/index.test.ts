@@ -29,6 +29,7 @@ describe('the test hooks', () => {
         'openWebView',
         'bottomShare',
         'empower',
+        'overallSearch',
       ].sort(),
     );
   });

@@ -387,6 +387,32 @@ export default defineArea('community', (r) => {
   r.onReset(seed);
   const api = r.origin('QH_162');
 
+  // ---- search -------------------------------------------------------------------------------------
+  // Posts whose title or text holds the keyword, newest first; brands and categories of the results.
+  api.post('/api/searchlist', async (c) => {
+    const q = await readInput(c);
+    const page = Math.max(1, whole(q.page) ?? 1);
+    const limit = Math.max(1, Math.min(50, whole(q.limit) ?? 10));
+    const word = text(q.content);
+    const type = whole(q.type) ?? 0;
+    const hits = posts
+      .filter((p) => !p.removed && (word === '' || p.title.includes(word) || p.text.includes(word)))
+      .filter(() => type !== 1)
+      .sort((a, z) =>
+        text(q.unit_type) === '3' ? z.likes.size + z.baseLikes - (a.likes.size + a.baseLikes) : z.created - a.created,
+      );
+    const data = hits.slice((page - 1) * limit, page * limit).map((p) => ({
+      unique_type_qduan: 'guangguang',
+      unique_id: p.unique_id,
+      title: p.title,
+      text: p.text,
+      images: p.images,
+      people_id: p.people_id,
+      like_num: p.likes.size + p.baseLikes,
+    }));
+    return ok(c, { data, alltype: { standard_brand_name_arr: [], standard_category_name_arr: [] } });
+  });
+
   // ---- comments -----------------------------------------------------------------------------------
   api.post('/api/commentsList1', async (c) => {
     const q = await readInput(c);

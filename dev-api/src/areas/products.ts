@@ -14,6 +14,7 @@ import {
 } from '../core.ts';
 import { productPictureSvg, type PictureSpec } from '../productPictures.ts';
 import { list, num, text, whole } from '../jsonReaders.ts';
+import { searchCatalogue } from '../searchCatalogue.ts';
 
 /**
  * Products of the stand-in: the catalogue with detail forms for every platform of the table (coupons,
@@ -181,7 +182,7 @@ function money(n: number): string {
 
 // ---- catalogue -----------------------------------------------------------------------------------
 
-const catalogue = fixture.products;
+const catalogue: CatalogueProduct[] = [...fixture.products, ...searchCatalogue()];
 
 export function findProduct(platform: unknown, productId: unknown): CatalogueProduct | undefined {
   const id = text(productId);
@@ -266,6 +267,29 @@ function listForm(c: Context, p: CatalogueProduct): JsonMap {
     sales: p.sales,
     coupon_amount: money(coupon),
   };
+}
+
+/** The sort keys and filter chips of a platform's search; "价格区间" marks the price range. */
+function searchCategory(platform: string): JsonMap {
+  const sort_key = [
+    { name: '综合', value: 'default' },
+    { name: '销量', value: 'sales' },
+    { name: '价格从低到高', value: 'price_asc' },
+    { name: '价格从高到低', value: 'price_desc' },
+    { name: '佣金', value: 'commission' },
+  ];
+  const filter_key: JsonMap[] = [{ key: 'has_coupon', name: '有券' }];
+  if (platform === '京东' || platform === '苏宁') filter_key.push({ key: 'self_run', name: '自营' });
+  if (platform === '淘宝' || platform === '抖音') filter_key.push({ key: 'brand_shop', name: '品牌旗舰店' });
+  if (platform !== '快手') filter_key.push({ key: 'price', name: '价格区间' });
+  return { sort_key, filter_key };
+}
+
+/** "月销2万+" or "12345" as a number to sort by. */
+function salesFigure(sales: string): number {
+  const m = /([\d.]+)(万)?/.exec(sales);
+  if (!m) return 0;
+  return Number(m[1]) * (m[2] ? 10000 : 1);
 }
 
 // ---- price history -------------------------------------------------------------------------------
@@ -559,27 +583,24 @@ export default defineArea('products', (r) => {
         Number(p.final_price) >= min &&
         Number(p.final_price) <= max,
     );
+    // A chosen filter arrives as its key with the value true.
+    if (b.has_coupon === true) hits = hits.filter((p) => p.coupons.some((d) => Number(d.fee ?? 0) > 0));
+    if (b.self_run === true) hits = hits.filter((p) => p.shop.includes('自营'));
+    if (b.brand_shop === true) hits = hits.filter((p) => p.shop.includes('旗舰店'));
     if (b.sort === 'price_asc') hits = [...hits].sort((a, z) => Number(a.final_price) - Number(z.final_price));
     if (b.sort === 'price_desc') hits = [...hits].sort((a, z) => Number(z.final_price) - Number(a.final_price));
+    if (b.sort === 'sales') hits = [...hits].sort((a, z) => salesFigure(z.sales) - salesFigure(a.sales));
+    if (b.sort === 'commission') {
+      hits = [...hits].sort((a, z) => Number(z.estimate_commission) - Number(a.estimate_commission));
+    }
     const result = hits.slice((page - 1) * size, page * size).map((p) => listForm(c, p));
     return ok(c, { result, page, total: hits.length });
   });
 
-  cgi.post('/search/category', (c) =>
-    ok(c, [
-      {
-        sort_key: [
-          { name: '综合', value: '' },
-          { name: '价格从低到高', value: 'price_asc' },
-          { name: '价格从高到低', value: 'price_desc' },
-        ],
-        filter_key: [
-          { key: 'has_coupon', name: '有券' },
-          { key: 'price', name: '价格区间' },
-        ],
-      },
-    ]),
-  );
+  cgi.post('/search/category', async (c) => {
+    const plat = text((await readBody(c)).platform);
+    return ok(c, [searchCategory(plat)]);
+  });
 
   r.origin('qhPnh_v2').get('/products/suggestions', (c) => {
     const q = text(readQuery(c).query);

@@ -308,9 +308,18 @@ export async function checkClipboardShareCode(): Promise<boolean> {
   if (GlobalStatusData.getState().iscloseClipboard) return false;
   const code = QH_Password.findCode(await getClipboard());
   if (!code) return false;
+  await takeShareCode(code);
+  return true;
+}
+
+/**
+ * Resolves a share code found in the clipboard and previews it; a sharer who would become the user's
+ * inviter is offered first and bound only after the user agrees. Nothing shows for a failed lookup.
+ */
+export async function takeShareCode(code: string): Promise<void> {
   const pwd = new QH_Password();
   const res = await pwd.parse(code);
-  if (!res) return true;
+  if (!res) return;
   const param = mapOf(res.param) ?? {};
   const inviteCode = textOf(param.inviteCode);
   const me = GlobalStatusData.getState();
@@ -319,7 +328,6 @@ export async function checkClipboardShareCode(): Promise<boolean> {
     await offerInviter(inviteCode);
   }
   pwd.takeResAlert(textOf(res.event), param);
-  return true;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catesOf, duojianStep, productMapOf, productMapsOf } from './productMap';
+import { catesOf, duojianStep, isLapsed, priceOf, productMapOf, productMapsOf, rebateOf, salesOf } from './productMap';
 
 const a = { product_id: 'a1', name: '甲' };
 const b = { product_id: 'b2', name: '乙' };
@@ -44,5 +44,43 @@ describe('the fields of a detail form', () => {
 
   it('reports the three categories in order', () => {
     expect(catesOf({ category_1: '女装', category_3: 3 })).toEqual(['女装', undefined, 3]);
+  });
+});
+
+describe('card fields', () => {
+  it.each([
+    ['absent', {}, null],
+    ['null', { sales: null }, null],
+    ['0', { sales: 0 }, null],
+    ['the text 0', { sales: '0' }, null],
+    ['12345 unchanged', { sales: 12345 }, '12345'],
+    ['a text', { sales: '1.2万' }, '1.2万'],
+  ])('sales %s', (_n, p, out) => {
+    expect(salesOf(p)).toBe(out);
+  });
+
+  it.each([
+    ['price_str first', { price_str: '9.9起', final_price: 12 }, '9.9起'],
+    ['final_price as received', { final_price: 12.5 }, '12.5'],
+    ['nothing', {}, ''],
+  ])('price: %s', (_n, p, out) => {
+    expect(priceOf(p)).toBe(out);
+  });
+
+  it.each([
+    ['estimate first', { estimate_commission: 2, commission: 3.5 }, '2'],
+    ['commission without estimate', { commission: 3.5 }, '3.5'],
+    ['parity', { parity: true, parity_commission: 1.1, estimate_commission: 2 }, '1.1'],
+    ['parity not true', { parity: 'true', parity_commission: 1.1, estimate_commission: 2 }, '2'],
+  ])('rebate: %s', (_n, p, out) => {
+    expect(rebateOf(p)).toBe(out);
+  });
+
+  it.each([
+    ['absent', {}, false],
+    ['true', { invalid: true }, false],
+    ['false', { invalid: false }, true],
+  ])('lapsed when invalid is %s', (_n, p, out) => {
+    expect(isLapsed(p)).toBe(out);
   });
 });

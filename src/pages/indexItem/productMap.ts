@@ -1,4 +1,4 @@
-import { isJsonMap, mapOf, mapsOf, type JsonMap } from '../../common/utils/jsonMap';
+import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 
 /**
  * A product is a JSON map of the server's fields (search rows, detail forms, history records,
@@ -30,4 +30,30 @@ export function duojianStep(product: JsonMap): JsonMap {
 /** The categories reported with buy and favourite actions. */
 export function catesOf(product: JsonMap): unknown[] {
   return [product.category_1, product.category_2, product.category_3];
+}
+
+/** The sales figure as shown after "销量", or null when it hides (absent, null, 0 or the text "0"). */
+export function salesOf(product: JsonMap): string | null {
+  const v = product.sales;
+  if (v === undefined || v === null) return null;
+  const t = textOf(v, 'null');
+  return t === 'null' || t === '0' ? null : t;
+}
+
+/** The price after "￥": `price_str` when present, else `final_price`, as received. */
+export function priceOf(product: JsonMap): string {
+  const s = product.price_str;
+  return s !== undefined && s !== null ? textOf(s) : textOf(product.final_price);
+}
+
+/** The rebate after "￥": `parity_commission` under price comparison, else `estimate_commission`, else `commission`. */
+export function rebateOf(product: JsonMap): string {
+  if (product.parity === true) return textOf(product.parity_commission);
+  const e = product.estimate_commission;
+  return e !== undefined && e !== null ? textOf(e) : textOf(product.commission);
+}
+
+/** A lapsed product is one whose `invalid` is false; absent means it can still be opened. */
+export function isLapsed(product: JsonMap): boolean {
+  return product.invalid === false;
 }
