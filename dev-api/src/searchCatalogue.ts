@@ -1,4 +1,4 @@
-import type { CatalogueProduct } from './areas/products.ts';
+import type { CatalogueProduct } from './catalogue.ts';
 import type { PictureKind } from './productPictures.ts';
 
 /**

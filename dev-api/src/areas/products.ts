@@ -14,6 +14,9 @@ import {
 } from '../core.ts';
 import { productPictureSvg, type PictureSpec } from '../productPictures.ts';
 import { list, num, text, whole } from '../jsonReaders.ts';
+import type { CatalogueProduct, PlatformTag } from '../catalogue.ts';
+
+export type { CatalogueProduct } from '../catalogue.ts';
 import { searchCatalogue } from '../searchCatalogue.ts';
 
 /**
@@ -21,54 +24,6 @@ import { searchCatalogue } from '../searchCatalogue.ts';
  * rebate ranges, subsidies, several channels on some), 180 days of price history, search and the
  * product library, and per user the favourites, footprints, price monitors and action records.
  */
-
-interface Discount {
-  title: string;
-  fee?: string;
-  coupon_url?: string;
-}
-
-interface PlatformTag {
-  platform: string;
-  commission: string;
-  new_desc: string;
-}
-
-interface TipOff {
-  is_expired: number;
-  unique_id: string;
-  unit_price: string;
-  desc: string;
-}
-
-export interface CatalogueProduct {
-  id: string;
-  suffix: string;
-  platform: string;
-  name: string;
-  shop: string;
-  picture: PictureSpec;
-  final_price: string;
-  origain_price: string;
-  num: number;
-  purchase: string;
-  price_desc: string;
-  coupons: Discount[];
-  activities: Discount[];
-  extra_discounts?: { coupon_list?: Discount[]; activity_list?: Discount[] };
-  commission_range?: { start: string; end: string };
-  parity?: boolean;
-  parity_commission?: string;
-  estimate_commission: string;
-  subsidies?: { subsidy_name: string; subsidy_amount: string }[];
-  platform_tag?: PlatformTag[];
-  platformParams?: JsonMap;
-  categories: string[];
-  sales: string;
-  /** `days` of history back from today (0: none), around `base`, never below `low`. */
-  history: { days: number; base: number; low: number };
-  tipOff?: TipOff;
-}
 
 interface Snapshot {
   name: string;
