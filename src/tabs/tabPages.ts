@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
  * loader here, e.g. `index: () => import('./index/IndexPage').then((m) => m.IndexPage)`.
  */
 export const tabPageModules: Record<string, (() => Promise<ComponentType>) | null> = {
-  index: null,
+  index: () => import('./index/IndexPage').then((m) => m.IndexPage),
   stroll: null,
   rebateGoodLink: null,
   monitor: null,
