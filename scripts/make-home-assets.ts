@@ -39,6 +39,34 @@ const stills = [
       <path d="M30 52 V24 M17 36 L30 23 L43 36" fill="none" stroke="#333" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
     ),
   },
+  {
+    path: 'public/images/cart/select.png',
+    width: 60,
+    height: 60,
+    svg: svg(60, 60, `<circle cx="30" cy="30" r="25" fill="#fff" stroke="#C8C8C8" stroke-width="4"/>`),
+  },
+  {
+    path: 'public/images/cart/selected.png',
+    width: 60,
+    height: 60,
+    svg: svg(
+      60,
+      60,
+      `<circle cx="30" cy="30" r="27" fill="${RED}"/><path d="M17 31 L26 40 L44 21" fill="none" stroke="#fff" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  {
+    path: 'public/images/singlePage/ranking/remove.png',
+    width: 54,
+    height: 54,
+    svg: svg(
+      54,
+      54,
+      `<path d="M10 15 H44 M22 15 V9 H32 V15" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M14 15 L17 46 H37 L40 15" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>
+      <path d="M23 24 V38 M31 24 V38" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+    ),
+  },
 ];
 
 /** The batch link icon: a chain whose two links close, with a spark, once round in 8 frames. */

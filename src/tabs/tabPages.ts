@@ -12,7 +12,7 @@ export const tabPageModules: Record<string, (() => Promise<ComponentType>) | nul
   monitor: null,
   locaLife: null,
   newShop: null,
-  cart: null,
+  cart: () => import('./cart/CartPage').then((m) => m.CartPage),
   User: null,
 };
 
