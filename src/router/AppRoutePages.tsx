@@ -69,7 +69,10 @@ const init_routers: AppRoute[] = [
   },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: notBuiltYet },
-  { name: '/categorySummary', page: notBuiltYet },
+  {
+    name: '/categorySummary',
+    page: lazyPage(() => import('../pages/indexItem/categorySummary/CategorySummaryPage'), 'CategorySummaryPage'),
+  },
   { name: '/indexItemSearch', page: notBuiltYet, noTransition: true },
   { name: '/indexItemSearchRes', page: notBuiltYet },
   { name: '/hdkGoodsCoupon', page: notBuiltYet },
