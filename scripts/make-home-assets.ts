@@ -67,6 +67,45 @@ const stills = [
       <path d="M23 24 V38 M31 24 V38" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
     ),
   },
+  {
+    path: 'public/images/singlePage/hdk/hdkBg.jpg',
+    width: 750,
+    height: 420,
+    svg: svg(
+      750,
+      420,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD9CF"/><stop offset=".7" stop-color="#FFF1EC"/><stop offset="1" stop-color="#F8F8F8"/></linearGradient></defs>
+      <rect width="750" height="420" fill="url(#g)"/>
+      <circle cx="660" cy="60" r="150" fill="#fff" fill-opacity=".35"/><circle cx="80" cy="300" r="120" fill="#fff" fill-opacity=".3"/>
+      <path d="M560 230 l40 -70 l40 70z" fill="#FF8A65" fill-opacity=".25"/><rect x="90" y="120" width="70" height="46" rx="8" fill="#FF5A5F" fill-opacity=".18"/>`,
+    ),
+  },
+  {
+    path: 'public/images/singlePage/hdk/buy.png',
+    width: 126,
+    height: 66,
+    svg: svg(
+      126,
+      66,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF431D"/><stop offset="1" stop-color="#FF096C"/></linearGradient></defs>
+      <rect x="3" y="3" width="120" height="60" rx="30" fill="url(#g)"/>
+      <text x="63" y="44" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="#fff">抢购</text>`,
+    ),
+  },
+  {
+    path: 'public/images/singlePage/hdk/couponAvator.png',
+    width: 240,
+    height: 240,
+    svg: svg(
+      240,
+      240,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF5A3C"/><stop offset="1" stop-color="#FF1F6B"/></linearGradient></defs>
+      <rect width="240" height="240" rx="30" fill="url(#g)"/>
+      <rect x="36" y="70" width="168" height="100" rx="14" fill="#fff"/>
+      <circle cx="36" cy="120" r="14" fill="url(#g)"/><circle cx="204" cy="120" r="14" fill="url(#g)"/>
+      <text x="120" y="136" text-anchor="middle" font-family="${FONT}" font-size="46" font-weight="700" fill="#FF2D55">券</text>`,
+    ),
+  },
 ];
 
 /** The batch link icon: a chain whose two links close, with a spark, once round in 8 frames. */

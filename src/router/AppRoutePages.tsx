@@ -75,7 +75,10 @@ const init_routers: AppRoute[] = [
   },
   { name: '/indexItemSearch', page: notBuiltYet, noTransition: true },
   { name: '/indexItemSearchRes', page: notBuiltYet },
-  { name: '/hdkGoodsCoupon', page: notBuiltYet },
+  {
+    name: '/hdkGoodsCoupon',
+    page: lazyPage(() => import('../pages/indexItem/hdkGoods/HDK_GoodsPage'), 'HDK_GoodsPage'),
+  },
   { name: '/GoogleAIChat', page: notBuiltYet },
   { name: '/jdSubsidy', page: notBuiltYet },
   { name: '/activeCenter', page: notBuiltYet },
