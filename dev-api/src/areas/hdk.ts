@@ -19,7 +19,11 @@ interface Product {
   coupons?: { title: string }[];
 }
 
-const products = readFixture<{ products: Product[] }>('products.json').products;
+/** Goods to ship: the catalogue without the rides, take-away, tickets and memberships. */
+const SERVICES = new Set(['滴滴出行', 'T3出行', '饿了么', '美团', '抖音团购', '在线生活', '腾讯云选']);
+const products = readFixture<{ products: Product[] }>('products.json').products.filter(
+  (p) => !SERVICES.has(p.platform),
+);
 const PAGE = 10;
 const PAGES = 3;
 
