@@ -28,7 +28,8 @@ async function recordTransitions(page: Page): Promise<void> {
           .map(
             (a) => `${(a.effect as KeyframeEffect | null)?.pseudoElement ?? ''} ${(a as CSSAnimation).animationName}`,
           )
-          .filter((s) => s.includes(' qh-'))
+          // the page's own animations (a notice's marquee) are not the transition's
+          .filter((s) => s.startsWith('::view-transition') && s.includes(' qh-'))
           .sort();
       });
       return t;
@@ -38,7 +39,13 @@ async function recordTransitions(page: Page): Promise<void> {
 
 async function transitions(page: Page): Promise<Transition[]> {
   // Once every recorded transition has finished.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => ((a.effect as KeyframeEffect | null)?.pseudoElement ?? '').startsWith('::view-transition'))
+        .length === 0,
+  );
   return page.evaluate(() => (window as unknown as { __transitions: Transition[] }).__transitions);
 }
 

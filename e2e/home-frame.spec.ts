@@ -21,7 +21,7 @@ test.beforeEach(async ({ request }) => {
 test('a formal version: one version request without a token, five tabs, 首页 selected', async ({ page, request }) => {
   await openConsented(page, '/home');
   await homeReady(page);
-  const tabs = page.getByRole('tab');
+  const tabs = page.getByTestId('bottom-nav').getByRole('tab');
   await expect(tabs).toHaveText(['首页', '返利', '监控', '逛逛', '我的']);
   await expect(page.getByTestId('nav-index')).toHaveAttribute('aria-selected', 'true');
   await page.waitForTimeout(1600);
@@ -64,7 +64,7 @@ test('formal "1" as text is the review build: the tabs come from the module "NBF
   await openConsented(page, '/home');
   await homeReady(page);
   // the review module set: four records, one disabled; picture-only tabs
-  await expect(page.getByRole('tab')).toHaveCount(3);
+  await expect(page.getByTestId('bottom-nav').getByRole('tab')).toHaveCount(3);
   await expect(page.getByTestId('nav-index')).toBeVisible();
   await expect(page.getByTestId('nav-cart')).toBeVisible();
   await expect(page.getByTestId('nav-User')).toBeVisible();

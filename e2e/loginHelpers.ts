@@ -6,6 +6,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   body: Record<string, unknown>;
+  query: Record<string, string | string[]>;
   headers: Record<string, string>;
 }
 

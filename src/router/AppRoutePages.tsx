@@ -82,7 +82,10 @@ const init_routers: AppRoute[] = [
   },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: notBuiltYet },
-  { name: '/categorySummary', page: notBuiltYet },
+  {
+    name: '/categorySummary',
+    page: lazyPage(() => import('../pages/indexItem/categorySummary/CategorySummaryPage'), 'CategorySummaryPage'),
+  },
   {
     name: '/indexItemSearch',
     page: lazyPage(() => import('../pages/indexItem/search/IndexItemSearchPage'), 'IndexItemSearchPage'),
@@ -92,7 +95,10 @@ const init_routers: AppRoute[] = [
     name: '/indexItemSearchRes',
     page: lazyPage(() => import('../pages/indexItem/search/IndexItemSearchResPage'), 'IndexItemSearchResPage'),
   },
-  { name: '/hdkGoodsCoupon', page: notBuiltYet },
+  {
+    name: '/hdkGoodsCoupon',
+    page: lazyPage(() => import('../pages/indexItem/hdkGoods/HDK_GoodsPage'), 'HDK_GoodsPage'),
+  },
   { name: '/GoogleAIChat', page: notBuiltYet },
   { name: '/jdSubsidy', page: notBuiltYet },
   { name: '/activeCenter', page: notBuiltYet },

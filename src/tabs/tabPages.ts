@@ -6,13 +6,13 @@ import type { ComponentType } from 'react';
  * loader here, e.g. `index: () => import('./index/IndexPage').then((m) => m.IndexPage)`.
  */
 export const tabPageModules: Record<string, (() => Promise<ComponentType>) | null> = {
-  index: null,
+  index: () => import('./index/IndexPage').then((m) => m.IndexPage),
   stroll: null,
   rebateGoodLink: null,
   monitor: null,
   locaLife: null,
   newShop: null,
-  cart: null,
+  cart: () => import('./cart/CartPage').then((m) => m.CartPage),
   User: null,
 };
 

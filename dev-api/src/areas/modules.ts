@@ -1,5 +1,7 @@
 import { readFixture } from '../fixtures.ts';
-import { defineArea, fail, ok, readBody, readQuery, type JsonMap } from '../core.ts';
+import { absolute, defineArea, fail, ok, readBody, readQuery, type JsonMap } from '../core.ts';
+import { homePictureSvg } from '../homePictures.ts';
+import type { Context } from 'hono';
 import { text } from '../jsonReaders.ts';
 
 /**
@@ -23,6 +25,16 @@ interface Fixture {
 
 const fixture = readFixture<Fixture>('modules.json');
 
+/** The stand-in's own picture paths ("/srv/...") in a module set become addresses on the request's origin. */
+function withAddresses(c: Context, v: unknown): unknown {
+  if (typeof v === 'string') return v.startsWith('/srv/') ? absolute(c, v) : v;
+  if (Array.isArray(v)) return v.map((x) => withAddresses(c, x));
+  if (v !== null && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, withAddresses(c, x)]));
+  }
+  return v;
+}
+
 let versions: VersionRow[] = [];
 let config: Record<string, string> = {};
 
@@ -44,7 +56,14 @@ export default defineArea('modules', (r) => {
     const b = await readBody(c);
     const set = fixture.sets[text(b.uuid)];
     if (!set) return fail(c, '模块配置不存在', 404);
-    return ok(c, set[text(b.page_type)] ?? {});
+    return ok(c, withAddresses(c, set[text(b.page_type)] ?? {}));
+  });
+
+  r.host('second').get('/home-img/:file', (c) => {
+    const name = decodeURIComponent(c.req.param('file')).replace(/\.svg$/, '');
+    const body = homePictureSvg(name);
+    if (body === null) return c.text('not found', 404);
+    return c.body(body, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
   });
 
   api.get('/config', (c) => {

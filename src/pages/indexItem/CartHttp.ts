@@ -13,6 +13,11 @@ import { productMapsOf } from './productMap';
 /** The envelope code with which the server refuses to save a product it holds as a favourite already. */
 export const ALREADY_SAVED_CODE = 409;
 
+/** Keys of the favourites' queries. */
+export const cartKeys = {
+  all: ['cart'] as const,
+};
+
 export const CartHttp = {
   /**
    * Saves the product; a saved one is reported as `addCart`, without waiting. `onAlreadySaved` hears
