@@ -20,7 +20,8 @@ test('an empty submit toasts; "手机" asks for suggestions; history chips; "清
   await page.getByRole('button', { name: '搜索' }).click();
   await expectToast(page, '请输入搜索内容');
 
-  await expect(page.getByText('蓝牙耳机', { exact: true })).toBeVisible();
+  // the history chip (a hot search may carry the same word)
+  await expect(page.locator('.qh-search-chip', { hasText: '蓝牙耳机' })).toBeVisible();
   await page.getByPlaceholder('输入关键字搜索').fill('手机');
   await expect(page.getByTestId('suggest-row').first()).toBeVisible();
   const asked = await logged(page, '/products/suggestions');
