@@ -10,6 +10,9 @@ import {
   type HookWindow,
 } from './eventHelpers';
 
+/** The start-up checks' ask for the start-up popups (the home page asks activities of its own). */
+const startUpAsk = (e: { body: Record<string, unknown> }) => e.body.type === 'App开屏活动';
+
 /** The start-up checks and the clipboard road: a copied link or text recognised on return to the app. */
 
 interface SearchWindow {
@@ -55,10 +58,13 @@ test('a copied Taobao link on resume: "已识别商品优惠"; a tap outside kee
   // At start (no update, no start-up popups) the clipboard is checked once.
   await expect(dialog.getByText('已识别商品优惠')).toBeVisible();
   const log = await page.request.get(`${apiBase}/__control/log`);
-  const order = ((await log.json()) as { path: string }[]).map((e) => e.path);
+  // the home page asks activities of its own; the start-up checks ask the "App开屏活动" records
+  const order = ((await log.json()) as { path: string; body?: { type?: unknown } }[]).map((e) =>
+    e.path.endsWith('/ActivityController/getActivity/method') && e.body?.type === 'App开屏活动' ? 'start-up' : e.path,
+  );
   const at = (p: string) => order.findIndex((x) => x.endsWith(p));
-  expect(at('/versions/latest')).toBeLessThan(at('/ActivityController/getActivity/method'));
-  expect(at('/ActivityController/getActivity/method')).toBeLessThan(at('/links/batch/parse'));
+  expect(at('/versions/latest')).toBeLessThan(at('start-up'));
+  expect(at('start-up')).toBeLessThan(at('/links/batch/parse'));
   expect((await logged(page, '/links/batch/parse'))[0]?.body).toStrictEqual({ content: LINK });
   await expect(dialog.getByText('预计到手')).toBeVisible();
   await expect(dialog.getByText('预计返利')).toBeVisible();
@@ -103,7 +109,9 @@ test('a visitor, a user with recognition off, or "/batchLink" on top: the clipbo
   await countReads(page);
   await mountChecks(page);
   await resume(page);
-  await expect.poll(async () => (await logged(page, '/ActivityController/getActivity/method')).length).toBe(1);
+  await expect
+    .poll(async () => (await logged(page, '/ActivityController/getActivity/method')).filter(startUpAsk).length)
+    .toBe(1);
   expect(await reads(page)).toBe(0);
 
   // Signed in with recognition off: the switch is read from the profile first.

@@ -40,7 +40,9 @@ test('home → login → back, a product page → back, on the dev server', asyn
     needLogin: false,
   });
   await expect(page).toHaveURL(/\/productGuideInfo/);
-  await expect(page.getByText('【官方正品】珀莱雅双抗精华液2.0', { exact: false })).toBeVisible();
+  await expect(
+    page.getByTestId('product-guide-info').getByText('【官方正品】珀莱雅双抗精华液2.0', { exact: false }),
+  ).toBeVisible();
   await page.getByLabel('返回').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('bottom-nav')).toBeVisible();

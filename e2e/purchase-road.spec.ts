@@ -385,7 +385,7 @@ test('saving the poster with the gallery permission refused: the dialog, the toa
   await page.getByRole('button', { name: '保存海报' }).click();
   await expect(page.getByText('保存到本地')).toBeVisible();
   await expect(page.getByText('需要您授予相册和储存读写权限以使用保存相册或视频等功能')).toBeVisible();
-  await page.getByRole('button', { name: '确认' }).click();
+  await page.getByTestId('custom-alert').getByRole('button', { name: '确认' }).click();
   await expectToast(page, '相册存储权限被关闭，请在设置中手动开启');
   await expect.poll(() => platformCalls(page, 'permissions', 'openAppSettings').then((c) => c.length)).toBe(1);
   const saved = await page.evaluate(() => {
