@@ -146,10 +146,11 @@ test('two valid start-up activities show one after the other, and the clipboard 
     start_time: new Date(now - 86_400_000).toISOString(),
     end_time: new Date(now + 86_400_000).toISOString(),
   });
-  await page.request.post(`${apiBase}/__control/next`, {
+  // the start-up popups' own records (the home page asks activities of other types meanwhile)
+  await page.request.post(`${apiBase}/__control/activities`, {
     data: {
-      path: '/ActivityController/getActivity/method',
-      body: { code: 200, data: [record('双十一'), { ...record('已停用'), enabled: false }, record('新人礼')] },
+      type: 'App开屏活动',
+      records: [record('双十一'), { ...record('已停用'), enabled: false }, record('新人礼')],
     },
   });
   await mountChecks(page);
