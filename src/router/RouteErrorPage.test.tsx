@@ -61,7 +61,10 @@ describe('the error screen', () => {
     });
     expect(await screen.findByTestId('route-error', {}, WAIT)).toHaveTextContent('页面出了点问题，请重新加载试试');
     expect(screen.queryByText(/Unexpected Application Error/)).toBeNull();
-    expect(reports.map((r) => r.message)).toEqual(['Error: 卡片数据不对']);
+    // the report leaves from the screen's effect, after its first paint
+    await vi.waitFor(() => {
+      expect(reports.map((r) => r.message)).toEqual(['Error: 卡片数据不对']);
+    }, WAIT);
     expect(reports[0]?.stack).toContain('Fragile');
 
     broken = false;
@@ -78,9 +81,11 @@ describe('the error screen', () => {
       void toNamed(serverRouteName('/far'));
     });
     expect(await screen.findByTestId('route-error', {}, WAIT)).toHaveTextContent('页面加载失败，请检查网络后重新加载');
-    expect(reports.map((r) => r.message)).toEqual([
-      'TypeError: Failed to fetch dynamically imported module: /assets/Far-1.js',
-    ]);
+    await vi.waitFor(() => {
+      expect(reports.map((r) => r.message)).toEqual([
+        'TypeError: Failed to fetch dynamically imported module: /assets/Far-1.js',
+      ]);
+    }, WAIT);
 
     kinds = ['none'];
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
