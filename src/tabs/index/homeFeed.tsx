@@ -140,53 +140,70 @@ export function useHomeFeed(): HomeFeed {
 
 // ---- views ---------------------------------------------------------------------------------------
 
+/** One row of feed tags: the first row with its underline bar, the second as chips. */
+function FeedTagRow({
+  tags,
+  selectedIndex,
+  onTap,
+  kind,
+}: {
+  tags: JsonMap[];
+  selectedIndex: number;
+  onTap: (i: number) => void;
+  kind: 'first' | 'second';
+}) {
+  const first = kind === 'first';
+  return (
+    <div
+      className={first ? 'qh-feed-first' : 'qh-feed-second'}
+      role="tablist"
+      data-testid={first ? 'feed-first-tags' : 'feed-second-tags'}
+    >
+      {tags.map((t, i) => {
+        const selected = i === selectedIndex;
+        const colour = textOf(t.is_color) === '2';
+        return (
+          <div
+            key={i}
+            role="tab"
+            aria-selected={selected}
+            tabIndex={0}
+            className={`${first ? 'qh-feed-first-tag' : 'qh-feed-chip'}${colour ? ' is-colour' : ''}${selected ? ' is-selected' : ''}`}
+            onClick={() => {
+              onTap(i);
+            }}
+          >
+            {first ? <span>{textOf(t.name)}</span> : textOf(t.name)}
+            {first && selected ? <i className="qh-feed-first-bar" /> : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
 export function FeedTagRows({ feed }: { feed: HomeFeed }) {
   return (
     <div className="qh-feed-tags" data-testid="feed-tags">
       {feed.firstTags.length > 0 ? (
-        <div className="qh-feed-first" role="tablist" data-testid="feed-first-tags">
-          {feed.firstTags.map((t, i) => {
-            const selected = i === feed.firstTagIndex;
-            const colour = textOf(t.is_color) === '2';
-            return (
-              <div
-                key={i}
-                role="tab"
-                aria-selected={selected}
-                tabIndex={0}
-                className={`qh-feed-first-tag${colour ? ' is-colour' : ''}${selected ? ' is-selected' : ''}`}
-                onClick={() => {
-                  feed.tapFirst(i);
-                }}
-              >
-                <span>{textOf(t.name)}</span>
-                {selected ? <i className="qh-feed-first-bar" /> : null}
-              </div>
-            );
-          })}
-        </div>
+        <FeedTagRow
+          kind="first"
+          tags={feed.firstTags}
+          selectedIndex={feed.firstTagIndex}
+          onTap={(i) => {
+            feed.tapFirst(i);
+          }}
+        />
       ) : null}
       {feed.secondTags.length > 0 ? (
-        <div className="qh-feed-second" role="tablist" data-testid="feed-second-tags">
-          {feed.secondTags.map((t, i) => {
-            const selected = i === feed.secondTagIndex;
-            const colour = textOf(t.is_color) === '2';
-            return (
-              <div
-                key={i}
-                role="tab"
-                aria-selected={selected}
-                tabIndex={0}
-                className={`qh-feed-chip${colour ? ' is-colour' : ''}${selected ? ' is-selected' : ''}`}
-                onClick={() => {
-                  feed.tapSecond(i);
-                }}
-              >
-                {textOf(t.name)}
-              </div>
-            );
-          })}
-        </div>
+        <FeedTagRow
+          kind="second"
+          tags={feed.secondTags}
+          selectedIndex={feed.secondTagIndex}
+          onTap={(i) => {
+            feed.tapSecond(i);
+          }}
+        />
       ) : null}
     </div>
   );

@@ -23,6 +23,13 @@ export const IDENTIFY_TAG = 'identifyProduct';
 export const SEARCH_PLATFORMS = ['淘宝', '拼多多', '京东', '抖音', '唯品会', '快手', '苏宁'] as const;
 
 const clearClipboard = () => copy('');
+/** The text goes to the batch conversion as it is; the clipboard is emptied so it is not offered again. */
+async function toBatchLink(text: string): Promise<void> {
+  await clearClipboard();
+  closeDialog();
+  void toNamed('/batchLink', { text });
+}
+
 const closeDialog = () => {
   CustomDialog.close({ tag: IDENTIFY_TAG });
 };
@@ -192,17 +199,7 @@ function SuccessCard({
         </div>
       ) : null}
       <div className="qh-idf-btns">
-        <button
-          type="button"
-          className="qh-idf-btn qh-idf-btn-line"
-          onClick={() =>
-            void (async () => {
-              await clearClipboard();
-              closeDialog();
-              void toNamed('/batchLink', { text });
-            })()
-          }
-        >
+        <button type="button" className="qh-idf-btn qh-idf-btn-line" onClick={() => void toBatchLink(text)}>
           一键转链
         </button>
         <button
@@ -284,17 +281,7 @@ function FailCard({ text }: { text: string }) {
       <div className="qh-idf-text">{text}</div>
       <div className="qh-idf-notes">💡如果转链成功，你将能获取返利</div>
       <div className="qh-idf-btns">
-        <button
-          type="button"
-          className="qh-idf-btn"
-          onClick={() =>
-            void (async () => {
-              await clearClipboard();
-              closeDialog();
-              void toNamed('/batchLink', { text });
-            })()
-          }
-        >
+        <button type="button" className="qh-idf-btn" onClick={() => void toBatchLink(text)}>
           保留原文案转链
         </button>
       </div>
