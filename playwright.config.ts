@@ -17,7 +17,10 @@ export default defineConfig({
   // Every journey resets its worker's stand-in before it starts, so the tests of one file need not
   // run in order; a file whose tests build on each other says test.describe.configure({ mode: 'serial' }).
   fullyParallel: true,
-  workers: Math.max(1, Math.min(MAX_WORKERS, Math.floor(availableParallelism() / WORKER_CORES))),
+  // E2E_WORKERS sets the count where several runs share the machine.
+  workers:
+    Number(process.env.E2E_WORKERS) ||
+    Math.max(1, Math.min(MAX_WORKERS, Math.floor(availableParallelism() / WORKER_CORES))),
   // One retry, on CI only: a journey that passes only on it is reported as flaky by scripts/summary.ts.
   retries: onCI ? 1 : 0,
   timeout: 30_000,
