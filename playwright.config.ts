@@ -31,7 +31,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${ownPorts().web}`,
     ...mobileContext,
-    permissions: ['clipboard-read', 'clipboard-write'],
+    // Reading the clipboard is granted only to the journeys of the clipboard road (`clipboardRoad`): the
+    // browser's clipboard is one per worker, and the home page's check would find a journey's copied text in the next.
+    permissions: ['clipboard-write'],
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { apiBase, clipboardText, logged, setClipboard, signIn, start } from './eventHelpers';
+import { apiBase, clipboardRoad, clipboardText, logged, setClipboard, signIn, start } from './eventHelpers';
+
+test.use(clipboardRoad);
 
 /** Batch link conversion: several links of a pasted text converted in place, failures marked. */
 

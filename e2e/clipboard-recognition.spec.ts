@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   apiBase,
+  clipboardRoad,
   clipboardText,
   currentPage,
   logged,
@@ -15,29 +16,36 @@ const startUpAsk = (e: { body: Record<string, unknown> }) => e.body.type === 'Ap
 
 /** The start-up checks and the clipboard road: a copied link or text recognised on return to the app. */
 
+test.use(clipboardRoad);
+
 interface SearchWindow {
-  __qh?: { overallSearch?: () => Promise<void>; syncProfile?: () => Promise<void> };
   __clipReads?: number;
 }
 
-/** Counts clipboard reads, reading the browser's own clipboard. */
+/** Counts the browser's clipboard reads from the next document on. */
 async function countReads(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as SearchWindow & HookWindow;
+  await page.addInitScript(() => {
+    const w = window as unknown as SearchWindow;
     w.__clipReads = 0;
-    w.__platform?.replace('clipboard', {
-      readText: () => {
-        w.__clipReads = (w.__clipReads ?? 0) + 1;
-        return navigator.clipboard.readText();
-      },
-      writeText: (t: string) => navigator.clipboard.writeText(t),
-    });
+    const board = navigator.clipboard;
+    const read = board.read.bind(board);
+    const readText = board.readText.bind(board);
+    board.read = () => {
+      w.__clipReads = (w.__clipReads ?? 0) + 1;
+      return read();
+    };
+    board.readText = () => {
+      w.__clipReads = (w.__clipReads ?? 0) + 1;
+      return readText();
+    };
   });
 }
 const reads = (page: Page) => page.evaluate(() => (window as unknown as SearchWindow).__clipReads ?? 0);
 
-async function mountChecks(page: Page) {
-  await page.evaluate(() => (window as unknown as SearchWindow).__qh?.overallSearch?.());
+/** Starts the app again on the same storage: the home page runs its start-up checks signed in. */
+async function startAgain(page: Page) {
+  await page.reload();
+  await page.waitForFunction(() => !!(window as unknown as HookWindow).__qh?.httpEvent);
 }
 async function resume(page: Page) {
   await page.evaluate(() => {
@@ -53,7 +61,7 @@ test('a copied Taobao link on resume: "已识别商品优惠"; a tap outside kee
   await start(page);
   await signIn(page, 1);
   await setClipboard(page, LINK);
-  await mountChecks(page);
+  await startAgain(page);
   const dialog = page.getByTestId('identify-dialog');
   // At start (no update, no start-up popups) the clipboard is checked once.
   await expect(dialog.getByText('已识别商品优惠')).toBeVisible();
@@ -90,7 +98,7 @@ test('an unrecognised text: the clipboard is cleared, "保留原文案转链" op
   await signIn(page, 1);
   const text = '夏季冰丝阔腿裤女 高腰垂感 显瘦拖地裤';
   await setClipboard(page, text);
-  await mountChecks(page);
+  await startAgain(page);
   const dialog = page.getByTestId('identify-dialog');
   await expect(dialog.getByText('该商品尚未参与推广活动')).toBeVisible();
   await expect.poll(() => clipboardText(page)).toBe('');
@@ -104,10 +112,9 @@ test('an unrecognised text: the clipboard is cleared, "保留原文案转链" op
 });
 
 test('a visitor, a user with recognition off, or "/batchLink" on top: the clipboard is not read', async ({ page }) => {
+  await countReads(page);
   await start(page);
   await setClipboard(page, LINK);
-  await countReads(page);
-  await mountChecks(page);
   await resume(page);
   await expect
     .poll(async () => (await logged(page, '/ActivityController/getActivity/method')).filter(startUpAsk).length)
@@ -134,7 +141,6 @@ test('two valid start-up activities show one after the other, and the clipboard 
   await start(page);
   await signIn(page, 1);
   await setClipboard(page, LINK);
-  await countReads(page);
   const now = Date.now();
   const record = (name: string) => ({
     name,
@@ -153,7 +159,8 @@ test('two valid start-up activities show one after the other, and the clipboard 
       records: [record('双十一'), { ...record('已停用'), enabled: false }, record('新人礼')],
     },
   });
-  await mountChecks(page);
+  await countReads(page);
+  await startAgain(page);
   const popup = page.getByTestId('active-task');
   await expect(popup.getByLabel('双十一')).toBeVisible();
   await page.screenshot({ path: 'shots/start-activity.png' });

@@ -12,6 +12,7 @@ export interface EventHooks {
   upDateAlert?: () => Promise<boolean>;
   bottomNavIndex?: () => Promise<number>;
   syncProfile?: () => Promise<void>;
+  startUpChecks?: () => Promise<void>;
   storageSet?: (key: string, value: unknown) => Promise<void>;
   storageGet?: (key: string) => unknown;
 }
@@ -30,14 +31,30 @@ export interface HookWindow {
 /** This worker's own stand-in. */
 export const apiBase = `http://127.0.0.1:${ownPorts().api}`;
 
-/** Past the consent, on "/home", with the hooks loaded; a fresh stand-in. */
+/** Past the consent, on "/home" after its start-up checks, with the hooks loaded; a fresh stand-in. */
 export async function start(page: Page): Promise<void> {
   await page.request.post(`${apiBase}/__control/reset`);
+  await emptyClipboardAtStart(page);
   await page.addInitScript(() => {
     window.localStorage.setItem('CapacitorStorage.userAgreePrivacy', 'true');
   });
   await page.goto('/home');
   await page.waitForFunction(() => !!(window as unknown as HookWindow).__qh?.httpEvent);
+  // The home page's update check, start-up popups and clipboard check run first, as a visitor's.
+  await page.evaluate(() => (window as unknown as HookWindow).__qh?.startUpChecks?.());
+}
+
+/**
+ * Empties the browser's clipboard before the app's first document: it is one per worker, and the home
+ * page's start-up check would read what a journey before left there. Once per tab, so a journey that
+ * sets a text and starts the app again keeps it.
+ */
+export async function emptyClipboardAtStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('qhClipboardEmptied')) return;
+    sessionStorage.setItem('qhClipboardEmptied', '1');
+    void navigator.clipboard.writeText('').catch(() => undefined);
+  });
 }
 
 /** Signs a seeded account in by storing a token the stand-in issued. */
@@ -75,6 +92,9 @@ export async function platformCalls(page: Page, facility: string, method?: strin
     [facility, method ?? null] as const,
   );
 }
+
+/** `test.use(clipboardRoad)`: the journeys of a file that reads the clipboard (the app, or the journey itself). */
+export const clipboardRoad = { permissions: ['clipboard-read', 'clipboard-write'] };
 
 /** The clipboard text (written by the app through the clipboard facility). */
 export async function clipboardText(page: Page): Promise<string> {

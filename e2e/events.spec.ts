@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  clipboardRoad,
   clipboardText,
   currentPage,
   expectToast,
@@ -10,6 +11,8 @@ import {
   tapRecord,
   type HookWindow,
 } from './eventHelpers';
+
+test.use(clipboardRoad);
 
 /** Server-laid events: push clicks, routes with placeholders, the bottom tab, campaign alerts, the promotion dialog. */
 

@@ -333,8 +333,7 @@ test('closing the web page after going further inside it returns to the page bel
   await expect(page.getByTestId('web-title')).toHaveCount(0);
 });
 
-test('the share panel: copy only, and the poster with its QR code saved as PNG', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+test('the share panel: copy only, and the poster with its QR code saved as PNG', async ({ page }) => {
   await ready(page, 2);
   const share = (opts: JsonMap) =>
     page.evaluate((o) => (window as unknown as { __qh?: RoadHooks }).__qh?.bottomShare?.(o), opts);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  clipboardRoad,
   apiBase,
   clipboardText,
   currentPage,
@@ -10,6 +11,8 @@ import {
   start,
   type HookWindow,
 } from './eventHelpers';
+
+test.use(clipboardRoad);
 
 /** Share codes: recognised in the clipboard on return to the app, previewed, opened; made and copied. */
 

@@ -29,7 +29,7 @@ describe('the test hooks', () => {
         'openWebView',
         'bottomShare',
         'empower',
-        'overallSearch',
+        'startUpChecks',
       ].sort(),
     );
   });

@@ -4,6 +4,7 @@ import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { img } from '../../common/widgets/img';
 import { _ActiveConfigData } from './homeModuleReader';
+import { OverallSearchProduct } from '../../pages/indexItem/search/OverallSearchProduct';
 import './homeModules.css';
 
 /**
@@ -113,22 +114,23 @@ function Carousel({
 // ---- the search box ------------------------------------------------------------------------------
 
 export function _indexSearchBox() {
-  // merge: wrap in <OverallSearchProduct> (start-up checks and the clipboard check of the search pages)
   return (
-    <div
-      className="qh-index-search"
-      role="button"
-      tabIndex={0}
-      data-testid="index-search-box"
-      onClick={() => {
-        void toNamed('/indexItemSearch');
-      }}
-    >
-      {img({ src: 'images/my/search.png', width: 16, height: 16, alt: '' })}
-      <span className="qh-index-search-hint">全平台搜索商品</span>
-      <span className="qh-index-search-bar" />
-      <span className="qh-index-search-go">搜索</span>
-    </div>
+    <OverallSearchProduct>
+      <div
+        className="qh-index-search"
+        role="button"
+        tabIndex={0}
+        data-testid="index-search-box"
+        onClick={() => {
+          void toNamed('/indexItemSearch');
+        }}
+      >
+        {img({ src: 'images/my/search.png', width: 16, height: 16, alt: '' })}
+        <span className="qh-index-search-hint">全平台搜索商品</span>
+        <span className="qh-index-search-bar" />
+        <span className="qh-index-search-go">搜索</span>
+      </div>
+    </OverallSearchProduct>
   );
 }
 

@@ -1,154 +1,61 @@
-import { CloseCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { AppInfo } from '../../../common/api/AppInfo';
-import { AppModuleHttp } from '../../../common/api/AppModuleHttp';
-import { UserHttp } from '../../../common/api/UserHttp';
-import { getClipboard } from '../../../common/api/default';
-import { GlobalStatusData } from '../../../common/utils/GlobalStatusData';
-import { getLoginSta, httpRequest, HttpRequestOrigin } from '../../../common/utils/httpConfig';
-import { httpEvent } from '../../../common/utils/httpEvent';
-import { listOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { useEffect, type ReactNode } from 'react';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
-import { QH_Password, takeShareCode } from '../../../common/utils/qhPasswordMethod';
-import { ALERT_DEBOUNCE_MS, CustomDialog, useCustomDialogStore } from '../../../common/widgets/CustomDialog';
 import { AppLifecycleObserver } from '../../../common/widgets/appLifecycle';
-import { img } from '../../../common/widgets/img';
-import { currentRoute } from '../../../router/navigator';
-import { CustomQueue } from './CustomQueue';
-import { identifyProductPopup } from './identifyProductPopup';
-import './identifyProductPopup.css';
+import type { identifyProductPopup } from './identifyProductPopup';
 
-export const ACTIVE_TASK_TAG = 'activeTask';
-export const START_ACTIVITY_TYPE = 'App开屏活动';
-
-/**
- * The start-up activity records (one page of 99, no platform), or null when the request failed.
- * Kept here until the activity calls have their own module.
- */
-export async function startActivities(): Promise<JsonMap[] | null> {
-  const reply = await httpRequest('/ActivityController/getActivity/method', {
-    origin: HttpRequestOrigin.qhKdw_ed1QH,
-    data: { page: 1, size: 99, type: START_ACTIVITY_TYPE, platform: null },
-    useToken: false,
-    loading: false,
-  });
-  PrintDebug.json(reply, { describe: START_ACTIVITY_TYPE });
-  if (reply === null) return null;
-  return mapsOf(listOf(reply));
-}
-
-/** Shows one start-up popup; its future answers true once the picture was tapped or the popup closed. */
-export function _openActiveTask(record: JsonMap): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      resolve(true);
-    };
-    const builder = () => (
-      <div className="qh-active-task" data-testid="active-task">
-        <div
-          className="qh-idf-free"
-          onClick={() => {
-            CustomDialog.close({ tag: ACTIVE_TASK_TAG });
-          }}
-        />
-        <div className="qh-active-task-box">
-          <div
-            role="button"
-            tabIndex={0}
-            aria-label={textOf(record.name) || '活动'}
-            onClick={() => {
-              void httpEvent.event(record);
-              finish();
-            }}
-          >
-            {img({ src: textOf(record.icon), width: 260, fit: 'contain', style: { minHeight: 200 } })}
-          </div>
-          <span className="qh-active-task-close">
-            <CloseCircleOutline fontSize={32} color="#FFFFFF" />
-          </span>
-        </div>
-      </div>
-    );
-    const show = () => {
-      void CustomDialog.alert(builder, { tag: ACTIVE_TASK_TAG, keepSingle: true, onDismiss: finish });
-      // A popup asked for right after the one before is dropped by the overlay's double-tap guard.
-      const shown = useCustomDialogStore.getState().dialogs.some((d) => d.builder === builder);
-      if (!shown) setTimeout(show, ALERT_DEBOUNCE_MS);
-    };
-    show();
-  });
-}
-
-/**
- * The clipboard check: for a signed-in user with recognition on (tested once the profile is
- * loaded), a share code is resolved and previewed, any other text goes to product recognition.
- */
-export async function _getCopyTextParse(): Promise<void> {
-  if (!getLoginSta()) return;
-  const route = currentRoute();
-  PrintDebug.info(`剪切板弹窗监听到当前路由: ${route}`);
-  if (route === '/batchLink') return;
-  if (GlobalStatusData.getState().createTime === '') await UserHttp.syncUserInfo();
-  // Only a loaded profile tells whether the user switched recognition off.
-  const me = GlobalStatusData.getState();
-  if (me.createTime === '' || me.iscloseClipboard) return;
-  const text = await getClipboard();
-  if (text === null || text.trim() === '') return;
-  PrintDebug.warn(`剪切板内容：${String(text.length)}字符`);
-  const code = QH_Password.findCode(text);
-  if (code) {
-    await takeShareCode(code);
-    return;
-  }
-  await identifyProductPopup(text, { loading: false });
-}
-
-/** The start-up chain: the update check, then the start-up popups or, without any, the clipboard check. */
-export async function runStartUpChecks(queue: CustomQueue): Promise<void> {
-  await AppInfo.upDateAlert(() => {
-    void (async () => {
-      const records = await startActivities();
-      if (records === null) return;
-      const valid = AppModuleHttp.validModules(records);
-      if (valid.length === 0) {
-        await _getCopyTextParse();
-        return;
-      }
-      queue.stop();
-      for (const record of valid) queue.add({ task: () => _openActiveTask(record), flag: true });
-      await queue.run();
-    })().catch((e: unknown) => {
-      PrintDebug.error(e);
-    });
-  });
-}
+// The checks bring the event dispatcher, the share-code lookup and the recognition dialog, which the
+// first screen does not need: they load once the home page is drawn.
+const checks = () => import('./startUpChecks');
 
 const report = (e: unknown) => {
   PrintDebug.error(e);
 };
+
+// The home page is made anew each time the user comes back to it; the start-up checks belong to the
+// app's start and run once in a run.
+let started = false;
+let settle: () => void = () => undefined;
+let settled = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+/** Settles once this run's start-up checks have run (they wait for the home page to be shown). */
+export function startUpChecksSettled(): Promise<void> {
+  return settled;
+}
+
+/** Test hook: the next mount starts the checks again. */
+export function resetStartUpForTests(): void {
+  started = false;
+  settled = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+}
 
 /**
  * The invisible wrapper of the home search box: the start-up checks once, when first shown, and the
  * clipboard check at every return to the foreground.
  */
 export function OverallSearchProduct({ children }: { children?: ReactNode }) {
-  const queue = useRef<CustomQueue | null>(null);
   useEffect(() => {
-    if (queue.current) return;
-    queue.current = new CustomQueue();
-    runStartUpChecks(queue.current).catch(report);
+    if (started) return;
+    started = true;
+    checks()
+      .then((m) => m.runStartUpChecks(new m.CustomQueue()))
+      .catch(report)
+      .finally(settle);
   }, []);
   return (
     <AppLifecycleObserver
       onResume={() => {
-        _getCopyTextParse().catch(report);
+        checks()
+          .then((m) => m._getCopyTextParse())
+          .catch(report);
       }}
       child={children}
     />
   );
 }
 
-OverallSearchProduct.identifyProductPopup = identifyProductPopup;
+OverallSearchProduct.identifyProductPopup = async (...args: Parameters<typeof identifyProductPopup>) =>
+  (await checks()).identifyProductPopup(...args);

@@ -6,7 +6,8 @@ import { GlobalStatusData } from '../../../common/utils/GlobalStatusData';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
 import { withDialogHost } from '../../../../test/dialogHost';
 import { toNamed } from '../../../router/navigator';
-import { OverallSearchProduct, _getCopyTextParse } from './OverallSearchProduct';
+import { OverallSearchProduct, resetStartUpForTests } from './OverallSearchProduct';
+import { CustomQueue, _getCopyTextParse, runStartUpChecks } from './startUpChecks';
 
 vi.mock(import('../../../router/navigator'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -273,15 +274,19 @@ describe('the start-up chain', () => {
     clip = 'https://item.taobao.com/item.htm?id=1';
     server.on(PARSE, server.ok({ items: [] }));
   });
+  const startChecks = () =>
+    act(async () => {
+      await runStartUpChecks(new CustomQueue());
+    });
 
   it('a newer version: the update prompt, no activities, no clipboard', async () => {
     server.on(
       '/versions/latest',
       server.ok({ version: '9.9.9', downloadUrl: 'https://x/a.apk', description: '新版', mandatoryUpdate: false }),
     );
-    render(<OverallSearchProduct />);
-    await waitFor(() => expect(server.to('/versions/latest')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
+    await startChecks();
+    await screen.findByTestId('update-dialog');
+    expect(server.to('/versions/latest')).toHaveLength(1);
     expect(server.to(ACTIVITIES)).toEqual([]);
     expect(reads).toBe(0);
   });
@@ -292,7 +297,7 @@ describe('the start-up chain', () => {
       server.ok({ version: '0.0.1', downloadUrl: 'https://x/a.apk', description: '', mandatoryUpdate: false }),
     );
     server.on(ACTIVITIES, server.ok([activity('双十一'), { ...activity('停用'), enabled: false }, activity('新人礼')]));
-    render(<OverallSearchProduct />);
+    await startChecks();
     const first = await screen.findByLabelText('双十一');
     expect(server.to(ACTIVITIES)[0]?.body).toEqual({ page: 1, size: 99, type: 'App开屏活动', platform: null });
     fireEvent.click(first);
@@ -309,7 +314,16 @@ describe('the start-up chain', () => {
       server.ok({ version: '0.0.1', downloadUrl: 'https://x/a.apk', description: '', mandatoryUpdate: false }),
     );
     server.on(ACTIVITIES, server.ok([{ ...activity('停用'), enabled: false }]));
-    render(<OverallSearchProduct />);
+    await startChecks();
     await waitFor(() => expect(server.to(PARSE)).toHaveLength(1));
+  });
+
+  it('runs once in a run: the home page made again does not ask again', async () => {
+    resetStartUpForTests();
+    render(<OverallSearchProduct />).unmount();
+    render(<OverallSearchProduct />);
+    await waitFor(() => expect(server.to('/versions/latest')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.to('/versions/latest')).toHaveLength(1);
   });
 });
