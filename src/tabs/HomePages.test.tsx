@@ -117,16 +117,19 @@ describe('the tab table', () => {
 });
 
 describe('the bar', () => {
-  it('a visitor tapping 我的 opens the login page and 首页 stays selected; another tab is selected', () => {
+  it('a visitor tapping 我的 opens the login page and 首页 stays selected; another tab is selected', async () => {
     useHomeFrame.setState({ navBars: HomePagesState.formalNavBars, isFormal: true, refreshed: true, opened: true });
     render(<HomePages />);
+    // The tab pages come after the bar.
+    expect(screen.queryByTestId('tab-page-0')).toBeNull();
+    await screen.findByTestId('tab-page-0');
     fireEvent.click(screen.getByTestId('nav-User'));
     expect(toNamed).toHaveBeenCalledWith('/login');
     expect(BottomNavData.currentIndex).toBe(0);
     expect(screen.getByTestId('nav-index')).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByTestId('nav-stroll'));
     expect(screen.getByTestId('nav-stroll')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByTestId('tab-page-3')).toBeVisible();
+    expect(await screen.findByTestId('tab-page-3')).toBeVisible();
   });
 
   it('review tabs are pictures 44 high without captions, the selected one with its selected picture', () => {

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentTyp
 import { SafeArea } from 'antd-mobile';
 import { getLoginSta } from '../common/utils/httpConfig';
 import { BottomNavData, BottomNavMode, useBottomNavData } from '../common/utils/BottomNavData';
-import { firstScreenShown } from '../common/utils/firstScreen';
+import { afterFirstScreen, firstScreenShown } from '../common/utils/firstScreen';
 import { GlobalStatusData } from '../common/utils/GlobalStatusData';
 import { PrintDebug } from '../common/utils/PrintDebug';
 import { AppOccupy } from '../common/widgets/AppOccupy';
@@ -191,6 +191,18 @@ function TabPageView({ navBars }: { navBars: TabRecord[] }) {
   // A page is built when its tab is first shown and kept from then on.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!visited.has(current)) setVisited(new Set([...visited, current]));
+  // The pages' code is fetched after the bar is painted, so that it does not hold the bar up.
+  const [barShown, setBarShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen().then(() => {
+      if (live) setBarShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!barShown) return <div className="qh-tab-pages" />;
   return (
     <div className="qh-tab-pages">
       {pages.map((Page, i) =>
