@@ -7,7 +7,6 @@ type JsonMap = Record<string, unknown>;
 
 export interface EventHooks {
   httpEvent?: (data: JsonMap, otherParam?: JsonMap) => Promise<void>;
-  watchShareCodes?: () => Promise<void>;
   shareCode?: (event: string, param: JsonMap, title?: string) => Promise<string | null>;
   upDateAlert?: () => Promise<boolean>;
   bottomNavIndex?: () => Promise<number>;

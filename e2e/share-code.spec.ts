@@ -17,9 +17,8 @@ test.use(clipboardRoad);
 /** Share codes: recognised in the clipboard on return to the app, previewed, opened; made and copied. */
 
 async function resume(page: Page) {
-  await page.evaluate(async () => {
-    const q = (window as unknown as HookWindow).__qh;
-    await q?.watchShareCodes?.();
+  // the home search box's clipboard check
+  await page.evaluate(() => {
     (window as unknown as HookWindow).__platform?.get('lifecycle')?.fire?.('resumed');
   });
 }

@@ -10,7 +10,6 @@ import { addTestHooks } from './addTestHooks';
 declare global {
   interface QhTestHooks {
     httpEvent?: (data: JsonMap, otherParam?: JsonMap) => Promise<void>;
-    watchShareCodes?: () => Promise<void>;
     shareCode?: (event: string, param: JsonMap, title?: string) => Promise<string | null>;
     /** Resolves true when the update check ran its `next`, false when it showed the dialog or stopped. */
     upDateAlert?: () => Promise<boolean>;
@@ -21,17 +20,10 @@ declare global {
   }
 }
 
-let watching = false;
-
 addTestHooks({
   httpEvent: async (data, otherParam) => {
     const { httpEvent } = await import('../common/utils/httpEvent');
     await httpEvent.event(data, { otherParam });
-  },
-  watchShareCodes: async () => {
-    const { watchShareCodesOnResume } = await import('../common/utils/qhPasswordMethod');
-    if (!watching) watchShareCodesOnResume();
-    watching = true;
   },
   shareCode: async (event, param, title) => {
     const { QH_Password, QH_PasswordEvent } = await import('../common/utils/qhPasswordMethod');

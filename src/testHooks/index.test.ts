@@ -18,7 +18,6 @@ describe('the test hooks', () => {
         'globalState',
         'bottomNav',
         'httpEvent',
-        'watchShareCodes',
         'shareCode',
         'upDateAlert',
         'fiveStarComment',

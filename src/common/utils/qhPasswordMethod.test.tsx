@@ -171,7 +171,7 @@ describe('the clipboard step', () => {
 
   it('ignores seven characters', async () => {
     clip = '#穹禾ABC1234 快来';
-    expect(await checkClipboardShareCode()).toBe(false);
+    expect(await checkClipboardShareCode(clip)).toBe(false);
     expect(server.sent).toEqual([]);
   });
 
@@ -182,7 +182,7 @@ describe('the clipboard step', () => {
     render(<CustomDialogHost />);
     let done: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
-      done = checkClipboardShareCode();
+      done = checkClipboardShareCode(clip);
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(searchUser).toHaveBeenCalledWith(expect.objectContaining({ code: 'QH8888' }));
@@ -211,7 +211,7 @@ describe('the clipboard step', () => {
     // the reloaded profile has the inviter: the next code is previewed without a second question
     CustomDialog.reset();
     clip = '#穹禾ABCD1234';
-    await act(() => checkClipboardShareCode());
+    await act(() => checkClipboardShareCode(clip));
     expect(screen.queryByText(BIND_QUESTION)).toBeNull();
     expect(screen.getByTestId('share-code-preview')).toBeVisible();
     expect(bindCode).toHaveBeenCalledTimes(1);
@@ -226,7 +226,7 @@ describe('the clipboard step', () => {
     clip = '#穹禾ABCD1234';
     server.on(WAKE, server.ok(resolved));
     render(<CustomDialogHost />);
-    await act(() => checkClipboardShareCode());
+    await act(() => checkClipboardShareCode(clip));
     expect(screen.queryByText(BIND_QUESTION)).toBeNull();
     expect(screen.getByTestId('share-code-preview')).toBeVisible();
     expect(bindCode).not.toHaveBeenCalled();
@@ -239,7 +239,7 @@ describe('the clipboard step', () => {
     render(<CustomDialogHost />);
     let done: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
-      done = checkClipboardShareCode();
+      done = checkClipboardShareCode(clip);
       await new Promise((r) => setTimeout(r, 0));
     });
     await act(async () => {
@@ -250,7 +250,7 @@ describe('the clipboard step', () => {
 
     CustomDialog.reset();
     GlobalStatusData.setState({ parentId: 55 });
-    await act(() => checkClipboardShareCode());
+    await act(() => checkClipboardShareCode(clip));
     expect(screen.queryByText(BIND_QUESTION)).toBeNull();
     expect(screen.getByTestId('share-code-preview')).toBeVisible();
   });

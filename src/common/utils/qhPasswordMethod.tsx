@@ -1,6 +1,5 @@
-import { lifecycle } from '../../platform/lifecycle';
 import { currentRoute, popUntil, toNamed } from '../../router/navigator';
-import { copy, getClipboard, regExpResList } from '../api/default';
+import { copy, regExpResList } from '../api/default';
 import { UserHttp } from '../api/UserHttp';
 import { CustomDialog } from '../widgets/CustomDialog';
 import { CustomPopupBox } from '../widgets/CustomPopupBox';
@@ -298,15 +297,24 @@ async function offerInviter(inviteCode: string): Promise<void> {
 }
 
 /**
- * The share-code step of the clipboard check (when the app returns to the foreground): a code in the
- * clipboard is resolved and previewed; a sharer who would become the user's inviter is bound only
- * after the user agrees. Answers whether the clipboard held a code.
+ * Whether the clipboard check may read the clipboard: a signed-in user, not on the batch conversion
+ * page (which reads it itself), with recognition on. The switch is tested once the profile is
+ * loaded: a profile that did not load reads nothing, so a user who switched it off is never read.
  */
-export async function checkClipboardShareCode(): Promise<boolean> {
+export async function mayReadClipboard(): Promise<boolean> {
   if (!getLoginSta() || currentRoute() === '/batchLink') return false;
   if (GlobalStatusData.getState().createTime === '') await UserHttp.syncUserInfo();
-  if (GlobalStatusData.getState().iscloseClipboard) return false;
-  const code = QH_Password.findCode(await getClipboard());
+  const me = GlobalStatusData.getState();
+  return me.createTime !== '' && !me.iscloseClipboard;
+}
+
+/**
+ * The share-code step of the clipboard check: a code in the clipboard's text is resolved and
+ * previewed; a sharer who would become the user's inviter is bound only after the user agrees.
+ * Answers whether the text held a code.
+ */
+export async function checkClipboardShareCode(text: string | null): Promise<boolean> {
+  const code = QH_Password.findCode(text);
   if (!code) return false;
   await takeShareCode(code);
   return true;
@@ -328,17 +336,4 @@ export async function takeShareCode(code: string): Promise<void> {
     await offerInviter(inviteCode);
   }
   pwd.takeResAlert(textOf(res.event), param);
-}
-
-/**
- * Runs the share-code step each time the app returns to the foreground; answers the remover. The
- * clipboard check of the home search box calls `checkClipboardShareCode` itself instead.
- */
-export function watchShareCodesOnResume(): () => void {
-  return lifecycle.addListener((state) => {
-    if (state !== 'resumed') return;
-    checkClipboardShareCode().catch((e: unknown) => {
-      PrintDebug.error(e);
-    });
-  });
 }

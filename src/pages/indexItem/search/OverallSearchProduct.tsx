@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
-import { AppLifecycleObserver } from '../../../common/widgets/appLifecycle';
 import type { identifyProductPopup } from './identifyProductPopup';
 
 // The checks bring the event dispatcher, the share-code lookup and the recognition dialog, which the
@@ -12,7 +11,7 @@ const report = (e: unknown) => {
 };
 
 // The home page is made anew each time the user comes back to it; the start-up checks belong to the
-// app's start and run once in a run.
+// app's start and run once in a run, and the clipboard check on resume stays for the rest of the run.
 let started = false;
 let settle: () => void = () => undefined;
 let settled = new Promise<void>((resolve) => {
@@ -33,28 +32,22 @@ export function resetStartUpForTests(): void {
 }
 
 /**
- * The invisible wrapper of the home search box: the start-up checks once, when first shown, and the
- * clipboard check at every return to the foreground.
+ * The invisible wrapper of the home search box: the start-up checks once, when first shown, and from
+ * then on the clipboard check at every return to the foreground, on whatever page.
  */
 export function OverallSearchProduct({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (started) return;
     started = true;
     checks()
-      .then((m) => m.runStartUpChecks(new m.CustomQueue()))
+      .then((m) => {
+        m.checkClipboardOnResume();
+        return m.runStartUpChecks(new m.CustomQueue());
+      })
       .catch(report)
       .finally(settle);
   }, []);
-  return (
-    <AppLifecycleObserver
-      onResume={() => {
-        checks()
-          .then((m) => m._getCopyTextParse())
-          .catch(report);
-      }}
-      child={children}
-    />
-  );
+  return <>{children}</>;
 }
 
 OverallSearchProduct.identifyProductPopup = async (...args: Parameters<typeof identifyProductPopup>) =>

@@ -147,7 +147,10 @@ describe('the clipboard check', () => {
     clip = 'https://item.taobao.com/item.htm?id=1';
     server.on(PARSE, server.ok(parsed('淘宝', '1')));
     server.on(DETAIL, server.ok({ ...detail, commission_range: { start: '1.2', end: '3.4' } }));
+    resetStartUpForTests();
     render(<OverallSearchProduct>搜索框</OverallSearchProduct>);
+    // listening from the start-up checks on
+    await waitFor(() => expect(server.to('/versions/latest')).toHaveLength(1));
     await act(async () => {
       lifecycle.fire('resumed');
       await new Promise((r) => setTimeout(r, 0));

@@ -5,16 +5,14 @@
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import { AppInfo } from '../../../common/api/AppInfo';
 import { AppModuleHttp } from '../../../common/api/AppModuleHttp';
-import { UserHttp } from '../../../common/api/UserHttp';
 import { getClipboard } from '../../../common/api/default';
-import { GlobalStatusData } from '../../../common/utils/GlobalStatusData';
-import { getLoginSta } from '../../../common/utils/httpConfig';
 import { httpEvent } from '../../../common/utils/httpEvent';
 import { listOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
-import { QH_Password, takeShareCode } from '../../../common/utils/qhPasswordMethod';
+import { checkClipboardShareCode, mayReadClipboard } from '../../../common/utils/qhPasswordMethod';
 import { ALERT_DEBOUNCE_MS, CustomDialog, useCustomDialogStore } from '../../../common/widgets/CustomDialog';
 import { img } from '../../../common/widgets/img';
+import { lifecycle } from '../../../platform/lifecycle';
 import { currentRoute } from '../../../router/navigator';
 import { ActiveSummaryHttp } from '../../singlePages/ActiveSummaryHttp';
 import { CustomQueue } from './CustomQueue';
@@ -84,23 +82,26 @@ export function _openActiveTask(record: JsonMap): Promise<boolean> {
  * loaded), a share code is resolved and previewed, any other text goes to product recognition.
  */
 export async function _getCopyTextParse(): Promise<void> {
-  if (!getLoginSta()) return;
-  const route = currentRoute();
-  PrintDebug.info(`剪切板弹窗监听到当前路由: ${route}`);
-  if (route === '/batchLink') return;
-  if (GlobalStatusData.getState().createTime === '') await UserHttp.syncUserInfo();
-  // Only a loaded profile tells whether the user switched recognition off.
-  const me = GlobalStatusData.getState();
-  if (me.createTime === '' || me.iscloseClipboard) return;
+  PrintDebug.info(`剪切板弹窗监听到当前路由: ${currentRoute()}`);
+  if (!(await mayReadClipboard())) return;
   const text = await getClipboard();
   if (text === null || text.trim() === '') return;
   PrintDebug.warn(`剪切板内容：${String(text.length)}字符`);
-  const code = QH_Password.findCode(text);
-  if (code) {
-    await takeShareCode(code);
-    return;
-  }
+  if (await checkClipboardShareCode(text)) return;
   await identifyProductPopup(text, { loading: false });
+}
+
+let resumeWatch: (() => void) | null = null;
+
+/** The clipboard check at every return to the foreground, from the first call on for the run. */
+export function checkClipboardOnResume(): void {
+  if (resumeWatch) return;
+  resumeWatch = lifecycle.addListener((state) => {
+    if (state !== 'resumed') return;
+    _getCopyTextParse().catch((e: unknown) => {
+      PrintDebug.error(e);
+    });
+  });
 }
 
 /**
