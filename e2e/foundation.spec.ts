@@ -117,8 +117,8 @@ test.describe('the web transport', () => {
     await page.evaluate(
       async ([t, e]) => {
         const h = (window as unknown as QhWindow).__qh;
-        await h?.storageSet?.('token', t);
         await h?.storageSet?.('tokenExpireTime', e);
+        await h?.storageSet?.('token', t);
       },
       [accessToken, expireTime] as const,
     );

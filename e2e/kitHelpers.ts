@@ -34,9 +34,10 @@ export async function openKit(page: Page, api: APIRequestContext, show: string, 
   await page.evaluate(
     async ([t, e, u]) => {
       const q = (window as unknown as KitWindow).__qh;
-      await q?.storageSet?.('token', t);
+      // The token last: a login check in between would take a token without its time for an expired one.
       await q?.storageSet?.('tokenExpireTime', e);
       await q?.storageSet?.('userId', u);
+      await q?.storageSet?.('token', t);
     },
     [accessToken, expireTime, String(userId)] as const,
   );
