@@ -153,7 +153,13 @@ const init_routers: AppRoute[] = [
   // Review rights are the server's to enforce on its review calls; the page itself is open.
   { name: '/Admin_ScretOrderExamine', page: notBuiltYet },
   // The product share page, pushed by the product page under a name of our own.
-  { name: '/promotionProductShare', page: notBuiltYet },
+  {
+    name: '/promotionProductShare',
+    page: lazyPage(
+      () => import('../pages/promotion/productShare/PromotionProductSharePage'),
+      'PromotionProductSharePage',
+    ),
+  },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.
