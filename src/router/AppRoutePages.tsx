@@ -80,6 +80,14 @@ const init_routers: AppRoute[] = [
     name: '/userEmpowerManage',
     page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
   },
+  {
+    name: '/manyGoodsOfficialList',
+    page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsOfficialListPage'), 'ManyGoodsOfficialListPage'),
+  },
+  {
+    name: '/manyGoodsListInfo',
+    page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListInfoPage'), 'ManyGoodsListInfoPage'),
+  },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: notBuiltYet },
   {
@@ -134,7 +142,7 @@ const init_routers: AppRoute[] = [
   { name: '/levelUp', page: notBuiltYet },
   { name: '/levelUpForFans', page: notBuiltYet },
   { name: '/myMall', page: notBuiltYet },
-  { name: '/shareList', page: notBuiltYet },
+  { name: '/shareList', page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListPage'), 'ManyGoodsListPage') },
   { name: '/pointsRedeemMall', page: notBuiltYet },
   { name: '/cloudMyGroup', page: notBuiltYet },
   { name: '/cloudMyMember', page: notBuiltYet },
