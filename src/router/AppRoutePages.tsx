@@ -116,7 +116,10 @@ const init_routers: AppRoute[] = [
   { name: '/saveMoneyGuide', page: notBuiltYet },
   { name: '/liveGroup', page: notBuiltYet },
   { name: '/qiongheRankings', page: notBuiltYet },
-  { name: '/subsidieProducts', page: notBuiltYet },
+  {
+    name: '/subsidieProducts',
+    page: lazyPage(() => import('../pages/subsidies/subsidieProduces'), 'subsidieProductsPage'),
+  },
   { name: '/stroll', page: notBuiltYet },
   { name: '/strollPostInfo', page: notBuiltYet },
   { name: '/strollShortVideo', page: notBuiltYet },
