@@ -45,3 +45,19 @@ test('穹禾超级补贴: copy converted texts, product tabs, sort, search and o
   await expect(page).toHaveURL(/\/productGuideInfo/);
   await expect(page.getByText('漫步者（EDIFIER）', { exact: false }).first()).toBeVisible();
 });
+
+test('活动奖励: the summary, the two tabs and "更多数据"', async ({ page }) => {
+  await start(page);
+  await signIn(page, 1);
+  await tapRecord(page, { event: { method: 'Route', param: { route: '/activeCenterIncome' } } });
+  await expect(page.getByText('活动奖励', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('reward-month')).toHaveText('￥12.5');
+  await expect(page.getByTestId('reward-last-month')).toHaveText('￥8');
+  await expect(page.getByTestId('reward-card')).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/shots/activity-rewards.png' });
+  await page.getByRole('tab', { name: '已结束' }).click();
+  await expect(page.getByTestId('reward-list-0').getByTestId('reward-card')).toHaveCount(1);
+  await expect(page.getByTestId('reward-list-0')).toContainText('双11预售返利活动');
+  await page.getByRole('button', { name: '更多数据' }).click();
+  await expect(page).toHaveURL(/\/inCome/);
+});

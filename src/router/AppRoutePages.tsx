@@ -88,6 +88,11 @@ const init_routers: AppRoute[] = [
     name: '/manyGoodsListInfo',
     page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListInfoPage'), 'ManyGoodsListInfoPage'),
   },
+  // pushed by the activity centre, which checks the login first
+  {
+    name: '/activeCenterIncome',
+    page: lazyPage(() => import('../pages/subsidies/activesIncome'), 'ActiveCenterIncomePage'),
+  },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: notBuiltYet },
   {

@@ -83,6 +83,7 @@ export const routeNames = [
   '/userEmpowerManage',
   '/manyGoodsOfficialList',
   '/manyGoodsListInfo',
+  '/activeCenterIncome',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
