@@ -126,7 +126,9 @@ export function createApp(areas: Area[]) {
       const named = [body.user_id, body.userId, readQuery(c).user_id, readQuery(c).userId].find(
         (v) => v !== undefined && v !== null && v !== '',
       );
-      if (named !== undefined && JSON.stringify(named).replaceAll('"', '') !== String(uid)) {
+      // "g" names the official goods lists, which every user may read and share
+      const official = named === 'g' && path.includes('/commodityList/');
+      if (named !== undefined && !official && JSON.stringify(named).replaceAll('"', '') !== String(uid)) {
         return c.json({ code: 403, data: null, message: '用户信息不匹配' });
       }
     }

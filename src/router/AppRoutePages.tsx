@@ -80,6 +80,19 @@ const init_routers: AppRoute[] = [
     name: '/userEmpowerManage',
     page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
   },
+  {
+    name: '/manyGoodsOfficialList',
+    page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsOfficialListPage'), 'ManyGoodsOfficialListPage'),
+  },
+  {
+    name: '/manyGoodsListInfo',
+    page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListInfoPage'), 'ManyGoodsListInfoPage'),
+  },
+  // pushed by the activity centre, which checks the login first
+  {
+    name: '/activeCenterIncome',
+    page: lazyPage(() => import('../pages/subsidies/activesIncome'), 'ActiveCenterIncomePage'),
+  },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: notBuiltYet },
   {
@@ -108,7 +121,10 @@ const init_routers: AppRoute[] = [
   { name: '/saveMoneyGuide', page: notBuiltYet },
   { name: '/liveGroup', page: notBuiltYet },
   { name: '/qiongheRankings', page: notBuiltYet },
-  { name: '/subsidieProducts', page: notBuiltYet },
+  {
+    name: '/subsidieProducts',
+    page: lazyPage(() => import('../pages/subsidies/subsidieProduces'), 'subsidieProductsPage'),
+  },
   { name: '/stroll', page: notBuiltYet },
   { name: '/strollPostInfo', page: notBuiltYet },
   { name: '/strollShortVideo', page: notBuiltYet },
@@ -134,7 +150,7 @@ const init_routers: AppRoute[] = [
   { name: '/levelUp', page: notBuiltYet },
   { name: '/levelUpForFans', page: notBuiltYet },
   { name: '/myMall', page: notBuiltYet },
-  { name: '/shareList', page: notBuiltYet },
+  { name: '/shareList', page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListPage'), 'ManyGoodsListPage') },
   { name: '/pointsRedeemMall', page: notBuiltYet },
   { name: '/cloudMyGroup', page: notBuiltYet },
   { name: '/cloudMyMember', page: notBuiltYet },
@@ -153,7 +169,13 @@ const init_routers: AppRoute[] = [
   // Review rights are the server's to enforce on its review calls; the page itself is open.
   { name: '/Admin_ScretOrderExamine', page: notBuiltYet },
   // The product share page, pushed by the product page under a name of our own.
-  { name: '/promotionProductShare', page: notBuiltYet },
+  {
+    name: '/promotionProductShare',
+    page: lazyPage(
+      () => import('../pages/promotion/productShare/PromotionProductSharePage'),
+      'PromotionProductSharePage',
+    ),
+  },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

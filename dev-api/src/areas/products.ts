@@ -188,6 +188,8 @@ export function detailForm(c: Context, p: CatalogueProduct): JsonMap {
       ],
       activity_list: [...p.activities.map((d) => ({ title: d.title })), ...(p.extra_discounts?.activity_list ?? [])],
     },
+    // the buy coupons as the share poster's coupon column reads them
+    purchase_steps: { coupon_info: p.coupons.map((d) => ({ coupon_title: `${d.fee ?? ''}元`, coupon_desc: d.title })) },
     num: p.num,
     sales: p.sales,
     platform_tag: p.platform_tag ?? [defaultTag(p)],
@@ -838,6 +840,8 @@ export default defineArea('products', (r) => {
     return c.body(productPictureSvg(spec), 200, {
       'content-type': 'image/svg+xml',
       'cache-control': 'public, max-age=3600',
+      // public pictures: the app downloads them as bytes (the share poster), which a browser allows only so
+      'access-control-allow-origin': '*',
     });
   });
 

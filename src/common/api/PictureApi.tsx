@@ -31,6 +31,14 @@ const wait = (ms: number) =>
     setTimeout(resolve, ms);
   });
 
+const MAX_SETTLE_ROUNDS = 4;
+
+/** Pictures not yet decoded, or parts that mark themselves not ready (`data-ready="false"`). */
+function stillDrawing(host: HTMLElement): boolean {
+  if (host.querySelector('[data-ready="false"]')) return true;
+  return [...host.querySelectorAll('img')].some((i) => !i.complete);
+}
+
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
@@ -51,6 +59,8 @@ export const PictureApi = {
     try {
       root.render(<div style={{ display: 'inline-block' }}>{view}</div>);
       await wait(100);
+      // a view still drawing (a picture loading, a QR code waiting for its module) gets a few more rounds
+      for (let round = 1; round < MAX_SETTLE_ROUNDS && stillDrawing(host); round++) await wait(100);
       const el = host.firstElementChild as HTMLElement | null;
       return el ? await viewCapture.toPng(el, { pixelRatio: PIXEL_RATIO }) : null;
     } finally {
