@@ -99,7 +99,7 @@ const init_routers: AppRoute[] = [
     name: '/hdkGoodsCoupon',
     page: lazyPage(() => import('../pages/indexItem/hdkGoods/HDK_GoodsPage'), 'HDK_GoodsPage'),
   },
-  { name: '/GoogleAIChat', page: notBuiltYet },
+  { name: '/GoogleAIChat', page: lazyPage(() => import('../pages/googleAI/GoogleAIChat'), 'GoogleAIChatPage') },
   { name: '/jdSubsidy', page: notBuiltYet },
   { name: '/activeCenter', page: notBuiltYet },
   { name: '/robMaoTai', page: notBuiltYet },
@@ -154,6 +154,11 @@ const init_routers: AppRoute[] = [
   { name: '/Admin_ScretOrderExamine', page: notBuiltYet },
   // The product share page, pushed by the product page under a name of our own.
   { name: '/promotionProductShare', page: notBuiltYet },
+  // The assistant's conversation history, pushed by the chat page under a name of our own.
+  {
+    name: '/GoogleChatHistory',
+    page: lazyPage(() => import('../pages/googleAI/chatHistory'), 'GoogleChatHistoryPage'),
+  },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -81,6 +81,7 @@ export const routeNames = [
   '/promotionProductShare',
   '/userPlatformEmpower',
   '/userEmpowerManage',
+  '/GoogleChatHistory',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
