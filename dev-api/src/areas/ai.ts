@@ -55,12 +55,12 @@ const CANNED: { keys: string[]; answer: string }[] = [
   {
     keys: ['返利', '佣金'],
     answer:
-      '返利是这样来的：您通过穹禾领券下单，商家会付给平台一笔推广佣金，穹禾把其中的大部分返给您。\n\n确认收货后，返利会在结算日进入您的账户余额，可在"我的"页面查看。',
+      '返利是这样来的：您通过穹禾领券下单，商家会付给平台一笔推广佣金，穹禾把其中的大部分返给您。\n\n确认收货后，返利会在结算日进入您的账户余额，可在“我的”页面查看。',
   },
   {
     keys: ['淘宝', '天猫'],
     answer:
-      '在淘宝购物省钱有三步：\n1. 在淘宝App复制商品链接；\n2. 打开穹禾，系统会自动识别并显示优惠券和预估返利；\n3. 点击"去下单"领券购买，确认收货后即可拿到返利。',
+      '在淘宝购物省钱有三步：\n1. 在淘宝App复制商品链接；\n2. 打开穹禾，系统会自动识别并显示优惠券和预估返利；\n3. 点击“去下单”领券购买，确认收货后即可拿到返利。',
   },
   {
     keys: ['提现', '到账'],
@@ -73,7 +73,7 @@ const CANNED: { keys: string[]; answer: string }[] = [
   },
 ];
 const DEFAULT_ANSWER =
-  '您好，我是穹禾AI助手，可以帮您查找优惠券、了解返利规则和提现方法。您可以问我："怎么拿返利？""淘宝怎么省钱？"或者"提现多久到账？"';
+  '您好，我是穹禾AI助手，可以帮您查找优惠券、了解返利规则和提现方法。您可以问我：“怎么拿返利？”“淘宝怎么省钱？”或者“提现多久到账？”';
 
 export function cannedAnswer(content: string): string {
   return CANNED.find((c) => c.keys.some((k) => content.includes(k)))?.answer ?? DEFAULT_ANSWER;
@@ -316,7 +316,7 @@ const DISCLAIMER = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8
 <style>body{margin:0;padding:16px 18px 32px;font:15px/1.75 'PingFang SC','Noto Sans CJK SC',sans-serif;color:#1f2430;background:#fff}
 h1{font-size:20px;margin:4px 0 12px}h2{font-size:16px;margin:18px 0 6px}p{margin:0 0 8px;color:#4a4f5c}</style></head>
 <body><h1>AI免责声明</h1>
-<p>穹禾AI助手（以下简称"助手"）由人工智能模型生成回答，仅供参考。</p>
+<p>穹禾AI助手（以下简称“助手”）由人工智能模型生成回答，仅供参考。</p>
 <h2>一、内容准确性</h2><p>助手的回答可能存在错误、遗漏或过时的信息，商品价格、优惠券和返利金额以各平台页面和订单结算为准。</p>
 <h2>二、不构成建议</h2><p>助手的回答不构成任何消费、投资、法律或医疗建议，请您自行判断并承担相应后果。</p>
 <h2>三、隐私保护</h2><p>请勿在对话中输入身份证号、银行卡号、密码等敏感信息。对话内容仅用于为您提供服务。</p>

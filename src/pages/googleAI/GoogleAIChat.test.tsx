@@ -287,15 +287,15 @@ describe('the live answer', () => {
     const cleared = new Set<unknown>();
     const realSet = globalThis.setInterval;
     const realClear = globalThis.clearInterval;
-    vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+    vi.spyOn(globalThis, 'setInterval').mockImplementation((fn: () => void, ms?: number) => {
       const id = realSet(fn, ms);
       intervals.add(id);
       return id;
-    }));
-    vi.spyOn(globalThis, 'clearInterval').mockImplementation(((id?: Parameters<typeof clearInterval>[0]) => {
+    });
+    vi.spyOn(globalThis, 'clearInterval').mockImplementation((id?: Parameters<typeof clearInterval>[0]) => {
       cleared.add(id);
       realClear(id);
-    }));
+    });
     const feed = new ChunkFeed();
     gateway([], () => ({ chunks: feed }));
     const errors = vi.spyOn(console, 'error');
