@@ -113,6 +113,17 @@ describe('the AI gateway stand-in', () => {
       .toBe(1);
   });
 
+  it('the user centre\'s "PCM" grid carries the assistant\'s entry', async () => {
+    const reply = (await sendJson(server, 'POST', '/srv/second/kdw/V1/Gen2/ed1QH/ModuleController/manageModule/get', {
+      uuid: 'qh-m-20250601',
+      page_type: 'PCM',
+    })) as { data: { wo_de_gong_neng: { result: { name: string; icon: string; event: unknown }[] } } };
+    const entry = reply.data.wo_de_gong_neng.result.find((r) => r.name === 'AI助手');
+    expect(entry?.event).toEqual({ method: 'Route', param: { route: '/GoogleAIChat' } });
+    const icon = await server.fetch(new Request(entry?.icon ?? ''));
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, expect.stringContaining('svg')]);
+  });
+
   it('cuts answers into events whose line breaks are data lines of their own', () => {
     expect(answerEvents('ab\ncd')).toEqual(['data: ab\ndata: \n\n', 'data: cd\n\n']);
   });
