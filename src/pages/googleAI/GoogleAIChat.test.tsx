@@ -164,6 +164,21 @@ describe('sending', () => {
     expect(server.to('/conversations.php').filter((r) => r.method === 'POST')).toHaveLength(2);
   });
 
+  it('shows answers as plain text and copies a bubble on a long press', async () => {
+    const copied: string[] = [];
+    platform.replace('clipboard', { writeText: (t: string) => Promise.resolve(void copied.push(t)) });
+    gateway([], () => ({ chunks: ['data: <b>加粗</b><img src=x onerror=alert(1)>\n\n'] }));
+    await openChat();
+    await screen.findByText(WELCOME);
+    await ask('你好');
+    const answer = await screen.findByText('<b>加粗</b><img src=x onerror=alert(1)>', { exact: false });
+    expect(answer.querySelector('b, img')).toBeNull();
+    fireEvent.pointerDown(answer, { button: 0, clientX: 10, clientY: 10 });
+    // The press is held until the long-press time has passed.
+    await waitFor(() => expect(copied).toEqual([' <b>加粗</b><img src=x onerror=alert(1)>']), { timeout: 5000 });
+    expect(server.toasts).toContain('复制成功');
+  });
+
   it('stray lines toast once per answer', async () => {
     gateway([], () => ({ chunks: ['oops\n', 'data: 好\n\nagain\n\n'] }));
     await openChat();

@@ -6,6 +6,7 @@ import { fakeStreamServer, type FakeStreamServer } from '../../../test/fakeStrea
 import { localStorage } from '../../common/utils/localStorage';
 import { ConsoleLogger } from '../../common/utils/PrintDebug';
 import { toNamed } from '../../router/navigator';
+import { settings } from '../../settings';
 import { GoogleAIChatHttp } from './aGoogleAIHttp';
 
 vi.mock(import('../../router/navigator'), async (importOriginal) => ({
@@ -52,6 +53,20 @@ describe('GoogleAIChatHttp._request', () => {
     expect(await new GoogleAIChatHttp().converList()).toBeNull();
     expect(toNamed).toHaveBeenCalledWith('/login');
     expect(server.sent).toEqual([]);
+  });
+
+  it('a release build sends nothing to a gateway that is not https', async () => {
+    vi.stubEnv('PROD', true);
+    const saved = settings.hosts.ai;
+    settings.hosts.ai = 'http://gateway.example';
+    try {
+      expect(await new GoogleAIChatHttp().converList()).toBeNull();
+    } finally {
+      settings.hosts.ai = saved;
+      vi.unstubAllEnvs();
+    }
+    expect(server.sent).toEqual([]);
+    expect(server.toasts).toEqual(['请求失败']);
   });
 
   it('sends the bearer token in the header only, to the gateway base, and never logs it or a cookie', async () => {
