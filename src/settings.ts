@@ -25,6 +25,8 @@ const hosts = {
   community: host('VITE_HOST_COMMUNITY', '/srv/community'),
   communityTest: host('VITE_HOST_COMMUNITY_TEST', '/srv/community-test'),
   mall: host('VITE_HOST_MALL', '/srv/mall'),
+  /** The AI gateway of the assistant (its own client, not an origin of the request function). */
+  ai: host('VITE_HOST_AI', '/srv/ai'),
 };
 
 /**

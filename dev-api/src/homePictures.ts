@@ -119,6 +119,7 @@ const ICONS: Record<string, [string, string, string]> = {
   taxi: ['车', '#34C38F', '#129E6D'],
   med: ['药', '#39C6C0', '#13A39D'],
   gift: ['礼', '#FF6A88', '#FF2D55'],
+  ai: ['AI', '#5B8CFF', '#7B5CFF'],
 };
 
 const BANNERS: Record<string, () => string> = {

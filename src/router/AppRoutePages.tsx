@@ -112,7 +112,7 @@ const init_routers: AppRoute[] = [
     name: '/hdkGoodsCoupon',
     page: lazyPage(() => import('../pages/indexItem/hdkGoods/HDK_GoodsPage'), 'HDK_GoodsPage'),
   },
-  { name: '/GoogleAIChat', page: notBuiltYet },
+  { name: '/GoogleAIChat', page: lazyPage(() => import('../pages/googleAI/GoogleAIChat'), 'GoogleAIChatPage') },
   { name: '/jdSubsidy', page: notBuiltYet },
   { name: '/activeCenter', page: notBuiltYet },
   { name: '/robMaoTai', page: notBuiltYet },
@@ -175,6 +175,11 @@ const init_routers: AppRoute[] = [
       () => import('../pages/promotion/productShare/PromotionProductSharePage'),
       'PromotionProductSharePage',
     ),
+  },
+  // The assistant's conversation history, pushed by the chat page under a name of our own.
+  {
+    name: '/GoogleChatHistory',
+    page: lazyPage(() => import('../pages/googleAI/chatHistory'), 'GoogleChatHistoryPage'),
   },
 ];
 

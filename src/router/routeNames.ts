@@ -84,6 +84,7 @@ export const routeNames = [
   '/manyGoodsOfficialList',
   '/manyGoodsListInfo',
   '/activeCenterIncome',
+  '/GoogleChatHistory',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
