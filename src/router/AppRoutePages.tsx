@@ -52,7 +52,11 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/login/phoneLogin'), '_confirmReset_login'),
   },
   // The four guarded names; each page's issue puts its page in place of notBuiltYet.
-  { name: '/priceMonitor', page: notBuiltYet, guarded: true },
+  {
+    name: '/priceMonitor',
+    page: lazyPage(() => import('../pages/monitors/PriceMonitorListPage'), 'PriceMonitorListPage'),
+    guarded: true,
+  },
   {
     name: '/batchLink',
     page: lazyPage(() => import('../pages/user/batchLink/batchLinkPage'), 'batchLinkPage'),
