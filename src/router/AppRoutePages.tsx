@@ -84,6 +84,7 @@ const init_routers: AppRoute[] = [
     name: '/userEmpowerManage',
     page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
   },
+  { name: '/tipOffContent', page: lazyPage(() => import('../pages/monitors/tipOffMonitor'), 'TipOffContentPage') },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: notBuiltYet },
   {

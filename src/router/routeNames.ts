@@ -81,6 +81,7 @@ export const routeNames = [
   '/promotionProductShare',
   '/userPlatformEmpower',
   '/userEmpowerManage',
+  '/tipOffContent',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

@@ -30,6 +30,7 @@ describe('the test hooks', () => {
         'bottomShare',
         'empower',
         'overallSearch',
+        'tipOffContent',
       ].sort(),
     );
   });
