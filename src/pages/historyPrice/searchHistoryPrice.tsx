@@ -154,53 +154,57 @@ export function SearchHistoryPricePage({ opening = 0 }: { opening?: number }) {
     ));
   }
 
+  // The lookup scrolls with the footprints, as one page.
+  const head = (
+    <div key="head" className="qh-history-search-top">
+      <div className="qh-history-heading">复制链接，快速比价</div>
+      <div className="qh-history-input">
+        <Input
+          inputRef={(el) => {
+            field.current = el;
+          }}
+          value={text}
+          onChange={setText}
+          keyboard="multiline"
+          maxLines={6}
+          hint={
+            '复制链接步骤：\n1.在淘宝、京东等平台找到想要查询的商品\n2.点击分享，然后复制链接\n3.粘贴到当前页面，查看历史价'
+          }
+          border="none"
+          focusedBorder="none"
+          ariaLabel="商品链接"
+        />
+      </div>
+      <div className="qh-history-btns">
+        <button
+          type="button"
+          className="qh-history-clear"
+          onClick={() => {
+            setText('');
+            blur();
+          }}
+        >
+          清空
+        </button>
+        <button type="button" className="qh-history-go" onClick={() => void _searchPrice()}>
+          查历史价
+        </button>
+      </div>
+      <div className="qh-history-foot-head">
+        <b>查询足迹</b>
+        <span className="qh-history-foot-clear" role="button" tabIndex={0} onClick={askClear}>
+          清空
+          <DeleteOutline fontSize={13} />
+        </span>
+      </div>
+    </div>
+  );
+
   return (
     <div className="qh-history-search" data-testid="search-history-price">
-      <div className="qh-history-search-top">
-        <div className="qh-history-heading">复制链接，快速比价</div>
-        <div className="qh-history-input">
-          <Input
-            inputRef={(el) => {
-              field.current = el;
-            }}
-            value={text}
-            onChange={setText}
-            keyboard="multiline"
-            maxLines={6}
-            hint={
-              '复制链接步骤：\n1.在淘宝、京东等平台找到想要查询的商品\n2.点击分享，然后复制链接\n3.粘贴到当前页面，查看历史价'
-            }
-            border="none"
-            focusedBorder="none"
-            ariaLabel="商品链接"
-          />
-        </div>
-        <div className="qh-history-btns">
-          <button
-            type="button"
-            className="qh-history-clear"
-            onClick={() => {
-              setText('');
-              blur();
-            }}
-          >
-            清空
-          </button>
-          <button type="button" className="qh-history-go" onClick={() => void _searchPrice()}>
-            查历史价
-          </button>
-        </div>
-        <div className="qh-history-foot-head">
-          <b>查询足迹</b>
-          <span className="qh-history-foot-clear" role="button" tabIndex={0} onClick={askClear}>
-            清空
-            <DeleteOutline fontSize={13} />
-          </span>
-        </div>
-      </div>
       <div className="qh-history-foot-list">
         {customRefresh(list.controller, {
-          children: rows,
+          children: [head, ...rows],
           onRefresh,
           padding: { top: 0, right: 12, bottom: 12, left: 12 },
           estimateRowHeight: 114,
