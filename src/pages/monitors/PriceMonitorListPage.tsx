@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { AddOutline, RightOutline } from 'antd-mobile-icons';
+import { AddOutline } from 'antd-mobile-icons';
 import { toNamed } from '../../router/navigator';
 import { systemMsg } from '../../common/api/default';
 import { listOf, mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
@@ -236,7 +236,7 @@ function MonitorItem({ item, onChanged }: { item: JsonMap; onChanged: (change: _
               <div className="qh-monitor-labels">{borderTabList(labels, { color: '#999999' })}</div>
             ) : null}
           </div>
-          <RightOutline fontSize={14} color="#999999" />
+          <i className="qh-monitor-chevron" aria-hidden="true" />
         </div>
       ) : null}
       {state !== 'plain' ? (

@@ -5,7 +5,7 @@ import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import type { BottomPopupScrollRef } from '../../common/widgets/BottomSheet';
 import { Input } from '../../common/widgets/Input';
-import { moreArrowBtn } from '../../common/widgets/RoundButton';
+import { img } from '../../common/widgets/img';
 import { IndexItemHttp } from '../indexItem/IndexItemHttp';
 import { ProductListItemCard } from '../indexItem/productCard/ProductListItemCard';
 import { PriceMonitorHttp } from './PriceMonitorHttp';
@@ -108,7 +108,11 @@ function MonitorCreatePopup({ scrollRef }: { scrollRef: BottomPopupScrollRef }) 
       <div className="qh-monitor-create-box">
         <div className="qh-monitor-create-head">
           <b>查找商品</b>
-          {moreArrowBtn({ text: '清空', imagePath: 'images/changeLink/rm.png', onTap: clear })}
+          {/* moreArrowBtn's look, drawn here: using it would pull its chevron icon into the first screen */}
+          <span className="qh-monitor-create-clear" role="button" tabIndex={0} onClick={clear}>
+            清空
+            {img({ src: 'images/changeLink/rm.png', width: 16, height: 16, fit: 'cover' })}
+          </span>
         </div>
         <div className="qh-monitor-create-input">
           <Input
