@@ -36,11 +36,11 @@ test('a formal version: one version request without a token, five tabs, 首页 s
   expect(await storageGet(page, 'appIsFormal')).toBe(true);
   expect(await storageGet(page, 'moduleUid')).toBe('qh-m-20250601');
 
-  // 监控 keeps its one GIF in both states; a tab page this build lacks shows the not-found page
-  await page.getByTestId('nav-monitor').click();
-  await expect(page.getByTestId('nav-monitor')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('tab-page-2').getByText('该页面不存在')).toBeVisible();
-  await expect(page.getByTestId('nav-monitor').locator('img')).toHaveCount(1);
+  // a tab page this build lacks shows the not-found page
+  await page.getByTestId('nav-stroll').click();
+  await expect(page.getByTestId('nav-stroll')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-page-3').getByText('该页面不存在')).toBeVisible();
+  await page.getByTestId('nav-index').click();
 
   // the device data went into the global state
   const state = await page.evaluate(() => (window as unknown as H4Window).__qh?.globalState?.());
@@ -57,6 +57,12 @@ test('a formal version: one version request without a token, five tabs, 首页 s
   await expect(page.getByTestId('bottom-nav')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await page.evaluate(() => (window as unknown as H4Window).__qh?.bottomNav?.jumpTo(3));
   await expect(page.getByTestId('nav-stroll')).toHaveAttribute('aria-selected', 'true');
+
+  // 监控 keeps its one GIF in both states; its list is the user's, so a visitor meets the login page
+  await page.getByTestId('nav-monitor').click();
+  await expect(page.getByTestId('nav-monitor')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('nav-monitor').locator('img')).toHaveCount(1);
+  await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
 test('formal "1" as text is the review build: the tabs come from the module "NBF"', async ({ page, request }) => {

@@ -52,7 +52,11 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/login/phoneLogin'), '_confirmReset_login'),
   },
   // The four guarded names; each page's issue puts its page in place of notBuiltYet.
-  { name: '/priceMonitor', page: notBuiltYet, guarded: true },
+  {
+    name: '/priceMonitor',
+    page: lazyPage(() => import('../pages/monitors/PriceMonitorListPage'), 'PriceMonitorListPage'),
+    guarded: true,
+  },
   {
     name: '/batchLink',
     page: lazyPage(() => import('../pages/user/batchLink/batchLinkPage'), 'batchLinkPage'),
@@ -93,6 +97,7 @@ const init_routers: AppRoute[] = [
     name: '/activeCenterIncome',
     page: lazyPage(() => import('../pages/subsidies/activesIncome'), 'ActiveCenterIncomePage'),
   },
+  { name: '/tipOffContent', page: lazyPage(() => import('../pages/monitors/tipOffMonitor'), 'TipOffContentPage') },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: notBuiltYet },
   {

@@ -77,7 +77,7 @@ describe('the route table', () => {
 
   it('a logged-in user on a guarded name whose page is not built yet gets the not-found page', async () => {
     await openStorageWith({ token: 't', tokenExpireTime: FUTURE });
-    renderAt('/priceMonitor');
+    renderAt('/cloudIndex');
     expect(await screen.findByText('该页面不存在')).toBeInTheDocument();
   });
 });

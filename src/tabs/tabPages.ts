@@ -9,7 +9,7 @@ export const tabPageModules: Record<string, (() => Promise<ComponentType>) | nul
   index: () => import('./index/IndexPage').then((m) => m.IndexPage),
   stroll: null,
   rebateGoodLink: null,
-  monitor: null,
+  monitor: () => import('../pages/monitors/monitor').then((m) => m.MonitorSummaryPage),
   locaLife: null,
   newShop: null,
   cart: () => import('./cart/CartPage').then((m) => m.CartPage),

@@ -29,6 +29,7 @@ describe('the test hooks', () => {
         'bottomShare',
         'empower',
         'startUpChecks',
+        'tipOffContent',
       ].sort(),
     );
   });

@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
 import { defineArea, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
-import { mapOf, num, text, whole } from '../jsonReaders.ts';
+import { isMap, mapOf, num, text, whole } from '../jsonReaders.ts';
 import { platformAuthorised } from './empower.ts';
-import { findProduct, platformName } from './products.ts';
+import { findProduct, platformName, recordPriceLookup } from './products.ts';
 
 /**
  * Link conversion: product links per platform (the share call and the product-link call), the
@@ -387,7 +387,14 @@ export default defineArea('links', (r) => {
     const b = await readBody(c);
     const platformId = whole(b.platformId);
     const only = platformId === null ? null : (ID_OF_PLATFORM[platformId] ?? null);
-    return ok(c, clipboardItems(text(b.content), uid, true, only));
+    const items = clipboardItems(text(b.content), uid, true, only);
+    // The server keeps every converted product as a price lookup of the user.
+    for (const item of items) {
+      if (item.status === 'success' && isMap(item.product)) {
+        recordPriceLookup(uid, platformName(item.platform), text(item.product.productId));
+      }
+    }
+    return ok(c, items);
   });
 
   signedIn(api).post('/clipboard/identify', async (c, uid) => {

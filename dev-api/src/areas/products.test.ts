@@ -199,3 +199,35 @@ describe('products stand-in', () => {
     ).toBeNull();
   });
 });
+
+describe('price lookups', () => {
+  const FOOT = `${ED1}/ItemsController/ItemsManage`;
+
+  it('pages the seeded lookups by ten and empties them for this user only', async () => {
+    const first = (await call('POST', `${FOOT}/getHistoryFoot`, { page: '1', user_id: 1 })).data as unknown[];
+    const second = (await call('POST', `${FOOT}/getHistoryFoot`, { page: '2', user_id: 1 })).data as unknown[];
+    expect(first).toHaveLength(10);
+    expect(second).toHaveLength(2);
+    const row = first[0] as Record<string, unknown>;
+    expect(['淘宝', '京东']).toContain(row.platform);
+    expect(Object.keys(row)).toEqual(['product_id', 'platform', 'img', 'name', 'final_price', 'origain_price']);
+
+    const other = await signedInAs(server, 2);
+    expect((await call('POST', `${FOOT}/manageHistoryFoot`, { user_id: 2 }, other)).code).toBe(200);
+    expect((await call('POST', `${FOOT}/getHistoryFoot`, { page: '1', user_id: 1 })).data).toHaveLength(10);
+
+    expect((await call('POST', `${FOOT}/manageHistoryFoot`, { user_id: 1 })).code).toBe(200);
+    expect((await call('POST', `${FOOT}/getHistoryFoot`, { page: '1', user_id: 1 })).data).toEqual([]);
+  });
+
+  it('keeps a converted product as the newest lookup', async () => {
+    await sendJson(server, 'POST', '/__control/empower', { userId: 1, platformName: '淘宝' });
+    await call('POST', `${FOOT}/manageHistoryFoot`, { user_id: 1 });
+    const converted = await call('POST', `${MAIN}/clipboard/convert`, {
+      content: '好价 https://item.taobao.com/item.htm?id=1',
+    });
+    expect(converted.data).toEqual([expect.objectContaining({ status: 'success' })]);
+    const rows = (await call('POST', `${FOOT}/getHistoryFoot`, { page: '1', user_id: 1 })).data;
+    expect(rows).toEqual([expect.objectContaining({ product_id: '1', platform: '淘宝' })]);
+  });
+});

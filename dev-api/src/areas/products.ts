@@ -381,6 +381,8 @@ let nextId = 1;
 const favorites = new Map<number, SavedRow[]>();
 const footprints = new Map<number, SavedRow[]>();
 const monitors = new Map<number, MonitorRow[]>();
+/** The products each user looked up by link for their price history, newest first. */
+const priceLookups = new Map<number, { platform: string; productId: string; time: number }[]>();
 const actions: ActionRow[] = [];
 
 function listOf<T>(store: Map<number, T[]>, uid: number): T[] {
@@ -395,6 +397,7 @@ function seed(): void {
   footprints.clear();
   monitors.clear();
   actions.length = 0;
+  priceLookups.clear();
   const now = Date.now();
   for (const uid of fixture.seedUsers) {
     listOf(favorites, uid).push(
@@ -427,6 +430,26 @@ function seed(): void {
       });
     }
   }
+  // Twelve looked-up products, so that the list shows a second page.
+  const looked = catalogue.filter((p) => p.platform === '淘宝' || p.platform === '京东').slice(0, 12);
+  for (const uid of fixture.seedUsers) {
+    listOf(priceLookups, uid).push(
+      ...looked.map((p, i) => ({ platform: p.platform, productId: p.id, time: now - (i + 1) * 3600_000 })),
+    );
+  }
+}
+
+/**
+ * Keeps a product the user converted a link of as a price lookup, at the top of the list (a product
+ * looked up again moves up).
+ */
+export function recordPriceLookup(uid: number, platform: string, productId: string): void {
+  const p = findProduct(platform, productId);
+  if (!p) return;
+  const list = listOf(priceLookups, uid);
+  const i = list.findIndex((r) => r.productId === p.id && samePlatform(r.platform, p.platform));
+  if (i >= 0) list.splice(i, 1);
+  list.unshift({ platform: p.platform, productId: p.id, time: Date.now() });
 }
 
 /** A footprint or favourite row with the product's copy as it is now (or as it was saved). */
@@ -707,6 +730,35 @@ export default defineArea('products', (r) => {
     if (i < 0) return fail(c, '未找到该监控');
     list.splice(i, 1);
     return ok(c, null);
+  });
+
+  // ---- price lookups ------------------------------------------------------------------------------
+
+  signedIn(ed1).post('/ItemsController/ItemsManage/getHistoryFoot', async (c, uid) => {
+    const b = await readBody(c);
+    const page = Math.max(1, whole(b.page) ?? 1);
+    const rows = listOf(priceLookups, uid)
+      .slice((page - 1) * 10, page * 10)
+      .flatMap((r) => {
+        const p = findProduct(r.platform, r.productId);
+        if (!p) return [];
+        return [
+          {
+            product_id: p.id,
+            platform: p.platform,
+            img: pictureUrl(c, p.id),
+            name: p.name,
+            final_price: p.final_price,
+            origain_price: p.origain_price,
+          },
+        ];
+      });
+    return ok(c, rows);
+  });
+
+  signedIn(ed1).post('/ItemsController/ItemsManage/manageHistoryFoot', (c, uid) => {
+    listOf(priceLookups, uid).length = 0;
+    return ok(c, true);
   });
 
   // ---- footprints ---------------------------------------------------------------------------------

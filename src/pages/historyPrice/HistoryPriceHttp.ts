@@ -24,6 +24,15 @@ export const HistoryPriceHttp = {
     });
     return mapOf(reply);
   },
+
+  /** Empties the user's lookup footprints; non-null once done. */
+  cleanHistory(): Promise<unknown> {
+    return httpRequest('/ItemsController/ItemsManage/manageHistoryFoot', {
+      origin: HttpRequestOrigin.qhKdw_ed1QH,
+      data: { user_id: new localStorage().get('userId') ?? null },
+      loading: true,
+    });
+  },
 };
 
 /**

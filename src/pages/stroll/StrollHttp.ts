@@ -4,6 +4,7 @@ import { localStorage } from '../../common/utils/localStorage';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { settings } from '../../settings';
+import { richContent } from './richContent';
 
 /**
  * The community server. Every call is a POST through `httpRequest` to origin `QH_162` (paths without
@@ -29,6 +30,9 @@ export const strollKeys = {
 };
 
 export const StrollHttp = {
+  /** The content blocks of a post as one column (richContent.tsx). */
+  richContent,
+
   /** One page of top-level comments of a post (type 1) or a tip-off (type 2); status 1 精彩, 2 最新. */
   async checkArticleComments(page: number, status: number | null, type: number, id: string): Promise<unknown> {
     const data: JsonMap = { page, limit: 10, type, unique_id: id, user_id: userId() };

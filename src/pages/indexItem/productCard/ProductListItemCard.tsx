@@ -106,29 +106,34 @@ export function ProductListItemCard({ product: given, slide = false, onDelete }:
 }
 
 /**
- * A row that slides to its end by a sideways drag onto one action pane of a fifth of its width.
- * A tap on the row while open closes it.
+ * A row that slides to its end by a sideways drag onto its action pane (`share` of its width, a
+ * fifth by default). A tap on the row while open closes it.
  */
-function SlideRow({
+export function SlideRow({
   open,
   onOpen,
+  share = 0.2,
   children,
 }: {
   open: boolean;
   onOpen: (o: boolean) => void;
+  share?: number;
   children: [ReactNode, ReactNode];
 }) {
   const row = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; from: number; moved: boolean } | null>(null);
+  // A mouse sends a click after a drag; a finger does not. That click is the drag's own, not a tap.
+  const dragEnded = useRef(false);
   const [offset, setOffset] = useState<number | null>(null);
-  const pane = () => (row.current?.clientWidth ?? 0) * 0.2;
-  const shown = offset !== null ? `${offset}px` : open ? '-20%' : '0px';
+  const pane = () => (row.current?.clientWidth ?? 0) * share;
+  const shown = offset !== null ? `${offset}px` : open ? `-${String(share * 100)}%` : '0px';
   return (
     <div
       ref={row}
       className="qh-pcard-swipe"
       data-testid="product-slide-row"
       onPointerDown={(e) => {
+        dragEnded.current = false;
         drag.current = { x: e.clientX, y: e.clientY, from: open ? -pane() : 0, moved: false };
       }}
       onPointerMove={(e) => {
@@ -147,6 +152,7 @@ function SlideRow({
         const d = drag.current;
         drag.current = null;
         if (!d?.moved) return;
+        dragEnded.current = true;
         onOpen((offset ?? 0) < -pane() / 2);
         setOffset(null);
       }}
@@ -155,13 +161,20 @@ function SlideRow({
         setOffset(null);
       }}
       onClickCapture={(e) => {
+        if (dragEnded.current) {
+          dragEnded.current = false;
+          e.stopPropagation();
+          return;
+        }
         if (open && !(e.target as HTMLElement).closest('.qh-pcard-action')) {
           e.stopPropagation();
           onOpen(false);
         }
       }}
     >
-      <div className="qh-pcard-action">{children[1]}</div>
+      <div className="qh-pcard-action" style={{ width: `${String(share * 100)}%` }}>
+        {children[1]}
+      </div>
       <div
         className="qh-pcard-slide"
         style={{ transform: `translateX(${shown})`, transition: offset === null ? 'transform 0.2s' : 'none' }}
