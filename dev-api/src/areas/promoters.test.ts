@@ -53,7 +53,7 @@ describe('promoter pages stand-in', () => {
       { org_deep_link_url: '看直播 https://m.tb.cn/h.5abc' },
       h,
     );
-    expect(okReply.data).toMatchObject({ tao_url: expect.stringMatching(/^https:\/\/s\.click\.taobao\.com/) });
+    expect((okReply.data as { tao_url: string }).tao_url).toMatch(/^https:\/\/s\.click\.taobao\.com/);
     expect((await call(`${API}/taobao/live/transport-deep-link`, { org_deep_link_url: '随便写写' }, h)).code).toBe(400);
   });
 
@@ -80,7 +80,7 @@ describe('promoter pages stand-in', () => {
       const r = await server.fetch(
         new Request(`http://127.0.0.1/srv/second/redirect-relay?url=${encodeURIComponent(url)}`),
       );
-      return { status: r.status, body: (await r.json()) as unknown };
+      return { status: r.status, body: await r.json() };
     };
     expect(await relay('http://127.0.0.1/srv/second/subsidy-link/qhA1')).toEqual({
       status: 200,
