@@ -11,6 +11,26 @@ import type { Context } from 'hono';
 
 const SHORT_PATH = '/srv/second/subsidy-link/';
 
+/**
+ * The origin the app reached us by: behind the dev or preview server's proxy the request's own
+ * host is the stand-in's, so the page's origin comes from `Origin` or `Referer`.
+ */
+function appOrigins(c: Context): string[] {
+  const out = [originOf(c)];
+  for (const h of [c.req.header('origin'), c.req.header('referer')]) {
+    try {
+      if (h) out.unshift(new URL(h).origin);
+    } catch {
+      // not an address: ignored
+    }
+  }
+  return out;
+}
+
+function shortLink(c: Context, code: string): string {
+  return `${appOrigins(c)[0] ?? originOf(c)}${SHORT_PATH}${code}`;
+}
+
 /** Short link code -> where it redirects (one goes outside JD, for the app's refusal). */
 const SHORT_LINKS: Record<string, string> = {
   qhA1: 'https://item.jd.com/100012043978.html',
@@ -39,12 +59,10 @@ function offer(c: Context, i: number) {
   const lines = [
     `【京东补贴】${name} 到手价${String(price)}元`,
     `领券：https://u.jd.com/Qh${String(1000 + i)}`,
-    i % 2 === 0
-      ? `抢购：${absolute(c, SHORT_PATH + short)}`
-      : `抢购：https://item.jd.com/${String(100012043978 + i)}.html`,
+    i % 2 === 0 ? `抢购：${shortLink(c, short)}` : `抢购：https://item.jd.com/${String(100012043978 + i)}.html`,
     `补贴${subsidy}元，限量${String(100 + i)}件，手慢无！`,
   ];
-  if (i === 4) lines.splice(3, 0, `非京东页面：${absolute(c, `${SHORT_PATH}qhX9`)}`);
+  if (i === 4) lines.splice(3, 0, `非京东页面：${shortLink(c, 'qhX9')}`);
   return {
     productIdBak: `JD${String(20240 + i)}`,
     img: [0, 1, 2]
@@ -98,7 +116,7 @@ export default defineArea('jdSubsidy', (r) => {
     } catch {
       u = null;
     }
-    if (!u || u.origin !== originOf(c) || !u.pathname.startsWith(SHORT_PATH) || u.search !== '') {
+    if (!u || !appOrigins(c).includes(u.origin) || !u.pathname.startsWith(SHORT_PATH) || u.search !== '') {
       return c.json({ message: '只解析本服务的短链' }, 403);
     }
     const to = SHORT_LINKS[u.pathname.slice(SHORT_PATH.length)];
