@@ -48,7 +48,7 @@ beforeEach(async () => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 8000 : 0;
+      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
     },
   });
   GlobalStatusData.resetForTests();

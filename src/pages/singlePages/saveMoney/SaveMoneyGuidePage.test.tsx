@@ -26,7 +26,7 @@ beforeEach(async () => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 8000 : 0;
+      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
     },
   });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '7', buyNeedInviteCode: false });
