@@ -27,7 +27,8 @@ const KINDS: Record<string, { platform: string; items: string[] }> = {
 };
 const PER_KIND = 24;
 const PAGE = 20;
-const START = Date.parse('2026-12-26T08:00:00Z');
+// Posts are dated back from the stand-in's start, so the newest are minutes old.
+const START = Date.now() - 6 * 60_000;
 
 interface Post {
   at: number;
@@ -47,11 +48,18 @@ const POSTS: Post[] = Object.entries(KINDS).flatMap(([kind, k]) =>
   })),
 );
 
+/** "yyyy-MM-dd HH:mm:ss" in the machine's time zone, as the maker's server writes its times. */
+function localTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
 function shown(c: Context, p: Post) {
   const jd = p.platform === 'jd';
   const price = (9.9 + ((p.index * 7) % 30)).toFixed(1);
   return {
-    createAt: new Date(p.at).toISOString().replace('T', ' ').slice(0, 19),
+    createAt: localTime(p.at),
     platform: p.platform,
     content: [
       { type: 'text', content: `${p.name} 券后${price}元` },
