@@ -10,6 +10,8 @@ import { chromiumPath } from '../e2e/chromium.ts';
 
 interface Clip {
   file: string;
+  /** Where the file goes, from the repository root (the stand-in's media by default). */
+  dir?: string;
   codec: 'vp8' | 'vp09.00.10.08';
   width: number;
   height: number;
@@ -44,6 +46,20 @@ const CLIPS: Clip[] = [
     bitrate: 40_000,
     title: '逛逛短视频',
     hue: 200,
+  },
+  // The Moutai page's looping header: the app's asset "videos/maotaiBg.mp4" is played as this WebM in
+  // the browser build (this Chromium has no H.264).
+  {
+    file: 'maotaiBg.webm',
+    dir: 'public/videos',
+    codec: 'vp8',
+    width: 320,
+    height: 256,
+    seconds: 4,
+    fps: 10,
+    bitrate: 60_000,
+    title: '穹禾 · 抢茅台',
+    hue: 15,
   },
 ];
 
@@ -233,8 +249,8 @@ function webm(clip: Clip, chunks: Chunk[]): Bytes {
 
 // ---- run ---------------------------------------------------------------------------------------------
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dev-api', 'fixtures', 'media');
-mkdirSync(outDir, { recursive: true });
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(repo, 'dev-api', 'fixtures', 'media');
 
 // WebCodecs needs a secure context: a page from loopback.
 const server = createServer((_req, res) => {
@@ -250,7 +266,9 @@ try {
   await page.goto(`http://127.0.0.1:${port}/`);
   for (const clip of CLIPS) {
     const chunks = await page.evaluate<Chunk[]>(`(${ENCODE})(${JSON.stringify(clip)})`);
-    const file = join(outDir, clip.file);
+    const dir = clip.dir ? join(repo, clip.dir) : outDir;
+    mkdirSync(dir, { recursive: true });
+    const file = join(dir, clip.file);
     const bytes = webm(clip, chunks);
     writeFileSync(file, bytes);
     console.log(`${clip.file}: ${chunks.length} frames, ${(bytes.length / 1024).toFixed(1)} KiB`);

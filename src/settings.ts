@@ -137,6 +137,16 @@ export const settings = {
     wxStoreAuthMiniUserName: env.VITE_WX_STORE_AUTH_MINI ?? 'gh_3a91c7e5b2d4',
     vipshopMiniUserName: env.VITE_VIPSHOP_MINI ?? 'gh_8e0d1f3c6a75',
     kuaishouMiniUserName: env.VITE_KUAISHOU_MINI ?? 'gh_b73f2a9c0e16',
+    /**
+     * The subsidy short-link service of the JD subsidy list (scheme, host and path): only links under
+     * it are resolved by a GET without redirects; every other link is converted like any link.
+     */
+    subsidyShortLinkBase: host('VITE_SUBSIDY_SHORT_LINK_BASE', '/srv/second/subsidy-link'),
+    /**
+     * Browser builds only: the stand-in's relay that answers a redirect's status and `Location` for
+     * the stand-in's own short links (a web page cannot read them). A phone asks natively.
+     */
+    redirectRelay: host('VITE_REDIRECT_RELAY', '/srv/second/redirect-relay'),
   },
 };
 

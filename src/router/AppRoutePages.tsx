@@ -118,13 +118,25 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/indexItem/hdkGoods/HDK_GoodsPage'), 'HDK_GoodsPage'),
   },
   { name: '/GoogleAIChat', page: lazyPage(() => import('../pages/googleAI/GoogleAIChat'), 'GoogleAIChatPage') },
-  { name: '/jdSubsidy', page: notBuiltYet },
+  {
+    name: '/jdSubsidy',
+    page: lazyPage(() => import('../pages/singlePages/jdSubsidy/jdSubsidyPage'), 'jdSubsidyPage'),
+  },
   { name: '/activeCenter', page: notBuiltYet },
-  { name: '/robMaoTai', page: notBuiltYet },
+  {
+    name: '/robMaoTai',
+    page: lazyPage(() => import('../pages/singlePages/robMaoTai/RobMaoTaiPage'), 'RobMaoTaiPage'),
+  },
   { name: '/productCenter', page: notBuiltYet },
   { name: '/bybtActives', page: notBuiltYet },
-  { name: '/saveMoneyGuide', page: notBuiltYet },
-  { name: '/liveGroup', page: notBuiltYet },
+  {
+    name: '/saveMoneyGuide',
+    page: lazyPage(() => import('../pages/singlePages/saveMoney/SaveMoneyGuidePage'), 'SaveMoneyGuidePage'),
+  },
+  {
+    name: '/liveGroup',
+    page: lazyPage(() => import('../pages/singlePages/liveGroup/LiveGroupPage'), 'LiveGroupPage'),
+  },
   { name: '/qiongheRankings', page: notBuiltYet },
   {
     name: '/subsidieProducts',
@@ -168,7 +180,10 @@ const init_routers: AppRoute[] = [
   { name: '/globalBuyActive', page: notBuiltYet },
   { name: '/takeAwayActive', page: notBuiltYet },
   { name: '/takeTaxiActive', page: notBuiltYet },
-  { name: '/douyinLiveStream', page: notBuiltYet },
+  {
+    name: '/douyinLiveStream',
+    page: lazyPage(() => import('../pages/singlePages/douyinLive/DouyinLiveStreamPage'), 'DouyinLiveStreamPage'),
+  },
   { name: '/scretOrderList', page: notBuiltYet },
   { name: '/scretOrderCreate', page: notBuiltYet },
   // Review rights are the server's to enforce on its review calls; the page itself is open.
@@ -185,6 +200,18 @@ const init_routers: AppRoute[] = [
   {
     name: '/GoogleChatHistory',
     page: lazyPage(() => import('../pages/googleAI/chatHistory'), 'GoogleChatHistoryPage'),
+  },
+  // A Douyin live room and the money-saving guides' search, pushed by their list pages.
+  {
+    name: '/liveStreamInfo',
+    page: lazyPage(() => import('../pages/singlePages/douyinLive/LiveStreamInfoPage'), '_LiveStreamInfoPage'),
+  },
+  {
+    name: '/saveMoneyGuideSearch',
+    page: lazyPage(
+      () => import('../pages/singlePages/saveMoney/saveMoneyGuideSearchPage'),
+      '_saveMoneyGuideSearchPage',
+    ),
   },
 ];
 

@@ -86,6 +86,8 @@ export const routeNames = [
   '/activeCenterIncome',
   '/GoogleChatHistory',
   '/tipOffContent',
+  '/liveStreamInfo',
+  '/saveMoneyGuideSearch',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
