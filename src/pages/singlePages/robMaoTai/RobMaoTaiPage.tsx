@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { LeftOutline } from 'antd-mobile-icons';
 import { AlibcSDK } from '../../../common/api/AlibcSDK';
 import { JdSDK } from '../../../common/api/JdSDK';
@@ -19,11 +18,11 @@ import '../promoter.css';
 import './robMaoTai.css';
 
 /**
- * The header clip. Phones play the MP4 asset; this Chromium has no H.264, so the browser build plays
- * the WebM made beside it by the test-video script.
+ * The header clip, one WebM (VP8) for every build: Android's players and the web view play it, and
+ * Debian's Chromium has no H.264 for an MP4. Made by the test-video script.
  */
 export function maotaiVideo(): string {
-  return Capacitor.isNativePlatform() ? 'videos/maotaiBg.mp4' : 'videos/maotaiBg.webm';
+  return 'videos/maotaiBg.webm';
 }
 
 /** Opens a channel's link where its platform lives, as received. */
