@@ -228,7 +228,7 @@ export function feedRows(feed: HomeFeed): ReactElement[] {
   }
   return list.items.map((r, i) => (
     <div key={`t-${textOf(r.unique_id, String(i))}-${String(i)}`} className="qh-feed-row">
-      <NewShopListCard data={r} />
+      <NewShopListCard item={r} />
     </div>
   ));
 }
