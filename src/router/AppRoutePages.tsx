@@ -112,7 +112,7 @@ const init_routers: AppRoute[] = [
   { name: '/stroll', page: notBuiltYet },
   { name: '/strollPostInfo', page: notBuiltYet },
   { name: '/strollShortVideo', page: notBuiltYet },
-  { name: '/newShopInfo', page: notBuiltYet },
+  { name: '/newShopInfo', page: lazyPage(() => import('../pages/newShops/NewShopInfoPage'), 'NewShopInfoPage') },
   { name: '/duoRenTuan', page: notBuiltYet },
   { name: '/userSet', page: notBuiltYet },
   { name: '/setPassword', page: notBuiltYet },
@@ -154,6 +154,12 @@ const init_routers: AppRoute[] = [
   { name: '/Admin_ScretOrderExamine', page: notBuiltYet },
   // The product share page, pushed by the product page under a name of our own.
   { name: '/promotionProductShare', page: notBuiltYet },
+  // The tip-offs of a category and of a tag, pushed by the tip-off pages under names of our own.
+  { name: '/newShopSort', page: lazyPage(() => import('../pages/newShops/NewShopSortPage'), 'NewShopSortRoute') },
+  {
+    name: '/newShopTagFilter',
+    page: lazyPage(() => import('../pages/newShops/NewShopTagFilterPage'), 'NewShopTagFilterPage'),
+  },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

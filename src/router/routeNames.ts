@@ -81,6 +81,8 @@ export const routeNames = [
   '/promotionProductShare',
   '/userPlatformEmpower',
   '/userEmpowerManage',
+  '/newShopSort',
+  '/newShopTagFilter',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
