@@ -72,9 +72,13 @@ export const NewShopHttp = {
     });
   },
 
-  /** The recommended categories of the feed's grid ({`id`, `name`, `img`, `parent_id`}). */
+  /**
+   * The recommended categories of the feed's grid ({`id`, `name`, `img`, `parent_id`}). A visitor
+   * asks without a token, as for the other category lookups: the feed is open to visitors, and its
+   * first show must not bring up the login page.
+   */
   getRecommendCategorys(): Promise<unknown> {
-    return httpRequest('api/productcategoryparentlist', { origin: community, loading: false });
+    return httpRequest('api/productcategoryparentlist', { origin: community, canUseToken: true, loading: false });
   },
 
   /** The sub-categories of a recommended category, the tabs of its sort page. */
