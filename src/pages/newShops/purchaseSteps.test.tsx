@@ -82,7 +82,7 @@ describe('step rows and taps', () => {
   });
 
   it('a coupon link opens by its platform; 活动 opens the browser; an unknown kind does nothing', async () => {
-    const tb = vi.spyOn(AlibcSDK, 'openTbLink').mockResolvedValue({} as never);
+    const tb = vi.spyOn(AlibcSDK, 'openTbLink').mockResolvedValue({});
     const web = vi.spyOn(openUrl, 'webView').mockResolvedValue(undefined);
     const browser = vi.spyOn(openUrl, 'browser').mockImplementation(() => undefined);
     await tapStep('优惠券', { link: 'https://c/1' }, host());
@@ -97,7 +97,7 @@ describe('step rows and taps', () => {
 
   it('凑单: a parsed link is converted; an unparsed one is opened itself', async () => {
     const change = vi.spyOn(platSwitch, 'changelink').mockResolvedValue({});
-    const tb = vi.spyOn(AlibcSDK, 'openTbLink').mockResolvedValue({} as never);
+    const tb = vi.spyOn(AlibcSDK, 'openTbLink').mockResolvedValue({});
     const parse = vi
       .spyOn(ChangeLinkHttp, 'batchParseAndGetGoods')
       .mockResolvedValueOnce([{ platformName: '淘宝', productId: '55' }]);
