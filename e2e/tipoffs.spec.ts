@@ -112,6 +112,12 @@ test('a tip-off in full: the title as text, a comment, and 立即购买 into Tao
   const sent = (await logged(page, '/api/comments1')) as Logged[];
   expect(sent.at(-1)?.query.type).toBe('2');
 
+  await info.getByTestId('tipoff-share').click();
+  await expectToast(page, '复制口令成功,快去分享吧~');
+  await expect(page.getByText('分享好友')).toBeVisible();
+  await page.getByTestId('custom-popup-box').getByLabel('关闭').click();
+  await expect(page.getByText('分享好友')).toHaveCount(0);
+
   await info.getByText('立即购买').dblclick();
   await expect.poll(() => platformCalls(page, 'alikit5', 'openByUrl')).toHaveLength(1);
   await page.screenshot({ path: 'shots/tipoff-buy.png' });
