@@ -124,6 +124,18 @@ describe('NewShopInfoPage', () => {
     expect(await screen.findByText('还没有评论~快来抢沙发！')).toBeInTheDocument();
   });
 
+  it('a search hit loads through the search detail and likes with its own id', async () => {
+    server.on('api/searchdetail', server.ok(tipOff()));
+    server.on('api/baoliaoLike', server.ok({ is_like: 1 }));
+    mountApp();
+    void toNamed('/newShopInfo', { uniqueId: 'bl7', searchUniqueId: 's9' });
+    await screen.findByTestId('tipoff-title');
+    expect(server.to('api/searchdetail')[0]?.body).toEqual({ unique_id: 's9' });
+    expect(server.to('api/baoliaoDetail')).toHaveLength(0);
+    fireEvent.click(within(screen.getByTestId('tipoff-like')).getByText('点赞'));
+    await waitFor(() => expect(server.to('api/baoliaoLike')[0]?.query.unique_id).toBe('s9'));
+  });
+
   it('a visitor gets the login page and nothing is sent', async () => {
     await openStorageWith({});
     mountApp();

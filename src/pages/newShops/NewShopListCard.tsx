@@ -11,10 +11,13 @@ import { SlidableButton } from '../../common/widgets/RoundButton';
 import { SlideRow } from '../../common/widgets/SlideRow';
 import './newShopCard.css';
 
-/** Opens a tip-off's detail page; a search hit's own id goes with it. */
+/**
+ * Opens a tip-off's detail page. A search hit goes with its own id, which the page then loads
+ * (through the search detail) and likes, collects and reports with.
+ */
 export function openTipOff(item: JsonMap, searchUniqueId?: string | null): void {
   const id = textOf(item.unique_id);
-  void toNamed('/newShopInfo', searchUniqueId ? { articleID: id, searchUniqueId } : { articleID: id });
+  void toNamed('/newShopInfo', searchUniqueId ? { uniqueId: id, searchUniqueId } : { articleID: id });
 }
 
 /** The note on the price, "(…)", only when it has more than blanks. */

@@ -38,7 +38,7 @@ describe('NewShopListCard', () => {
     expect(screen.getByText('(拍2件)')).toBeTruthy();
     expect(screen.getByTestId('tipoff-meta').textContent).toBe('京东自营 | 2020-01-0112');
     fireEvent.click(screen.getByTestId('tipoff-card'));
-    expect(toNamed).toHaveBeenCalledWith('/newShopInfo', { articleID: 'bl7', searchUniqueId: 's9' });
+    expect(toNamed).toHaveBeenCalledWith('/newShopInfo', { uniqueId: 'bl7', searchUniqueId: 's9' });
   });
 
   it.each([
