@@ -31,10 +31,10 @@ test('formal: top tabs, every module kind, and 转链工具 sends a visitor to t
   await expect(page.getByTestId('tipoff-card').first()).toBeVisible();
   await page.screenshot({ path: 'shots/home-formal.png' });
 
-  // 本地生活 and 爆料 are still to come: their views show the not-found page
+  // 爆料 shows the tip-off tab
   await page.getByTestId('index-tabs').getByText('爆料').click();
   await expect(page.getByTestId('index-pager')).toHaveAttribute('data-index', '2');
-  await expect(page.getByTestId('index-tab-view-2').getByTestId('not-found')).toBeVisible();
+  await expect(page.getByTestId('index-tab-view-2').getByTestId('newshop-page')).toBeVisible();
   await page.getByTestId('index-tabs').getByText('首页').click();
 
   await page.getByText('转链工具').click();

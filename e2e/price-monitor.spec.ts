@@ -26,7 +26,7 @@ async function slideOpen(page: Page, card: Locator): Promise<void> {
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y);
   await page.mouse.up();
   // open once the card has moved off the two actions
-  const row = page.locator('.qh-pcard-slide').first();
+  const row = page.locator('.qh-slide-pane').first();
   await expect
     .poll(async () => {
       const b = await row.boundingBox();

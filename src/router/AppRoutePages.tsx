@@ -145,7 +145,7 @@ const init_routers: AppRoute[] = [
   { name: '/stroll', page: notBuiltYet },
   { name: '/strollPostInfo', page: notBuiltYet },
   { name: '/strollShortVideo', page: notBuiltYet },
-  { name: '/newShopInfo', page: notBuiltYet },
+  { name: '/newShopInfo', page: lazyPage(() => import('../pages/newShops/NewShopInfoPage'), 'NewShopInfoPage') },
   { name: '/duoRenTuan', page: notBuiltYet },
   { name: '/userSet', page: notBuiltYet },
   { name: '/setPassword', page: notBuiltYet },
@@ -212,6 +212,12 @@ const init_routers: AppRoute[] = [
       () => import('../pages/singlePages/saveMoney/saveMoneyGuideSearchPage'),
       '_saveMoneyGuideSearchPage',
     ),
+  },
+  // The tip-offs of a category and of a tag, pushed by the tip-off pages under names of our own.
+  { name: '/newShopSort', page: lazyPage(() => import('../pages/newShops/NewShopSortPage'), 'NewShopSortRoute') },
+  {
+    name: '/newShopTagFilter',
+    page: lazyPage(() => import('../pages/newShops/NewShopTagFilterPage'), 'NewShopTagFilterPage'),
   },
 ];
 

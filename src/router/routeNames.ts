@@ -88,6 +88,8 @@ export const routeNames = [
   '/tipOffContent',
   '/liveStreamInfo',
   '/saveMoneyGuideSearch',
+  '/newShopSort',
+  '/newShopTagFilter',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

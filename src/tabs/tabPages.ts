@@ -11,7 +11,7 @@ export const tabPageModules: Record<string, (() => Promise<ComponentType>) | nul
   rebateGoodLink: null,
   monitor: () => import('../pages/monitors/monitor').then((m) => m.MonitorSummaryPage),
   locaLife: null,
-  newShop: null,
+  newShop: () => import('../pages/newShops/NewShopPage').then((m) => m.NewShopPage),
   cart: () => import('./cart/CartPage').then((m) => m.CartPage),
   User: null,
 };

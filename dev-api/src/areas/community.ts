@@ -78,6 +78,10 @@ interface Report {
 }
 
 const fixture = readFixture<Fixture>('community.json');
+/** The reasons of tip-off reports (type 0); those with `enabled` 0 are not offered. */
+const TIPOFF_REASONS = readFixture<{ reportReasons: { reason: string; enabled: number }[] }>(
+  'tipOffs.json',
+).reportReasons;
 const mediaDir = join(FIXTURES_DIR, 'media');
 const pictureDir = join(mediaDir, 'community');
 
@@ -185,6 +189,12 @@ function seedLazily(uniqueId: string, type: number) {
     });
     if (i === 0) seedReplies(c, 2 + (h % 3), i);
   }
+}
+
+/** The comments of a tip-off (type 2), seeded as its comment list would be. */
+export function tipOffCommentCount(uniqueId: string): number {
+  seedLazily(uniqueId, 2);
+  return [...comments.values()].filter((x) => x.unique_id === uniqueId && x.type === 2 && x.parent_id === 0).length;
 }
 
 function seed() {
@@ -556,13 +566,20 @@ export default defineArea('community', (r) => {
 
   // ---- reports --------------------------------------------------------------------------------------
   const cgi = r.origin('qhKdw_qhCgi');
-  cgi.post('/baoLiao/reportReason', (c) => ok(c, fixture.reportReasons));
+  // Type 0: the reasons of tip-off reports; any other: those of comments.
+  cgi.post('/baoLiao/reportReason', async (c) => {
+    const b = await readBody(c);
+    return ok(c, text(b.type) === '0' ? TIPOFF_REASONS : fixture.reportReasons);
+  });
   signedIn(cgi).post('/baoLiao/report', async (c, uid) => {
     const b = await readBody(c);
     const reason = text(b.reason);
-    if (!fixture.reportReasons.some((x) => x.reason === reason)) return fail(c, '请选择违规类型');
     const type = text(b.type);
-    if (!['10', '11'].includes(type)) return fail(c, '参数错误');
+    if (!['0', '10', '11'].includes(type)) return fail(c, '参数错误');
+    if (b.user_id !== undefined && b.user_id !== null && text(b.user_id) !== String(uid))
+      return fail(c, '无权操作', 403);
+    const reasons = type === '0' ? TIPOFF_REASONS.filter((x) => x.enabled !== 0) : fixture.reportReasons;
+    if (!reasons.some((x) => x.reason === reason)) return fail(c, '请选择违规类型');
     reports.push({
       user: uid,
       type,

@@ -16,7 +16,7 @@ import { minHuiTxt } from '../../common/widgets/priceText';
 import { borderTabList } from '../../common/widgets/radiusTab';
 import { SlidableButton } from '../../common/widgets/RoundButton';
 import { IndexItemHttp } from '../indexItem/IndexItemHttp';
-import { SlideRow } from '../indexItem/productCard/ProductListItemCard';
+import { SlideRow } from '../../common/widgets/SlideRow';
 import { ProductPriceDetailsPopup } from '../indexItem/productGuideInfo/ProductPriceDetailsPopup';
 import { _monitorCreatePopup } from './monitorCreatePopup';
 import { monitorFilters, PriceMonitorHttp } from './PriceMonitorHttp';

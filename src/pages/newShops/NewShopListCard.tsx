@@ -1,48 +1,116 @@
+import { useState } from 'react';
 import { toNamed } from '../../router/navigator';
-import { textOf, type JsonMap } from '../../common/utils/jsonMap';
-import { icon } from '../../common/utils/platTable';
+import { hasText, integerOf, listOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { GetTimeFun } from '../../common/utils/GetTimeFun';
+import { PrintDebug } from '../../common/utils/PrintDebug';
+import { CustomAlert } from '../../common/widgets/CustomAlert';
+import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
+import { borderTabList } from '../../common/widgets/radiusTab';
+import { SlidableButton } from '../../common/widgets/RoundButton';
+import { SlideRow } from '../../common/widgets/SlideRow';
 import './newShopCard.css';
 
 /**
- * The list row of a tip-off: picture, title, the deal line, the price per unit against the list
- * price, and the platform, shop and poster. A tap opens the tip-off's detail page.
+ * Opens a tip-off's detail page. A search hit goes with its own id, which the page then loads
+ * (through the search detail) and likes, collects and reports with.
  */
-export function NewShopListCard({ data }: { data: JsonMap }) {
-  const id = textOf(data.unique_id);
-  const platform = textOf(data.platform_name);
-  const unit = textOf(data.unit_price);
-  const original = textOf(data.original_price);
+export function openTipOff(item: JsonMap, searchUniqueId?: string | null): void {
+  const id = textOf(item.unique_id);
+  void toNamed('/newShopInfo', searchUniqueId ? { uniqueId: id, searchUniqueId } : { articleID: id });
+}
+
+/** The note on the price, "(…)", only when it has more than blanks. */
+export function descNote(desc: unknown) {
+  return typeof desc === 'string' && desc.trim() !== '' ? <span className="qh-tipoff-note">({desc})</span> : null;
+}
+
+/** The platform, " | " and the age; the view count after it when above 0. */
+export function TipOffMeta({ item, platform }: { item: JsonMap; platform: string }) {
+  const views = integerOf(item.view_count) ?? 0;
+  const time = hasText(item.create_time) ? item.create_time : hasText(item.publish_time) ? item.publish_time : null;
   return (
+    <div className="qh-tipoff-meta" data-testid="tipoff-meta">
+      <span className="qh-tipoff-meta-text">
+        {platform} | {GetTimeFun.differForNow(typeof time === 'string' ? time : null)}
+      </span>
+      {views > 0 ? (
+        <span className="qh-tipoff-views">
+          {img({ src: 'images/indexItem/browseNum.png', width: 14, height: 14, alt: '' })}
+          {views}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export interface NewShopListCardProps {
+  item: JsonMap;
+  /** The row swipes open onto "删除" (the user's own like and collect lists). */
+  canDelete?: boolean;
+  /** Called with the record's `unique_id` once the user confirmed "删除". */
+  onDelete?: (uniqueId: string) => void;
+  /** A search hit's own id, handed on to the detail page. */
+  searchUniqueId?: string | null;
+}
+
+/**
+ * The list row of a tip-off: the cover, the title, its tags, the price per unit with its note, and
+ * the platform with the age. A tap opens the tip-off's detail page.
+ */
+export function NewShopListCard({ item, canDelete = false, onDelete, searchUniqueId = null }: NewShopListCardProps) {
+  const [open, setOpen] = useState(false);
+  const tags = listOf(item.tag_arr).map((t) => textOf(t));
+  const son = item.platform_name_son;
+  const platform = typeof son === 'string' && son !== '' ? son : textOf(item.platform_name);
+  const card = (
     <div
       className="qh-tipoff-card"
       role="button"
       tabIndex={0}
       data-testid="tipoff-card"
-      data-id={id}
+      data-id={textOf(item.unique_id)}
       onClick={() => {
-        if (id !== '') void toNamed('/newShopInfo', { unique_id: id });
+        PrintDebug.json(item);
+        openTipOff(item, searchUniqueId);
       }}
     >
-      {img({ src: data.image, width: 110, height: 110, fit: 'cover', className: 'qh-tipoff-pic', alt: '' })}
+      {img({ src: item.cover, width: 110, height: 110, fit: 'cover', className: 'qh-tipoff-pic', alt: '' })}
       <div className="qh-tipoff-body">
-        <div className="qh-tipoff-title">{textOf(data.title)}</div>
-        <div className="qh-tipoff-desc">{textOf(data.desc)}</div>
+        <div className="qh-tipoff-title">{textOf(item.title)}</div>
+        {tags.length > 0 ? (
+          <div className="qh-tipoff-tags">{borderTabList(tags, { color: 'rgba(0,0,0,0.54)' })}</div>
+        ) : null}
         <div className="qh-tipoff-price">
-          {unit !== '' ? (
-            <span className="qh-tipoff-unit">
-              <small>￥</small>
-              {unit}
-            </span>
-          ) : null}
-          {original !== '' && original !== unit ? <s className="qh-tipoff-orig">￥{original}</s> : null}
+          <span className="qh-tipoff-unit">{textOf(item.unit_price)}元</span>
+          {descNote(item.desc)}
         </div>
-        <div className="qh-tipoff-foot">
-          {platform !== '' ? img({ src: icon(platform), width: 14, height: 14, alt: '' }) : null}
-          <span className="qh-tipoff-shop">{textOf(data.shop_name, platform)}</span>
-          <span className="qh-tipoff-user">{textOf(data.nickname)}</span>
-        </div>
+        <TipOffMeta item={item} platform={platform} />
       </div>
     </div>
+  );
+  if (!canDelete) return card;
+  const askDelete = () => {
+    void CustomDialog.alert(() => (
+      <CustomAlert
+        title="确认删除？"
+        onConfirm={() => {
+          CustomDialog.close();
+          setOpen(false);
+          onDelete?.(textOf(item.unique_id));
+        }}
+      />
+    ));
+  };
+  return (
+    <SlideRow open={open} onOpen={setOpen} testId="tipoff-slide-row">
+      {card}
+      <SlidableButton
+        bgColor="#FE315C"
+        label="删除"
+        image={img({ src: 'images/singlePage/ranking/remove.png', width: 20, height: 20 })}
+        onTap={askDelete}
+      />
+    </SlideRow>
   );
 }

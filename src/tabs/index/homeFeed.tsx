@@ -35,7 +35,8 @@ function conditionsOf(tags: JsonMap[], i: number): string | null {
   return typeof c === 'string' ? c : c === undefined || c === null ? null : textOf(c);
 }
 
-export function useHomeFeed(): HomeFeed {
+/** `scope` keeps the home's feed and the tip-off tab's apart while both are mounted. */
+export function useHomeFeed(scope = 'home'): HomeFeed {
   const [firstTags, setFirstTags] = useState<JsonMap[]>([]);
   const [secondTags, setSecondTags] = useState<JsonMap[]>([]);
   const [firstTagIndex, setFirstTagIndex] = useState(0);
@@ -49,7 +50,7 @@ export function useHomeFeed(): HomeFeed {
   const conditions = conditionsOf(secondTags, secondTagIndex);
 
   const list = usePagedList<JsonMap, JsonMap>({
-    queryKey: ['home', 'feed', gen, conditions],
+    queryKey: [scope, 'feed', gen, conditions],
     fetchPage: async ({ cursor }) => mapOf(await NewShopHttp.queryArticles(conditions, cursor ?? null)),
     items: (r) => mapsOf(r.data),
     pageSize: 10,
@@ -228,7 +229,7 @@ export function feedRows(feed: HomeFeed): ReactElement[] {
   }
   return list.items.map((r, i) => (
     <div key={`t-${textOf(r.unique_id, String(i))}-${String(i)}`} className="qh-feed-row">
-      <NewShopListCard data={r} />
+      <NewShopListCard item={r} />
     </div>
   ));
 }

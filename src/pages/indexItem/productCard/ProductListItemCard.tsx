@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { CustomAlert } from '../../../common/widgets/CustomAlert';
@@ -7,6 +7,7 @@ import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { img } from '../../../common/widgets/img';
 import { radiusTab } from '../../../common/widgets/radiusTab';
 import { SlidableButton } from '../../../common/widgets/RoundButton';
+import { SlideRow } from '../../../common/widgets/SlideRow';
 import { toNamed } from '../../../router/navigator';
 import { isLapsed, priceOf, rebateOf, salesOf } from '../productMap';
 import './productCard.css';
@@ -93,7 +94,7 @@ export function ProductListItemCard({ product: given, slide = false, onDelete }:
     ));
   };
   return (
-    <SlideRow open={open} onOpen={setOpen}>
+    <SlideRow open={open} onOpen={setOpen} testId="product-slide-row">
       {card}
       <SlidableButton
         bgColor="#FE315C"
@@ -102,85 +103,5 @@ export function ProductListItemCard({ product: given, slide = false, onDelete }:
         onTap={askDelete}
       />
     </SlideRow>
-  );
-}
-
-/**
- * A row that slides to its end by a sideways drag onto its action pane (`share` of its width, a
- * fifth by default). A tap on the row while open closes it.
- */
-export function SlideRow({
-  open,
-  onOpen,
-  share = 0.2,
-  children,
-}: {
-  open: boolean;
-  onOpen: (o: boolean) => void;
-  share?: number;
-  children: [ReactNode, ReactNode];
-}) {
-  const row = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; from: number; moved: boolean } | null>(null);
-  // A mouse sends a click after a drag; a finger does not. That click is the drag's own, not a tap.
-  const dragEnded = useRef(false);
-  const [offset, setOffset] = useState<number | null>(null);
-  const pane = () => (row.current?.clientWidth ?? 0) * share;
-  const shown = offset !== null ? `${offset}px` : open ? `-${String(share * 100)}%` : '0px';
-  return (
-    <div
-      ref={row}
-      className="qh-pcard-swipe"
-      data-testid="product-slide-row"
-      onPointerDown={(e) => {
-        dragEnded.current = false;
-        drag.current = { x: e.clientX, y: e.clientY, from: open ? -pane() : 0, moved: false };
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d) return;
-        const dx = e.clientX - d.x;
-        if (!d.moved && Math.abs(dx) < 6) return;
-        if (!d.moved && Math.abs(e.clientY - d.y) > Math.abs(dx)) {
-          drag.current = null;
-          return;
-        }
-        d.moved = true;
-        setOffset(Math.min(0, Math.max(-pane(), d.from + dx)));
-      }}
-      onPointerUp={() => {
-        const d = drag.current;
-        drag.current = null;
-        if (!d?.moved) return;
-        dragEnded.current = true;
-        onOpen((offset ?? 0) < -pane() / 2);
-        setOffset(null);
-      }}
-      onPointerCancel={() => {
-        drag.current = null;
-        setOffset(null);
-      }}
-      onClickCapture={(e) => {
-        if (dragEnded.current) {
-          dragEnded.current = false;
-          e.stopPropagation();
-          return;
-        }
-        if (open && !(e.target as HTMLElement).closest('.qh-pcard-action')) {
-          e.stopPropagation();
-          onOpen(false);
-        }
-      }}
-    >
-      <div className="qh-pcard-action" style={{ width: `${String(share * 100)}%` }}>
-        {children[1]}
-      </div>
-      <div
-        className="qh-pcard-slide"
-        style={{ transform: `translateX(${shown})`, transition: offset === null ? 'transform 0.2s' : 'none' }}
-      >
-        {children[0]}
-      </div>
-    </div>
   );
 }
