@@ -135,6 +135,27 @@ export const settings = {
     wxStoreAuthMiniUserName: env.VITE_WX_STORE_AUTH_MINI ?? 'gh_3a91c7e5b2d4',
     vipshopMiniUserName: env.VITE_VIPSHOP_MINI ?? 'gh_8e0d1f3c6a75',
     kuaishouMiniUserName: env.VITE_KUAISHOU_MINI ?? 'gh_b73f2a9c0e16',
+    /**
+     * The ticket service's API (its entrance and hot list), reached with plain HTTP: the stand-in
+     * serves it under its tickets prefix; a release build names the service's own https origin.
+     */
+    ticketApiOrigin: host('VITE_TICKET_API_ORIGIN', '/srv/tickets'),
+  },
+
+  /** The local-life tab's fixed material group (the floating entry) and its pictures. */
+  localLife: {
+    sucaiFloatPicture: env.VITE_LOCAL_LIFE_SUCAI_PICTURE ?? `${hosts.main}/static/localLife/sucai-float.svg`,
+    sucaiGroup: {
+      chatroom_id: env.VITE_LOCAL_LIFE_SUCAI_ROOM ?? '49587216033@chatroom',
+      nickname: '本地生活素材群',
+      avatar: env.VITE_LOCAL_LIFE_SUCAI_AVATAR ?? `${hosts.main}/static/localLife/sucai-avatar.svg`,
+      collector_member_id: (env.VITE_LOCAL_LIFE_SUCAI_MEMBERS ?? 'wxid_qh7m2k9d4c1a,wxid_qh3t8p5v0e6b')
+        .split(',')
+        .map((s) => s.trim()),
+      sort: 1,
+      is_top: true,
+      update_at: '2025-07-14 09:50:11',
+    },
   },
 };
 

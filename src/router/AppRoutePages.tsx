@@ -81,7 +81,7 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
   },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
-  { name: '/locaLife', page: notBuiltYet },
+  { name: '/locaLife', page: lazyPage(() => import('../tabs/locaLife/LocaLifePage'), 'locaLifePage') },
   {
     name: '/categorySummary',
     page: lazyPage(() => import('../pages/indexItem/categorySummary/CategorySummaryPage'), 'CategorySummaryPage'),
@@ -154,6 +154,14 @@ const init_routers: AppRoute[] = [
   { name: '/Admin_ScretOrderExamine', page: notBuiltYet },
   // The product share page, pushed by the product page under a name of our own.
   { name: '/promotionProductShare', page: notBuiltYet },
+  // The local-life tab's city picker and offer search.
+  {
+    name: '/locaLifeCityPicker',
+    page: lazyPage(() => import('../tabs/locaLife/MtCityCodePickerPage'), '_MtCityCodePickerPage'),
+  },
+  { name: '/locaLifeSearch', page: lazyPage(() => import('../tabs/locaLife/locaLifeSearch'), 'locaLifeSearch') },
+  // A material group's message stream, opened by the local-life tab's floating entry.
+  { name: '/cloudOfficSucaiInfo', page: notBuiltYet },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

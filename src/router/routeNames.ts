@@ -81,6 +81,9 @@ export const routeNames = [
   '/promotionProductShare',
   '/userPlatformEmpower',
   '/userEmpowerManage',
+  '/locaLifeCityPicker',
+  '/locaLifeSearch',
+  '/cloudOfficSucaiInfo',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
