@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { RightOutline } from 'antd-mobile-icons';
 import { useLocation } from 'react-router';
@@ -11,7 +11,7 @@ import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import type { RefreshController } from '../../common/utils/refreshController';
 import { ScrollController } from '../../common/utils/ScrollController';
-import { TabController, useTabState } from '../../common/utils/TabController';
+import { useTabState } from '../../common/utils/TabController';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { customRefresh } from '../../common/widgets/customRefresh';
@@ -23,6 +23,7 @@ import { _cinemaHot } from './cinemaHot';
 import { _elmActCard, localifeDyGoods, localifeMtGoodsCard } from './localLifeCards';
 import { LOCA_LIFE_TABS, offerLoader, type OfferQuery, type OfferRow } from './locaLifeLoaders';
 import { iconPages, NO_MODULES, readLocaLifeModules, type LocaLifeModules } from './locaLifeLogic';
+import { updateVisit, useLocaLifeVisit, visitOf, type Position } from './locaLifeState';
 import { loadHotFilms } from './ticketService';
 import './locaLife.css';
 
@@ -53,11 +54,6 @@ export const locaLifeKeys = {
   offers: (tab: number, chip: string, cityId: string | null, located: boolean) =>
     ['locaLife', 'offers', tab, chip, cityId, located] as const,
 };
-
-interface Position {
-  lat: number;
-  long: number;
-}
 
 function runEntry(entry: JsonMap, otherParam?: JsonMap) {
   void httpEvent.event(entry, { otherParam });
@@ -168,14 +164,11 @@ function LocaLifePage() {
   const visit = useHistoryEntryKey();
   const asRoute = useLocation().pathname === '/locaLife';
   const client = useQueryClient();
-  const [tabCtl] = useState(() => new TabController(LOCA_LIFE_TABS.length));
+  const at = visit ?? 'page';
+  const saved = useLocaLifeVisit(at);
+  const { tabCtl, position, cityName, pickedCityId, sort, kind } = saved;
   const { index: tab } = useTabState(tabCtl);
   const [scrollCrl] = useState(() => new ScrollController());
-  const [position, setPosition] = useState<Position | null>(null);
-  const [cityName, setCityName] = useState<string | null>(null);
-  const [pickedCityId, setPickedCityId] = useState<string | null>(null);
-  const [sort, setSort] = useState('22');
-  const [kind, setKind] = useState('1');
   const [stickyMark, setStickyMark] = useState<HTMLDivElement | null>(null);
 
   const modulesKey = locaLifeKeys.modules(visit);
@@ -226,30 +219,25 @@ function LocaLifePage() {
     enabled: canLoad || tab === HOTEL_TAB,
   });
 
-  const pickedRef = useRef(pickedCityId);
-  const positionRef = useRef(position);
-  useEffect(() => {
-    pickedRef.current = pickedCityId;
-  });
-  /** Asks for a fix; answers whether the position was new to the page (its list then loads itself). */
+  /** Asks for a fix; answers whether the position was new to the visit (its list then loads itself). */
   const locate = useCallback(async (): Promise<'first' | 'again' | 'none'> => {
     const fix = await LocationApi.getLocation().catch(() => null);
     if (!fix) return 'none';
-    const first = positionRef.current === null;
-    const at = { lat: fix.latitude, long: fix.longitude };
-    positionRef.current = at;
-    setPosition(at);
+    const now = visitOf(at);
     // A picked city keeps its name on the chip.
-    if (pickedRef.current === null) setCityName(fix.city);
-    return first ? 'first' : 'again';
-  }, []);
+    updateVisit(at, {
+      position: { lat: fix.latitude, long: fix.longitude },
+      cityName: now.pickedCityId === null ? fix.city : now.cityName,
+    });
+    return now.position === null ? 'first' : 'again';
+  }, [at]);
 
-  const started = useRef(false);
+  // The first appearance of the visit asks for the position; a page built again does not.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (visitOf(at).started) return;
+    updateVisit(at, { started: true });
     void locate();
-  }, [locate]);
+  }, [at, locate]);
 
   const { refetch: refetchModules } = modules;
   const { refetch: refetchFilms } = films;
@@ -289,8 +277,7 @@ function LocaLifePage() {
   const pickCity = async () => {
     const city = await toNamed('/locaLifeCityPicker');
     if (!isJsonMap(city) || textOf(city.cityId) === '') return;
-    setPickedCityId(textOf(city.cityId));
-    setCityName(textOf(city.cityName));
+    updateVisit(at, { pickedCityId: textOf(city.cityId), cityName: textOf(city.cityName) });
     scrollToBot();
   };
 
@@ -308,7 +295,7 @@ function LocaLifePage() {
           className={c.value === kind ? 'qh-ll-chip on' : 'qh-ll-chip'}
           onClick={() => {
             if (c.value === kind) return;
-            setKind(c.value);
+            updateVisit(at, { kind: c.value });
             scrollToBot();
           }}
         >
@@ -326,7 +313,7 @@ function LocaLifePage() {
           className={c.value === sort ? 'qh-ll-chip on' : 'qh-ll-chip'}
           onClick={() => {
             if (c.value === sort) return;
-            setSort(c.value);
+            updateVisit(at, { sort: c.value });
             scrollToBot();
           }}
         >
@@ -392,7 +379,7 @@ function LocaLifePage() {
   );
 
   return (
-    <div className="qh-ll-page" data-testid="locaLife-page">
+    <div className={asRoute ? 'qh-ll-page qh-ll-route' : 'qh-ll-page'} data-testid="locaLife-page">
       <div className="qh-ll-bar">
         {asRoute ? <CustomBackButton /> : null}
         <div
