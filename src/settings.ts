@@ -142,16 +142,14 @@ export const settings = {
     ticketApiOrigin: host('VITE_TICKET_API_ORIGIN', '/srv/tickets'),
   },
 
-  /** The local-life tab's fixed material group (the floating entry) and its pictures. */
+  /** The local-life tab's fixed material group (its floating entry) and the entry's picture. */
   localLife: {
-    sucaiFloatPicture: env.VITE_LOCAL_LIFE_SUCAI_PICTURE ?? `${hosts.main}/static/localLife/sucai-float.svg`,
+    sucaiFloatPicture: `${hosts.main}/static/localLife/sucai-float.svg`,
     sucaiGroup: {
-      chatroom_id: env.VITE_LOCAL_LIFE_SUCAI_ROOM ?? '49587216033@chatroom',
+      chatroom_id: '49587216033@chatroom',
       nickname: '本地生活素材群',
-      avatar: env.VITE_LOCAL_LIFE_SUCAI_AVATAR ?? `${hosts.main}/static/localLife/sucai-avatar.svg`,
-      collector_member_id: (env.VITE_LOCAL_LIFE_SUCAI_MEMBERS ?? 'wxid_qh7m2k9d4c1a,wxid_qh3t8p5v0e6b')
-        .split(',')
-        .map((s) => s.trim()),
+      avatar: `${hosts.main}/static/localLife/sucai-avatar.svg`,
+      collector_member_id: ['wxid_qh7m2k9d4c1a', 'wxid_qh3t8p5v0e6b'],
       sort: 1,
       is_top: true,
       update_at: '2025-07-14 09:50:11',

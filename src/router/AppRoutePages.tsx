@@ -36,6 +36,11 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
   return async (): Promise<ComponentType> => (await load())[exportName] as ComponentType;
 }
 
+/** The local-life tab, its city picker and its search: one chunk, reached through a small loader. */
+const locaLife =
+  (name: 'locaLifePage' | '_MtCityCodePickerPage' | 'locaLifeSearch') => async (): Promise<ComponentType> =>
+    (await import('../tabs/locaLife/locaLifeRoutes')).loadLocaLifePage(name);
+
 /** The page of a name whose own page this build does not have yet. */
 const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
@@ -81,7 +86,7 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
   },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
-  { name: '/locaLife', page: lazyPage(() => import('../tabs/locaLife/LocaLifePage'), 'locaLifePage') },
+  { name: '/locaLife', page: locaLife('locaLifePage') },
   {
     name: '/categorySummary',
     page: lazyPage(() => import('../pages/indexItem/categorySummary/CategorySummaryPage'), 'CategorySummaryPage'),
@@ -155,11 +160,8 @@ const init_routers: AppRoute[] = [
   // The product share page, pushed by the product page under a name of our own.
   { name: '/promotionProductShare', page: notBuiltYet },
   // The local-life tab's city picker and offer search.
-  {
-    name: '/locaLifeCityPicker',
-    page: lazyPage(() => import('../tabs/locaLife/MtCityCodePickerPage'), '_MtCityCodePickerPage'),
-  },
-  { name: '/locaLifeSearch', page: lazyPage(() => import('../tabs/locaLife/locaLifeSearch'), 'locaLifeSearch') },
+  { name: '/locaLifeCityPicker', page: locaLife('_MtCityCodePickerPage') },
+  { name: '/locaLifeSearch', page: locaLife('locaLifeSearch') },
   // A material group's message stream, opened by the local-life tab's floating entry.
   { name: '/cloudOfficSucaiInfo', page: notBuiltYet },
 ];

@@ -10,7 +10,7 @@ export const tabPageModules: Record<string, (() => Promise<ComponentType>) | nul
   stroll: null,
   rebateGoodLink: null,
   monitor: null,
-  locaLife: () => import('./locaLife/LocaLifePage').then((m) => m.locaLifePage),
+  locaLife: () => import('./locaLife/locaLifeRoutes').then((m) => m.loadLocaLifePage('locaLifePage')),
   newShop: null,
   cart: () => import('./cart/CartPage').then((m) => m.CartPage),
   User: null,

@@ -6,7 +6,6 @@ import { toNamed } from '../../router/navigator';
 import { settings } from '../../settings';
 import { AppModuleHttp } from '../../common/api/AppModuleHttp';
 import { LocationApi } from '../../common/api/locationApi';
-import { httpEvent } from '../../common/utils/httpEvent';
 import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import type { RefreshController } from '../../common/utils/refreshController';
@@ -55,8 +54,9 @@ export const locaLifeKeys = {
     ['locaLife', 'offers', tab, chip, cityId, located] as const,
 };
 
+/** The dispatcher loads on the first tap of an entry. */
 function runEntry(entry: JsonMap, otherParam?: JsonMap) {
-  void httpEvent.event(entry, { otherParam });
+  void import('./localLifeActions').then((a) => a.runEntry(entry, otherParam));
 }
 
 function easeInOut(t: number): number {

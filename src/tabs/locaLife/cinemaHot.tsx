@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { splitListGroup } from '../../common/api/default';
-import { openUrl } from '../../common/api/webBridge/openUrl';
-import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { img } from '../../common/widgets/img';
-import { LocaLifeHttp } from './LocaLifeHttp';
 import './locaLife.css';
 
 /** The hot-film box: three columns of stacked carousels over the films, each with "购票". */
@@ -16,14 +14,6 @@ const reducedMotion = () =>
   typeof window !== 'undefined' && typeof window.matchMedia === 'function'
     ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
     : false;
-
-/** `openMv`: the ticket page of the service entry, asked with the tab's position. */
-export async function openMv(lat: number | null, long: number | null): Promise<void> {
-  const reply = await LocaLifeHttp.haiweiGetLink('ticket', { lat, long });
-  if (!isJsonMap(reply)) return;
-  const url = textOf(reply.url);
-  if (url) await openUrl.webView(url);
-}
 
 /** One column's carousel: the current poster in front, the next one peeking behind it. */
 function FilmCarousel({ films }: { films: JsonMap[] }) {
@@ -70,7 +60,8 @@ function FilmCarousel({ films }: { films: JsonMap[] }) {
 
 export function _cinemaHot({ films, lat, long }: { films: JsonMap[]; lat: number | null; long: number | null }) {
   const open = () => {
-    void openMv(lat, long);
+    // Loaded on the first tap, with the in-app web page's opener.
+    void import('./localLifeActions').then((a) => a.openMv(lat, long));
   };
   return (
     <div className="qh-cinema" data-testid="cinema-hot" role="button" tabIndex={0} onClick={open}>

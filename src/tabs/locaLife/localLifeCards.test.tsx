@@ -39,13 +39,15 @@ afterEach(() => {
 });
 
 describe('the Meituan card', () => {
-  it('shows the shop or "美团", the drop, nothing for missing texts; share opens the share page', () => {
+  it('shows the shop or "美团", the drop, nothing for missing texts; share opens the share page', async () => {
     render(localifeMtGoodsCard({ productId: 88, productName: '双人餐', origianPrice: '99', finalPrice: '86.5' }));
     expect(screen.getByText('美团')).toBeInTheDocument();
     expect(screen.getByTestId('mt-drop')).toHaveTextContent('直降12.5');
     expect(document.body.textContent).not.toContain('null');
     fireEvent.click(screen.getByText('分享赚收益'));
-    expect(toNamed).toHaveBeenCalledWith('/promotionActiveShare', { platform: '美团', param: { skuViewId: '88' } });
+    await vi.waitFor(() => {
+      expect(toNamed).toHaveBeenCalledWith('/promotionActiveShare', { platform: '美团', param: { skuViewId: '88' } });
+    });
   });
 
   it('a price that is no number shows no drop', () => {
@@ -103,16 +105,21 @@ describe('the Douyin card', () => {
 });
 
 describe('the Ele.me pair', () => {
-  it('a pair of one leaves the right half empty; each button hands its half\'s record with "ELE"', () => {
+  it('a pair of one leaves the right half empty; each button hands its half\'s record with "ELE"', async () => {
     const only = { name: '天天红包', pic: 'p.svg' };
     render(_elmActCard([only]));
     expect(screen.getAllByTestId('ele-half')).toHaveLength(1);
     expect(screen.getByTestId('ele-empty')).toBeEmptyDOMElement();
     fireEvent.click(screen.getByText('领券购买'));
+    await vi.waitFor(() => {
+      expect(platActiveEvent).toHaveBeenCalledTimes(1);
+    });
     fireEvent.click(screen.getByText('分享赚收益'));
-    expect(vi.mocked(platActiveEvent).mock.calls).toEqual([
-      ['ELE', only, '跳转'],
-      ['ELE', only, '复制'],
-    ]);
+    await vi.waitFor(() => {
+      expect(vi.mocked(platActiveEvent).mock.calls).toEqual([
+        ['ELE', only, '跳转'],
+        ['ELE', only, '复制'],
+      ]);
+    });
   });
 });

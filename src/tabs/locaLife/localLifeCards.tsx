@@ -1,17 +1,13 @@
 import { useRef } from 'react';
-import { toNamed } from '../../router/navigator';
-import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
-import { copy } from '../../common/api/default';
-import { openUrl } from '../../common/api/webBridge/openUrl';
-import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
-import { CustomDialog } from '../../common/widgets/CustomDialog';
+import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { img } from '../../common/widgets/img';
 import { priceText } from '../../common/widgets/priceText';
 import { radiusTab } from '../../common/widgets/radiusTab';
-import { platActiveEvent } from '../../pages/singlePages/platActiveEvent';
-import { PromotionActiveJumpDialog } from '../../pages/promotion/activeShare/PromotionActiveJumpDialog';
 import { distanceText, dropAmount } from './locaLifeLogic';
 import './locaLife.css';
+
+// Loaded on the first tap: the purchase road and the dispatcher stay out of the tab's chunk.
+const actions = () => import('./localLifeActions');
 
 /** The offer cards of the local-life tab and its search: Meituan, Douyin group buy, Ele.me pairs. */
 
@@ -75,49 +71,32 @@ function MtGoodsCard({ rec }: { rec: JsonMap }) {
       </div>
       {buttons(
         () => {
-          void toNamed('/promotionActiveShare', { platform: MT, param });
+          void actions().then((a) => a.mtShare(param));
         },
         () => {
-          void CustomDialog.alert(() => <PromotionActiveJumpDialog platform={MT} param={param} />);
+          void actions().then((a) => a.mtBuy(param));
         },
       )}
     </div>
   );
 }
 
-/** The Douyin conversion of one product; a tap while one runs is ignored. */
-function useConversion(productId: string) {
+/** A Douyin button's action; a tap while the card's conversion runs is ignored. */
+function useOneAtATime() {
   const busy = useRef(false);
-  return async (): Promise<JsonMap | null> => {
-    if (busy.current) return null;
+  return (run: () => Promise<void>) => {
+    if (busy.current) return;
     busy.current = true;
-    try {
-      const reply = await ChangeLinkHttp.newPlatProduct(DY, productId);
-      return isJsonMap(reply) ? reply : null;
-    } finally {
+    void run().finally(() => {
       busy.current = false;
-    }
+    });
   };
 }
 
 function DyGoodsCard({ rec }: { rec: JsonMap }) {
-  const convert = useConversion(textOf(rec.productId));
+  const once = useOneAtATime();
+  const id = textOf(rec.productId);
   const distance = distanceText(rec.distance);
-  const share = async () => {
-    const reply = await convert();
-    if (reply) await copy(reply.copywriter);
-  };
-  const buy = async () => {
-    const reply = await convert();
-    if (!reply) return;
-    const raw = isJsonMap(reply.raw) ? reply.raw : {};
-    const lite = textOf(raw.dylite_deeplink);
-    await openUrl.webView(textOf(raw.dy_deeplink), {
-      onCannotOpen: () => {
-        void openUrl.webView(lite);
-      },
-    });
-  };
   return (
     <div className="qh-ll-card" data-testid="dy-goods-card">
       <div className="qh-ll-row">
@@ -142,10 +121,10 @@ function DyGoodsCard({ rec }: { rec: JsonMap }) {
       </div>
       {buttons(
         () => {
-          void share();
+          once(async () => (await actions()).dyShare(id));
         },
         () => {
-          void buy();
+          once(async () => (await actions()).dyBuy(id));
         },
       )}
     </div>
@@ -162,7 +141,7 @@ function eleHalf(rec: JsonMap | undefined) {
           role="button"
           tabIndex={0}
           onClick={() => {
-            void platActiveEvent('ELE', rec, '跳转');
+            void actions().then((a) => a.eleAction(rec, '跳转'));
           }}
         >
           领券购买
@@ -173,7 +152,7 @@ function eleHalf(rec: JsonMap | undefined) {
           tabIndex={0}
           className="qh-ll-ele-share"
           onClick={() => {
-            void platActiveEvent('ELE', rec, '复制');
+            void actions().then((a) => a.eleAction(rec, '复制'));
           }}
         >
           分享赚收益
