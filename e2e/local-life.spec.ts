@@ -31,7 +31,9 @@ test('location refused: "未知", the location empty state; modules and films st
   await expect(page.getByTestId('ll-city')).toHaveText('未知');
   await expect(page.getByTestId('ll-offers').getByText('无法获取到您的位置信息')).toBeVisible();
   await expect(page.getByTestId('ll-list').getByTestId('refresh-footer')).toHaveCount(0);
-  await expect(page.getByTestId('ll-icons')).toBeVisible();
+  await expect(page.getByTestId('ll-icons')).toHaveAttribute('data-pages', '2');
+  await expect(page.getByTestId('ll-indicator')).toBeVisible();
+  await expect(page.getByTestId('ll-montage-row')).toHaveCount(2);
   await expect(page.getByTestId('cinema-hot')).toBeVisible();
   await page.screenshot({ path: 'shots/locaLife-refused.png' });
 

@@ -63,7 +63,7 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
-function IconPages({ icons, position }: { icons: JsonMap[]; position: Position | null }) {
+export function IconPages({ icons, position }: { icons: JsonMap[]; position: Position | null }) {
   const pages = iconPages(icons);
   const [at, setAt] = useState(0);
   const rows = Math.ceil((pages[0]?.length ?? 0) / 5);
@@ -112,7 +112,7 @@ function IconPages({ icons, position }: { icons: JsonMap[]; position: Position |
   );
 }
 
-function Montage({ rows, spacing }: { rows: JsonMap[][]; spacing: number }) {
+export function Montage({ rows, spacing }: { rows: JsonMap[][]; spacing: number }) {
   return (
     <div className="qh-ll-montage" data-testid="ll-montage" style={{ gap: spacing }}>
       {rows.map((row, r) => (
