@@ -147,6 +147,25 @@ export const settings = {
      * the stand-in's own short links (a web page cannot read them). A phone asks natively.
      */
     redirectRelay: host('VITE_REDIRECT_RELAY', '/srv/second/redirect-relay'),
+    /**
+     * The ticket service's API (its entrance and hot list), reached with plain HTTP: the stand-in
+     * serves it under its tickets prefix; a release build names the service's own https origin.
+     */
+    ticketApiOrigin: host('VITE_TICKET_API_ORIGIN', '/srv/tickets'),
+  },
+
+  /** The local-life tab's fixed material group (its floating entry) and the entry's picture. */
+  localLife: {
+    sucaiFloatPicture: `${hosts.main}/static/localLife/sucai-float.svg`,
+    sucaiGroup: {
+      chatroom_id: '49587216033@chatroom',
+      nickname: '本地生活素材群',
+      avatar: `${hosts.main}/static/localLife/sucai-avatar.svg`,
+      collector_member_id: ['wxid_qh7m2k9d4c1a', 'wxid_qh3t8p5v0e6b'],
+      sort: 1,
+      is_top: true,
+      update_at: '2025-07-14 09:50:11',
+    },
   },
 };
 

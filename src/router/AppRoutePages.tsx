@@ -36,6 +36,11 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
   return async (): Promise<ComponentType> => (await load())[exportName] as ComponentType;
 }
 
+/** The local-life tab, its city picker and its search: one chunk, reached through a small loader. */
+const locaLife =
+  (name: 'locaLifePage' | '_MtCityCodePickerPage' | 'locaLifeSearch') => async (): Promise<ComponentType> =>
+    (await import('../tabs/locaLife/locaLifeRoutes')).loadLocaLifePage(name);
+
 /** The page of a name whose own page this build does not have yet. */
 const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
@@ -99,7 +104,7 @@ const init_routers: AppRoute[] = [
   },
   { name: '/tipOffContent', page: lazyPage(() => import('../pages/monitors/tipOffMonitor'), 'TipOffContentPage') },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
-  { name: '/locaLife', page: notBuiltYet },
+  { name: '/locaLife', page: locaLife('locaLifePage') },
   {
     name: '/categorySummary',
     page: lazyPage(() => import('../pages/indexItem/categorySummary/CategorySummaryPage'), 'CategorySummaryPage'),
@@ -219,6 +224,11 @@ const init_routers: AppRoute[] = [
     name: '/newShopTagFilter',
     page: lazyPage(() => import('../pages/newShops/NewShopTagFilterPage'), 'NewShopTagFilterPage'),
   },
+  // The local-life tab's city picker and offer search.
+  { name: '/locaLifeCityPicker', page: locaLife('_MtCityCodePickerPage') },
+  { name: '/locaLifeSearch', page: locaLife('locaLifeSearch') },
+  // A material group's message stream, opened by the local-life tab's floating entry.
+  { name: '/cloudOfficSucaiInfo', page: notBuiltYet },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

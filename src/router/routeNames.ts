@@ -90,6 +90,9 @@ export const routeNames = [
   '/saveMoneyGuideSearch',
   '/newShopSort',
   '/newShopTagFilter',
+  '/locaLifeCityPicker',
+  '/locaLifeSearch',
+  '/cloudOfficSucaiInfo',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

@@ -10,7 +10,7 @@ export const tabPageModules: Record<string, (() => Promise<ComponentType>) | nul
   stroll: null,
   rebateGoodLink: null,
   monitor: () => import('../pages/monitors/monitor').then((m) => m.MonitorSummaryPage),
-  locaLife: null,
+  locaLife: () => import('./locaLife/locaLifeRoutes').then((m) => m.loadLocaLifePage('locaLifePage')),
   newShop: () => import('../pages/newShops/NewShopPage').then((m) => m.NewShopPage),
   cart: () => import('./cart/CartPage').then((m) => m.CartPage),
   User: null,

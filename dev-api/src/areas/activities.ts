@@ -9,6 +9,7 @@ import type { Context } from 'hono';
  */
 
 const IMG = '/srv/second/home-img/';
+const LL = '/srv/main/static/localLife/';
 
 const route = (r: string) => ({ event: { method: 'Route', param: { route: r } }, needLogin: false });
 const hdk = (param: JsonMap) => ({ event: { method: 'hdk', param }, needLogin: false });
@@ -53,6 +54,13 @@ function seed(): Record<string, JsonMap[]> {
       { name: '打车券包', icon: `${IMG}icon-taxi.svg`, ...route('/locaLife') },
       { name: '电影票', icon: `${IMG}icon-film.svg`, ...route('/locaLife') },
     ],
+    活动中心: [
+      { name: '饿了么天天红包', pic: `${LL}ele-1.svg`, ...promo('ELE', 'ele-hb') },
+      { name: '饿了么超级吃货卡', pic: `${LL}ele-2.svg`, ...promo('ELE', 'ele-card') },
+      { name: '饿了么果蔬商超', pic: `${LL}ele-3.svg`, ...promo('ELE', 'ele-fresh') },
+      { name: '饿了么下午茶', pic: `${LL}ele-1.svg`, enabled: false, ...promo('ELE', 'ele-old') },
+      { name: '美团外卖神券', pic: `${LL}ele-2.svg`, ...promo('MEITUAN', 'mt-wm') },
+    ],
     往期活动: [{ name: '双十一预售', icon: `${IMG}icon-tb.svg`, enabled: false, ...route('/categorySummary') }],
   };
 }
@@ -76,7 +84,8 @@ const CATEGORIES: Record<number, { id: number; category_name: string }[]> = {
 let records: Record<string, JsonMap[]> = {};
 
 function withAddresses(c: Context, rec: JsonMap): JsonMap {
-  return typeof rec.icon === 'string' ? { ...rec, icon: absolute(c, rec.icon) } : rec;
+  const out = typeof rec.icon === 'string' ? { ...rec, icon: absolute(c, rec.icon) } : rec;
+  return typeof out.pic === 'string' ? { ...out, pic: absolute(c, out.pic) } : out;
 }
 
 export default defineArea('activities', (r) => {

@@ -144,6 +144,7 @@ describe('events stand-in', () => {
     const offers = await json(
       await post(`${ED1}/NewLocalLifeController/QHPromotion/MTZlifeMT`, { page: 1, sort: '22', bizLine: '4' }),
     );
-    expect(offers.data).toHaveLength(2);
+    // A full first page: every line has several pages of offers.
+    expect(offers.data).toHaveLength(6);
   });
 });

@@ -524,7 +524,8 @@ export default defineArea('events', (r) => {
     const action = text(q.actionName);
     const table = action === '分享' ? SHARE_METHODS : action === '跳转' ? JUMP_METHODS : null;
     if (!table) return fail(c, '不支持的推广动作', 400);
-    return ok(c, table[platform] ?? []);
+    // The local-life tab names Ele.me by its code.
+    return ok(c, table[platform === 'ELE' ? '饿了么' : platform] ?? []);
   });
   signedIn(release).post('/platform-activity-promotion-links', async (c, uid) => {
     const b = await readBody(c);

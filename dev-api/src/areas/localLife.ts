@@ -2,6 +2,7 @@ import { readFixture } from '../fixtures.ts';
 import { defineArea, fail, ok, readBody, readInput, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 import { TICKET_HOST } from './sites.ts';
+import { issueTicketQuery } from './tickets.ts';
 import { text, whole } from '../jsonReaders.ts';
 
 /**
@@ -40,9 +41,73 @@ function pic(kind: string, i: number): string {
   return `${MAIN}/static/localLife/${kind}-${i}.svg`;
 }
 
-function mtRecord(o: Offer, i: number, keywordsId: string | null): JsonMap {
+/** A few branches, so that each business line has several pages of offers. */
+const BRANCHES = ['徐家汇店', '五角场店', '陆家嘴店', '中山公园店'];
+/** Words a keyword search of each line answers to, beside the shop and product names. */
+const LINE_WORDS: Record<string, string[]> = {
+  '1': ['美食', '餐饮', '火锅', '咖啡', '奶茶'],
+  '2': ['休闲', '娱乐', '电影', '健身', 'KTV'],
+  '3': ['酒店', '住宿'],
+  '4': ['门票', '景点', '乐园'],
+  '5': ['买药', '药店'],
+};
+/** 14 offers a line: pages of 6, 6 and 2, then an empty page. */
+const PER_LINE = 14;
+
+interface Row {
+  o: Offer;
+  /** The fixture index of the base offer (its picture). */
+  i: number;
+  id: string;
+}
+
+function fen(value: string | undefined): number {
+  const n = Number(value ?? '');
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+function yuan(f: number): string {
+  return (f / 100).toFixed(2);
+}
+
+/** The offers of one business line: its fixture offers, then the same at other branches. */
+function lineOffers(biz: string): Row[] {
+  const base = fixture.mtOffers.map((o, i) => ({ o, i })).filter(({ o }) => o.bizLine === biz);
+  const rows: Row[] = [];
+  for (let k = 0; k < PER_LINE && base.length > 0; k++) {
+    const b = base[k % base.length];
+    if (!b) break;
+    const round = Math.floor(k / base.length);
+    const branch = BRANCHES[(round - 1) % BRANCHES.length] ?? '';
+    const o =
+      round === 0
+        ? b.o
+        : {
+            ...b.o,
+            shopName: `${b.o.shopName.replace(/（.*）$/, '')}（${branch}）`,
+            finalPrice: yuan(Math.max(100, fen(b.o.finalPrice) - round * 100)),
+          };
+    rows.push({ o, i: b.i, id: `mt${biz}${String(100200 + k)}` });
+  }
+  return rows;
+}
+
+function salesOf(o: Offer): number {
+  const m = /([\d.]+)(万?)/.exec(o.saleVolume ?? '');
+  if (!m) return 0;
+  return Number(m[1]) * (m[2] ? 10_000 : 1);
+}
+
+function sortMt(list: Row[], sort: string): Row[] {
+  if (sort === '42') return [...list].sort((a, b) => fen(b.o.commission) - fen(a.o.commission));
+  if (sort === '12') return [...list].sort((a, b) => fen(a.o.finalPrice) - fen(b.o.finalPrice));
+  if (sort === '22') return [...list].sort((a, b) => salesOf(b.o) - salesOf(a.o));
+  return list;
+}
+
+function mtRecord({ o, i, id }: Row, keywordsId: string | null): JsonMap {
   return {
-    productId: `mt${100200 + i}`,
+    productId: id,
     productPic: pic('mt', i),
     shopName: o.shopName,
     productName: o.productName,
@@ -54,17 +119,37 @@ function mtRecord(o: Offer, i: number, keywordsId: string | null): JsonMap {
   };
 }
 
-function sortMt(list: { o: Offer; i: number }[], sort: string): { o: Offer; i: number }[] {
-  const by = (f: (x: Offer) => number) => [...list].sort((a, b) => f(b.o) - f(a.o));
-  if (sort === '42') return by((x) => Number(x.commission));
-  if (sort === '12') return [...list].sort((a, b) => Number(a.o.finalPrice) - Number(b.o.finalPrice));
-  return list;
-}
-
 function page<T>(list: T[], p: number): T[] {
   const from = (Math.max(1, p) - 1) * PAGE_SIZE;
   return list.slice(from, from + PAGE_SIZE);
 }
+
+function matches(r: Row, biz: string, kw: string): boolean {
+  return r.o.shopName.includes(kw) || r.o.productName.includes(kw) || (LINE_WORDS[biz] ?? []).includes(kw);
+}
+
+/** A search's paging mark, the same for every page of one keyword and sort. */
+function searchMark(kw: string, sort: string): string {
+  let h = 7;
+  for (const ch of `${kw}|${sort}`) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return `kw${h.toString(36)}`;
+}
+
+const IN_STORE = ['1', '2', '3', '4'];
+
+/** The local-life material group's floating entry (it pulses) and its avatar. */
+function eleBanner(title: string, sub: string, from: string, to: string): string {
+  const font = 'font-family="PingFang SC,Noto Sans CJK SC,sans-serif"';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="200" viewBox="0 0 360 200"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="360" height="200" fill="url(#g)"/><circle cx="300" cy="60" r="70" fill="#fff" fill-opacity=".12"/><text x="28" y="92" ${font} font-size="36" font-weight="700" fill="#fff">${title}</text><text x="28" y="140" ${font} font-size="22" fill="#fff" fill-opacity=".9">${sub}</text></svg>`;
+}
+
+const SUCAI_PICTURES: Record<string, string> = {
+  'ele-1.svg': eleBanner('天天红包', '每天最高领20元', '#0A7BFF', '#3DA7FF'),
+  'ele-2.svg': eleBanner('超级吃货卡', '月享6张无门槛券', '#FF6A00', '#FFB000'),
+  'ele-3.svg': eleBanner('果蔬商超', '满59减15 30分钟达', '#13A39D', '#39C6C0'),
+  'sucai-float.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="54" fill="#FE315C"><animate attributeName="r" values="54;50;54" dur="1.6s" repeatCount="indefinite"/></circle><circle cx="60" cy="60" r="44" fill="#fff" fill-opacity=".16"/><text x="60" y="56" text-anchor="middle" font-family="PingFang SC,Noto Sans CJK SC,sans-serif" font-size="22" font-weight="700" fill="#fff">素材</text><text x="60" y="82" text-anchor="middle" font-family="PingFang SC,Noto Sans CJK SC,sans-serif" font-size="18" fill="#fff">本地生活</text></svg>`,
+  'sucai-avatar.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="24" fill="#FF8A00"/><text x="60" y="74" text-anchor="middle" font-family="PingFang SC,Noto Sans CJK SC,sans-serif" font-size="40" font-weight="700" fill="#fff">本地</text></svg>`,
+};
 
 export default defineArea('localLife', (r) => {
   const ed1 = r.origin('qhKdw_ed1QH');
@@ -73,31 +158,35 @@ export default defineArea('localLife', (r) => {
   const v1 = r.origin('qhKdw_V1');
   const main = r.host('main');
 
+  // The no-token lists are the same for everybody: the body's userId is not read.
   ed1.post('/NewLocalLifeController/QHPromotion/MTZlifeMT', async (c) => {
     const b = await readBody(c);
     const biz = text(b.bizLine);
     const kw = text(b.keywords);
-    let list = fixture.mtOffers.map((o, i) => ({ o, i })).filter(({ o }) => o.bizLine !== '5');
-    if (biz) list = list.filter(({ o }) => o.bizLine === biz);
-    if (kw) list = list.filter(({ o }) => o.shopName.includes(kw) || o.productName.includes(kw));
-    const p = kw ? (whole(b.keywordsId) ?? 1) : (whole(b.page) ?? 1);
-    const rows = page(sortMt(list, text(b.sort)), p);
+    const sort = text(b.sort);
+    const list = sortMt(
+      (biz ? [biz] : IN_STORE).flatMap((l) => lineOffers(l).filter((row) => !kw || matches(row, l, kw))),
+      sort,
+    );
+    const p = whole(b.page) ?? 1;
+    const mark = kw ? searchMark(kw, sort) : null;
+    // A later page of a search names the search it continues.
+    if (kw && p > 1 && text(b.keywordsId) !== mark) return ok(c, []);
     return ok(
       c,
-      rows.map(({ o, i }) => mtRecord(o, i, kw ? String(p + 1) : null)),
+      page(list, p).map((row) => mtRecord(row, mark)),
     );
   });
 
   ed1.post('/NewLocalLifeController/QHPromotion/DaoJiaMT', async (c) => {
     const b = await readBody(c);
     const biz = text(b.bizLine);
-    const all = fixture.mtOffers.map((o, i) => ({ o, i })).filter(({ o }) => (biz ? o.bizLine === biz : true));
+    const all = biz ? sortMt(lineOffers(biz), text(b.sort)) : IN_STORE.flatMap((l) => lineOffers(l).slice(0, 4));
     const p = whole(b.page) ?? 1;
-    const rows = page(all, p);
     const hasNext = p * PAGE_SIZE < all.length;
     return ok(
       c,
-      rows.map(({ o, i }) => ({ ...mtRecord(o, i, null), hasNext })),
+      page(all, p).map((row) => ({ ...mtRecord(row, null), hasNext })),
     );
   });
 
@@ -107,8 +196,9 @@ export default defineArea('localLife', (r) => {
     const list = fixture.dyOffers
       .map((o, i) => ({ o, i }))
       .filter(({ o }) => !kw || o.shopName.includes(kw) || o.productName.includes(kw));
-    const cursor = whole(b.cursor) ?? 0;
-    const rows = list.slice(cursor, cursor + PAGE_SIZE);
+    // The cursor is the page to give (the app starts at 1); the reply names the next one.
+    const p = Math.max(1, whole(b.cursor) ?? 1);
+    const rows = page(list, p);
     return ok(c, {
       productList: rows.map(({ o, i }) => ({
         productId: `dy${700100 + i}`,
@@ -120,8 +210,8 @@ export default defineArea('localLife', (r) => {
         price: o.price ?? '',
         commission: o.commission,
       })),
-      cursor: cursor + rows.length,
-      hasMore: cursor + rows.length < list.length,
+      cursor: p + 1,
+      hasMore: p * PAGE_SIZE < list.length,
     });
   });
 
@@ -135,8 +225,8 @@ export default defineArea('localLife', (r) => {
     const b = await readBody(c);
     const platform = text(b.platform);
     if (!platform) return fail(c, '缺少服务类型', 400);
-    const q = `uid=${uid}&platform=${encodeURIComponent(platform)}`;
-    return ok(c, { url: `https://${TICKET_HOST}/film/index.html?${q}`, query: q });
+    const page = `https://${TICKET_HOST}/film/index.html?platform=${encodeURIComponent(platform)}`;
+    return ok(c, { url: page, query: issueTicketQuery(uid, platform) });
   });
 
   signedIn(release).post('/meituan/media/get-referral-link', async (c, uid) => {
@@ -188,6 +278,11 @@ export default defineArea('localLife', (r) => {
   });
 
   main.get('/static/localLife/:name', (c) => {
+    const own = SUCAI_PICTURES[c.req.param('name')];
+    if (own) {
+      c.header('Content-Type', 'image/svg+xml; charset=utf-8');
+      return c.body(own);
+    }
     const m = /^(mt|dy|dys)-(\d+)\.svg$/.exec(c.req.param('name'));
     const list = m?.[1] === 'mt' ? fixture.mtOffers : m?.[1] === 'dy' ? fixture.dyOffers : fixture.dySubsidies;
     const o = m ? list[Number(m[2])] : undefined;
