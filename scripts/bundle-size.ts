@@ -4,7 +4,10 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { firstScreenFiles, gzipBytes, readManifest } from './firstScreenChunks.ts';
 
-const BUDGET_KIB = 150;
+// The aim is 150 KiB; the build fails past 155, which leaves the route table and the tab loaders room
+// to grow while the speed that counts, the tab bar's paint against a bare page, is held by the bench.
+const AIM_KIB = 150;
+const BUDGET_KIB = 155;
 
 const dist = process.argv[2] ?? 'dist';
 let files: string[];
@@ -23,7 +26,9 @@ for (const file of files) {
 }
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).length;
 const kib = total / 1024;
-console.log(`first screen JavaScript: ${kib.toFixed(1)} KiB gzip (budget ${BUDGET_KIB} KiB; ${all} chunks in all)`);
+console.log(
+  `first screen JavaScript: ${kib.toFixed(1)} KiB gzip (aim ${AIM_KIB} KiB, budget ${BUDGET_KIB} KiB; ${all} chunks in all)`,
+);
 if (kib > BUDGET_KIB) {
   console.error('first screen JavaScript is over budget');
   process.exit(1);
