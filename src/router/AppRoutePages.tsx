@@ -80,6 +80,27 @@ const init_routers: AppRoute[] = [
     name: '/userEmpowerManage',
     page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
   },
+  {
+    name: '/realNameAuthSet',
+    page: lazyPage(() => import('../pages/user/realName/realNamePages'), 'RealNameAuthSetPage'),
+  },
+  {
+    name: '/inputRealNameAuth',
+    page: lazyPage(() => import('../pages/user/realName/realNamePages'), '_InputRealNameAuthPage'),
+  },
+  {
+    name: '/faceRecognition',
+    page: lazyPage(() => import('../pages/user/realName/realNamePages'), '_FaceRecognitionPage'),
+  },
+  {
+    name: '/allRealNameAccount',
+    page: lazyPage(() => import('../pages/user/realName/AllRealNameAccountPage'), 'AllRealNameAccountPage'),
+  },
+  { name: '/changeBindPhone', page: notBuiltYet },
+  { name: '/cashoutReson', page: notBuiltYet },
+  { name: '/cashoutDetail', page: notBuiltYet },
+  // The balance and settlement ledger, which the user tab's pages bring.
+  { name: '/settilDetails', page: notBuiltYet },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: notBuiltYet },
   {

@@ -81,6 +81,14 @@ export const routeNames = [
   '/promotionProductShare',
   '/userPlatformEmpower',
   '/userEmpowerManage',
+  '/realNameAuthSet',
+  '/inputRealNameAuth',
+  '/faceRecognition',
+  '/allRealNameAccount',
+  '/changeBindPhone',
+  '/cashoutReson',
+  '/cashoutDetail',
+  '/settilDetails',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
