@@ -97,7 +97,7 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/user/realName/AllRealNameAccountPage'), 'AllRealNameAccountPage'),
   },
   { name: '/changeBindPhone', page: lazyPage(() => import('../pages/user/bind/bindPages'), '_changeBindPhone') },
-  { name: '/cashoutReson', page: notBuiltYet },
+  { name: '/cashoutReson', page: lazyPage(() => import('../pages/user/cashOut/CashOutPage'), '_CashoutResonPage') },
   { name: '/cashoutDetail', page: notBuiltYet },
   // The balance and settlement ledger, which the user tab's pages bring.
   { name: '/settilDetails', page: notBuiltYet },
@@ -142,7 +142,7 @@ const init_routers: AppRoute[] = [
   { name: '/aboutOur', page: notBuiltYet },
   { name: '/order', page: notBuiltYet },
   { name: '/orderViolation', page: notBuiltYet },
-  { name: '/cashOut', page: notBuiltYet },
+  { name: '/cashOut', page: lazyPage(() => import('../pages/user/cashOut/CashOutPage'), 'CashOutPage') },
   { name: '/inCome', page: notBuiltYet },
   { name: '/cashOutRecords', page: notBuiltYet },
   { name: '/myGroupFans', page: notBuiltYet },
