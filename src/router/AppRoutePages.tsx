@@ -98,7 +98,10 @@ const init_routers: AppRoute[] = [
   },
   { name: '/changeBindPhone', page: lazyPage(() => import('../pages/user/bind/bindPages'), '_changeBindPhone') },
   { name: '/cashoutReson', page: lazyPage(() => import('../pages/user/cashOut/CashOutPage'), '_CashoutResonPage') },
-  { name: '/cashoutDetail', page: notBuiltYet },
+  {
+    name: '/cashoutDetail',
+    page: lazyPage(() => import('../pages/user/cashOut/CashOutRecordsPage'), '_CashoutDetailPage'),
+  },
   // The balance and settlement ledger, which the user tab's pages bring.
   { name: '/settilDetails', page: notBuiltYet },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
@@ -144,7 +147,10 @@ const init_routers: AppRoute[] = [
   { name: '/orderViolation', page: notBuiltYet },
   { name: '/cashOut', page: lazyPage(() => import('../pages/user/cashOut/CashOutPage'), 'CashOutPage') },
   { name: '/inCome', page: notBuiltYet },
-  { name: '/cashOutRecords', page: notBuiltYet },
+  {
+    name: '/cashOutRecords',
+    page: lazyPage(() => import('../pages/user/cashOut/CashOutRecordsPage'), 'CashOutRecordsPage'),
+  },
   { name: '/myGroupFans', page: notBuiltYet },
   { name: '/myFansInfo', page: notBuiltYet },
   { name: '/customCode', page: notBuiltYet },
