@@ -146,7 +146,7 @@ const init_routers: AppRoute[] = [
   { name: '/order', page: notBuiltYet },
   { name: '/orderViolation', page: notBuiltYet },
   { name: '/cashOut', page: lazyPage(() => import('../pages/user/cashOut/CashOutPage'), 'CashOutPage') },
-  { name: '/inCome', page: notBuiltYet },
+  { name: '/inCome', page: lazyPage(() => import('../pages/user/inCome/MyInComePage'), 'MyInComePage') },
   {
     name: '/cashOutRecords',
     page: lazyPage(() => import('../pages/user/cashOut/CashOutRecordsPage'), 'CashOutRecordsPage'),
