@@ -138,8 +138,8 @@ describe('payees and checks', () => {
 });
 
 describe('the Alipay road', () => {
-  it('sends 10.0, confirms the tax, files once and asks for a rating when due', async () => {
-    await open({ profile: { ratingTime: undefined } });
+  it('sends 10.0, confirms the tax and files once', async () => {
+    await open();
     server.on('/withdrawals/estimate', server.ok(ESTIMATE));
     server.on('/withdrawals', server.ok({ id: 1 }));
     typeAmount('10');
@@ -154,11 +154,6 @@ describe('the Alipay road', () => {
     await settle();
     expect(server.to('/withdrawals').filter((r) => r.route === '/withdrawals')).toHaveLength(1);
     expect(toNamed).toHaveBeenCalledWith('/cashoutReson', { fen: 1000, kind: 'alipay' });
-    expect(screen.getByText('喜欢穹禾吗？')).toBeInTheDocument();
-    const patch = server.to('/me').find((r) => r.method === 'PATCH');
-    expect(patch?.body).toEqual({
-      ratingTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) as string,
-    });
   });
 
   it('leaves the amount and the alert after a refused filing', async () => {
@@ -225,6 +220,32 @@ describe('the WeChat road', () => {
 });
 
 describe('the result page', () => {
+  it.each([
+    [undefined, true],
+    ['2020-01-01 00:00:00', true],
+    ['2099-01-01 00:00:00', false],
+  ])('after Alipay with the last rating at %j asks for a rating: %s', async (ratingTime, asked) => {
+    serve({ profile: { ratingTime } });
+    args = { fen: 1000, kind: 'alipay' };
+    render(<_CashoutResonPage />);
+    await settle();
+    expect(screen.queryByText('喜欢穹禾吗？') !== null).toBe(asked);
+    const patch = server.to('/me').find((r) => r.method === 'PATCH');
+    if (asked) {
+      expect(patch?.body).toEqual({
+        ratingTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) as string,
+      });
+    } else expect(patch).toBeUndefined();
+  });
+
+  it('after WeChat asks for no rating', async () => {
+    serve({ profile: { ratingTime: undefined } });
+    args = { fen: 1000, kind: 'wechat' };
+    render(<_CashoutResonPage />);
+    await settle();
+    expect(screen.queryByText('喜欢穹禾吗？')).toBeNull();
+  });
+
   it('names the payee and opens the records on its tab', () => {
     GlobalStatusData.set('realName', '张晓明');
     args = { fen: 1000, kind: 'alipay' };

@@ -140,12 +140,8 @@ function CashOut() {
     const filed = await AlipayCashOutHttp.cashOut(fen);
     if (filed === null) return;
     CustomDialog.close({ tag: 'taxConfirm' });
+    // The result page reloads the profile and asks for the rating, so the prompt shows on that page.
     void toNamed('/cashoutReson', { fen, kind: 'alipay' });
-    const profile = mapOf(await UserHttp.userInfo());
-    if (profile && ratingDue(profile.ratingTime, new Date())) {
-      void UserHttp.editInfo({ ratingTime: localTimeText(new Date()) });
-      AppInfo.fiveStarComment();
-    }
   };
 
   const afterWechat = async (fen: number) => {
@@ -356,6 +352,16 @@ function CashoutReson() {
   const nickName = useGlobalStatusData((s) => s.walletNickName);
   const k: CashoutKind = kind === 'wechat' ? 'wechat' : 'alipay';
   const amount = typeof fen === 'number' && Number.isSafeInteger(fen) ? fenText(fen) : '';
+  useEffect(() => {
+    // After an Alipay cash-out: the new balance, and the store-rating prompt when it is due.
+    if (k !== 'alipay') return;
+    void UserHttp.userInfo().then((res) => {
+      const profile = mapOf(res);
+      if (!profile || !ratingDue(profile.ratingTime, new Date())) return;
+      void UserHttp.editInfo({ ratingTime: localTimeText(new Date()) });
+      AppInfo.fiveStarComment();
+    });
+  }, [k]);
   const button = (text: string, onTap: () => void, primary: boolean): ReactNode => (
     <button type="button" className={`qh-co-result-btn${primary ? ' qh-co-result-primary' : ''}`} onClick={onTap}>
       {text}
