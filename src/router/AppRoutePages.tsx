@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { LoaderFunction, RouteObject } from 'react-router';
 import { retryChunkOnce } from './chunkLoad';
+import type { AccountRouteName } from '../pages/user/accountRoutes';
 import { guardedComponent, guardLoader, keepDecision, needLoginTo, type GuardAccess } from './loginGuard';
 import { openingLocation, type PageLocation } from './navigator';
 import { NotFound404 } from './NotFound404';
@@ -38,6 +39,9 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
 
 /** The page of a name whose own page this build does not have yet. */
 const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
+/** An account or wallet page, loaded through one small module (see `pages/user/accountRoutes`). */
+const accountPage = (name: AccountRouteName) => (): Promise<ComponentType> =>
+  import('../pages/user/accountRoutes').then((m) => m.accountPages[name]());
 
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
@@ -80,28 +84,13 @@ const init_routers: AppRoute[] = [
     name: '/userEmpowerManage',
     page: lazyPage(() => import('../pages/user/set/UserEmpowerManagePage'), 'UserEmpowerManagePage'),
   },
-  {
-    name: '/realNameAuthSet',
-    page: lazyPage(() => import('../pages/user/realName/realNamePages'), 'RealNameAuthSetPage'),
-  },
-  {
-    name: '/inputRealNameAuth',
-    page: lazyPage(() => import('../pages/user/realName/realNamePages'), '_InputRealNameAuthPage'),
-  },
-  {
-    name: '/faceRecognition',
-    page: lazyPage(() => import('../pages/user/realName/realNamePages'), '_FaceRecognitionPage'),
-  },
-  {
-    name: '/allRealNameAccount',
-    page: lazyPage(() => import('../pages/user/realName/AllRealNameAccountPage'), 'AllRealNameAccountPage'),
-  },
-  { name: '/changeBindPhone', page: lazyPage(() => import('../pages/user/bind/bindPages'), '_changeBindPhone') },
-  { name: '/cashoutReson', page: lazyPage(() => import('../pages/user/cashOut/CashOutPage'), '_CashoutResonPage') },
-  {
-    name: '/cashoutDetail',
-    page: lazyPage(() => import('../pages/user/cashOut/CashOutRecordsPage'), '_CashoutDetailPage'),
-  },
+  { name: '/realNameAuthSet', page: accountPage('/realNameAuthSet') },
+  { name: '/inputRealNameAuth', page: accountPage('/inputRealNameAuth') },
+  { name: '/faceRecognition', page: accountPage('/faceRecognition') },
+  { name: '/allRealNameAccount', page: accountPage('/allRealNameAccount') },
+  { name: '/changeBindPhone', page: accountPage('/changeBindPhone') },
+  { name: '/cashoutReson', page: accountPage('/cashoutReson') },
+  { name: '/cashoutDetail', page: accountPage('/cashoutDetail') },
   // The balance and settlement ledger, which the user tab's pages bring.
   { name: '/settilDetails', page: notBuiltYet },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
@@ -139,18 +128,15 @@ const init_routers: AppRoute[] = [
   { name: '/newShopInfo', page: notBuiltYet },
   { name: '/duoRenTuan', page: notBuiltYet },
   { name: '/userSet', page: notBuiltYet },
-  { name: '/setPassword', page: lazyPage(() => import('../pages/user/bind/bindPages'), 'SetPasswordPage') },
-  { name: '/bindPhone', page: lazyPage(() => import('../pages/user/bind/bindPages'), 'BindPhonePage') },
-  { name: '/bindAlipay', page: lazyPage(() => import('../pages/user/bind/bindPages'), 'BindAlipayPage') },
+  { name: '/setPassword', page: accountPage('/setPassword') },
+  { name: '/bindPhone', page: accountPage('/bindPhone') },
+  { name: '/bindAlipay', page: accountPage('/bindAlipay') },
   { name: '/aboutOur', page: notBuiltYet },
   { name: '/order', page: notBuiltYet },
   { name: '/orderViolation', page: notBuiltYet },
-  { name: '/cashOut', page: lazyPage(() => import('../pages/user/cashOut/CashOutPage'), 'CashOutPage') },
-  { name: '/inCome', page: lazyPage(() => import('../pages/user/inCome/MyInComePage'), 'MyInComePage') },
-  {
-    name: '/cashOutRecords',
-    page: lazyPage(() => import('../pages/user/cashOut/CashOutRecordsPage'), 'CashOutRecordsPage'),
-  },
+  { name: '/cashOut', page: accountPage('/cashOut') },
+  { name: '/inCome', page: accountPage('/inCome') },
+  { name: '/cashOutRecords', page: accountPage('/cashOutRecords') },
   { name: '/myGroupFans', page: notBuiltYet },
   { name: '/myFansInfo', page: notBuiltYet },
   { name: '/customCode', page: notBuiltYet },

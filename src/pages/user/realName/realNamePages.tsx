@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppModuleHttp } from '../../../common/api/AppModuleHttp';
 import { UserHttp } from '../../../common/api/UserHttp';
 import { openUrl } from '../../../common/api/webBridge/openUrl';
@@ -13,7 +13,6 @@ import { CustomPickerStyle } from '../../../common/widgets/CustomPickerStyle';
 import { img } from '../../../common/widgets/img';
 import { pickerPrompt } from '../../../common/widgets/pickerPrompt';
 import { whiteNotice } from '../../../common/widgets/radiusTab';
-import { CustomTile } from '../../../common/widgets/RoundButton';
 import { back, toNamed, usePageArgs } from '../../../router/navigator';
 import { settings } from '../../../settings';
 import {
@@ -57,6 +56,44 @@ async function reloadAfterBinding(loading: boolean): Promise<void> {
 
 // ---- the real-name state ---------------------------------------------------------------------------
 
+/**
+ * A row in the kit's tile look (its classes): the kit's `CustomTile` lives in a module of the first
+ * screen, and using it from here would pull it into the first screen's budget.
+ */
+function StateRow({
+  title,
+  value,
+  onTap,
+  border = true,
+}: {
+  title: string;
+  value: ReactNode;
+  onTap?: () => void;
+  border?: boolean;
+}) {
+  return (
+    <div
+      className={`qh-tile qh-tap qh-ripple${border ? ' qh-tile-bordered' : ''}`}
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+    >
+      <div className="qh-tile-left">
+        <div className="qh-tile-title">{title}</div>
+      </div>
+      <div className="qh-tile-right">
+        {onTap ? (
+          <span className="qh-more">
+            <span className="qh-ellipsis">{value}</span>
+            <RightOutline fontSize={14} color="rgba(0, 0, 0, 0.45)" />
+          </span>
+        ) : (
+          value
+        )}
+      </div>
+    </div>
+  );
+}
+
 export function RealNameAuthSetPage() {
   const realName = useGlobalStatusData((s) => s.realName);
   useEffect(() => {
@@ -88,17 +125,17 @@ export function RealNameAuthSetPage() {
   return (
     <AccountPage title="实名认证信息" testId="real-name-set">
       <div className="qh-acc-box">
-        <CustomTile
+        <StateRow
           title="实名认证状态"
-          trailing={
+          value={
             <span className={realName === '' ? 'qh-rn-grey' : 'qh-rn-value'}>
               {realName === '' ? '未实名' : '已实名'}
             </span>
           }
         />
-        <CustomTile
+        <StateRow
           title="我的实名信息"
-          trailingText={realName === '' ? '去填写' : realName}
+          value={realName === '' ? '去填写' : realName}
           border={realName !== ''}
           onTap={() => {
             // Decided by the status alone, as the server answered it.
@@ -108,7 +145,7 @@ export function RealNameAuthSetPage() {
           }}
         />
         {realName !== '' ? (
-          <CustomTile title="解绑实名信息" trailingText="每个账号仅有1次机会" border={false} onTap={unbind} />
+          <StateRow title="解绑实名信息" value="每个账号仅有1次机会" border={false} onTap={unbind} />
         ) : null}
       </div>
     </AccountPage>
