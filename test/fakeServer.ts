@@ -27,6 +27,8 @@ export interface SentRequest {
   query: Record<string, string>;
   /** The parsed JSON body, or undefined for none. */
   body: unknown;
+  /** The body as it left, for checks of how numbers were written. */
+  bodyText: string | undefined;
   /** The multipart form of an upload. */
   form: HttpFormBody | undefined;
   headers: Record<string, string>;
@@ -92,6 +94,7 @@ export function fakeServer(): FakeServer {
         ...originOf(req.url),
         query: Object.fromEntries(url.searchParams),
         body: req.body === undefined ? undefined : (JSON.parse(req.body) as unknown),
+        bodyText: req.body,
         form: req.form,
         headers: req.headers,
         loading: useCustomDialogStore.getState().loading !== null,

@@ -46,6 +46,8 @@ export interface WechatFacility {
   }): Promise<{ value: boolean }>;
   /** Image bytes as base64. */
   shareImage(opts: { image: string; scene: WechatScene }): Promise<{ value: boolean }>;
+  /** A WeChat business view, such as "requestMerchantTransfer" with its query text. */
+  openBusinessView(opts: { businessType: string; query: string }): Promise<{ value: boolean }>;
 }
 
 /** What a browser test can script on the stand-in. */
@@ -147,6 +149,10 @@ function createStandIn(): WechatPlugin {
       recordCall('wechat', 'shareImage', { image: `(${opts.image.length} chars)`, scene: opts.scene });
       return ok(installed);
     },
+    openBusinessView(opts) {
+      recordCall('wechat', 'openBusinessView', opts);
+      return ok(installed);
+    },
 
     setInstalled(opts) {
       installed = opts.value;
@@ -178,6 +184,7 @@ export const wechat = defineFacility<WechatFacility & Partial<WechatStandInContr
   shareText: (o) => plugin.shareText(o),
   shareWebPage: (o) => plugin.shareWebPage(o),
   shareImage: (o) => plugin.shareImage(o),
+  openBusinessView: (o) => plugin.openBusinessView(o),
   setInstalled: (o) => plugin.setInstalled(o),
   scriptAuth: (o) => plugin.scriptAuth(o),
   respond: (r) => plugin.respond(r),

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { LoaderFunction, RouteObject } from 'react-router';
 import { retryChunkOnce } from './chunkLoad';
+import type { AccountRouteName } from '../pages/user/accountRoutes';
 import { guardedComponent, guardLoader, keepDecision, needLoginTo, type GuardAccess } from './loginGuard';
 import { openingLocation, type PageLocation } from './navigator';
 import { NotFound404 } from './NotFound404';
@@ -43,6 +44,9 @@ const locaLife =
 
 /** The page of a name whose own page this build does not have yet. */
 const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
+/** An account or wallet page, loaded through one small module (see `pages/user/accountRoutes`). */
+const accountPage = (name: AccountRouteName) => (): Promise<ComponentType> =>
+  import('../pages/user/accountRoutes').then((m) => m.accountPages[name]());
 
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
@@ -103,6 +107,15 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/subsidies/activesIncome'), 'ActiveCenterIncomePage'),
   },
   { name: '/tipOffContent', page: lazyPage(() => import('../pages/monitors/tipOffMonitor'), 'TipOffContentPage') },
+  { name: '/realNameAuthSet', page: accountPage('/realNameAuthSet') },
+  { name: '/inputRealNameAuth', page: accountPage('/inputRealNameAuth') },
+  { name: '/faceRecognition', page: accountPage('/faceRecognition') },
+  { name: '/allRealNameAccount', page: accountPage('/allRealNameAccount') },
+  { name: '/changeBindPhone', page: accountPage('/changeBindPhone') },
+  { name: '/cashoutReson', page: accountPage('/cashoutReson') },
+  { name: '/cashoutDetail', page: accountPage('/cashoutDetail') },
+  // The balance and settlement ledger, which the user tab's pages bring.
+  { name: '/settilDetails', page: notBuiltYet },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {
@@ -153,15 +166,15 @@ const init_routers: AppRoute[] = [
   { name: '/newShopInfo', page: lazyPage(() => import('../pages/newShops/NewShopInfoPage'), 'NewShopInfoPage') },
   { name: '/duoRenTuan', page: notBuiltYet },
   { name: '/userSet', page: notBuiltYet },
-  { name: '/setPassword', page: notBuiltYet },
-  { name: '/bindPhone', page: notBuiltYet },
-  { name: '/bindAlipay', page: notBuiltYet },
+  { name: '/setPassword', page: accountPage('/setPassword') },
+  { name: '/bindPhone', page: accountPage('/bindPhone') },
+  { name: '/bindAlipay', page: accountPage('/bindAlipay') },
   { name: '/aboutOur', page: notBuiltYet },
   { name: '/order', page: notBuiltYet },
   { name: '/orderViolation', page: notBuiltYet },
-  { name: '/cashOut', page: notBuiltYet },
-  { name: '/inCome', page: notBuiltYet },
-  { name: '/cashOutRecords', page: notBuiltYet },
+  { name: '/cashOut', page: accountPage('/cashOut') },
+  { name: '/inCome', page: accountPage('/inCome') },
+  { name: '/cashOutRecords', page: accountPage('/cashOutRecords') },
   { name: '/myGroupFans', page: notBuiltYet },
   { name: '/myFansInfo', page: notBuiltYet },
   { name: '/customCode', page: notBuiltYet },

@@ -93,6 +93,14 @@ export const routeNames = [
   '/locaLifeCityPicker',
   '/locaLifeSearch',
   '/cloudOfficSucaiInfo',
+  '/realNameAuthSet',
+  '/inputRealNameAuth',
+  '/faceRecognition',
+  '/allRealNameAccount',
+  '/changeBindPhone',
+  '/cashoutReson',
+  '/cashoutDetail',
+  '/settilDetails',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

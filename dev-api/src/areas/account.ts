@@ -306,6 +306,31 @@ function ledgerOf(a: Account): Ledger {
   return l;
 }
 
+/**
+ * A cash-out filed now: the balance falls by `fen`, the balance ledger gains its line at once and an
+ * Alipay record (when given) heads the cash-out list.
+ */
+export function fileCashOut(a: Account, fen: number, description: string, alipayRecord: JsonMap | null): void {
+  const l = ledgerOf(a);
+  const now = new Date();
+  a.balance = (Math.round(a.balance * 100) - fen) / 100;
+  l.balance.unshift({
+    description,
+    amount: -fen / 100,
+    createTime: timeText(now),
+    balanceAfter: a.balance,
+    at: now.getTime(),
+  });
+  if (alipayRecord) l.withdrawals.unshift({ ...alipayRecord, at: now.getTime() });
+}
+
+/** Amounts of the user's own Alipay cash-outs that count for tax (not rejected), with their times. */
+export function ownCashOuts(a: Account): { fen: number; at: number }[] {
+  return ledgerOf(a)
+    .withdrawals.filter((w) => w.status !== 'rejected')
+    .map((w) => ({ fen: Math.round(Number(w.amount) * 100), at: Number(w.at) }));
+}
+
 /** Commission of the orders placed within [from, to), void orders left out. */
 function earned(l: Ledger, from: Date, to: Date, pick: (o: Order) => boolean = () => true) {
   const list = l.orders.filter((o) => o.status !== 'invalid' && o.time >= from && o.time < to && pick(o));

@@ -180,3 +180,63 @@ describe('modules stand-in', () => {
     expect((await post(`${ED1}/ModuleController/manageModule/get`, { uuid: 'nope', page_type: 'NBF' })).code).toBe(404);
   });
 });
+
+describe('bindings, face check and rating time', () => {
+  const CGI = '/srv/second/qh-cgi';
+  async function token(userId: number) {
+    return ((await post('/__control/token', { userId })) as unknown as { accessToken: string }).accessToken;
+  }
+  async function patch(path: string, body: unknown, t: string) {
+    const res = await call(path, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${t}` },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as { code: number };
+  }
+
+  it('answers whether a number is taken under `bind`', async () => {
+    const t = await token(2);
+    expect((await get(`${API}/me/is-bind-phone-number?phoneNumber=13800138000`, t)).data).toEqual({ bind: true });
+    expect((await get(`${API}/me/is-bind-phone-number?phoneNumber=13512345678`, t)).data).toEqual({ bind: false });
+  });
+
+  it('answers the scripted face results in turn, then SUCCESS', async () => {
+    const t = await token(2);
+    await post(`${ED1}/ZFBController/faceVerify/verifyInitialize1`, { alipayRealName: '李四', idCard: '1' }, t);
+    await post('/__control/face', { answers: [{ verifyState: 'FAIL' }, { verifyState: 'WAIT', isRisk: true }] });
+    const states = [];
+    for (let i = 0; i < 3; i++) states.push((await post(`${ED1}/ZFBController/faceVerify/verifyResult1`, {}, t)).data);
+    expect(states.map((s) => [s?.verifyState, s?.isRisk])).toEqual([
+      ['FAIL', undefined],
+      ['WAIT', true],
+      ['SUCCESS', undefined],
+    ]);
+  });
+
+  it('keeps the rating time and carries it on the profile', async () => {
+    const t = await token(1);
+    expect((await get(`${API}/me`, t)).data).not.toHaveProperty('ratingTime');
+    expect((await patch(`${API}/me`, { ratingTime: '2024-01-02 03:04:05' }, t)).code).toBe(200);
+    expect((await get(`${API}/me`, t)).data?.ratingTime).toBe('2024-01-02 03:04:05');
+    expect((await patch(`${API}/me`, { ratingTime: 'soon' }, t)).code).toBe(400);
+  });
+
+  it('binds Alipay only under the verified name', async () => {
+    const t = await token(1);
+    await post(`${API}/sms-verification-code`, { scene: '6' }, t);
+    const other = await post(
+      `${API}/me/set-alipay`,
+      { name: '李四', account: 'a@b.cn', verificationCode: '123456' },
+      t,
+    );
+    expect(other.message).toBe('支付宝姓名需与实名信息一致');
+    const same = await post(
+      `${API}/me/set-alipay`,
+      { name: '张晓明', account: 'a@b.cn', verificationCode: '123456' },
+      t,
+    );
+    expect(same.code).toBe(200);
+    expect((await post(`${CGI}/user/realName/status`, { user_id: '1' }, t)).data).toMatchObject({ name: '张晓明' });
+  });
+});

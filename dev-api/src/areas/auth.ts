@@ -54,6 +54,8 @@ export interface Account {
   alipayName: string;
   alipayAccount: string;
   isWithdrawalPrivacy: number;
+  /** The last store-rating prompt (yyyy-MM-dd HH:mm:ss), null when never prompted. */
+  ratingTime: string | null;
   realName: { status: boolean; name: string; idNumber: string; cardType: string };
   deviceToken: string | null;
   devices: JsonMap[];
@@ -76,7 +78,9 @@ const accounts = new Map<number, Account>();
 let nextId = 1;
 const sms: SmsRecord[] = [];
 const usedWechatCodes = new Set<string>();
-const faceChecks = new Map<number, { certifyId: string; passed: boolean }>();
+const faceChecks = new Map<number, { certifyId: string }>();
+/** The next answers of the face check's result call (FIFO); none scripted: "SUCCESS". */
+const faceAnswers: { verifyState: string; isRisk?: boolean }[] = [];
 
 // ---- helpers -------------------------------------------------------------------------------------
 
@@ -161,6 +165,7 @@ function createAccount(fields: Partial<Account>): Account {
     alipayName: '',
     alipayAccount: '',
     isWithdrawalPrivacy: 0,
+    ratingTime: null,
     realName: { status: false, name: '', idNumber: '', cardType: '' },
     deviceToken: null,
     devices: [],
@@ -200,6 +205,7 @@ export function profileOf(a: Account): JsonMap {
     alipayName: a.alipayName,
     alipayAccount: a.alipayAccount,
     isWithdrawalPrivacy: a.isWithdrawalPrivacy,
+    ...(a.ratingTime === null ? {} : { ratingTime: a.ratingTime }),
   };
 }
 
@@ -240,6 +246,7 @@ function seed(): void {
   sms.length = 0;
   usedWechatCodes.clear();
   faceChecks.clear();
+  faceAnswers.length = 0;
   nextId = 1;
   const pw = hashPassword('qh123456');
   createAccount({
@@ -430,6 +437,11 @@ export default defineArea('auth', (r) => {
     }
     if ('diversionMode' in b) a.diversionMode = b.diversionMode === 1 ? 1 : 2;
     if ('isWithdrawalPrivacy' in b) a.isWithdrawalPrivacy = b.isWithdrawalPrivacy === 1 ? 1 : 0;
+    if ('ratingTime' in b) {
+      const t = text(b.ratingTime);
+      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t)) return fail(c, 'ratingTime 参数错误', 400);
+      a.ratingTime = t;
+    }
     return ok(c, profileOf(a), '修改成功');
   });
 
@@ -511,7 +523,7 @@ export default defineArea('auth', (r) => {
   signedIn(api, accountOf).get('/me/is-bind-phone-number', (c, a) => {
     const phone = text(readQuery(c).phoneNumber);
     const owner = findByPhone(phone);
-    return ok(c, { isBind: Boolean(owner && owner.id !== a.id) });
+    return ok(c, { bind: Boolean(owner && owner.id !== a.id) });
   });
 
   signedIn(api, accountOf).post('/me/set-phone-number', async (c, a) => {
@@ -546,6 +558,8 @@ export default defineArea('auth', (r) => {
     const name = text(b.name);
     const account = text(b.account);
     if (name === '' || account === '') return fail(c, '请填写支付宝账号和姓名', 400);
+    if (!a.realName.status) return fail(c, '请先完成实名认证', 400);
+    if (name !== a.realName.name) return fail(c, '支付宝姓名需与实名信息一致', 400);
     const why = useSms(a.phoneNumber, `account:6:${a.id}`, text(b.verificationCode));
     if (why) return fail(c, why, 400);
     a.alipayName = name;
@@ -606,13 +620,14 @@ export default defineArea('auth', (r) => {
     const b = await readBody(c);
     if (text(b.idCard) === '' || text(b.alipayRealName) === '') return fail(c, '请填写姓名和身份证号', 400);
     const certifyId = randomBytes(8).toString('hex');
-    faceChecks.set(a.id, { certifyId, passed: true });
+    faceChecks.set(a.id, { certifyId });
     return ok(c, { certifyId, url: `https://render.alipay.com/p/s/face?certifyId=${certifyId}` });
   });
   signedIn(ed1, accountOf).post('/ZFBController/faceVerify/verifyResult1', (c, a) => {
     const f = faceChecks.get(a.id);
     if (!f) return fail(c, '未发起人脸认证', 400);
-    return ok(c, { passed: f.passed, certifyId: f.certifyId });
+    const answer = faceAnswers.shift() ?? { verifyState: 'SUCCESS' };
+    return ok(c, { ...answer, certifyId: f.certifyId });
   });
 
   // ---- agreement pages of the login page and the served pictures ---------------------------------
@@ -646,6 +661,15 @@ export default defineArea('auth', (r) => {
       used: last.used,
       sentAt: last.sentAt,
     });
+  });
+  // The next face-check results: POST {answers: [{verifyState, isRisk?}, ...]}.
+  r.control.post('/face', async (c) => {
+    const b = await readBody(c);
+    for (const x of Array.isArray(b.answers) ? b.answers : [b]) {
+      const m = x !== null && typeof x === 'object' ? (x as JsonMap) : {};
+      faceAnswers.push({ verifyState: text(m.verifyState), ...(m.isRisk === true ? { isRisk: true } : {}) });
+    }
+    return c.json({ queued: faceAnswers.length });
   });
   r.control.get('/account', (c) => {
     const phone = text(readQuery(c).phone);

@@ -97,6 +97,20 @@ function jdAuthorisePage(url: URL): string {
   );
 }
 
+/** Alipay's face-check page (the address the face check's start call hands out). */
+const ALIPAY_FACE = { host: 'render.alipay.com', path: '/p/s/face' };
+
+function alipayFacePage(): string {
+  return outsidePage(
+    '支付宝人脸验证',
+    `<div class="bar" style="background:#1677ff">支付宝 · 人脸验证</div>
+<div class="card"><div style="font-size:16px;font-weight:600">请正对手机，确保光线充足</div>
+<div style="margin-top:10px;font-size:13px;color:rgba(0,0,0,.45)">验证完成后返回${APP_NAME}，即可查看认证结果</div>
+<button id="face-done" class="btn" style="background:#1677ff" onclick="history.back()">完成验证，返回${APP_NAME}</button></div>
+<div class="tip">演示环境：支付宝人脸验证由本地替身模拟，不采集任何信息</div>`,
+  );
+}
+
 interface SiteLook {
   name: string;
   colour: string;
@@ -202,6 +216,7 @@ function filmPage(id: string | null): string {
 /** The page of an outside address. */
 function outsideSite(url: URL): string {
   if (url.host === JD_OAUTH.host && url.pathname === JD_OAUTH.path) return jdAuthorisePage(url);
+  if (url.host === ALIPAY_FACE.host && url.pathname === ALIPAY_FACE.path) return alipayFacePage();
   if (url.host === TICKET_HOST && url.pathname === '/film/index.html') return filmsPage();
   if (url.host === TICKET_HOST && url.pathname === '/film/detail.html') return filmPage(url.searchParams.get('id'));
   const site = SITES.find((s) => s.test.test(url.hostname));

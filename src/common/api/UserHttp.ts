@@ -213,10 +213,11 @@ export const UserHttp = {
     });
   },
 
-  zfbFaceAuth(idCard: string, alipayRealName: string): Promise<unknown> {
+  /** `idCardType`: the code of the document the user chose ("1" 居民身份证, "4" 港澳台居住证). */
+  zfbFaceAuth(idCard: string, alipayRealName: string, idCardType = '1'): Promise<unknown> {
     return httpRequest('/ZFBController/faceVerify/verifyInitialize1', {
       origin: HttpRequestOrigin.qhKdw_ed1QH,
-      data: { userId: storedUserId(), alipayRealName, idCard, idCardType: '1' },
+      data: { userId: storedUserId(), alipayRealName, idCard, idCardType },
     });
   },
 

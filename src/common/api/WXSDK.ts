@@ -152,6 +152,16 @@ export const WXSDK = {
     return WXSDK.openWxKefu();
   },
 
+  /** Opens a WeChat business view (the merchant transfer's "requestMerchantTransfer"); false when WeChat refused. */
+  async openBusinessView(businessType: string, query: string): Promise<boolean> {
+    try {
+      return (await wechat.openBusinessView({ businessType, query })).value;
+    } catch (e) {
+      PrintDebug.error(e);
+      return false;
+    }
+  },
+
   /** Shares a web page to a chat, always with the logo as thumbnail. */
   async shareUrl(description: string, title: string, url: string): Promise<boolean> {
     const thumb = WXSDK.logo.startsWith('http') ? await fetchBytes(WXSDK.logo) : null;

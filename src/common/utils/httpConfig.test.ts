@@ -8,7 +8,15 @@ import { CustomDialog } from '../widgets/CustomDialog';
 import { toNamed } from '../../router/navigator';
 import { localStorage } from './localStorage';
 import { ConsoleLogger } from './PrintDebug';
-import { getLoginSta, httpRequest, HttpRequestOrigin, platUnAuthHook, setHttpTimeoutForTests } from './httpConfig';
+import {
+  getLoginSta,
+  httpRequest,
+  HttpRequestOrigin,
+  JsonDecimal,
+  jsonBody,
+  platUnAuthHook,
+  setHttpTimeoutForTests,
+} from './httpConfig';
 import { collectToasts, goOnline, openStorageWith } from '../../../test/fakeServer';
 
 vi.mock(import('../../router/navigator'), async (importOriginal) => ({
@@ -564,5 +572,49 @@ describe('the web transport', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('decimal amounts in the JSON body', () => {
+  it.each([
+    [1000, '10.0'],
+    [1005, '10.05'],
+    [1050, '10.5'],
+    [10, '0.1'],
+    [9, '0.09'],
+    [0, '0.0'],
+    [-1235, '-12.35'],
+    [123456789, '1234567.89'],
+  ])('%i fen is written as %s', (fen, text) => {
+    expect(jsonBody({ amount: JsonDecimal.fromFen(fen) })).toBe(`{"amount":${text}}`);
+  });
+
+  it('refuses fen that are not whole', () => {
+    expect(() => JsonDecimal.fromFen(10.5)).toThrow(RangeError);
+  });
+
+  it('writes everything else as JSON does', () => {
+    const value = { a: [1, 'x', null, undefined, { b: true }], c: undefined, d: '"q"', e: new Date(0) };
+    expect(jsonBody(value)).toBe(JSON.stringify(value));
+  });
+
+  it('sends the literal and logs the number', async () => {
+    await httpRequest('/withdrawals/estimate', { data: { amount: JsonDecimal.fromFen(1000), note: '提现' } });
+    expect(sent[0]?.body).toBe('{"amount":10.0,"note":"提现"}');
+    expect(logs()).toContain('参数：{"amount":10,"note":"提现"}');
+  });
+});
+
+describe('identity values in request logs', () => {
+  it.each([
+    ['/me/set-alipay', { name: '张晓明', account: 'zxm@example.com', verificationCode: '123456' }],
+    ['/user/realName/build', { card_type: '1', name: '张晓明', id_number: '110101199001011234', user_id: '1' }],
+    ['/ZFBController/faceVerify/verifyInitialize1', { alipayRealName: '张晓明', idCard: '110101199001011234' }],
+    ['/weixin/wallet/bind', { code: 'wx-code-1' }],
+    ['/me/other/recharges/pay', { orderStr: 'app_id=1&sign=abc' }],
+  ])('%s logs no name, account, number or code', async (path, data) => {
+    await httpRequest(path, { data });
+    const logged = logs().find((l) => l.startsWith('参数：')) ?? '';
+    for (const v of Object.values(data)) if (v.length > 1) expect(logged).not.toContain(v);
   });
 });

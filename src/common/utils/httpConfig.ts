@@ -7,7 +7,7 @@ import { showToast } from '../widgets/lazyToast';
 import { currentRoute, toNamed } from '../../router/navigator';
 import { integerOf, isJsonMap, type JsonMap } from './jsonMap';
 import { localStorage, wipeOnExpiry, wipeRejectedToken } from './localStorage';
-import { maskSecrets, maskSecretText } from './logMask';
+import { MASK, maskSecrets, maskSecretText } from './logMask';
 import { ConsoleLogger, PrintDebug } from './PrintDebug';
 
 /**
@@ -206,20 +206,69 @@ function checkUnAuth(message: string): void {
 // ---- logged parameters ---------------------------------------------------------------------------
 
 /** `code` is a login, SMS or authorisation code on these calls. */
-const CODE_IS_SECRET = /\/auth\/|\/bind-|\/authorization\b/;
+const CODE_IS_SECRET = /\/auth\/|\/bind-|\/authorization\b|\/wallet\/bind\b/;
+
+/** On these calls `name` is the verified real name and `account` the Alipay payee. */
+const IDENTITY_CALL = /\/realName\/build\b|\/set-alipay\b/;
 
 function maskedData(data: Record<string, unknown>, path: string): Record<string, unknown> {
-  return maskSecrets(data, { code: CODE_IS_SECRET.test(path) }) as Record<string, unknown>;
+  const masked = { ...(maskSecrets(data, { code: CODE_IS_SECRET.test(path) }) as Record<string, unknown>) };
+  if (IDENTITY_CALL.test(path)) {
+    for (const k of ['name', 'account']) if (masked[k] !== undefined && masked[k] !== null) masked[k] = MASK;
+  }
+  return masked;
 }
 
 /** The request's parameters as logged: JSON with every credential masked ("null" without data). */
 export function loggedParams(data: Record<string, unknown> | null | undefined, path = ''): string {
-  return JSON.stringify(maskSecrets(data ?? null, { code: CODE_IS_SECRET.test(path) }));
+  return JSON.stringify(data ? maskedData(data, path) : null);
+}
+
+const stringify: (value: unknown) => string | undefined = JSON.stringify;
+
+// ---- the JSON writer -----------------------------------------------------------------------------
+
+/**
+ * A number that leaves in the JSON body exactly as its text: money goes out with its fraction
+ * (`10.0`, `10.05`), which the server reads as a decimal, and never through a binary float.
+ */
+export class JsonDecimal {
+  private constructor(readonly text: string) {}
+
+  /** Whole fen as yuan: 1000 → 10.0, 1005 → 10.05, 1050 → 10.5. */
+  static fromFen(fen: number): JsonDecimal {
+    if (!Number.isSafeInteger(fen)) throw new RangeError(`fen must be a whole number: ${String(fen)}`);
+    const sign = fen < 0 ? '-' : '';
+    const abs = Math.abs(fen);
+    const cents = String(abs % 100).padStart(2, '0');
+    return new JsonDecimal(`${sign}${String(Math.floor(abs / 100))}.${cents.endsWith('0') ? cents[0] : cents}`);
+  }
+
+  /** Logs and other writers see the plain number. */
+  toJSON(): number {
+    return Number(this.text);
+  }
+}
+
+/** JSON text of a request body, with every `JsonDecimal` written as its literal. */
+export function jsonBody(value: unknown): string {
+  const write = (v: unknown): string | undefined => {
+    if (v instanceof JsonDecimal) return v.text;
+    if (Array.isArray(v)) return `[${v.map((x) => write(x) ?? 'null').join(',')}]`;
+    if (v !== null && typeof v === 'object' && !('toJSON' in v && typeof v.toJSON === 'function')) {
+      const pairs: string[] = [];
+      for (const [k, x] of Object.entries(v)) {
+        const w = write(x);
+        if (w !== undefined) pairs.push(`${JSON.stringify(k)}:${w}`);
+      }
+      return `{${pairs.join(',')}}`;
+    }
+    return stringify(v);
+  };
+  return write(value) ?? 'null';
 }
 
 // ---- envelope ------------------------------------------------------------------------------------
-
-const stringify: (value: unknown) => string | undefined = JSON.stringify;
 
 /** A multipart form's text fields: texts as they are, other values as JSON; nulls are left out. */
 function formFields(data: Record<string, unknown>): Record<string, string> {
@@ -346,7 +395,7 @@ export async function httpRequest(path: string, opts: HttpOptions = {}): Promise
   let body: string | undefined;
   let form: HttpFormBody | undefined;
   if (files) form = { fields: !useUrlParam && data ? formFields(data) : {}, files };
-  else body = !useUrlParam && data !== null && encodeError === null ? JSON.stringify(data) : undefined;
+  else body = !useUrlParam && data !== null && encodeError === null ? jsonBody(data) : undefined;
   PrintDebug.warn(`地址：${base}${shownPath}`);
   if (encodeError === null) PrintDebug.info(`参数：${params}`);
   else PrintDebug.warn(`请求参数不是JSON类型： ${encodeError.message}`);

@@ -28,6 +28,8 @@ const SECRET_NAMES = [
   'sign',
   'id_number',
   'idcard',
+  'alipayrealname',
+  'orderstr',
 ] as const;
 
 const secretNames = new Set<string>(SECRET_NAMES);

@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+import { apiBase, expectToast, logged, signIn, start } from './eventHelpers';
+
+/**
+ * The road from a verified identity to money: the small-team user verifies his real name by the
+ * form, binds his Alipay payee under that name by SMS code, accepts the tax notice, cashes out 10
+ * yuan, and finds the cash-out in his records and his balance lowered by it.
+ */
+
+test('verify, bind Alipay, cash out 10, see the record and the lower balance', async ({ page }) => {
+  await start(page);
+  await signIn(page, 2);
+
+  await page.goto('/realNameAuthSet');
+  await expect(page.getByText('未实名')).toBeVisible();
+  await page.getByText('去填写').click();
+  await page.getByLabel('真实姓名').fill('李思琳');
+  await page.getByLabel('证件号').fill('110101199203154321');
+  await page.getByLabel('同意协议').click();
+  await page.screenshot({ path: 'test-results/shots/real-name-form.png' });
+  // The server asks for Alipay's face check: its page opens in the in-app web page.
+  await page.getByText('同意协议并认证').click();
+  await expect(page.getByText('人脸识别认证')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/face-check.png' });
+  await page.getByRole('button', { name: '人脸识别验证' }).click();
+  const face = page.frameLocator('iframe');
+  await expect(face.getByText('请正对手机，确保光线充足')).toBeVisible();
+  // Back from the face page: the app never left the foreground, and asks the result all the same.
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expectToast(page, '实名认证信息绑定成功！');
+  await expect(page.getByTestId('real-name-set')).toBeVisible();
+  await expect(page.getByText('已实名')).toBeVisible();
+  expect((await logged(page, '/user/realName/build')).map((e) => e.body.card_type)).toEqual(['1']);
+  await expect(page.getByText('李思琳')).toBeVisible();
+
+  await page.goto('/bindAlipay');
+  await expect(page.getByLabel('真实姓名')).toHaveValue('李思琳');
+  await page.getByLabel('支付宝账号').fill('lisilin@example.com');
+  await page.getByText('获取验证码').click();
+  await expectToast(page, '发送验证码成功');
+  await expect(page.getByTestId('sms-code-button')).toHaveText(/再次发送\(\d+\)/);
+  const sms = (await (await page.request.get(`${apiBase}/__control/sms?phone=13900139000`)).json()) as { code: string };
+  await page.getByLabel('验证码').fill(sms.code);
+  await page.screenshot({ path: 'test-results/shots/bind-alipay.png' });
+  await page.getByText('确认绑定').click();
+  await expectToast(page, '支付宝绑定成功!');
+
+  await page.goto('/cashOut');
+  await expect(page.getByText('重要提示!!')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/cash-out-notice.png' });
+  await page.getByText('同意并继续').click();
+  await expect(page.getByText('重要提示!!')).toBeHidden();
+  await expect(page.getByTestId('payee-alipay')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('cash-balance')).toHaveText('￥36.80');
+  await page.getByLabel('提现金额').fill('10');
+  await page.screenshot({ path: 'test-results/shots/cash-out.png' });
+  await page.getByText('立即提现').click();
+  await expect(page.getByText('申请提现成功')).toBeVisible();
+  await expect(page.getByText('提现申请已提交到 支付宝（李思琳）')).toBeVisible();
+  const estimates = await logged(page, '/withdrawals/estimate');
+  expect(estimates.map((e) => e.body)).toEqual([{ amount: 10 }]);
+  // No rating yet: the store-rating question follows the filing.
+  await expect(page.getByText('喜欢穹禾吗？')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/cash-out-result.png' });
+
+  await page.goto('/cashOutRecords');
+  const first = page.getByTestId('alipay-record').first();
+  await expect(first).toContainText('￥10');
+  await expect(first).toContainText('待处理');
+  await expect(first).toContainText('李思琳(lisilin@example.com)');
+  await page.screenshot({ path: 'test-results/shots/cash-out-records.png' });
+  await first.click();
+  await expect(page.getByText('支付宝提现详情')).toBeVisible();
+  await expect(page.getByText('提现待处理')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/cash-out-detail.png' });
+
+  await page.goto('/cashOut');
+  await expect(page.getByTestId('cash-balance')).toHaveText('￥26.80');
+});
