@@ -44,6 +44,19 @@ test('product centre: a 拼多多 card opens its goods_sign, a 淘宝 card is bo
   expect((await logged(page, '/haodanku/sales-list'))[1]?.query).toMatchObject({ min_price: '100', max_price: '300' });
   await expect(cards(page).first()).toBeVisible();
 
+  // 唯品会 sorts, 苏宁 lists
+  await page.getByRole('tab', { name: '唯品会' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('button', { name: '价格排序' }).click();
+  await expect
+    .poll(async () => (await logged(page, '/haodanku/get-vip-itemlist')).map((r) => r.query.sort))
+    .toEqual(['0', '4']);
+  await expect(cards(page).first()).toBeVisible();
+  await page.screenshot({ path: 'shots/product-center-vip.png' });
+  await page.getByRole('tab', { name: '苏宁' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await page.screenshot({ path: 'shots/product-center-suning.png' });
+
   // 拼多多: the card's product is the row's goods_sign
   await page.getByRole('tab', { name: '拼多多' }).click();
   await expect(cards(page).first()).toBeVisible();
@@ -63,11 +76,19 @@ test('product centre: a 拼多多 card opens its goods_sign, a 淘宝 card is bo
   expect(detail?.body).toMatchObject({ product_id: pdd.goods_sign });
   await page.screenshot({ path: 'shots/product-center-pdd-detail.png' });
 
-  // back on the centre, 淘宝 kept its rows; its first product is bought
+  // back on the centre, 淘宝 kept its rows and its place; its first product is bought
   await page.goBack();
   await page.getByRole('tab', { name: '淘宝' }).click();
   await expect(cards(page).first()).toBeVisible();
   const tb = (await logged(page, '/haodanku/sales-list')).length;
+  const list = page.locator('.qh-rank-tabpage:visible [data-testid="refresh-scroll"]');
+  await list.evaluate((el) => el.scrollTo({ top: 300 }));
+  await page.getByRole('tab', { name: '京东' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('tab', { name: '淘宝' }).click();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(300);
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  expect((await logged(page, '/haodanku/sales-list')).length).toBe(tb);
   await cards(page).first().click();
   await expect(page).toHaveURL(/\/productGuideInfo/);
   await page.getByRole('button', { name: '立即购买' }).click();

@@ -48,7 +48,7 @@ export function DuoRenTuanPage() {
         ))}
       </div>
       <div className="qh-rank-body">
-        <div className="qh-rank-tabpage" style={{ display: 'flex' }}>
+        <div className="qh-rank-tabpage">
           <RefreshView key={shown} platform={DRT_TABS[tab]?.platform ?? null} shown={shown} />
         </div>
       </div>

@@ -29,7 +29,8 @@ const rows = (n: number, make: (i: number) => Record<string, unknown> = tbRow, f
 
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
 let server: FakeServer;
-let toNamed: ReturnType<typeof vi.spyOn<typeof navigator, 'toNamed'>>;
+let toNamed: ReturnType<typeof spyNav>;
+const spyNav = () => vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
 
 beforeEach(async () => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
@@ -58,7 +59,9 @@ async function open() {
 
 /** The tab page on show. */
 function shown(): HTMLElement {
-  const page = [...document.querySelectorAll<HTMLElement>('.qh-rank-tabpage')].find((e) => e.style.display !== 'none');
+  const page = [...document.querySelectorAll<HTMLElement>('.qh-rank-tabpage')].find(
+    (e) => e.style.visibility !== 'hidden',
+  );
   if (!page) throw new Error('no tab page on show');
   return page;
 }
@@ -323,7 +326,7 @@ describe('the product centre', () => {
 
 describe('its cards', () => {
   beforeEach(() => {
-    toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
+    toNamed = spyNav();
   });
 
   it('淘宝: the two-hour pill, "_310x310.jpg", the reason only with guide_article, no monthly sales for "0"', async () => {

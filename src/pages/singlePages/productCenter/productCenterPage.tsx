@@ -32,6 +32,8 @@ import {
 import './productCenter.css';
 
 const R = 'images/singlePage/ranking/';
+// a tab page away from the screen keeps its layout, and so its scroll position
+const HIDDEN = { visibility: 'hidden', pointerEvents: 'none' } as const;
 
 /** The product centre: the hot-sale rankings of six platforms, one tab each. */
 export function productCenterPage() {
@@ -71,7 +73,7 @@ function ProductCenterPage() {
       <div className="qh-rank-body">
         {PLATFORM_NAMES.map((name, i) =>
           built.has(i) ? (
-            <div key={name} className="qh-rank-tabpage" style={{ display: i === index ? 'flex' : 'none' }}>
+            <div key={name} className="qh-rank-tabpage" style={i === index ? undefined : HIDDEN}>
               {_productRefesh(name)}
             </div>
           ) : null,

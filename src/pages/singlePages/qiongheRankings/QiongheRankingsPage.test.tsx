@@ -65,7 +65,9 @@ async function open({ tabs = true } = {}) {
 }
 
 function shown(): HTMLElement {
-  const page = [...document.querySelectorAll<HTMLElement>('.qh-rank-tabpage')].find((e) => e.style.display !== 'none');
+  const page = [...document.querySelectorAll<HTMLElement>('.qh-rank-tabpage')].find(
+    (e) => e.style.visibility !== 'hidden',
+  );
   if (!page) throw new Error('no tab page on show');
   return page;
 }

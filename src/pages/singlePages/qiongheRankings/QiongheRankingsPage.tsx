@@ -17,6 +17,8 @@ import { _QiongheRankingHttp, _RankingType, qiongheRankingKeys, rankTime } from 
 import '../productCenter/productCenter.css';
 
 const R = 'images/singlePage/ranking/';
+// a tab page away from the screen keeps its layout, and so its scroll position
+const HIDDEN = { visibility: 'hidden', pointerEvents: 'none' } as const;
 
 const listReply = async (reply: Promise<unknown>): Promise<JsonMap[] | null> => {
   const r = await reply;
@@ -76,7 +78,7 @@ function RankingTabs({ categories }: { categories: JsonMap[] }) {
             <div
               key={`${textOf(c.id)}-${String(i)}`}
               className="qh-rank-tabpage"
-              style={{ display: i === index ? 'flex' : 'none' }}
+              style={i === index ? undefined : HIDDEN}
             >
               <RankingsTableView category={c} />
             </div>
