@@ -19,7 +19,7 @@ async function signedIn(page: Page): Promise<void> {
   );
 }
 
-const cards = (page: Page) => page.locator('.qh-rank-tabpage:visible [data-testid="rank-card"]');
+const cards = (page: Page) => page.locator('.qh-rank-tabpage[data-shown="true"] [data-testid="rank-card"]');
 
 test('product centre: a 拼多多 card opens its goods_sign, a 淘宝 card is bought in the Taobao app', async ({
   page,
@@ -81,7 +81,7 @@ test('product centre: a 拼多多 card opens its goods_sign, a 淘宝 card is bo
   await page.getByRole('tab', { name: '淘宝' }).click();
   await expect(cards(page).first()).toBeVisible();
   const tb = (await logged(page, '/haodanku/sales-list')).length;
-  const list = page.locator('.qh-rank-tabpage:visible [data-testid="refresh-scroll"]');
+  const list = page.locator('.qh-rank-tabpage[data-shown="true"] [data-testid="refresh-scroll"]');
   await list.evaluate((el) => el.scrollTo({ top: 300 }));
   await page.getByRole('tab', { name: '京东' }).click();
   await expect(cards(page).first()).toBeVisible();
@@ -107,7 +107,9 @@ test('own rankings: tabs from the category tree, platform chips, the monitored l
   await expect(cards(page).first()).toContainText('今日爆单');
   await page.screenshot({ path: 'shots/own-rankings.png' });
 
-  await page.getByRole('tab', { name: '神车监控榜' }).click();
+  // a swipe to the next page selects its tab
+  await page.getByTestId('rank-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(page.getByRole('tab', { name: '神车监控榜' })).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page).first()).toContainText('穹禾一分钟爆单');
   await expect(cards(page).first()).toContainText('爆单时间：');
 

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';
-import { useTabController, useTabState } from '../../../common/utils/TabController';
+import { useTabController } from '../../../common/utils/TabController';
 import { usePagedList } from '../../../common/utils/usePagedList';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
@@ -16,6 +16,7 @@ import { boxSR, ScrollBox } from '../../../common/widgets/RoundBorderBox';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { toNamed } from '../../../router/navigator';
 import { ProductCenterHttp } from './ProductCenterHttp';
+import { RankPager } from './rankPager';
 import {
   _formatHdkData,
   cardPicture,
@@ -32,8 +33,6 @@ import {
 import './productCenter.css';
 
 const R = 'images/singlePage/ranking/';
-// a tab page away from the screen keeps its layout, and so its scroll position
-const HIDDEN = { visibility: 'hidden', pointerEvents: 'none' } as const;
 
 /** The product centre: the hot-sale rankings of six platforms, one tab each. */
 export function productCenterPage() {
@@ -42,10 +41,6 @@ export function productCenterPage() {
 
 function ProductCenterPage() {
   const tabCrl = useTabController(PLATFORM_NAMES.length, 0);
-  const { index } = useTabState(tabCrl);
-  // a tab page is built when first shown and kept with its selections and rows
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  if (!built.has(index)) setBuilt(new Set([...built, index]));
   return (
     <div className="qh-rank-page" data-testid="product-center">
       {img({ src: `${R}bg.jpg`, width: '100%', fit: 'fitWidth', className: 'qh-rank-bg', alt: '' })}
@@ -71,13 +66,11 @@ function ProductCenterPage() {
         />
       </div>
       <div className="qh-rank-body">
-        {PLATFORM_NAMES.map((name, i) =>
-          built.has(i) ? (
-            <div key={name} className="qh-rank-tabpage" style={i === index ? undefined : HIDDEN}>
-              {_productRefesh(name)}
-            </div>
-          ) : null,
-        )}
+        <RankPager
+          controller={tabCrl}
+          count={PLATFORM_NAMES.length}
+          page={(i) => _productRefesh(PLATFORM_NAMES[i] ?? '淘宝')}
+        />
       </div>
     </div>
   );

@@ -65,9 +65,7 @@ async function open({ tabs = true } = {}) {
 }
 
 function shown(): HTMLElement {
-  const page = [...document.querySelectorAll<HTMLElement>('.qh-rank-tabpage')].find(
-    (e) => e.style.visibility !== 'hidden',
-  );
+  const page = document.querySelector<HTMLElement>('.qh-rank-tabpage[data-shown="true"]');
   if (!page) throw new Error('no tab page on show');
   return page;
 }

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';
-import { useTabController, useTabState } from '../../../common/utils/TabController';
+import { useTabController } from '../../../common/utils/TabController';
 import { usePageQuery } from '../../../common/utils/usePageQuery';
 import { usePagedList } from '../../../common/utils/usePagedList';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
@@ -14,11 +14,10 @@ import { boxSR, ScrollBox } from '../../../common/widgets/RoundBorderBox';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { toNamed } from '../../../router/navigator';
 import { _QiongheRankingHttp, _RankingType, qiongheRankingKeys, rankTime } from './qiongheRankingHttp';
+import { RankPager } from '../productCenter/rankPager';
 import '../productCenter/productCenter.css';
 
 const R = 'images/singlePage/ranking/';
-// a tab page away from the screen keeps its layout, and so its scroll position
-const HIDDEN = { visibility: 'hidden', pointerEvents: 'none' } as const;
 
 const listReply = async (reply: Promise<unknown>): Promise<JsonMap[] | null> => {
   const r = await reply;
@@ -59,9 +58,6 @@ export function QiongheRankingsPage() {
 
 function RankingTabs({ categories }: { categories: JsonMap[] }) {
   const tabCrl = useTabController(categories.length, 0);
-  const { index } = useTabState(tabCrl);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  if (!built.has(index)) setBuilt(new Set([...built, index]));
   return (
     <>
       <div className="qh-rank-tabs">
@@ -73,17 +69,14 @@ function RankingTabs({ categories }: { categories: JsonMap[] }) {
         />
       </div>
       <div className="qh-rank-body">
-        {categories.map((c, i) =>
-          built.has(i) ? (
-            <div
-              key={`${textOf(c.id)}-${String(i)}`}
-              className="qh-rank-tabpage"
-              style={i === index ? undefined : HIDDEN}
-            >
-              <RankingsTableView category={c} />
-            </div>
-          ) : null,
-        )}
+        <RankPager
+          controller={tabCrl}
+          count={categories.length}
+          page={(i) => {
+            const c = categories[i];
+            return c ? <RankingsTableView category={c} /> : null;
+          }}
+        />
       </div>
     </>
   );
