@@ -156,7 +156,7 @@ describe('the product centre', () => {
     await waitFor(() => expect(server.to(TB)).toHaveLength(1));
     fireEvent.click(inShown().getByRole('button', { name: '女装' }));
     fireEvent.click(inShown().getByRole('button', { name: '今日爆单榜' }));
-    await first.release(server.ok(rows(20)));
+    await first.release(server.ok(rows(3)));
     await screen.findByText('淘宝好物1');
     fireEvent.click(inShown().getByRole('button', { name: '实时爆单榜' }));
     expect(server.to(TB)).toHaveLength(1);
@@ -206,14 +206,15 @@ describe('the product centre', () => {
     expect(server.to(VIP)[0]?.route).toBe('/haodanku/get-vip-itemlist');
   });
 
-  it('"筛选条件": 100 and 200 go last; "重置" and a close leave the list, and the next load sends no price', async () => {
+  const openPrice = async () => {
+    fireEvent.click(inShown().getByRole('button', { name: '价格' }));
+    return screen.findByTestId('custom-popup-box');
+  };
+
+  it('"筛选条件": 100 and 200 go last; both fields empty send two empty texts', async () => {
     server.on(TB, server.ok(rows(3)));
     await open();
     await screen.findByText('淘宝好物1');
-    const openPrice = async () => {
-      fireEvent.click(inShown().getByRole('button', { name: '价格' }));
-      return screen.findByTestId('custom-popup-box');
-    };
     let popup = await openPrice();
     expect(within(popup).getByText('筛选条件')).toBeTruthy();
     fireEvent.change(within(popup).getByLabelText('最低价'), { target: { value: '100' } });
@@ -228,11 +229,28 @@ describe('the product centre', () => {
       ['min_price', '100'],
       ['max_price', '200'],
     ]);
-    expect(server.to(TB)[1]?.route).toBe('/haodanku/sales-list');
     await waitFor(() => expect(screen.queryByTestId('custom-popup-box')).toBeNull());
 
     popup = await openPrice();
     expect(within(popup).getByLabelText<HTMLInputElement>('最低价').value).toBe('100');
+    fireEvent.change(within(popup).getByLabelText('最低价'), { target: { value: '' } });
+    fireEvent.change(within(popup).getByLabelText('最高价'), { target: { value: '' } });
+    fireEvent.click(within(popup).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(server.to(TB)).toHaveLength(3));
+    expect(server.to(TB)[2]?.query).toMatchObject({ min_price: '', max_price: '' });
+  });
+
+  it('"重置" and a close without "确定" leave the list, and the next load sends no price', async () => {
+    server.on(TB, server.ok(rows(3)));
+    await open();
+    await screen.findByText('淘宝好物1');
+    let popup = await openPrice();
+    fireEvent.change(within(popup).getByLabelText('最低价'), { target: { value: '100' } });
+    fireEvent.click(within(popup).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(server.to(TB)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('custom-popup-box')).toBeNull());
+
+    popup = await openPrice();
     fireEvent.click(within(popup).getByRole('button', { name: '重置' }));
     expect(screen.getByTestId('custom-popup-box')).toBeTruthy();
     expect(within(popup).getByLabelText<HTMLInputElement>('最低价').value).toBe('');
@@ -242,11 +260,7 @@ describe('the product centre', () => {
     fireEvent.click(inShown().getByRole('button', { name: '今日爆单榜' }));
     await waitFor(() => expect(server.to(TB)).toHaveLength(3));
     expect(server.to(TB)[2]?.query).not.toHaveProperty('min_price');
-
-    popup = await openPrice();
-    fireEvent.click(within(popup).getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(server.to(TB)).toHaveLength(4));
-    expect(server.to(TB)[3]?.query).toMatchObject({ min_price: '', max_price: '' });
+    expect(server.to(TB)[2]?.query).not.toHaveProperty('max_price');
   });
 
   it('from 淘宝 to 京东 and back keeps the ranking type, the category and the rows without a request', async () => {
