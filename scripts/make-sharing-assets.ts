@@ -1,6 +1,6 @@
 // Draws the pictures of the subsidy and activity reward pages as SVG and renders them in headless
-// Chromium: `npx tsx scripts/make-sharing-assets.ts`. The reward panel's background, the "推广赚"
-// button of subsidy rows and the gold coin of the subsidy tag.
+// Chromium: `npx tsx scripts/make-sharing-assets.ts`. The reward panel's background and the gold
+// coin of the subsidy tag (the "推广赚" button is the rankings' toBuy.png).
 import { RED, renderStill, svg, withPage, writeAsset, type Still } from './assetKit.ts';
 
 const REWARD_BG = svg(
@@ -11,13 +11,6 @@ const REWARD_BG = svg(
 <circle cx="640" cy="40" r="120" fill="#FFFFFF" opacity="0.08"/>
 <circle cx="560" cy="260" r="90" fill="#FFFFFF" opacity="0.06"/>
 <circle cx="60" cy="300" r="110" fill="#FFFFFF" opacity="0.05"/>`,
-);
-
-const TO_BUY = svg(
-  180,
-  84,
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF8A4B"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs>
-<path d="M24 0H180V84H0Z" fill="url(#g)"/>`,
 );
 
 const COIN = svg(
@@ -31,7 +24,6 @@ const COIN = svg(
 
 const stills: Still[] = [
   { path: 'public/images/my/rewardBg.png', width: 702, height: 300, svg: REWARD_BG },
-  { path: 'public/images/singlePage/ranking/toBuy.png', width: 180, height: 84, svg: TO_BUY },
   { path: 'public/images/singlePage/subsidy/coin.png', width: 48, height: 48, svg: COIN },
 ];
 

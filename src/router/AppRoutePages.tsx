@@ -145,7 +145,10 @@ const init_routers: AppRoute[] = [
     name: '/robMaoTai',
     page: lazyPage(() => import('../pages/singlePages/robMaoTai/RobMaoTaiPage'), 'RobMaoTaiPage'),
   },
-  { name: '/productCenter', page: notBuiltYet },
+  {
+    name: '/productCenter',
+    page: lazyPage(() => import('../pages/singlePages/productCenter/productCenterPage'), 'productCenterPage'),
+  },
   { name: '/bybtActives', page: notBuiltYet },
   {
     name: '/saveMoneyGuide',
@@ -155,7 +158,10 @@ const init_routers: AppRoute[] = [
     name: '/liveGroup',
     page: lazyPage(() => import('../pages/singlePages/liveGroup/LiveGroupPage'), 'LiveGroupPage'),
   },
-  { name: '/qiongheRankings', page: notBuiltYet },
+  {
+    name: '/qiongheRankings',
+    page: lazyPage(() => import('../pages/singlePages/qiongheRankings/QiongheRankingsPage'), 'QiongheRankingsPage'),
+  },
   {
     name: '/subsidieProducts',
     page: lazyPage(() => import('../pages/subsidies/subsidieProduces'), 'subsidieProductsPage'),
@@ -164,7 +170,10 @@ const init_routers: AppRoute[] = [
   { name: '/strollPostInfo', page: notBuiltYet },
   { name: '/strollShortVideo', page: notBuiltYet },
   { name: '/newShopInfo', page: lazyPage(() => import('../pages/newShops/NewShopInfoPage'), 'NewShopInfoPage') },
-  { name: '/duoRenTuan', page: notBuiltYet },
+  {
+    name: '/duoRenTuan',
+    page: lazyPage(() => import('../pages/singlePages/duoRenTuan/DuoRenTuanPage'), 'DuoRenTuanPage'),
+  },
   { name: '/userSet', page: notBuiltYet },
   { name: '/setPassword', page: accountPage('/setPassword') },
   { name: '/bindPhone', page: accountPage('/bindPhone') },

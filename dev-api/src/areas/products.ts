@@ -18,6 +18,7 @@ import type { CatalogueProduct, PlatformTag } from '../catalogue.ts';
 
 export type { CatalogueProduct } from '../catalogue.ts';
 import { searchCatalogue } from '../searchCatalogue.ts';
+import { cheapCatalogue } from '../cheapCatalogue.ts';
 
 /**
  * Products of the stand-in: the catalogue with detail forms for every platform of the table (coupons,
@@ -137,7 +138,12 @@ function money(n: number): string {
 
 // ---- catalogue -----------------------------------------------------------------------------------
 
-const catalogue: CatalogueProduct[] = [...fixture.products, ...searchCatalogue()];
+const catalogue: CatalogueProduct[] = [...fixture.products, ...searchCatalogue(), ...cheapCatalogue()];
+
+/** The whole catalogue, for the areas that rank or list its products. */
+export function catalogueProducts(): readonly CatalogueProduct[] {
+  return catalogue;
+}
 
 export function findProduct(platform: unknown, productId: unknown): CatalogueProduct | undefined {
   const id = text(productId);
@@ -595,6 +601,8 @@ export default defineArea('products', (r) => {
     return ok(c, { suggestions: [...words].slice(0, 10) });
   });
 
+  // 20 a page: the group-buying page pages on when a reply holds 20
+  const LIBRARY_PAGE = 20;
   ed1.post('/ItemsController/ItemsManage/getList', async (c) => {
     const b = await readBody(c);
     const page = Math.max(1, whole(b.page) ?? 1);
@@ -602,7 +610,7 @@ export default defineArea('products', (r) => {
     const list = catalogue.filter((p) => plat === '' || samePlatform(p.platform, plat));
     return ok(
       c,
-      list.slice((page - 1) * 10, page * 10).map((p) => listForm(c, p)),
+      list.slice((page - 1) * LIBRARY_PAGE, page * LIBRARY_PAGE).map((p) => listForm(c, p)),
     );
   });
 
