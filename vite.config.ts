@@ -27,6 +27,13 @@ export default defineConfig(({ command }) => ({
     // scripts/bundle-size.ts reads it to find the lazy home route's chunks.
     manifest: true,
     chunkSizeWarningLimit: 800,
+    // A lazy import's list of chunks to preload is written where the import is: for the route table
+    // and the tab loaders that is the start chunk, and it grew with every page. Only the stylesheets
+    // stay listed (a page needs its CSS before it draws); a page's JavaScript imports arrive by its own
+    // import statements, from the app's local files on a phone.
+    modulePreload: {
+      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
+    },
   },
   server: { proxy, port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },
   preview: { proxy, port: Number(process.env.WEB_PORT ?? 4173), strictPort: true },
