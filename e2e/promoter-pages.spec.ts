@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiBase, clipboardText, expectToast, logged, platformCalls, signIn, start } from './eventHelpers';
+import {
+  apiBase,
+  clipboardRoad,
+  clipboardText,
+  expectToast,
+  logged,
+  platformCalls,
+  signIn,
+  start,
+} from './eventHelpers';
+
+test.use(clipboardRoad);
 
 /**
  * The promoter pages: Douyin live rooms and a room, the Taobao live group's conversion, the JD
