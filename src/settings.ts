@@ -138,6 +138,18 @@ export const settings = {
     vipshopMiniUserName: env.VITE_VIPSHOP_MINI ?? 'gh_8e0d1f3c6a75',
     kuaishouMiniUserName: env.VITE_KUAISHOU_MINI ?? 'gh_b73f2a9c0e16',
   },
+
+  /**
+   * The two official material groups a forwarding rule offers no further settings for (`chatroom_id`s);
+   * the first is the local-life material group, the one the local-life tab shows.
+   */
+  officialMaterialGroups: {
+    localLife: env.VITE_LOCAL_LIFE_GROUP_ID ?? '49016615873@chatroom',
+    fixed: [
+      env.VITE_LOCAL_LIFE_GROUP_ID ?? '49016615873@chatroom',
+      env.VITE_OFFICIAL_GROUP_ID ?? '49016615874@chatroom',
+    ],
+  },
 };
 
 /** 127.0.0.0/8, ::1 and localhost: plain http there never leaves the machine. */
