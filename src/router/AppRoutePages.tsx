@@ -58,7 +58,11 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/user/batchLink/batchLinkPage'), 'batchLinkPage'),
     guarded: true,
   },
-  { name: '/cloudIndex', page: notBuiltYet, guarded: true },
+  {
+    name: '/cloudIndex',
+    page: lazyPage(() => import('../pages/cloudSend/cloudIndex'), 'cloudIndexPage'),
+    guarded: true,
+  },
   { name: '/tbCashGift', page: notBuiltYet, guarded: true },
   {
     name: '/productGuideInfo',
@@ -152,9 +156,12 @@ const init_routers: AppRoute[] = [
   { name: '/myMall', page: notBuiltYet },
   { name: '/shareList', page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListPage'), 'ManyGoodsListPage') },
   { name: '/pointsRedeemMall', page: notBuiltYet },
-  { name: '/cloudMyGroup', page: notBuiltYet },
-  { name: '/cloudMyMember', page: notBuiltYet },
-  { name: '/cloudOfficSucai_new', page: notBuiltYet },
+  { name: '/cloudMyGroup', page: lazyPage(() => import('../pages/cloudSend/myGroup'), 'cloudMyGroupPage') },
+  { name: '/cloudMyMember', page: lazyPage(() => import('../pages/cloudSend/myMember'), 'cloudMyMemberPage') },
+  {
+    name: '/cloudOfficSucai_new',
+    page: lazyPage(() => import('../pages/cloudSend/officSucai'), 'CloudOfficSucaiPage'),
+  },
   { name: '/cloudOrder', page: notBuiltYet },
   { name: '/cloudClientSet', page: notBuiltYet },
   { name: '/ReceiveOrderHome', page: notBuiltYet },
@@ -181,6 +188,12 @@ const init_routers: AppRoute[] = [
     name: '/GoogleChatHistory',
     page: lazyPage(() => import('../pages/googleAI/chatHistory'), 'GoogleChatHistoryPage'),
   },
+  // The robot's rule list and rule editor, pushed by the robot pages under names of our own.
+  { name: '/cloudMyRule', page: lazyPage(() => import('../pages/cloudSend/myRule'), 'cloudMyRulePage') },
+  { name: '/cloudMyRuleSet', page: lazyPage(() => import('../pages/cloudSend/myRuleSet'), 'cloudMyRuleSetPage') },
+  // An official group's messages and the material search, pushed by the official groups page.
+  { name: '/cloudOfficSucaiInfo', page: notBuiltYet },
+  { name: '/cloudOfficSucaiSearch', page: notBuiltYet },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -85,6 +85,10 @@ export const routeNames = [
   '/manyGoodsListInfo',
   '/activeCenterIncome',
   '/GoogleChatHistory',
+  '/cloudMyRule',
+  '/cloudMyRuleSet',
+  '/cloudOfficSucaiInfo',
+  '/cloudOfficSucaiSearch',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
