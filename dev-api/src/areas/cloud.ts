@@ -292,7 +292,8 @@ function loginPage(): string {
     if(busy)return;
     if(!window.SkyGrainApi){out.textContent='请在穹禾App内打开';return;}
     busy=true;
-    window.SkyGrainApi.callHandler({method:'getAuthToken'}).then(function(t){
+    window.SkyGrainApi.callHandler({method:'getAuthToken'}).then(function(r){
+      var t=r&&r.data;
       if(!t||!t.token)throw new Error('请先登录穹禾');
       return fetch(${JSON.stringify(api)}+'/login/scan',{method:'POST',headers:{'Content-Type':'application/json','Authorization':'Bearer '+t.token},body:JSON.stringify({scene:scene})});
     }).then(function(r){return r.json();}).then(function(j){

@@ -2,9 +2,10 @@ import { Button, Switch, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { settings } from '../../settings';
-import { back, toNamed, usePageArgs } from '../../router/navigator';
+import { back, toNamed, useNavId, usePageArgs, whenPageLeavesStack } from '../../router/navigator';
 import { isJsonMap, listOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { TabController } from '../../common/utils/TabController';
+import { useVisit, type Visit } from '../../common/utils/usePageQuery';
 import { useNotifier, ValueNotifier } from '../../common/utils/ValueNotifier';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
@@ -115,14 +116,14 @@ function addKeyword(isRep: boolean, add: (entry: unknown) => void) {
 }
 
 /** The keyword sheet: four panes over the record's own lists. */
-function KeywordSheet({ record, tabs }: { record: ValueNotifier<JsonMap>; tabs: TabController }) {
-  const rule = useNotifier(record);
+function KeywordSheet({ editor, tabs }: { editor: ValueNotifier<EditorState>; tabs: TabController }) {
+  const { rule } = useNotifier(editor);
   const [tab, setTab] = useState(tabs.index);
   const key: KeyList = KEY_LISTS[tab] ?? 'pb_key';
   const isRep = key === 'sub_key';
   const entries = listOf(rule[key]);
   const setList = (next: unknown[]) => {
-    record.set({ ...record.value, [key]: next });
+    setRule(editor, { ...editor.value.rule, [key]: next });
   };
   return (
     <div className="qh-cs-keys" data-testid="cloud-keywords">
@@ -154,8 +155,8 @@ function KeywordSheet({ record, tabs }: { record: ValueNotifier<JsonMap>; tabs: 
           style={{ height: 40 }}
           onClick={() => {
             addKeyword(isRep, (entry) => {
-              const current = listOf(record.value[key]);
-              record.set({ ...record.value, [key]: [...current, entry] });
+              const current = editor.value.rule;
+              setRule(editor, { ...current, [key]: [...listOf(current[key]), entry] });
             });
           }}
         >
@@ -164,6 +165,34 @@ function KeywordSheet({ record, tabs }: { record: ValueNotifier<JsonMap>; tabs: 
       </div>
     </div>
   );
+}
+
+interface EditorState {
+  rule: JsonMap;
+  isOfficial: boolean;
+  switches: Switches;
+}
+
+function setRule(editor: ValueNotifier<EditorState>, rule: JsonMap): void {
+  editor.set({ ...editor.value, rule });
+}
+
+/** An editor's state per history entry: the page is built again when a picker above it closes. */
+const editors = new Map<Visit, ValueNotifier<EditorState>>();
+
+function useEditorState(init: () => EditorState): ValueNotifier<EditorState> {
+  const visit = useVisit();
+  const navId = useNavId();
+  const [editor] = useState(() => {
+    const kept = visit === null ? undefined : editors.get(visit);
+    if (kept) return kept;
+    const made = new ValueNotifier(init());
+    if (visit !== null && navId !== undefined && whenPageLeavesStack(navId, () => editors.delete(visit))) {
+      editors.set(visit, made);
+    }
+    return made;
+  });
+  return editor;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -177,17 +206,17 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function CloudMyRuleSetPage() {
   const args = usePageArgs();
-  const [record] = useState(() => new ValueNotifier<JsonMap>(isJsonMap(args.ruleInfo) ? { ...args.ruleInfo } : {}));
-  const rule = useNotifier(record);
+  const editor = useEditorState(() => {
+    const rule = isJsonMap(args.ruleInfo) ? { ...args.ruleInfo } : {};
+    const given = Object.keys(rule).length > 0;
+    return {
+      rule,
+      isOfficial: given ? rule.is_official === true : args.isOfficial === true,
+      switches: given && !isFixedOfficialGroup(rule.collect_chatroom_id) ? switchesOf(rule) : OFF,
+    };
+  });
+  const { rule, isOfficial, switches } = useNotifier(editor);
   const [tabs] = useState(() => new TabController(4));
-  const [isOfficial, setIsOfficial] = useState(() =>
-    isJsonMap(args.ruleInfo) && Object.keys(args.ruleInfo).length > 0
-      ? args.ruleInfo.is_official === true
-      : args.isOfficial === true,
-  );
-  const [switches, setSwitches] = useState<Switches>(() =>
-    isFixedOfficialGroup(rule.collect_chatroom_id) || Object.keys(rule).length === 0 ? OFF : switchesOf(rule),
-  );
   const saving = useRef(false);
 
   const empty = Object.keys(rule).length === 0;
@@ -199,24 +228,27 @@ function CloudMyRuleSetPage() {
   /** A record a picker saved becomes the page's record. */
   const render = (saved: unknown) => {
     if (!isJsonMap(saved) || Object.keys(saved).length === 0) return;
-    record.set({ ...saved });
-    setIsOfficial(saved.is_official === true);
-    if (!isFixedOfficialGroup(saved.collect_chatroom_id)) setSwitches(switchesOf(saved));
+    const s = editor.value;
+    editor.set({
+      rule: { ...saved },
+      isOfficial: saved.is_official === true,
+      switches: isFixedOfficialGroup(saved.collect_chatroom_id) ? s.switches : switchesOf(saved),
+    });
   };
 
   const chooseSource = () => {
-    if (isOfficial) void toNamed('/cloudOfficSucai_new', { ruleInfo: record.value, readOnly: false }).then(render);
-    else void toNamed('/cloudMyGroup', { groupType: 'take', ruleInfo: record.value }).then(render);
+    if (isOfficial) void toNamed('/cloudOfficSucai_new', { ruleInfo: editor.value.rule, readOnly: false }).then(render);
+    else void toNamed('/cloudMyGroup', { groupType: 'take', ruleInfo: editor.value.rule }).then(render);
   };
   const chooseMembers = () => {
     if (sourceId === '') {
       Toast.show({ content: '请先选择采集群' });
       return;
     }
-    void toNamed('/cloudMyMember', { ruleInfo: record.value }).then(render);
+    void toNamed('/cloudMyMember', { ruleInfo: editor.value.rule }).then(render);
   };
   const choosePush = () => {
-    void toNamed('/cloudMyGroup', { groupType: 'push', ruleInfo: record.value }).then(render);
+    void toNamed('/cloudMyGroup', { groupType: 'push', ruleInfo: editor.value.rule }).then(render);
   };
 
   const save = async () => {
@@ -226,8 +258,8 @@ function CloudMyRuleSetPage() {
     }
     if (saving.current) return;
     // a fixed official group keeps the settings the record has
-    const body: JsonMap = fixed ? { ...record.value } : { ...record.value, ...switches };
-    record.set(body);
+    const body: JsonMap = fixed ? { ...editor.value.rule } : { ...editor.value.rule, ...switches };
+    setRule(editor, body);
     saving.current = true;
     const reply = await CloudSendHttp.setGroupRule(body, { isOfficial });
     saving.current = false;
@@ -237,7 +269,7 @@ function CloudMyRuleSetPage() {
   };
 
   const openKeywords = () => {
-    void CustomDialog.bottomPopup(() => <KeywordSheet record={record} tabs={tabs} />, '编辑关键字', {
+    void CustomDialog.bottomPopup(() => <KeywordSheet editor={editor} tabs={tabs} />, '编辑关键字', {
       initHeightRatio: 0.6,
       padding: '0',
     });
@@ -313,7 +345,7 @@ function CloudMyRuleSetPage() {
                   aria-label={title}
                   checked={switches[k]}
                   onChange={(v) => {
-                    setSwitches((s) => ({ ...s, [k]: v }));
+                    editor.set({ ...editor.value, switches: { ...editor.value.switches, [k]: v } });
                   }}
                 />
               </div>
@@ -328,7 +360,7 @@ function CloudMyRuleSetPage() {
                 aria-label="屏蔽“@所有人”"
                 checked={pbKey.includes(AT_ALL)}
                 onChange={(v) => {
-                  record.set({ ...record.value, pb_key: withAtAll(listOf(record.value.pb_key), v) });
+                  setRule(editor, { ...editor.value.rule, pb_key: withAtAll(listOf(editor.value.rule.pb_key), v) });
                 }}
               />
             </div>
