@@ -160,6 +160,9 @@ test('follows an official group into a new rule; the home logs the robot out', a
   await expect(rules(page).nth(4)).toContainText('官方素材群');
 
   await page.goBack();
+  await page.getByRole('button', { name: '切换账号' }).click();
+  expect((await webFrame(page)).url()).toMatch(/cloud_login\/index\.html\?scene=switchAccount$/);
+  await page.goBack();
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('微信账号将退出登录，且无法进行自动发单')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();

@@ -8,7 +8,7 @@ import type { JsonMap } from '../../common/utils/jsonMap';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { cloudMyGroupPage, pickedRule } from './myGroup';
 import { cloudMyMemberPage, pickedMembers } from './myMember';
-import { collectorNames, ruleSubtitle } from './myRule';
+import { cloudMyRulePage, collectorNames, ruleSubtitle } from './myRule';
 import { AT_ALL, cloudMyRuleSetPage, withAtAll } from './myRuleSet';
 import { searchByName } from './pickerParts';
 
@@ -182,5 +182,43 @@ describe('the pickers', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认选择' }));
     expect(server.toasts).toEqual(['请选择至少一个采集人']);
     expect(server.to('/chatroom/setRule')).toHaveLength(0);
+  });
+});
+
+describe('the rule list', () => {
+  it('moves a switch only on success, keeps the delete dialog open on a failure, and the next switch is no delete', async () => {
+    const rule = { id: 'r1', collect_chatroom_nickname: '穹禾省钱福利群①', is_official: false, status: true };
+    server.on('/chatroom/ruleList', server.ok([rule]));
+    server.on('/chatroom/setRule', server.refuse('保存失败'));
+    await open('/cloudMyRule', cloudMyRulePage);
+    const toggle = await screen.findByRole('switch');
+    fireEvent.click(toggle);
+    await waitFor(() => {
+      expect(server.toasts).toContain('保存失败');
+    });
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    expect(await screen.findByText('删除此规则？')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => {
+      expect(server.to('/chatroom/setRule')).toHaveLength(2);
+    });
+    expect(screen.getByText('删除此规则？')).toBeInTheDocument();
+    act(() => {
+      CustomDialog.close();
+    });
+
+    server.on('/chatroom/setRule', server.ok(true));
+    fireEvent.click(screen.getByRole('switch'));
+    await waitFor(() => {
+      expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    });
+    const bodies = server.to('/chatroom/setRule').map((r) => r.body as JsonMap);
+    expect(bodies.map((b) => [b.status, b.enable])).toEqual([
+      [false, undefined],
+      [true, false],
+      [false, undefined],
+    ]);
   });
 });
