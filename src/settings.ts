@@ -50,6 +50,9 @@ const origins = {
 
 export type OriginName = keyof typeof origins;
 
+/** The local-life material group (`chatroom_id`): the official group of the local-life tab. */
+const localLifeGroup = '49016615873@chatroom';
+
 export const settings = {
   hosts,
   origins,
@@ -144,11 +147,8 @@ export const settings = {
    * the first is the local-life material group, the one the local-life tab shows.
    */
   officialMaterialGroups: {
-    localLife: env.VITE_LOCAL_LIFE_GROUP_ID ?? '49016615873@chatroom',
-    fixed: [
-      env.VITE_LOCAL_LIFE_GROUP_ID ?? '49016615873@chatroom',
-      env.VITE_OFFICIAL_GROUP_ID ?? '49016615874@chatroom',
-    ],
+    localLife: localLifeGroup,
+    fixed: [localLifeGroup, '49016615874@chatroom'],
   },
 };
 

@@ -39,6 +39,10 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
 /** The page of a name whose own page this build does not have yet. */
 const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
+/** The robot's pages, through their small loader chunk. */
+const cloudPage = (name: import('../pages/cloudSend/cloudPages').CloudRouteName) => async (): Promise<ComponentType> =>
+  (await import('../pages/cloudSend/cloudPages')).cloudPage(name);
+
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
   { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages') },
@@ -60,7 +64,7 @@ const init_routers: AppRoute[] = [
   },
   {
     name: '/cloudIndex',
-    page: lazyPage(() => import('../pages/cloudSend/cloudIndex'), 'cloudIndexPage'),
+    page: cloudPage('/cloudIndex'),
     guarded: true,
   },
   { name: '/tbCashGift', page: notBuiltYet, guarded: true },
@@ -156,11 +160,11 @@ const init_routers: AppRoute[] = [
   { name: '/myMall', page: notBuiltYet },
   { name: '/shareList', page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListPage'), 'ManyGoodsListPage') },
   { name: '/pointsRedeemMall', page: notBuiltYet },
-  { name: '/cloudMyGroup', page: lazyPage(() => import('../pages/cloudSend/myGroup'), 'cloudMyGroupPage') },
-  { name: '/cloudMyMember', page: lazyPage(() => import('../pages/cloudSend/myMember'), 'cloudMyMemberPage') },
+  { name: '/cloudMyGroup', page: cloudPage('/cloudMyGroup') },
+  { name: '/cloudMyMember', page: cloudPage('/cloudMyMember') },
   {
     name: '/cloudOfficSucai_new',
-    page: lazyPage(() => import('../pages/cloudSend/officSucai'), 'CloudOfficSucaiPage'),
+    page: cloudPage('/cloudOfficSucai_new'),
   },
   { name: '/cloudOrder', page: notBuiltYet },
   { name: '/cloudClientSet', page: notBuiltYet },
@@ -189,11 +193,8 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/googleAI/chatHistory'), 'GoogleChatHistoryPage'),
   },
   // The robot's rule list and rule editor, pushed by the robot pages under names of our own.
-  { name: '/cloudMyRule', page: lazyPage(() => import('../pages/cloudSend/myRule'), 'cloudMyRulePage') },
-  { name: '/cloudMyRuleSet', page: lazyPage(() => import('../pages/cloudSend/myRuleSet'), 'cloudMyRuleSetPage') },
-  // An official group's messages and the material search, pushed by the official groups page.
-  { name: '/cloudOfficSucaiInfo', page: notBuiltYet },
-  { name: '/cloudOfficSucaiSearch', page: notBuiltYet },
+  { name: '/cloudMyRule', page: cloudPage('/cloudMyRule') },
+  { name: '/cloudMyRuleSet', page: cloudPage('/cloudMyRuleSet') },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

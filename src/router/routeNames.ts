@@ -87,8 +87,6 @@ export const routeNames = [
   '/GoogleChatHistory',
   '/cloudMyRule',
   '/cloudMyRuleSet',
-  '/cloudOfficSucaiInfo',
-  '/cloudOfficSucaiSearch',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

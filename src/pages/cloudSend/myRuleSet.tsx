@@ -1,12 +1,12 @@
 import { Button, Switch, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
+import { createStore, useStore, type StoreApi } from 'zustand';
 import { settings } from '../../settings';
 import { back, toNamed, useNavId, usePageArgs, whenPageLeavesStack } from '../../router/navigator';
 import { isJsonMap, listOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { TabController } from '../../common/utils/TabController';
 import { useVisit, type Visit } from '../../common/utils/usePageQuery';
-import { useNotifier, ValueNotifier } from '../../common/utils/ValueNotifier';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
@@ -116,14 +116,14 @@ function addKeyword(isRep: boolean, add: (entry: unknown) => void) {
 }
 
 /** The keyword sheet: four panes over the record's own lists. */
-function KeywordSheet({ editor, tabs }: { editor: ValueNotifier<EditorState>; tabs: TabController }) {
-  const { rule } = useNotifier(editor);
+function KeywordSheet({ editor, tabs }: { editor: EditorStore; tabs: TabController }) {
+  const { rule } = useStore(editor);
   const [tab, setTab] = useState(tabs.index);
   const key: KeyList = KEY_LISTS[tab] ?? 'pb_key';
   const isRep = key === 'sub_key';
   const entries = listOf(rule[key]);
   const setList = (next: unknown[]) => {
-    setRule(editor, { ...editor.value.rule, [key]: next });
+    setRule(editor, { ...editor.getState().rule, [key]: next });
   };
   return (
     <div className="qh-cs-keys" data-testid="cloud-keywords">
@@ -155,7 +155,7 @@ function KeywordSheet({ editor, tabs }: { editor: ValueNotifier<EditorState>; ta
           style={{ height: 40 }}
           onClick={() => {
             addKeyword(isRep, (entry) => {
-              const current = editor.value.rule;
+              const current = editor.getState().rule;
               setRule(editor, { ...current, [key]: [...listOf(current[key]), entry] });
             });
           }}
@@ -167,26 +167,28 @@ function KeywordSheet({ editor, tabs }: { editor: ValueNotifier<EditorState>; ta
   );
 }
 
+type EditorStore = StoreApi<EditorState>;
+
 interface EditorState {
   rule: JsonMap;
   isOfficial: boolean;
   switches: Switches;
 }
 
-function setRule(editor: ValueNotifier<EditorState>, rule: JsonMap): void {
-  editor.set({ ...editor.value, rule });
+function setRule(editor: EditorStore, rule: JsonMap): void {
+  editor.setState({ ...editor.getState(), rule });
 }
 
 /** An editor's state per history entry: the page is built again when a picker above it closes. */
-const editors = new Map<Visit, ValueNotifier<EditorState>>();
+const editors = new Map<Visit, EditorStore>();
 
-function useEditorState(init: () => EditorState): ValueNotifier<EditorState> {
+function useEditorState(init: () => EditorState): EditorStore {
   const visit = useVisit();
   const navId = useNavId();
   const [editor] = useState(() => {
     const kept = visit === null ? undefined : editors.get(visit);
     if (kept) return kept;
-    const made = new ValueNotifier(init());
+    const made = createStore<EditorState>()(init);
     if (visit !== null && navId !== undefined && whenPageLeavesStack(navId, () => editors.delete(visit))) {
       editors.set(visit, made);
     }
@@ -215,7 +217,7 @@ function CloudMyRuleSetPage() {
       switches: given && !isFixedOfficialGroup(rule.collect_chatroom_id) ? switchesOf(rule) : OFF,
     };
   });
-  const { rule, isOfficial, switches } = useNotifier(editor);
+  const { rule, isOfficial, switches } = useStore(editor);
   const [tabs] = useState(() => new TabController(4));
   const saving = useRef(false);
 
@@ -228,8 +230,8 @@ function CloudMyRuleSetPage() {
   /** A record a picker saved becomes the page's record. */
   const render = (saved: unknown) => {
     if (!isJsonMap(saved) || Object.keys(saved).length === 0) return;
-    const s = editor.value;
-    editor.set({
+    const s = editor.getState();
+    editor.setState({
       rule: { ...saved },
       isOfficial: saved.is_official === true,
       switches: isFixedOfficialGroup(saved.collect_chatroom_id) ? s.switches : switchesOf(saved),
@@ -237,18 +239,19 @@ function CloudMyRuleSetPage() {
   };
 
   const chooseSource = () => {
-    if (isOfficial) void toNamed('/cloudOfficSucai_new', { ruleInfo: editor.value.rule, readOnly: false }).then(render);
-    else void toNamed('/cloudMyGroup', { groupType: 'take', ruleInfo: editor.value.rule }).then(render);
+    if (isOfficial)
+      void toNamed('/cloudOfficSucai_new', { ruleInfo: editor.getState().rule, readOnly: false }).then(render);
+    else void toNamed('/cloudMyGroup', { groupType: 'take', ruleInfo: editor.getState().rule }).then(render);
   };
   const chooseMembers = () => {
     if (sourceId === '') {
       Toast.show({ content: '请先选择采集群' });
       return;
     }
-    void toNamed('/cloudMyMember', { ruleInfo: editor.value.rule }).then(render);
+    void toNamed('/cloudMyMember', { ruleInfo: editor.getState().rule }).then(render);
   };
   const choosePush = () => {
-    void toNamed('/cloudMyGroup', { groupType: 'push', ruleInfo: editor.value.rule }).then(render);
+    void toNamed('/cloudMyGroup', { groupType: 'push', ruleInfo: editor.getState().rule }).then(render);
   };
 
   const save = async () => {
@@ -258,7 +261,7 @@ function CloudMyRuleSetPage() {
     }
     if (saving.current) return;
     // a fixed official group keeps the settings the record has
-    const body: JsonMap = fixed ? { ...editor.value.rule } : { ...editor.value.rule, ...switches };
+    const body: JsonMap = fixed ? { ...editor.getState().rule } : { ...editor.getState().rule, ...switches };
     setRule(editor, body);
     saving.current = true;
     const reply = await CloudSendHttp.setGroupRule(body, { isOfficial });
@@ -345,7 +348,7 @@ function CloudMyRuleSetPage() {
                   aria-label={title}
                   checked={switches[k]}
                   onChange={(v) => {
-                    editor.set({ ...editor.value, switches: { ...editor.value.switches, [k]: v } });
+                    editor.setState({ ...editor.getState(), switches: { ...editor.getState().switches, [k]: v } });
                   }}
                 />
               </div>
@@ -360,7 +363,10 @@ function CloudMyRuleSetPage() {
                 aria-label="屏蔽“@所有人”"
                 checked={pbKey.includes(AT_ALL)}
                 onChange={(v) => {
-                  setRule(editor, { ...editor.value.rule, pb_key: withAtAll(listOf(editor.value.rule.pb_key), v) });
+                  setRule(editor, {
+                    ...editor.getState().rule,
+                    pb_key: withAtAll(listOf(editor.getState().rule.pb_key), v),
+                  });
                 }}
               />
             </div>
