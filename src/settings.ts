@@ -50,6 +50,9 @@ const origins = {
 
 export type OriginName = keyof typeof origins;
 
+/** The local-life material group (`chatroom_id`): the official group of the local-life tab. */
+const localLifeGroup = '49016615873@chatroom';
+
 export const settings = {
   hosts,
   origins,
@@ -158,7 +161,7 @@ export const settings = {
   localLife: {
     sucaiFloatPicture: `${hosts.main}/static/localLife/sucai-float.svg`,
     sucaiGroup: {
-      chatroom_id: '49587216033@chatroom',
+      chatroom_id: localLifeGroup,
       nickname: '本地生活素材群',
       avatar: `${hosts.main}/static/localLife/sucai-avatar.svg`,
       collector_member_id: ['wxid_qh7m2k9d4c1a', 'wxid_qh3t8p5v0e6b'],
@@ -166,6 +169,15 @@ export const settings = {
       is_top: true,
       update_at: '2025-07-14 09:50:11',
     },
+  },
+
+  /**
+   * The two official material groups a forwarding rule offers no further settings for (`chatroom_id`s);
+   * the first is the local-life material group, the one the local-life tab shows.
+   */
+  officialMaterialGroups: {
+    localLife: localLifeGroup,
+    fixed: [localLifeGroup, '49016615874@chatroom'],
   },
 };
 

@@ -48,6 +48,10 @@ const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 const accountPage = (name: AccountRouteName) => (): Promise<ComponentType> =>
   import('../pages/user/accountRoutes').then((m) => m.accountPages[name]());
 
+/** The robot's pages, through their small loader chunk. */
+const cloudPage = (name: import('../pages/cloudSend/cloudPages').CloudRouteName) => async (): Promise<ComponentType> =>
+  (await import('../pages/cloudSend/cloudPages')).cloudPage(name);
+
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
   { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages') },
@@ -71,7 +75,11 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/user/batchLink/batchLinkPage'), 'batchLinkPage'),
     guarded: true,
   },
-  { name: '/cloudIndex', page: notBuiltYet, guarded: true },
+  {
+    name: '/cloudIndex',
+    page: cloudPage('/cloudIndex'),
+    guarded: true,
+  },
   { name: '/tbCashGift', page: notBuiltYet, guarded: true },
   {
     name: '/productGuideInfo',
@@ -196,9 +204,12 @@ const init_routers: AppRoute[] = [
   { name: '/myMall', page: notBuiltYet },
   { name: '/shareList', page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListPage'), 'ManyGoodsListPage') },
   { name: '/pointsRedeemMall', page: notBuiltYet },
-  { name: '/cloudMyGroup', page: notBuiltYet },
-  { name: '/cloudMyMember', page: notBuiltYet },
-  { name: '/cloudOfficSucai_new', page: notBuiltYet },
+  { name: '/cloudMyGroup', page: cloudPage('/cloudMyGroup') },
+  { name: '/cloudMyMember', page: cloudPage('/cloudMyMember') },
+  {
+    name: '/cloudOfficSucai_new',
+    page: cloudPage('/cloudOfficSucai_new'),
+  },
   { name: '/cloudOrder', page: notBuiltYet },
   { name: '/cloudClientSet', page: notBuiltYet },
   { name: '/ReceiveOrderHome', page: notBuiltYet },
@@ -251,6 +262,9 @@ const init_routers: AppRoute[] = [
   { name: '/locaLifeSearch', page: locaLife('locaLifeSearch') },
   // A material group's message stream, opened by the local-life tab's floating entry.
   { name: '/cloudOfficSucaiInfo', page: notBuiltYet },
+  // The robot's rule list and rule editor, pushed by the robot pages under names of our own.
+  { name: '/cloudMyRule', page: cloudPage('/cloudMyRule') },
+  { name: '/cloudMyRuleSet', page: cloudPage('/cloudMyRuleSet') },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -65,19 +65,19 @@ describe('the route table', () => {
   }
 
   it('matches names exactly, letter case included', async () => {
-    renderAt('/cloudindex');
+    renderAt('/tbcashgift');
     expect(await screen.findByText('not found')).toBeInTheDocument();
   });
 
   it('a visitor on a guarded name gets the login page under that name', async () => {
-    const router = renderAt('/cloudIndex');
+    const router = renderAt('/tbCashGift');
     expect(await screen.findByText('请选择您的登录方式', undefined, { timeout: 8000 })).toBeInTheDocument();
-    expect(router.state.location.pathname).toBe('/cloudIndex');
+    expect(router.state.location.pathname).toBe('/tbCashGift');
   });
 
   it('a logged-in user on a guarded name whose page is not built yet gets the not-found page', async () => {
     await openStorageWith({ token: 't', tokenExpireTime: FUTURE });
-    renderAt('/cloudIndex');
+    renderAt('/tbCashGift');
     expect(await screen.findByText('该页面不存在')).toBeInTheDocument();
   });
 });

@@ -7,7 +7,13 @@ import { localStorage } from './localStorage';
  * Storage keys that a "*key*" placeholder may hand on to a page. Login secrets (`token`,
  * `tokenExpireTime`) and everything else stay in storage; such a placeholder gets none.
  */
-export const PLACEHOLDER_KEYS: ReadonlySet<string> = new Set(['userId', 'phone', 'appIsFormal', 'moduleUid']);
+export const PLACEHOLDER_KEYS: ReadonlySet<string> = new Set([
+  'userId',
+  'phone',
+  'appIsFormal',
+  'moduleUid',
+  'cloud_clientId',
+]);
 
 /** A copy of the argument map with every "*key*" text replaced by the stored value (moved to the end). */
 export function fillPlaceholders(args: JsonMap): JsonMap {

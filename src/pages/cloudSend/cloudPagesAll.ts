@@ -1,0 +1,7 @@
+/** The robot's pages, one chunk: they open one another. */
+export { cloudIndexPage } from './cloudIndex';
+export { cloudMyRulePage } from './myRule';
+export { cloudMyRuleSetPage } from './myRuleSet';
+export { cloudMyGroupPage } from './myGroup';
+export { cloudMyMemberPage } from './myMember';
+export { CloudOfficSucaiPage } from './officSucai';

@@ -1,0 +1,70 @@
+import { NavBar, SafeArea } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { localStorage } from '../../common/utils/localStorage';
+import { textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { img } from '../../common/widgets/img';
+import { CustomBackButton } from '../../common/widgets/RoundButton';
+import './cloudSend.css';
+
+/** Pieces the robot's pages share: the bar, the account row of the stored WeChat account, picture fallbacks. */
+
+export const OFFIC_AVATOR = 'images/cloudSend/officAvator.png';
+export const IMG_ADD = 'images/cloudSend/img_add.png';
+export const PICKED = 'images/changeLink/success.png';
+export const UNPICKED = 'images/changeLink/successGery.png';
+
+export function CloudPage({
+  title,
+  children,
+  className,
+  testId,
+}: {
+  title: string;
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}) {
+  return (
+    <div className={`qh-cs-page ${className ?? ''}`} data-testid={testId}>
+      <SafeArea position="top" />
+      <NavBar back={null} left={<CustomBackButton />}>
+        {title}
+      </NavBar>
+      {children}
+    </div>
+  );
+}
+
+/** The robot account as the home stored it. */
+export function StoredAccount() {
+  const s = new localStorage();
+  const name = textOf(s.get('cloud_userName'), '用户名');
+  const avatar = textOf(s.get('cloud_userAvator'), '');
+  return (
+    <div className="qh-cs-account" data-testid="cloud-account">
+      <div className="qh-cs-avatar" style={{ width: 44, height: 44 }}>
+        {img({ src: avatar !== '' ? avatar : OFFIC_AVATOR, width: 44, height: 44 })}
+      </div>
+      <div className="qh-cs-name">{name}</div>
+    </div>
+  );
+}
+
+/** A picture address, or the fallback for a missing one. */
+export function pictureOr(v: unknown, fallback: string): string {
+  const t = textOf(v, '');
+  return t !== '' ? t : fallback;
+}
+
+/** A group or member name the robot does not know yet. */
+export function nameOr(v: unknown, fallback: string): string {
+  const t = textOf(v, '');
+  return t !== '' ? t : fallback;
+}
+
+/** The first saved rule of a save reply (a list whose first item is the rule), or null. */
+export function savedRule(reply: unknown): JsonMap | null {
+  if (!Array.isArray(reply)) return null;
+  const first: unknown = reply[0];
+  return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as JsonMap) : null;
+}

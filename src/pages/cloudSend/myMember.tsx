@@ -1,0 +1,99 @@
+import { Toast } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { back, usePageArgs } from '../../router/navigator';
+import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { PrintDebug } from '../../common/utils/PrintDebug';
+import { usePagedList } from '../../common/utils/usePagedList';
+import { AppOccupy } from '../../common/widgets/AppOccupy';
+import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
+import { CloudPage, nameOr, OFFIC_AVATOR, pictureOr, savedRule } from './cloudParts';
+import { ConfirmBar, PickerList, PickRow, SearchField, searchByName } from './pickerParts';
+
+/** "群成员列表": the members of a rule's source group; picks the ones the rule collects from and saves them. */
+
+/** The rule with the picked members, in the member list's order. */
+export function pickedMembers(rule: JsonMap, members: readonly JsonMap[], picked: readonly string[]): JsonMap {
+  return {
+    ...rule,
+    collect_members: members
+      .filter((m) => picked.includes(textOf(m.member_id)))
+      .map((m) => ({
+        collect_member_id: m.member_id,
+        collect_member_nickname: m.member_nickname,
+        collect_member_avatar: m.member_avatar ?? null,
+      })),
+  };
+}
+
+function CloudMyMemberPage() {
+  const args = usePageArgs();
+  const [rule] = useState<JsonMap>(() => (isJsonMap(args.ruleInfo) ? args.ruleInfo : {}));
+  const groupId = textOf(rule.collect_chatroom_id, '');
+  const [picked, setPicked] = useState<string[]>(() =>
+    mapsOf(rule.collect_members).map((m) => textOf(m.collect_member_id)),
+  );
+  const [search, setSearch] = useState('');
+  const saving = useRef(false);
+
+  const list = usePagedList<JsonMap, unknown>({
+    queryKey: cloudKeys.members(groupId),
+    pageSize: 1,
+    hasMore: () => false,
+    items: (r) => mapsOf(r),
+    fetchPage: async () => {
+      // without a source group there is nothing to ask for
+      if (groupId === '') return [];
+      const reply = await new CloudSendHttp().memberList(groupId);
+      if (!Array.isArray(reply)) return null;
+      PrintDebug.json(reply);
+      const first: unknown = reply[0];
+      return isJsonMap(first) ? mapsOf(first.chatroom_members) : [];
+    },
+  });
+  const shown = searchByName(list.items, search, (m) => m.member_nickname);
+
+  const confirm = async () => {
+    if (picked.length === 0) {
+      Toast.show({ content: '请选择至少一个采集人' });
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    const saved = savedRule(await CloudSendHttp.setGroupRule(pickedMembers(rule, list.items, picked)));
+    saving.current = false;
+    if (saved) void back(saved);
+  };
+
+  return (
+    <CloudPage title="群成员列表" testId="cloud-members">
+      <div className="qh-cs-body" style={{ overflow: 'hidden', paddingBottom: 0 }}>
+        <SearchField hint="输入群成员名称搜索成员" value={search} onChange={setSearch} />
+        <PickerList
+          list={list}
+          empty={AppOccupy.empty()}
+          rows={shown.map((m) => {
+            const id = textOf(m.member_id);
+            return (
+              <PickRow
+                key={id}
+                pic={pictureOr(m.member_avatar, OFFIC_AVATOR)}
+                name={nameOr(m.member_nickname, '微信用户')}
+                note="个人微信"
+                picked={picked.includes(id)}
+                onTap={() => {
+                  setPicked((p) => (p.includes(id) ? p.filter((x) => x !== id) : [...p, id]));
+                }}
+              />
+            );
+          })}
+        />
+      </div>
+      <ConfirmBar onTap={() => void confirm()} />
+    </CloudPage>
+  );
+}
+
+/** The page of its route; the route table names it so. */
+export function cloudMyMemberPage() {
+  return <CloudMyMemberPage />;
+}
