@@ -253,9 +253,9 @@ function seed() {
       if (i === 2) seedReplies(c, 3, 5);
     });
   }
-  // The other posts: a few comments each.
+  // The other posts: a few comments each (at most eight).
   posts.slice(1).forEach((p, k) => {
-    for (let i = 0; i < 3 + k; i++) {
+    for (let i = 0; i < Math.min(3 + k, 8); i++) {
       const who = 1002 + ((k * 3 + i) % 11);
       const c = addComment({
         unique_id: p.unique_id,
@@ -269,7 +269,7 @@ function seed() {
         address: person(who).region,
         baseLikes: (i * 5 + k) % 11,
       });
-      if (i === 0) seedReplies(c, 1 + k, k);
+      if (i === 0) seedReplies(c, Math.min(1 + k, 6), k);
     }
   });
 
@@ -513,9 +513,9 @@ export default defineArea('community', (r) => {
   api.post('/api/douList', async (c) => {
     const b = await readBody(c);
     const official = flag(b.is_official) === true;
-    const viewer = userIdOf(c);
     const all = posts.filter((p) => !p.removed && p.official === official).sort((a, b2) => b2.created - a.created);
-    return ok(c, { data: pageOf(all, whole(b.page) ?? 1, whole(b.limit) ?? 10).map((p) => postMap(c, p, viewer)) });
+    // The lists are read without a token: they carry nobody's like or collect state.
+    return ok(c, { data: pageOf(all, whole(b.page) ?? 1, whole(b.limit) ?? 10).map((p) => postMap(c, p, null)) });
   });
 
   api.post('/api/douDetail', async (c) => {
