@@ -166,7 +166,7 @@ const init_routers: AppRoute[] = [
     name: '/subsidieProducts',
     page: lazyPage(() => import('../pages/subsidies/subsidieProduces'), 'subsidieProductsPage'),
   },
-  { name: '/stroll', page: notBuiltYet },
+  { name: '/stroll', page: lazyPage(() => import('../pages/stroll/StrollIndexPage'), 'StrollIndexPage') },
   { name: '/strollPostInfo', page: notBuiltYet },
   { name: '/strollShortVideo', page: notBuiltYet },
   { name: '/newShopInfo', page: lazyPage(() => import('../pages/newShops/NewShopInfoPage'), 'NewShopInfoPage') },
@@ -251,6 +251,8 @@ const init_routers: AppRoute[] = [
   { name: '/locaLifeSearch', page: locaLife('locaLifeSearch') },
   // A material group's message stream, opened by the local-life tab's floating entry.
   { name: '/cloudOfficSucaiInfo', page: notBuiltYet },
+  // The community user page with its likes, collects and footprints, opened from the 逛逛 tab's avatar.
+  { name: '/strollUserInfo', page: notBuiltYet },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.
