@@ -19,6 +19,7 @@ import '../singlePages/productCenter/productCenter.css';
 import './strollIndex.css';
 
 const TAB_TITLES = ['官方', '逛逛'];
+const GRID_PADDING = { top: 8, right: 12, bottom: 12, left: 12 };
 
 /**
  * The community home's shared state: which list shows, and the switch to the 逛逛 list that a shared
@@ -48,6 +49,7 @@ function StrollArticlesView({ isOfficial }: { isOfficial: boolean }) {
   if (list.status === 'loading') {
     child = (
       <CustomWaterFallView
+        padding={GRID_PADDING}
         items={[0, 1, 2].map((i) => (
           <div key={i}>{AppOccupy.shimmer({ type: 'waterFallGoods' })}</div>
         ))}
@@ -58,6 +60,7 @@ function StrollArticlesView({ isOfficial }: { isOfficial: boolean }) {
   } else {
     child = (
       <CustomWaterFallView
+        padding={GRID_PADDING}
         items={list.items.map((p, i) => (
           <StrollArticleWaterFallCard key={`${textOf(p.unique_id)}-${String(i)}`} post={p} />
         ))}
@@ -67,7 +70,6 @@ function StrollArticlesView({ isOfficial }: { isOfficial: boolean }) {
   return customRefresh(list.controller, {
     child,
     openLoad: list.status === 'success' && list.items.length > 0,
-    padding: { top: 8, right: 12, bottom: 12, left: 12 },
     testId: isOfficial ? 'stroll-list-official' : 'stroll-list-user',
   });
 }
