@@ -127,6 +127,17 @@ describe('community stand-in', () => {
       json(t, { comment_id: 5001, vote_type: 1, user_id: 2 }),
     );
     expect(other.body.code).toBe(403);
+    for (const path of ['/srv/community/api/douLike', '/srv/community/api/doucollect']) {
+      const named = await call(path, json(t, { unique_id: 'p20240501002', people_id: 2 }));
+      expect(named.body.code).toBe(403);
+      const own = await call(path, json(t, { unique_id: 'p20240501002', people_id: 1 }));
+      expect(own.body.code).toBe(200);
+    }
+    const comment = await call(
+      '/srv/community/api/comments1?unique_id=p20240501002&type=1&content=%E5%A5%BD&people_id=2',
+      { token: t },
+    );
+    expect(comment.body.code).toBe(403);
   });
 
   it('uploads a picture as multipart "Img" and serves it; other files are refused', async () => {

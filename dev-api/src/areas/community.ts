@@ -393,6 +393,12 @@ function serveFile(c: Context, path: string, type: string) {
   return new Response(all, { status: 200, headers: { ...headers, 'content-length': String(size) } });
 }
 
+/** A write that names another `people_id` than the token's user; an absent or empty one names nobody. */
+function namesAnother(q: JsonMap, uid: number): boolean {
+  const v = q.people_id;
+  return v !== undefined && v !== null && v !== '' && text(v) !== String(uid);
+}
+
 export default defineArea('community', (r) => {
   r.onReset(seed);
   const api = r.origin('QH_162');
@@ -467,6 +473,7 @@ export default defineArea('community', (r) => {
 
   signedIn(api).post('/api/comments1', async (c, uid) => {
     const q = await readInput(c);
+    if (namesAnother(q, uid)) return fail(c, '用户信息不匹配', 403);
     const content = freeText(q.content);
     const uniqueId = text(q.unique_id);
     if (!uniqueId) return fail(c, '参数错误');
@@ -482,6 +489,7 @@ export default defineArea('community', (r) => {
 
   signedIn(api).post('/api/comments2', async (c, uid) => {
     const q = await readInput(c);
+    if (namesAnother(q, uid)) return fail(c, '用户信息不匹配', 403);
     const parent = comments.get(whole(q.parent_id) ?? 0);
     if (!parent) return fail(c, '评论不存在');
     const content = freeText(q.content);
@@ -531,6 +539,7 @@ export default defineArea('community', (r) => {
   ] as const) {
     signedIn(api).post(path, async (c, uid) => {
       const b = await readBody(c);
+      if (namesAnother(b, uid)) return fail(c, '用户信息不匹配', 403);
       const p = posts.find((x) => x.unique_id === text(b.unique_id) && !x.removed);
       if (!p) return fail(c, '内容不存在或已被删除');
       const set = p[field];
