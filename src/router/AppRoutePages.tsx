@@ -174,7 +174,7 @@ const init_routers: AppRoute[] = [
     name: '/subsidieProducts',
     page: lazyPage(() => import('../pages/subsidies/subsidieProduces'), 'subsidieProductsPage'),
   },
-  { name: '/stroll', page: notBuiltYet },
+  { name: '/stroll', page: lazyPage(() => import('../pages/stroll/StrollIndexPage'), 'StrollIndexPage') },
   { name: '/strollPostInfo', page: notBuiltYet },
   { name: '/strollShortVideo', page: notBuiltYet },
   { name: '/newShopInfo', page: lazyPage(() => import('../pages/newShops/NewShopInfoPage'), 'NewShopInfoPage') },
@@ -265,6 +265,8 @@ const init_routers: AppRoute[] = [
   // The robot's rule list and rule editor, pushed by the robot pages under names of our own.
   { name: '/cloudMyRule', page: cloudPage('/cloudMyRule') },
   { name: '/cloudMyRuleSet', page: cloudPage('/cloudMyRuleSet') },
+  // The community user page with its likes, collects and footprints, opened from the 逛逛 tab's avatar.
+  { name: '/strollUserInfo', page: notBuiltYet },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -103,6 +103,7 @@ export const routeNames = [
   '/settilDetails',
   '/cloudMyRule',
   '/cloudMyRuleSet',
+  '/strollUserInfo',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

@@ -97,6 +97,24 @@ describe('community stand-in', () => {
     expect(list(after.body)[1]?.son_num).toBe(Number(second.son_num) + 1);
   });
 
+  it("pages both post lists by 10 and carries nobody's like state", async () => {
+    const t = await token(1);
+    await call('/srv/community/api/douLike', json(t, { unique_id: 'p20240501002' }));
+    const page = async (official: boolean, p: number) =>
+      list(
+        (await call('/srv/community/api/douList', json(t, { page: p, limit: 10, is_official: official, unit_type: 0 })))
+          .body,
+      );
+    const official = [...(await page(true, 1)), ...(await page(true, 2))];
+    expect(official.length).toBeGreaterThanOrEqual(12);
+    expect(official.every((p) => p.is_official === true)).toBe(true);
+    const users = await Promise.all([1, 2, 3, 4].map((p) => page(false, p)));
+    expect(users.map((l) => l.length).slice(0, 3)).toEqual([10, 10, 10]);
+    const all = users.flat();
+    expect(new Set(all.map((p) => p.unique_id)).size).toBe(all.length);
+    expect(all.find((p) => p.unique_id === 'p20240501002')).toMatchObject({ is_like: 0 });
+  });
+
   it('a visitor cannot vote or comment, and a body naming another user is refused', async () => {
     const visitor = await call('/srv/community/api/commentvoteadd', {
       headers: { 'content-type': 'application/json' },
@@ -109,6 +127,17 @@ describe('community stand-in', () => {
       json(t, { comment_id: 5001, vote_type: 1, user_id: 2 }),
     );
     expect(other.body.code).toBe(403);
+    for (const path of ['/srv/community/api/douLike', '/srv/community/api/doucollect']) {
+      const named = await call(path, json(t, { unique_id: 'p20240501002', people_id: 2 }));
+      expect(named.body.code).toBe(403);
+      const own = await call(path, json(t, { unique_id: 'p20240501002', people_id: 1 }));
+      expect(own.body.code).toBe(200);
+    }
+    const comment = await call(
+      '/srv/community/api/comments1?unique_id=p20240501002&type=1&content=%E5%A5%BD&people_id=2',
+      { token: t },
+    );
+    expect(comment.body.code).toBe(403);
   });
 
   it('uploads a picture as multipart "Img" and serves it; other files are refused', async () => {

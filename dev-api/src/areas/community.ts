@@ -253,9 +253,9 @@ function seed() {
       if (i === 2) seedReplies(c, 3, 5);
     });
   }
-  // The other posts: a few comments each.
+  // The other posts: a few comments each (at most eight).
   posts.slice(1).forEach((p, k) => {
-    for (let i = 0; i < 3 + k; i++) {
+    for (let i = 0; i < Math.min(3 + k, 8); i++) {
       const who = 1002 + ((k * 3 + i) % 11);
       const c = addComment({
         unique_id: p.unique_id,
@@ -269,7 +269,7 @@ function seed() {
         address: person(who).region,
         baseLikes: (i * 5 + k) % 11,
       });
-      if (i === 0) seedReplies(c, 1 + k, k);
+      if (i === 0) seedReplies(c, Math.min(1 + k, 6), k);
     }
   });
 
@@ -393,6 +393,12 @@ function serveFile(c: Context, path: string, type: string) {
   return new Response(all, { status: 200, headers: { ...headers, 'content-length': String(size) } });
 }
 
+/** A write that names another `people_id` than the token's user; an absent or empty one names nobody. */
+function namesAnother(q: JsonMap, uid: number): boolean {
+  const v = q.people_id;
+  return v !== undefined && v !== null && v !== '' && text(v) !== String(uid);
+}
+
 export default defineArea('community', (r) => {
   r.onReset(seed);
   const api = r.origin('QH_162');
@@ -467,6 +473,7 @@ export default defineArea('community', (r) => {
 
   signedIn(api).post('/api/comments1', async (c, uid) => {
     const q = await readInput(c);
+    if (namesAnother(q, uid)) return fail(c, '用户信息不匹配', 403);
     const content = freeText(q.content);
     const uniqueId = text(q.unique_id);
     if (!uniqueId) return fail(c, '参数错误');
@@ -482,6 +489,7 @@ export default defineArea('community', (r) => {
 
   signedIn(api).post('/api/comments2', async (c, uid) => {
     const q = await readInput(c);
+    if (namesAnother(q, uid)) return fail(c, '用户信息不匹配', 403);
     const parent = comments.get(whole(q.parent_id) ?? 0);
     if (!parent) return fail(c, '评论不存在');
     const content = freeText(q.content);
@@ -513,9 +521,9 @@ export default defineArea('community', (r) => {
   api.post('/api/douList', async (c) => {
     const b = await readBody(c);
     const official = flag(b.is_official) === true;
-    const viewer = userIdOf(c);
     const all = posts.filter((p) => !p.removed && p.official === official).sort((a, b2) => b2.created - a.created);
-    return ok(c, { data: pageOf(all, whole(b.page) ?? 1, whole(b.limit) ?? 10).map((p) => postMap(c, p, viewer)) });
+    // The lists are read without a token: they carry nobody's like or collect state.
+    return ok(c, { data: pageOf(all, whole(b.page) ?? 1, whole(b.limit) ?? 10).map((p) => postMap(c, p, null)) });
   });
 
   api.post('/api/douDetail', async (c) => {
@@ -531,6 +539,7 @@ export default defineArea('community', (r) => {
   ] as const) {
     signedIn(api).post(path, async (c, uid) => {
       const b = await readBody(c);
+      if (namesAnother(b, uid)) return fail(c, '用户信息不匹配', 403);
       const p = posts.find((x) => x.unique_id === text(b.unique_id) && !x.removed);
       if (!p) return fail(c, '内容不存在或已被删除');
       const set = p[field];

@@ -27,6 +27,7 @@ function query(data: JsonMap, quiet: boolean): HttpOptions {
 /** Query keys of the community data, for the pages' react-query caches. */
 export const strollKeys = {
   comments: (type: number, id: string, status: number | null) => ['stroll', 'comments', type, id, status] as const,
+  articles: (isOfficial: boolean) => ['stroll', 'articles', isOfficial] as const,
 };
 
 export const StrollHttp = {

@@ -16,6 +16,8 @@ import { popUntil, toNamed, usePageArgs } from '../../../router/navigator';
 import { IndexItemHttp } from '../IndexItemHttp';
 import { ProductListItemCard } from '../productCard/ProductListItemCard';
 import { ProductWaterFallCard } from '../productCard/ProductWaterFallCard';
+import { StrollArticleListCard } from '../../stroll/StrollArticleListCard';
+import { StrollArticleWaterFallCard } from '../../stroll/StrollArticleWaterFallCard';
 import {
   COMMUNITY_SORTS,
   invertedRange,
@@ -337,11 +339,14 @@ export function IndexItemSearchResPage() {
   const rows: ReactElement[] = list.items.map((r, i) => {
     const key = `${textOf(r.widgetType)}-${textOf(r.product_id ?? r.unique_id)}-${String(i)}`;
     if (r.widgetType === '商品') return <ProductListItemCard key={key} product={r} />;
+    if (r.widgetType === '逛逛') return <StrollArticleListCard key={key} post={r} />;
     return <CommunityResultRow key={key} post={r} />;
   });
   const gridItems = list.items.map((r, i) =>
     r.widgetType === '商品' ? (
       <ProductWaterFallCard key={`${textOf(r.product_id)}-${String(i)}`} product={r} />
+    ) : r.widgetType === '逛逛' ? (
+      <StrollArticleWaterFallCard key={`${textOf(r.unique_id)}-${String(i)}`} post={r} />
     ) : (
       <CommunityResultRow key={`${textOf(r.unique_id)}-${String(i)}`} post={r} />
     ),
@@ -614,18 +619,14 @@ function PricePopup({
   );
 }
 
-/** A community result until the community's own cards take their place: title and text, opening the post. */
+/** A tip-off result: title and text, opening the tip-off. */
 function CommunityResultRow({ post }: { post: JsonMap }) {
   return (
     <div
       className="qh-res-post"
       role="button"
       tabIndex={0}
-      onClick={() =>
-        void (post.widgetType === '逛逛'
-          ? toNamed('/strollPostInfo', { articleID: textOf(post.unique_id) })
-          : toNamed('/newShopInfo', { articleID: textOf(post.unique_id) }))
-      }
+      onClick={() => void toNamed('/newShopInfo', { articleID: textOf(post.unique_id) })}
     >
       <span className="qh-res-post-tag">{textOf(post.widgetType)}</span>
       <div className="qh-res-post-title">{textOf(post.title)}</div>
