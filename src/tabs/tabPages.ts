@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 export const tabPageModules: Record<string, (() => Promise<ComponentType>) | null> = {
   index: () => import('./index/IndexPage').then((m) => m.IndexPage),
   stroll: null,
-  rebateGoodLink: null,
+  rebateGoodLink: () => import('./rebateGoodLink/RebateGoodLinkPage').then((m) => m.RebateGoodLinkPage),
   monitor: null,
   locaLife: null,
   newShop: null,
