@@ -52,7 +52,7 @@ test('返利: "教程" opens the conversion guide, "全部商城" the category p
   const tab = page.getByTestId('rebate-good-link');
   await tab.getByText('教程', { exact: true }).click();
   await expect(page).toHaveURL(/\/appWebView/);
-  await expect(page.frameLocator('iframe').first().getByText('三步查返利')).toBeVisible();
+  await expect(page.locator('iframe').first().contentFrame().getByText('三步查返利')).toBeVisible();
   await page.goBack();
   await tab.getByText('全部商城').click();
   await expect(page).toHaveURL(/\/categorySummary$/);

@@ -114,7 +114,10 @@ const init_routers: AppRoute[] = [
   },
   { name: '/GoogleAIChat', page: lazyPage(() => import('../pages/googleAI/GoogleAIChat'), 'GoogleAIChatPage') },
   { name: '/jdSubsidy', page: notBuiltYet },
-  { name: '/activeCenter', page: notBuiltYet },
+  {
+    name: '/activeCenter',
+    page: lazyPage(() => import('../pages/singlePages/activeCenter/ActiveCenterPage'), 'ActiveCenterPage'),
+  },
   { name: '/robMaoTai', page: notBuiltYet },
   { name: '/productCenter', page: notBuiltYet },
   { name: '/bybtActives', page: notBuiltYet },
@@ -180,6 +183,11 @@ const init_routers: AppRoute[] = [
   {
     name: '/GoogleChatHistory',
     page: lazyPage(() => import('../pages/googleAI/chatHistory'), 'GoogleChatHistoryPage'),
+  },
+  // A campaign's rule text, pushed by the activity centre under a name of our own.
+  {
+    name: '/activeRulePage',
+    page: lazyPage(() => import('../pages/singlePages/activeCenter/activeRulePage'), 'ActiveRulePage'),
   },
 ];
 

@@ -85,6 +85,7 @@ export const routeNames = [
   '/manyGoodsListInfo',
   '/activeCenterIncome',
   '/GoogleChatHistory',
+  '/activeRulePage',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
