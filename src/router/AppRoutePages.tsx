@@ -120,7 +120,10 @@ const init_routers: AppRoute[] = [
   },
   { name: '/robMaoTai', page: notBuiltYet },
   { name: '/productCenter', page: notBuiltYet },
-  { name: '/bybtActives', page: notBuiltYet },
+  {
+    name: '/bybtActives',
+    page: lazyPage(() => import('../pages/singlePages/campaigns/campaignPages'), 'BybtActivesPage'),
+  },
   { name: '/saveMoneyGuide', page: notBuiltYet },
   { name: '/liveGroup', page: notBuiltYet },
   { name: '/qiongheRankings', page: notBuiltYet },
@@ -163,9 +166,18 @@ const init_routers: AppRoute[] = [
   { name: '/ReceiveOrderHome', page: notBuiltYet },
   { name: '/cloudFreeIndex', page: notBuiltYet },
   { name: '/tbCashSearch', page: notBuiltYet },
-  { name: '/globalBuyActive', page: notBuiltYet },
-  { name: '/takeAwayActive', page: notBuiltYet },
-  { name: '/takeTaxiActive', page: notBuiltYet },
+  {
+    name: '/globalBuyActive',
+    page: lazyPage(() => import('../pages/singlePages/campaigns/campaignPages'), 'GlobalBuyActivePage'),
+  },
+  {
+    name: '/takeAwayActive',
+    page: lazyPage(() => import('../pages/singlePages/campaigns/TakeAwayActivePage'), 'TakeAwayActivePage'),
+  },
+  {
+    name: '/takeTaxiActive',
+    page: lazyPage(() => import('../pages/singlePages/campaigns/campaignPages'), 'TakeTaxiActivePage'),
+  },
   { name: '/douyinLiveStream', page: notBuiltYet },
   { name: '/scretOrderList', page: notBuiltYet },
   { name: '/scretOrderCreate', page: notBuiltYet },

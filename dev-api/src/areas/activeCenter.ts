@@ -2,8 +2,9 @@ import { absolute, defineArea, fail, ok, readBody, readQuery, signedIn } from '.
 import { text, whole } from '../jsonReaders.ts';
 
 /**
- * The activity centre's own activities (paged by 10, with share links and rules, a landing page each)
- * and the Taobao red-envelope report per day and user that the super red-envelope figures add up.
+ * The activity centre's own activities (paged by 10, with share links and rules, a landing page each),
+ * the Taobao red-envelope report per day and user that the super red-envelope figures add up, and the
+ * 全球购 precautions page.
  */
 
 interface OwnActivity {
@@ -105,6 +106,15 @@ export default defineArea('activeCenter', (r) => {
         `<p style="padding:0 16px;white-space:pre-wrap;color:#555">${esc(a.rule)}</p></body></html>`,
     );
   });
+
+  r.host('main').get('/h5/qionghe-h5/globalBuyPrecautions/globalBuyPrecautions.html', (c) =>
+    c.html(
+      '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>全球购须知</title></head>' +
+        '<body style="margin:0;padding:16px;font-family:sans-serif;color:#363534"><h1 style="font-size:20px">全球购须知</h1>' +
+        '<p>1. 跨境商品需提供与收货人一致的实名信息用于清关。</p><p>2. 个人年度跨境消费额度为26000元。</p>' +
+        '<p>3. 跨境商品一般不支持七天无理由退货，请谨慎下单。</p></body></html>',
+    ),
+  );
 
   signedIn(api).post('/taobao/tbk/sc-vegas-send-report', async (c, uid) => {
     const b = await readBody(c);

@@ -106,6 +106,89 @@ function centreRecords(): JsonMap[] {
   return rows;
 }
 
+const BYBT_PLATFORMS = ['TAOBAO', 'JD', 'PDD'] as const;
+const BYBT_NAMES: Record<string, string> = { TAOBAO: '淘宝', JD: '京东', PDD: '拼多多' };
+
+/** The single campaign pages: 百亿补贴 over three pages, 全球购 over two, 打车出行 and the take-away tabs. */
+function campaignPages(): Record<string, JsonMap[]> {
+  const bybt: JsonMap[] = Array.from({ length: 23 }, (_, i) => {
+    const platform = BYBT_PLATFORMS[i % 3] ?? 'TAOBAO';
+    return {
+      name: `${BYBT_NAMES[platform] ?? ''}百亿补贴 第${String(i + 1)}期`,
+      icon: `${IMG}hd-1.svg`,
+      platform,
+      ...(i === 5 ? { enabled: false } : {}),
+      event: { method: 'PromotionActiveDialog', platform, param: { actId: `bybt-${String(i + 1)}` } },
+      needLogin: true,
+    };
+  });
+  const global: JsonMap[] = Array.from({ length: 13 }, (_, i) => ({
+    name: `全球购 海外精选第${String(i + 1)}场`,
+    icon: `${IMG}hd-2.svg`,
+    platform: i % 2 === 0 ? 'TAOBAO' : 'JD',
+    ...(i === 3 ? { enabled: false } : {}),
+    ...(i === 1
+      ? { event: { method: 'PromotionActiveDialog' } }
+      : { event: { method: 'PromotionActiveDialog', param: { actId: `global-${String(i + 1)}` } } }),
+    needLogin: true,
+  }));
+  const taxi: JsonMap[] = [
+    {
+      name: '滴滴打车券包',
+      icon: `${IMG}taxi-1.svg`,
+      platform: 'DIDI',
+      event: { method: 'PromotionActiveDialog', param: { actId: 'didi-1' } },
+      needLogin: true,
+    },
+    {
+      name: '美团打车立减',
+      icon: `${IMG}taxi-2.svg`,
+      platform: 'MEITUAN',
+      event: { method: 'PromotionActiveDialog', param: { actId: 'mt-taxi' } },
+      needLogin: true,
+    },
+    {
+      name: '花小猪打车',
+      icon: `${IMG}taxi-3.svg`,
+      event: { method: 'PromotionActiveDialog', param: { actId: 'hxz' } },
+      needLogin: true,
+    },
+  ];
+  // the promotion methods the dialog offers: open the app, or share a poster or a short link
+  const promotionConfig = {
+    primary: { methodName: 'App', renderType: '深度链接', methodCode: 'deeplink' },
+    secondary: { methodName: '微信', renderType: '微信小程序', methodCode: 'mini' },
+    shareTypes: [
+      { methodName: '推广海报', renderType: '海报', methodCode: 'poster' },
+      { methodName: '推广短链接', renderType: '链接', methodCode: 'short' },
+    ],
+    defaultShare: { methodName: '推广短链接', renderType: '链接', methodCode: 'short' },
+  };
+  const takeAway = (icon: string, platform: string, names: [string, string][]) =>
+    names.map(([name, desc], i) => ({
+      name,
+      desc,
+      icon: `${IMG}icon-${icon}.svg`,
+      event: {
+        method: 'PromotionActiveDialog',
+        platform,
+        param: { skuViewId: `${icon}-${String(i + 1)}`, promotionConfig },
+      },
+      needLogin: true,
+    }));
+  return {
+    百亿补贴页: bybt,
+    全球购单页: global,
+    打车出行单页: taxi,
+    美团外卖返现: takeAway('mt', '美团', [
+      ['美团外卖天天神券', '每天可领 最高减20元'],
+      ['美团闪购红包', ''],
+    ]),
+    饿了么返现: takeAway('elm', '饿了么', [['饿了么超级吃货卡', '开卡立得6元无门槛']]),
+    抖音团购返现: takeAway('dy', '抖音', [['抖音团购美食券', '到店核销 返现3%']]),
+  };
+}
+
 function seed(): Record<string, JsonMap[]> {
   return {
     App首页焦点双图: [
@@ -142,6 +225,7 @@ function seed(): Record<string, JsonMap[]> {
       { name: '电影票', icon: `${IMG}icon-film.svg`, ...route('/locaLife') },
     ],
     活动中心250627: centreRecords(),
+    ...campaignPages(),
     往期活动: [{ name: '双十一预售', icon: `${IMG}icon-tb.svg`, enabled: false, ...route('/categorySummary') }],
   };
 }
