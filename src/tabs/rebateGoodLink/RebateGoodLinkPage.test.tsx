@@ -108,7 +108,7 @@ describe('RebateGoodLinkPage, the paste box', () => {
     expect(box().value).toBe('');
   });
 
-  it('the search box opens the search page and "全部商城" the category page', async () => {
+  it('the search box opens the search page and "全部商城" the category page', () => {
     mount({ ping_tai_huo_dong: [], wai_mai: [], bian_jie_fu_wu: [] });
     fireEvent.click(screen.getByText('全网比价'));
     fireEvent.click(screen.getByText('全部商城'));
