@@ -36,6 +36,10 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
   return async (): Promise<ComponentType> => (await load())[exportName] as ComponentType;
 }
 
+// Pages that share a chunk share one loader: each import() carries its own list of chunks to preload.
+const activeCenterPages = () => import('../pages/singlePages/activeCenter/ActiveCenterPage');
+const campaignPages = () => import('../pages/singlePages/campaigns/campaignPages');
+
 /** The page of a name whose own page this build does not have yet. */
 const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 
@@ -116,13 +120,13 @@ const init_routers: AppRoute[] = [
   { name: '/jdSubsidy', page: notBuiltYet },
   {
     name: '/activeCenter',
-    page: lazyPage(() => import('../pages/singlePages/activeCenter/ActiveCenterPage'), 'ActiveCenterPage'),
+    page: lazyPage(activeCenterPages, 'ActiveCenterPage'),
   },
   { name: '/robMaoTai', page: notBuiltYet },
   { name: '/productCenter', page: notBuiltYet },
   {
     name: '/bybtActives',
-    page: lazyPage(() => import('../pages/singlePages/campaigns/campaignPages'), 'BybtActivesPage'),
+    page: lazyPage(campaignPages, 'BybtActivesPage'),
   },
   { name: '/saveMoneyGuide', page: notBuiltYet },
   { name: '/liveGroup', page: notBuiltYet },
@@ -168,15 +172,15 @@ const init_routers: AppRoute[] = [
   { name: '/tbCashSearch', page: notBuiltYet },
   {
     name: '/globalBuyActive',
-    page: lazyPage(() => import('../pages/singlePages/campaigns/campaignPages'), 'GlobalBuyActivePage'),
+    page: lazyPage(campaignPages, 'GlobalBuyActivePage'),
   },
   {
     name: '/takeAwayActive',
-    page: lazyPage(() => import('../pages/singlePages/campaigns/TakeAwayActivePage'), 'TakeAwayActivePage'),
+    page: lazyPage(campaignPages, 'TakeAwayActivePage'),
   },
   {
     name: '/takeTaxiActive',
-    page: lazyPage(() => import('../pages/singlePages/campaigns/campaignPages'), 'TakeTaxiActivePage'),
+    page: lazyPage(campaignPages, 'TakeTaxiActivePage'),
   },
   { name: '/douyinLiveStream', page: notBuiltYet },
   { name: '/scretOrderList', page: notBuiltYet },
@@ -199,7 +203,7 @@ const init_routers: AppRoute[] = [
   // A campaign's rule text, pushed by the activity centre under a name of our own.
   {
     name: '/activeRulePage',
-    page: lazyPage(() => import('../pages/singlePages/activeCenter/activeRulePage'), 'ActiveRulePage'),
+    page: lazyPage(activeCenterPages, 'ActiveRulePage'),
   },
 ];
 

@@ -5,16 +5,13 @@ import { toNamed } from '../../router/navigator';
 import { settings } from '../../settings';
 import { AppModuleHttp } from '../../common/api/AppModuleHttp';
 import { copy, getClipboard, systemMsg } from '../../common/api/default';
-import { openUrl } from '../../common/api/webBridge/openUrl';
-import { httpEvent } from '../../common/utils/httpEvent';
 import { listOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
-import { platSwitch } from '../../common/utils/platSwitch';
+import { icon as platIcon } from '../../common/utils/platTable';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { customRefresh, useRefreshController } from '../../common/widgets/customRefresh';
 import { img } from '../../common/widgets/img';
 import { overflowTitle } from '../../common/widgets/priceText';
 import { era_imgOnTxt } from '../../common/widgets/RoundButton';
-import { OverallSearchProduct } from '../../pages/indexItem/search/OverallSearchProduct';
 import './rebateGoodLink.css';
 
 /**
@@ -34,6 +31,18 @@ interface ModuleLists {
 
 const NO_LISTS: ModuleLists = { platform: [], takeAway: [], services: [] };
 
+// The dispatcher and the web page come with their own chunks: loaded on the first tap, so that the
+// tab's code (fetched with the home frame's tab bar) names as few chunks as it can.
+function runEvent(record: JsonMap): void {
+  void import('../../common/utils/httpEvent').then((m) => m.httpEvent.event(record));
+}
+
+function openCourse(): void {
+  void import('../../common/api/webBridge/openUrl').then((m) =>
+    m.openUrl.webView(`${settings.links.h5Host}/qhAppPage/changeLinkStep.html`),
+  );
+}
+
 function tileOf(record: JsonMap, imageSize: number, fontSize?: number) {
   return era_imgOnTxt({
     name: textOf(record.name),
@@ -41,7 +50,9 @@ function tileOf(record: JsonMap, imageSize: number, fontSize?: number) {
     imageSize,
     gap: 8,
     fontSize,
-    onTap: () => void httpEvent.event(record),
+    onTap: () => {
+      runEvent(record);
+    },
   });
 }
 
@@ -127,7 +138,10 @@ export function RebateGoodLinkPage() {
       await copy('');
     }
     _initChangeSta();
-    void OverallSearchProduct.identifyProductPopup(value, { loading: true });
+    // the recognition dialog's own chunk (the one the home search box's start-up checks load)
+    void import('../../pages/indexItem/search/startUpChecks').then((m) =>
+      m.identifyProductPopup(value, { loading: true }),
+    );
   };
 
   const body = (
@@ -137,7 +151,7 @@ export function RebateGoodLinkPage() {
           <div className="qh-rgl-icons">
             {PLATFORMS.map((name) => (
               <span key={name} className="qh-rgl-icon">
-                {img({ src: platSwitch.icon(name), width: 36, height: 36 })}
+                {img({ src: platIcon(name), width: 36, height: 36 })}
               </span>
             ))}
           </div>
@@ -147,12 +161,7 @@ export function RebateGoodLinkPage() {
             </div>
             <div>
               查返利购物{' '}
-              <span
-                role="button"
-                tabIndex={0}
-                className="qh-rgl-course qh-tap"
-                onClick={() => void openUrl.webView(`${settings.links.h5Host}/qhAppPage/changeLinkStep.html`)}
-              >
+              <span role="button" tabIndex={0} className="qh-rgl-course qh-tap" onClick={openCourse}>
                 教程
               </span>
             </div>

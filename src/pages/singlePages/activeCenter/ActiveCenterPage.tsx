@@ -3,7 +3,6 @@ import { NavBar, SafeArea } from 'antd-mobile';
 import { toNamed, usePageArgs } from '../../../router/navigator';
 import { parseModuleTime } from '../../../common/api/AppModuleHttp';
 import { copy } from '../../../common/api/default';
-import { openUrl } from '../../../common/api/webBridge/openUrl';
 import { GlobalStatusData } from '../../../common/utils/GlobalStatusData';
 import { getLoginSta } from '../../../common/utils/httpConfig';
 import { isJsonMap, listOf, mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
@@ -14,13 +13,12 @@ import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { customRefresh } from '../../../common/widgets/customRefresh';
 import { CustomTabBar } from '../../../common/widgets/CustomTabBar';
 import { img } from '../../../common/widgets/img';
-import { PreviewImage } from '../../../common/widgets/PreviewImage';
 import { CustomBackButton, RoundButton } from '../../../common/widgets/RoundButton';
-import { HttpEmpowerProvider } from '../../user/set/HttpEmpowerProvider';
 import { ActiveSummaryHttp } from '../ActiveSummaryHttp';
-import { platActiveEvent } from '../platActiveEvent';
 import { ActCjhbInfo } from './actCjhbInfo';
 import './activeCenter.css';
+
+export { ActiveRulePage } from './activeRulePage';
 
 /**
  * "活动中心": the app's own activities ("穹禾活动") and the platforms' official ones ("官方活动", one
@@ -78,6 +76,16 @@ function ActStaCard({ start, end }: { start: unknown; end: unknown }) {
   );
 }
 
+// The route table names every chunk a page imports: the actions' own modules (the web page, the
+// picture viewer, the share and jump dialogs, the authorisation client) load on first use.
+const openWebView = async (url: string) => (await import('../../../common/api/webBridge/openUrl')).openUrl.webView(url);
+const previewOnce = (url: string) =>
+  void import('../../../common/widgets/PreviewImage').then((m) => {
+    m.PreviewImage.once(url);
+  });
+const runActive = (platform: string, record: JsonMap, action: string) =>
+  void import('../platActiveEvent').then((m) => m.platActiveEvent(platform, record, action));
+
 /** A tap that is ignored while the previous one's request runs. */
 function useOneAtATime() {
   const busy = useRef(false);
@@ -123,7 +131,7 @@ function QiongheActCard({ record }: { record: JsonMap }) {
     once(async () => {
       const share = mapOf(await ActiveSummaryHttp.qiongheChangelink(id));
       const link = textOf(share?.landingLink);
-      if (link !== '') await openUrl.webView(link);
+      if (link !== '') await openWebView(link);
     });
   };
   const shareLink = () => {
@@ -174,7 +182,7 @@ function PlatformActCard({ platform, record }: { platform: string; record: JsonM
         tabIndex={0}
         className="qh-ac-cover qh-tap"
         onClick={() => {
-          if (icon !== '') PreviewImage.once(icon);
+          if (icon !== '') previewOnce(icon);
         }}
       >
         {img({ src: icon, fit: 'contain' })}
@@ -194,7 +202,9 @@ function PlatformActCard({ platform, record }: { platform: string; record: JsonM
           textColor="#FE315C"
           bgColor="#FFEBEE"
           fontSize={14}
-          onTap={() => void platActiveEvent(platform, record, '复制')}
+          onTap={() => {
+            runActive(platform, record, '复制');
+          }}
         />
         <RoundButton
           text="去主会场"
@@ -203,7 +213,9 @@ function PlatformActCard({ platform, record }: { platform: string; record: JsonM
           textColor="#FFFFFF"
           bgColor="#FE315C"
           fontSize={14}
-          onTap={() => void platActiveEvent(platform, record, '跳转')}
+          onTap={() => {
+            runActive(platform, record, '跳转');
+          }}
         />
       </div>
       <div className="qh-ac-tags">
@@ -317,12 +329,14 @@ export function ActiveCenterPage() {
   useEffect(() => {
     let live = true;
     // A failed or refused query leaves the flag false: the red-envelope figures stay hidden.
-    void HttpEmpowerProvider.queryAuthStatus('淘宝').then(
-      (ok) => {
-        if (live) GlobalStatusData.set('isTbAuth', ok);
-      },
-      () => undefined,
-    );
+    void import('../../user/set/HttpEmpowerProvider')
+      .then((m) => m.HttpEmpowerProvider.queryAuthStatus('淘宝'))
+      .then(
+        (ok) => {
+          if (live) GlobalStatusData.set('isTbAuth', ok);
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
     };

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { NavBar, SafeArea } from 'antd-mobile';
 import { AppModuleHttp } from '../../../common/api/AppModuleHttp';
-import { httpEvent } from '../../../common/utils/httpEvent';
 import { isJsonMap, listOf, mapOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { useTabController, useTabState, type TabController } from '../../../common/utils/TabController';
@@ -68,7 +67,7 @@ function TakeAwayTableview({ entry }: { entry: JsonMap }) {
             fontSize={13}
             textColor="#FFFFFF"
             bgColor="#FE315C"
-            onTap={() => void httpEvent.event(r)}
+            onTap={() => void import('../../../common/utils/httpEvent').then((m) => m.httpEvent.event(r))}
           />
         </div>
       ))}

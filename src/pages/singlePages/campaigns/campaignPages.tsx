@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { NavBar, SafeArea } from 'antd-mobile';
 import { settings } from '../../../settings';
 import { toNamed } from '../../../router/navigator';
-import { openUrl } from '../../../common/api/webBridge/openUrl';
-import { httpEvent } from '../../../common/utils/httpEvent';
 import { isJsonMap, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { usePagedList } from '../../../common/utils/usePagedList';
@@ -17,12 +15,20 @@ import { ActiveSummaryHttp } from '../ActiveSummaryHttp';
 import { _activeBtn } from '../platActiveEvent';
 import './campaigns.css';
 
+export { TakeAwayActivePage } from './TakeAwayActivePage';
+
 /**
  * The single campaign pages: 百亿补贴, 全球购 and 打车出行, each the activity records of one page name as
  * picture cards with two actions.
  */
 
 const PAGE_SIZE = 10;
+
+// The dispatcher and the web page load on the first tap: the route table names every chunk a page imports.
+const runEvent = (record: JsonMap) =>
+  void import('../../../common/utils/httpEvent').then((m) => m.httpEvent.event(record));
+const openWebView = (url: string) =>
+  void import('../../../common/api/webBridge/openUrl').then((m) => m.openUrl.webView(url));
 
 export const campaignKeys = {
   list: (type: string) => ['campaigns', type] as const,
@@ -54,7 +60,9 @@ function useCampaignList(type: string) {
 }
 
 function _activeCard({ record }: { record: JsonMap }) {
-  const run = () => void httpEvent.event(record);
+  const run = () => {
+    runEvent(record);
+  };
   return (
     <div className="qh-cp-bybt-card" data-testid="bybt-card">
       {img({ src: textOf(record.icon), fit: 'cover', width: '100%', height: '100%' })}
@@ -140,7 +148,7 @@ export function GlobalBuyActivePage() {
           className="qh-cp-precautions"
           data-testid="global-precautions"
           onClick={() =>
-            void openUrl.webView(`${settings.links.h5Host}/qionghe-h5/globalBuyPrecautions/globalBuyPrecautions.html`)
+            openWebView(`${settings.links.h5Host}/qionghe-h5/globalBuyPrecautions/globalBuyPrecautions.html`)
           }
         >
           {img({ src: 'images/singlePage/globalBuy/precautions.png', width: 80, height: 26 })}
