@@ -131,6 +131,9 @@ const BANNERS: Record<string, () => string> = {
   'mont-full': () => banner(750, 200, '每日爆款', '精选好物 领券再返', '#FF5A5F', '#FFA14A', '去看看'),
   'mont-a': () => banner(372, 200, '话费充值', '95折起 秒到账', '#2F80ED', '#56CCF2', '去充值'),
   'mont-b': () => banner(372, 200, '加油特惠', '每升立省1元', '#27AE60', '#6FCF97', '去加油'),
+  'taxi-1': () => banner(750, 300, '滴滴打车', '新人立减15元', '#FF8C3B', '#FF6A00', '领券'),
+  'taxi-2': () => banner(750, 300, '美团打车', '每单立减3元', '#FFB000', '#FFD100', '领券'),
+  'taxi-3': () => banner(750, 300, '花小猪打车', '低价好打车', '#FF6FA5', '#E8436B', '领券'),
 };
 
 const FOCUS: Record<string, () => string> = {

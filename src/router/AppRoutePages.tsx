@@ -42,6 +42,9 @@ const locaLife =
   (name: 'locaLifePage' | '_MtCityCodePickerPage' | 'locaLifeSearch') => async (): Promise<ComponentType> =>
     (await import('../tabs/locaLife/locaLifeRoutes')).loadLocaLifePage(name);
 
+const activeCenterPages = () => import('../pages/singlePages/activeCenter/ActiveCenterPage');
+const campaignPages = () => import('../pages/singlePages/campaigns/campaignPages');
+
 /** The page of a name whose own page this build does not have yet. */
 const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 /** An account or wallet page, loaded through one small module (see `pages/user/accountRoutes`). */
@@ -148,7 +151,10 @@ const init_routers: AppRoute[] = [
     name: '/jdSubsidy',
     page: lazyPage(() => import('../pages/singlePages/jdSubsidy/jdSubsidyPage'), 'jdSubsidyPage'),
   },
-  { name: '/activeCenter', page: notBuiltYet },
+  {
+    name: '/activeCenter',
+    page: lazyPage(activeCenterPages, 'ActiveCenterPage'),
+  },
   {
     name: '/robMaoTai',
     page: lazyPage(() => import('../pages/singlePages/robMaoTai/RobMaoTaiPage'), 'RobMaoTaiPage'),
@@ -157,7 +163,10 @@ const init_routers: AppRoute[] = [
     name: '/productCenter',
     page: lazyPage(() => import('../pages/singlePages/productCenter/productCenterPage'), 'productCenterPage'),
   },
-  { name: '/bybtActives', page: notBuiltYet },
+  {
+    name: '/bybtActives',
+    page: lazyPage(campaignPages, 'BybtActivesPage'),
+  },
   {
     name: '/saveMoneyGuide',
     page: lazyPage(() => import('../pages/singlePages/saveMoney/SaveMoneyGuidePage'), 'SaveMoneyGuidePage'),
@@ -215,9 +224,18 @@ const init_routers: AppRoute[] = [
   { name: '/ReceiveOrderHome', page: notBuiltYet },
   { name: '/cloudFreeIndex', page: notBuiltYet },
   { name: '/tbCashSearch', page: notBuiltYet },
-  { name: '/globalBuyActive', page: notBuiltYet },
-  { name: '/takeAwayActive', page: notBuiltYet },
-  { name: '/takeTaxiActive', page: notBuiltYet },
+  {
+    name: '/globalBuyActive',
+    page: lazyPage(campaignPages, 'GlobalBuyActivePage'),
+  },
+  {
+    name: '/takeAwayActive',
+    page: lazyPage(campaignPages, 'TakeAwayActivePage'),
+  },
+  {
+    name: '/takeTaxiActive',
+    page: lazyPage(campaignPages, 'TakeTaxiActivePage'),
+  },
   {
     name: '/douyinLiveStream',
     page: lazyPage(() => import('../pages/singlePages/douyinLive/DouyinLiveStreamPage'), 'DouyinLiveStreamPage'),
@@ -267,6 +285,11 @@ const init_routers: AppRoute[] = [
   { name: '/cloudMyRuleSet', page: cloudPage('/cloudMyRuleSet') },
   // The community user page with its likes, collects and footprints, opened from the 逛逛 tab's avatar.
   { name: '/strollUserInfo', page: notBuiltYet },
+  // A campaign's rule text, pushed by the activity centre under a name of our own.
+  {
+    name: '/activeRulePage',
+    page: lazyPage(activeCenterPages, 'ActiveRulePage'),
+  },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

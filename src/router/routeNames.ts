@@ -104,6 +104,7 @@ export const routeNames = [
   '/cloudMyRule',
   '/cloudMyRuleSet',
   '/strollUserInfo',
+  '/activeRulePage',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 export const tabPageModules: Record<string, (() => Promise<ComponentType>) | null> = {
   index: () => import('./index/IndexPage').then((m) => m.IndexPage),
   stroll: () => import('../pages/stroll/StrollIndexPage').then((m) => m.StrollIndexPage),
-  rebateGoodLink: null,
+  rebateGoodLink: () => import('./rebateGoodLink/RebateGoodLinkPage').then((m) => m.RebateGoodLinkPage),
   monitor: () => import('../pages/monitors/monitor').then((m) => m.MonitorSummaryPage),
   locaLife: () => import('./locaLife/locaLifeRoutes').then((m) => m.loadLocaLifePage('locaLifePage')),
   newShop: () => import('../pages/newShops/NewShopPage').then((m) => m.NewShopPage),

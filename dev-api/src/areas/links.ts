@@ -351,6 +351,15 @@ const SCAN = page(
 <p id="cam-state" class="muted">相机未开启</p></div>`,
 );
 
+const CHANGE_LINK_STEP = page(
+  '转链教程',
+  `<div class="sec"><h2>三步查返利</h2>
+<p>1. 在淘宝、京东、拼多多等App的商品页点击“分享”，选择“复制链接”。</p>
+<p>2. 打开穹禾，进入“返利”页，把链接或口令粘贴到输入框（复制后直接点“识别”也可以）。</p>
+<p>3. 点击“识别”，查看券后价与预计返利，点“去下单”领券购买。</p></div>
+<div class="sec"><h2>常见问题</h2><p class="muted">识别不到商品时，可点“保留原文案转链”，或按平台搜索同款商品。</p></div>`,
+);
+
 // ---- the area ---------------------------------------------------------------------------------------
 
 export default defineArea('links', (r) => {
@@ -437,5 +446,6 @@ export default defineArea('links', (r) => {
   };
   main.get('/h5/qhAppPage/shopping-festival.html', servePage(FESTIVAL));
   main.get('/h5/qhAppPage/scan.html', servePage(SCAN));
+  main.get('/h5/qhAppPage/changeLinkStep.html', servePage(CHANGE_LINK_STEP));
   main.get('/h5/qhNotice/rebate-rules.html', servePage(RULES));
 });
