@@ -36,10 +36,10 @@ test('a formal version: one version request without a token, five tabs, 首页 s
   expect(await storageGet(page, 'appIsFormal')).toBe(true);
   expect(await storageGet(page, 'moduleUid')).toBe('qh-m-20250601');
 
-  // a tab page this build lacks shows the not-found page; 逛逛 shows the community
+  // 返利 shows the paste box, 逛逛 the community (a key without a page is a unit test of the frame)
   await page.getByTestId('nav-rebateGoodLink').click();
   await expect(page.getByTestId('nav-rebateGoodLink')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('tab-page-1').getByText('该页面不存在')).toBeVisible();
+  await expect(page.getByTestId('tab-page-1').getByTestId('rgl-input')).toBeVisible();
   await page.getByTestId('nav-stroll').click();
   await expect(page.getByTestId('nav-stroll')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-page-3').getByTestId('stroll-page')).toBeVisible();
