@@ -116,6 +116,9 @@ const init_routers: AppRoute[] = [
   { name: '/cashoutDetail', page: accountPage('/cashoutDetail') },
   // The balance and settlement ledger, which the user tab's pages bring.
   { name: '/settilDetails', page: notBuiltYet },
+  // The community user page (tab 1 favourites, 2 footprints) and the review face's footprints.
+  { name: '/strollUserInfo', page: notBuiltYet },
+  { name: '/myFootPrint', page: notBuiltYet },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {

@@ -101,6 +101,8 @@ export const routeNames = [
   '/cashoutReson',
   '/cashoutDetail',
   '/settilDetails',
+  '/strollUserInfo',
+  '/myFootPrint',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
