@@ -10,6 +10,7 @@ test.use(clipboardRoad);
 
 interface LogEntry {
   method: string;
+  query: Record<string, string>;
   path: string;
   headers: Record<string, string>;
   body: Record<string, unknown>;
@@ -55,4 +56,23 @@ test('open 我的, copy the invite code, see the grids and open 明细', async (
   await tab.getByText('明细').click();
   await expect.poll(async () => (await currentPage(page)).path).toBe('/settilDetails');
   expect((await currentPage(page)).args).toEqual({ index: 1 });
+  await expect(page.getByTestId('balance-card').first()).toBeVisible();
+  expect((await log(page, '/balance-changes')).map((e) => [e.method, e.query])).toEqual([
+    ['GET', { page: '1', limit: '20' }],
+  ]);
+  await page.screenshot({ path: 'test-results/shots/balance-ledger.png' });
+
+  // the settlement ledger asks from page 0, and its unsettled total is the one the tab loaded
+  await page.getByTestId('settle-tabs').getByText('尚未结算').click();
+  await expect(page.getByTestId('settle-card').first()).toBeInViewport({ ratio: 1 });
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/settle-ledger.png' });
+  expect((await log(page, '/estimate/details')).map((e) => e.query)).toEqual([{ page: '0', size: '10' }]);
+
+  // a fan's entry leads on to the fans' orders with its number
+  const fanEntry = page.locator('[data-testid="settle-card"][data-fan-order="true"]').first();
+  const orderNo = ((await fanEntry.getByText(/^关联订单：/).textContent()) ?? '').replace('关联订单：', '');
+  await fanEntry.getByText(/^变动时间：/).click();
+  await expect.poll(async () => (await currentPage(page)).path).toBe('/order');
+  expect((await currentPage(page)).args).toEqual({ orderNo, index: 1 });
 });

@@ -115,7 +115,13 @@ const init_routers: AppRoute[] = [
   { name: '/cashoutReson', page: accountPage('/cashoutReson') },
   { name: '/cashoutDetail', page: accountPage('/cashoutDetail') },
   // The balance and settlement ledger, which the user tab's pages bring.
-  { name: '/settilDetails', page: notBuiltYet },
+  {
+    name: '/settilDetails',
+    page: lazyPage(
+      () => import('../pages/user/page/settle/UserSettleDetailsRecordPage'),
+      'UserSettleDetailsRecordPage',
+    ),
+  },
   // The community user page (tab 1 favourites, 2 footprints) and the review face's footprints.
   { name: '/strollUserInfo', page: notBuiltYet },
   { name: '/myFootPrint', page: notBuiltYet },

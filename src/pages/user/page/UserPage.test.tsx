@@ -5,7 +5,8 @@ import { withDialogHost } from '../../../../test/dialogHost';
 import { platform } from '../../../platform/registry';
 import { GlobalStatusData } from '../../../common/utils/GlobalStatusData';
 import { toNamed } from '../../../router/navigator';
-import { doubleText, UserPage } from './UserPage';
+import { UserPage } from './UserPage';
+import { doubleText } from './figureText';
 import { DisplayModeCounter } from './displayMode';
 
 vi.mock(import('../../../router/navigator'), async (importOriginal) => ({

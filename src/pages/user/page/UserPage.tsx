@@ -20,13 +20,9 @@ import { era_imgOnTxt } from '../../../common/widgets/RoundButton';
 import { toNamed } from '../../../router/navigator';
 import { WeChatCashOutHttp } from '../cashOut/WeChatCashOutHttp';
 import { DisplayModeCounter } from './displayMode';
+import { doubleText } from './figureText';
 import { LevelUpHttp } from './levelUp/LevelUpHttp';
 import './UserPage.css';
-
-/** The text a decoded JSON double prints as: 0 → "0.0", 12.5 → "12.5". */
-export function doubleText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
 
 /** A group of the module reply as a list of records; a missing group counts as empty. */
 function groupOf(v: unknown): ModuleRecord[] {
