@@ -1,11 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiBase, clipboardText, expectToast, logged, platformCalls, signIn, start } from './eventHelpers';
+import {
+  apiBase,
+  clipboardRoad,
+  clipboardText,
+  expectToast,
+  logged,
+  platformCalls,
+  signIn,
+  start,
+} from './eventHelpers';
 
 /**
  * The promoter pages: Douyin live rooms and a room, the Taobao live group's conversion, the JD
  * subsidy list (a short link resolved through the stand-in's relay and opened in JD, a text shown
  * as text), the money-saving guides with their search, and the Moutai channels under their clip.
  */
+
+// The journeys read what the pages copied.
+test.use(clipboardRoad);
 
 async function signedInAt(page: Page, path: string, userId = 1): Promise<void> {
   await start(page);
