@@ -120,6 +120,17 @@ const ICONS: Record<string, [string, string, string]> = {
   med: ['药', '#39C6C0', '#13A39D'],
   gift: ['礼', '#FF6A88', '#FF2D55'],
   ai: ['AI', '#5B8CFF', '#7B5CFF'],
+  income: ['收', '#FF7A45', '#FE315C'],
+  cashrec: ['提', '#36CFC9', '#13A8A8'],
+  fans: ['粉', '#FF85C0', '#EB2F96'],
+  order: ['单', '#FFA940', '#FA541C'],
+  invite: ['邀', '#FF6A88', '#FE315C'],
+  code: ['码', '#9254DE', '#722ED1'],
+  points: ['积', '#FFC53D', '#FA8C16'],
+  fanup: ['升', '#73D13D', '#389E0D'],
+  mall: ['店', '#4096FF', '#1D39C4'],
+  violate: ['违', '#8C8C8C', '#595959'],
+  course: ['教', '#5CDBD3', '#08979C'],
 };
 
 const BANNERS: Record<string, () => string> = {

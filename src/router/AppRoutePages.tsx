@@ -126,7 +126,16 @@ const init_routers: AppRoute[] = [
   { name: '/cashoutReson', page: accountPage('/cashoutReson') },
   { name: '/cashoutDetail', page: accountPage('/cashoutDetail') },
   // The balance and settlement ledger, which the user tab's pages bring.
-  { name: '/settilDetails', page: notBuiltYet },
+  {
+    name: '/settilDetails',
+    page: lazyPage(
+      () => import('../pages/user/page/settle/UserSettleDetailsRecordPage'),
+      'UserSettleDetailsRecordPage',
+    ),
+  },
+  // The community user page (tab 1 favourites, 2 footprints) and the review face's footprints.
+  { name: '/strollUserInfo', page: notBuiltYet },
+  { name: '/myFootPrint', page: notBuiltYet },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {
@@ -283,8 +292,6 @@ const init_routers: AppRoute[] = [
   // The robot's rule list and rule editor, pushed by the robot pages under names of our own.
   { name: '/cloudMyRule', page: cloudPage('/cloudMyRule') },
   { name: '/cloudMyRuleSet', page: cloudPage('/cloudMyRuleSet') },
-  // The community user page with its likes, collects and footprints, opened from the 逛逛 tab's avatar.
-  { name: '/strollUserInfo', page: notBuiltYet },
   // A campaign's rule text, pushed by the activity centre under a name of our own.
   {
     name: '/activeRulePage',

@@ -105,6 +105,7 @@ export const routeNames = [
   '/cloudMyRuleSet',
   '/strollUserInfo',
   '/activeRulePage',
+  '/myFootPrint',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

@@ -13,7 +13,7 @@ export const tabPageModules: Record<string, (() => Promise<ComponentType>) | nul
   locaLife: () => import('./locaLife/locaLifeRoutes').then((m) => m.loadLocaLifePage('locaLifePage')),
   newShop: () => import('../pages/newShops/NewShopPage').then((m) => m.NewShopPage),
   cart: () => import('./cart/CartPage').then((m) => m.CartPage),
-  User: null,
+  User: () => import('../pages/user/page/UserPage').then((m) => m.UserPage),
 };
 
 /** The keys in the order `_originPage` compares them. */

@@ -1,0 +1,204 @@
+import { SafeArea } from 'antd-mobile';
+import { useState, type ReactElement } from 'react';
+import { copy } from '../../../../common/api/default';
+import { UserHttp } from '../../../../common/api/UserHttp';
+import { useGlobalStatusData } from '../../../../common/utils/GlobalStatusData';
+import { integerOf, mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../../../common/utils/jsonMap';
+import { PrintDebug } from '../../../../common/utils/PrintDebug';
+import { useTabController, useTabState } from '../../../../common/utils/TabController';
+import { usePagedList } from '../../../../common/utils/usePagedList';
+import { AppOccupy } from '../../../../common/widgets/AppOccupy';
+import { CustomTabBar } from '../../../../common/widgets/CustomTabBar';
+import { customRefresh } from '../../../../common/widgets/customRefresh';
+import { img } from '../../../../common/widgets/img';
+import { priceText } from '../../../../common/widgets/priceText';
+import { toNamed, usePageArgs } from '../../../../router/navigator';
+import { doubleText } from '../figureText';
+import './settle.css';
+
+/** The two money ledgers: every change of the unsettled income, order by order, and of the balance. */
+
+const TABS = ['尚未结算', '余额明细'];
+const GREEN = '#01BE58';
+const RED = '#FE315C';
+
+const STATUS_LABEL: Record<string, string> = { paid: '订单创建', settled: '订单结算', invalid: '订单失效' };
+
+/** A server number as it came; the JSON number's own print. */
+const asSent = (v: unknown): string => textOf(v);
+
+/** The amount of a balance change: "+" from 0 up, green unless money left the balance. */
+export function balanceAmount(amount: unknown): { text: string; color: string } {
+  const n = numberOf(amount, 0);
+  return { text: `￥${n >= 0 ? '+' : ''}${asSent(amount) || '0'}`, color: n < 0 ? RED : GREEN };
+}
+
+/** The amount of an unsettled change: "+" and green above 0 only. */
+export function settleAmount(amount: unknown): { text: string; color: string } {
+  const n = numberOf(amount, 0);
+  return { text: `￥${n > 0 ? '+' : ''}${asSent(amount) || '0'}`, color: n > 0 ? GREEN : RED };
+}
+
+function listBody(status: 'loading' | 'error' | 'success', cards: ReactElement[], empty: string): ReactElement[] {
+  if (status === 'loading')
+    return [0, 1, 2, 3, 4].map((i) => <div key={`sk${String(i)}`}>{AppOccupy.shimmer({ type: 'miniCard' })}</div>);
+  if (cards.length === 0) return [<div key="empty">{AppOccupy.empty({ scene: 'recard', title: empty })}</div>];
+  return cards;
+}
+
+function SettleListCard({ r }: { r: JsonMap }) {
+  const amount = settleAmount(r.amount);
+  const orderNo = textOf(r.orderNo);
+  const time = r.orderTime === undefined || r.orderTime === null ? r.createTime : r.orderTime;
+  return (
+    <div
+      className="qh-settle-card"
+      role="button"
+      data-testid="settle-card"
+      data-fan-order={integerOf(r.sourceType) === 3 ? 'true' : undefined}
+      onClick={() => {
+        void toNamed('/order', { orderNo, index: integerOf(r.sourceType) === 3 ? 1 : 0 });
+      }}
+    >
+      <div className="qh-settle-head">
+        <span className="qh-settle-title">
+          {STATUS_LABEL[textOf(r.orderStatus)] ?? '订单变动'}·{textOf(r.sourceName)}
+        </span>
+        <span className="qh-settle-amount" style={{ color: amount.color }}>
+          {amount.text}
+        </span>
+      </div>
+      {textOf(r.sourceName) !== '系统' ? (
+        <div
+          className="qh-settle-line qh-settle-order"
+          role="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            void copy(orderNo);
+          }}
+        >
+          <span className="qh-ellipsis">关联订单：{orderNo}</span>
+          {img({ src: 'images/my/copy.png', width: 12, height: 12, alt: '', color: '#999999' })}
+        </div>
+      ) : null}
+      {integerOf(r.sourceType) !== 1 ? (
+        <div className="qh-settle-line qh-ellipsis">商品标题：{textOf(r.productName)}</div>
+      ) : null}
+      <div className="qh-settle-line">变动时间：{textOf(time)}</div>
+      <div className="qh-settle-line qh-settle-after">变动后尚未结算金额：￥{asSent(r.estimateAmountAfter)}</div>
+    </div>
+  );
+}
+
+function SettleDetailsView() {
+  const estimateAmount = useGlobalStatusData((s) => s.estimateAmount);
+  const [typed, setTyped] = useState('');
+  // The text the list was asked with; a submit of the same text refreshes the same list.
+  const [search, setSearch] = useState('');
+  const list = usePagedList<JsonMap, unknown>({
+    queryKey: ['settleDetails', 'estimate', search],
+    fetchPage: (ref) => UserHttp.queryEstimateIncomeRecord(search, ref.index),
+    items: (reply) => {
+      const items = mapsOf(mapOf(reply)?.items);
+      PrintDebug.json(items);
+      return items;
+    },
+    pageSize: 10,
+    hasMore: (reply) => mapOf(mapOf(reply)?.pagination)?.hasNext === true,
+  });
+  const cards = list.items.map((r, i) => <SettleListCard key={`${textOf(r.orderNo)}-${String(i)}`} r={r} />);
+  const head = (
+    <div key="head">
+      <div className="qh-settle-summary">
+        <div className="qh-settle-summary-label">当前尚未结算总额</div>
+        {priceText({ price: doubleText(estimateAmount), fontSize: 30, color: '#333333' })}
+      </div>
+      <form
+        className="qh-settle-search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (typed === search) void list.refresh();
+          else setSearch(typed);
+        }}
+      >
+        {img({ src: 'images/my/search.png', width: 20, height: 20, alt: '' })}
+        <input
+          type="search"
+          enterKeyHint="search"
+          value={typed}
+          placeholder="输入订单号搜索结算记录"
+          onChange={(e) => {
+            setTyped(e.target.value);
+          }}
+        />
+      </form>
+    </div>
+  );
+  return customRefresh(list.controller, {
+    child: <div className="qh-settle-list">{[head, ...listBody(list.status, cards, '暂无结算记录')]}</div>,
+    onRefresh: list.refresh,
+    onLoading: list.loadMore,
+    testId: 'settle-list',
+  });
+}
+
+function BalanceDetailView() {
+  const list = usePagedList<JsonMap, unknown>({
+    queryKey: ['settleDetails', 'balance'],
+    fetchPage: (ref) => UserHttp.bills(ref.page),
+    items: (reply) => {
+      const items = mapsOf(mapOf(reply)?.balanceChanges);
+      PrintDebug.json(items);
+      return items;
+    },
+    pageSize: 20,
+  });
+  const cards = list.items.map((r, i) => {
+    const amount = balanceAmount(r.amount);
+    return (
+      <div key={String(i)} className="qh-settle-card" data-testid="balance-card">
+        <div className="qh-settle-head">
+          <span className="qh-settle-title">{textOf(r.description)}</span>
+          <span className="qh-settle-amount" style={{ color: amount.color, fontSize: 16 }}>
+            {amount.text}
+          </span>
+        </div>
+        <div className="qh-settle-line">变更时间：{textOf(r.createTime)}</div>
+        <div className="qh-settle-line">变更后余额：￥{asSent(r.balanceAfter)}</div>
+      </div>
+    );
+  });
+  return customRefresh(list.controller, {
+    child: <div className="qh-settle-list">{listBody(list.status, cards, '暂无余额明细')}</div>,
+    onRefresh: list.refresh,
+    onLoading: list.loadMore,
+    testId: 'balance-list',
+  });
+}
+
+export function UserSettleDetailsRecordPage() {
+  const { index } = usePageArgs<{ index?: unknown }>();
+  const tabs = useTabController(2, integerOf(index) === 1 ? 1 : 0);
+  const { index: shown } = useTabState(tabs);
+  // The balance ledger loads when its tab is first shown, and both stay mounted from then on.
+  const [balanceOpened, setBalanceOpened] = useState(shown === 1);
+  if (shown === 1 && !balanceOpened) setBalanceOpened(true);
+  return (
+    <div className="qh-settle-page" data-testid="settle-details">
+      <SafeArea position="top" />
+      <div className="qh-settle-bar">
+        <CustomTabBar controller={tabs} tabs={TABS} testId="settle-tabs" />
+      </div>
+      <div className="qh-settle-views">
+        <div className="qh-settle-track" style={{ transform: `translateX(${String(-shown * 50)}%)` }}>
+          <div className="qh-settle-view" aria-hidden={shown !== 0}>
+            <SettleDetailsView />
+          </div>
+          <div className="qh-settle-view" aria-hidden={shown !== 1}>
+            {balanceOpened ? <BalanceDetailView /> : null}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
