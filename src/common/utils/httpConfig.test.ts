@@ -612,7 +612,12 @@ describe('identity values in request logs', () => {
     ['/ZFBController/faceVerify/verifyInitialize1', { alipayRealName: '张晓明', idCard: '110101199001011234' }],
     ['/weixin/wallet/bind', { code: 'wx-code-1' }],
     ['/me/other/recharges/pay', { orderStr: 'app_id=1&sign=abc' }],
-  ])('%s logs no name, account, number or code', async (path, data) => {
+    // pasted texts, the clipboard's above all
+    ['/links/batch/parse', { content: '张晓明 13800138000 https://item.taobao.com/item.htm?id=1' }],
+    ['/links/batch/convert', { content: '我的地址：上海市人民大道200号' }],
+    ['/clipboard/convert', { content: 'https://u.jd.com/abc' }],
+    ['/clipboard/identify', { content: '夏季冰丝阔腿裤女' }],
+  ])('%s logs no name, account, number, code or pasted text', async (path, data) => {
     await httpRequest(path, { data });
     const logged = logs().find((l) => l.startsWith('参数：')) ?? '';
     for (const v of Object.values(data)) if (v.length > 1) expect(logged).not.toContain(v);

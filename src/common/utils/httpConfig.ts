@@ -211,10 +211,16 @@ const CODE_IS_SECRET = /\/auth\/|\/bind-|\/authorization\b|\/wallet\/bind\b/;
 /** On these calls `name` is the verified real name and `account` the Alipay payee. */
 const IDENTITY_CALL = /\/realName\/build\b|\/set-alipay\b/;
 
+/** On these calls `content` is what the user pasted or copied (often the clipboard): logged by its length only. */
+const PASTED_TEXT_CALL = /\/links\/batch\/(?:parse|convert)\b|\/clipboard\/(?:convert|identify)\b/;
+
 function maskedData(data: Record<string, unknown>, path: string): Record<string, unknown> {
   const masked = { ...(maskSecrets(data, { code: CODE_IS_SECRET.test(path) }) as Record<string, unknown>) };
   if (IDENTITY_CALL.test(path)) {
     for (const k of ['name', 'account']) if (masked[k] !== undefined && masked[k] !== null) masked[k] = MASK;
+  }
+  if (PASTED_TEXT_CALL.test(path) && typeof masked.content === 'string') {
+    masked.content = `（${String(masked.content.length)}字符）`;
   }
   return masked;
 }
