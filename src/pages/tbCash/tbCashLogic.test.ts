@@ -6,7 +6,7 @@ import {
   estimateText,
   sendPeriodText,
   twoDecimals,
-  useTimeText,
+  timeOfUseText,
   yuanTextFen,
   type TBcashForm,
 } from './tbCashLogic';
@@ -110,6 +110,6 @@ describe('record texts', () => {
     [4, '', '', ''],
     ['1', '', 3, ''],
   ])('mode %j shows %j', (mode, start, end, out) => {
-    expect(useTimeText(mode, start, end)).toBe(out);
+    expect(timeOfUseText(mode, start, end)).toBe(out);
   });
 });

@@ -118,7 +118,7 @@ export function sendPeriodText(start: unknown, end: unknown): string {
 }
 
 /** The use time of a record by its mode; empty for an unknown mode. */
-export function useTimeText(mode: unknown, useStart: unknown, useEnd: unknown): string {
+export function timeOfUseText(mode: unknown, useStart: unknown, useEnd: unknown): string {
   if (mode === 1)
     return `领取后${typeof useEnd === 'number' || typeof useEnd === 'string' ? String(useEnd) : ''}天内可用`;
   if (mode === 2) return `${pointDay(useStart)}-${pointDay(useEnd)}`;
