@@ -1,5 +1,5 @@
 import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
-import { RightOutline } from 'antd-mobile-icons';
+import { PayCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { integerOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useTabController, useTabState } from '../../common/utils/TabController';
@@ -262,7 +262,7 @@ function WalletTab({ figures, load }: { figures: WalletFigures; load: () => Prom
       </div>
       <div className="qh-tlj-menu">
         <div className="qh-tlj-menu-row" role="button" onClick={askCashOut}>
-          <img src="images/my/tool/tljTX.png" alt="" width={22} height={22} />
+          <PayCircleOutline fontSize={22} color="#FE315C" />
           <span>淘礼金提现</span>
           <RightOutline />
         </div>
