@@ -83,7 +83,11 @@ const init_routers: AppRoute[] = [
     page: cloudPage('/cloudIndex'),
     guarded: true,
   },
-  { name: '/tbCashGift', page: notBuiltYet, guarded: true },
+  {
+    name: '/tbCashGift',
+    page: lazyPage(() => import('../pages/tbCash/TBCashGiftPage'), 'TBCashGiftPage'),
+    guarded: true,
+  },
   {
     name: '/productGuideInfo',
     page: lazyPage(() => import('../pages/indexItem/productGuideInfo/ProductGuideInfoPage'), 'ProductGuideInfoPage'),

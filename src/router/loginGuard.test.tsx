@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { fakeServer, openStorageWith, type FakeServer } from '../../test/fakeServer';
 import { platform } from '../platform/registry';
@@ -60,7 +61,11 @@ describe('the route table', () => {
       [{ children: [...routeObjects(), { path: '*', element: <div>not found</div> }] }],
       { initialEntries: [path] },
     );
-    render(<RouterProvider router={router} />);
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
+    );
     return router;
   }
 
@@ -75,9 +80,10 @@ describe('the route table', () => {
     expect(router.state.location.pathname).toBe('/tbCashGift');
   });
 
-  it('a logged-in user on a guarded name whose page is not built yet gets the not-found page', async () => {
+  it('a logged-in user on a guarded name gets its page', async () => {
     await openStorageWith({ token: 't', tokenExpireTime: FUTURE });
     renderAt('/tbCashGift');
-    expect(await screen.findByText('该页面不存在')).toBeInTheDocument();
+    expect(await screen.findByText('淘礼金推广', undefined, { timeout: 8000 })).toBeInTheDocument();
+    expect(screen.queryByText('请选择您的登录方式')).toBeNull();
   });
 });

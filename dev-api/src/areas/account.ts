@@ -869,3 +869,17 @@ export default defineArea('account', (r) => {
 
   r.control.get('/account/issues', (c) => c.json(issues));
 });
+
+/** Money paid into the balance now (a withdrawal from another wallet): the balance ledger gains its line. */
+export function creditBalance(a: Account, fen: number, description: string): void {
+  const l = ledgerOf(a);
+  const now = new Date();
+  a.balance = (Math.round(a.balance * 100) + fen) / 100;
+  l.balance.unshift({
+    description,
+    amount: fen / 100,
+    createTime: timeText(now),
+    balanceAfter: a.balance,
+    at: now.getTime(),
+  });
+}

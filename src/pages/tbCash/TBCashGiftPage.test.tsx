@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
+import { mountPages } from '../../../test/pageStack';
+import { CustomDialog } from '../../common/widgets/CustomDialog';
+import { platform } from '../../platform/registry';
+import { toNamed } from '../../router/navigator';
+import { TBCashGiftPage } from './TBCashGiftPage';
+
+let server: FakeServer;
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+
+const plan = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  status: 1,
+  name: `福利${String(id)}`,
+  productId: '6101',
+  productImage: '',
+  productName: '保温杯',
+  totalNum: 100,
+  winPv: 37,
+  perFace: 2,
+  getRate: 37,
+  sendStartTime: '2025-11-03 00:00:00',
+  sendEndTime: '2025-11-10 23:59:59',
+  useEndTimeMode: 1,
+  useStartTime: '',
+  useEndTime: 3,
+  ...over,
+});
+
+beforeEach(async () => {
+  await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '1' });
+  server = fakeServer();
+  server.on('/taolijin/wallet', server.ok({ availableAmount: 1250, freezeAmount: 300, balance: 1550 }));
+});
+afterEach(() => {
+  act(() => {
+    CustomDialog.reset();
+  });
+  platform.restore();
+});
+
+function mountHome() {
+  mountPages([{ path: '/tbCashGift', Component: TBCashGiftPage }]);
+  void toNamed('/tbCashGift');
+}
+
+describe('the plans', () => {
+  it('shows the two tabs and, without plans, "未设置淘礼金"', async () => {
+    server.on('/taolijin/promotions', server.ok({ promotions: [] }));
+    mountHome();
+    await settle();
+    expect(screen.getByText('推广计划')).toBeInTheDocument();
+    expect(screen.getByText('玩法钱包')).toBeInTheDocument();
+    expect(screen.getByText('未设置淘礼金')).toBeInTheDocument();
+    expect(server.to('/taolijin/promotions')[0]).toMatchObject({ method: 'GET', body: { page: 1, limit: 20 } });
+  });
+
+  it('shows a card with the gifts left, the periods and the number of gifts', async () => {
+    server.on('/taolijin/promotions', server.ok({ promotions: [plan(17)] }));
+    mountHome();
+    await settle();
+    const card = screen.getByTestId('tb-cash-plan');
+    for (const t of ['淘礼金剩余63个', '发放时间：2025.11.03-2025.11.10', '使用时间：领取后3天内可用', '进行中'])
+      expect(within(card).getByText(t)).toBeInTheDocument();
+    expect(within(card).getByText('淘礼金个数').previousSibling).toHaveTextContent('100');
+  });
+
+  it('stops a plan once, shows it stopped without buttons and reloads the wallet', async () => {
+    server.on('/taolijin/promotions', server.ok({ promotions: [plan(17)] }));
+    server.on('/taolijin/promotions/17/stop', server.ok(true));
+    mountHome();
+    await settle();
+    const walletLoads = server.to('/taolijin/wallet').length;
+    fireEvent.click(screen.getByText('停止推广'));
+    await settle();
+    expect(screen.getByText('是否停止推广？')).toBeInTheDocument();
+    const ok = screen.getByText('确认');
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    await settle();
+    expect(server.to('/stop')).toHaveLength(1);
+    expect(server.to('/stop')[0]).toMatchObject({ method: 'POST', route: '/taolijin/promotions/17/stop' });
+    expect(server.toasts).toContain('已停止推广该商品');
+    const card = screen.getByTestId('tb-cash-plan');
+    expect(within(card).getByText('已停止')).toBeInTheDocument();
+    expect(within(card).queryByText('立即分享')).toBeNull();
+    expect(server.to('/taolijin/wallet').length).toBe(walletLoads + 1);
+  });
+
+  it('shares the token with the copy button only', async () => {
+    server.on('/taolijin/promotions', server.ok({ promotions: [plan(17)] }));
+    server.on('/taolijin/promotions/17/share', server.ok({ shareToken: '￥abc￥' }));
+    mountHome();
+    await settle();
+    fireEvent.click(screen.getByText('立即分享'));
+    await settle();
+    expect(server.to('/share')).toHaveLength(1);
+    expect(screen.getByText('复制链接')).toBeInTheDocument();
+  });
+});
+
+describe('the wallet', () => {
+  it('shows the figures with two decimals', async () => {
+    server.on('/taolijin/promotions', server.ok({ promotions: [] }));
+    mountHome();
+    await settle();
+    for (const [id, value, shown] of [
+      ['tb-cash-available', '1250.00', '￥1250'],
+      ['tb-cash-frozen', '300.00', '￥300'],
+      ['tb-cash-total', '1550.00', '￥1550'],
+    ]) {
+      expect(screen.getByTestId(id as string)).toHaveAttribute('data-value', value);
+      expect(screen.getByTestId(id as string)).toHaveTextContent(shown as string);
+    }
+  });
+
+  it.each([
+    ['', '请输入要提现的金额', 0],
+    ['12,5', '金额格式不正确', 0],
+    ['0', '金额格式不正确', 0],
+    ['12.5', '提现申请成功,已提现至您的余额', 1],
+  ])('withdraws %j: %s', async (typed, message, sent) => {
+    server.on('/taolijin/promotions', server.ok({ promotions: [] }));
+    server.on('/taolijin/wallet/withdraw', server.ok(true));
+    mountHome();
+    await settle();
+    fireEvent.click(screen.getByText('淘礼金提现'));
+    await settle();
+    if (typed !== '') fireEvent.change(screen.getByPlaceholderText('输入要提现的金额'), { target: { value: typed } });
+    fireEvent.click(screen.getByText('确认'));
+    await settle();
+    expect(server.toasts).toContain(message);
+    expect(server.to('/withdraw')).toHaveLength(sent);
+    if (sent) expect(server.to('/withdraw')[0]?.bodyText).toBe('{"amount":12.5}');
+  });
+
+  it('keeps the dialog and its text when the server refuses', async () => {
+    server.on('/taolijin/promotions', server.ok({ promotions: [] }));
+    server.on('/taolijin/wallet/withdraw', server.refuse('可用资金不足'));
+    mountHome();
+    await settle();
+    fireEvent.click(screen.getByText('淘礼金提现'));
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText('输入要提现的金额'), { target: { value: '5000' } });
+    fireEvent.click(screen.getByText('确认'));
+    await settle();
+    expect(server.toasts).toContain('可用资金不足');
+    expect(screen.getByPlaceholderText('输入要提现的金额')).toHaveValue('5000');
+  });
+});
