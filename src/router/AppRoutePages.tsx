@@ -186,7 +186,10 @@ const init_routers: AppRoute[] = [
   { name: '/cashOutRecords', page: accountPage('/cashOutRecords') },
   { name: '/myGroupFans', page: notBuiltYet },
   { name: '/myFansInfo', page: notBuiltYet },
-  { name: '/customCode', page: notBuiltYet },
+  {
+    name: '/customCode',
+    page: lazyPage(() => import('../pages/user/invite/InviteCodePage'), 'InviteCodePage'),
+  },
   { name: '/inviteFriend', page: notBuiltYet },
   { name: '/rookieCourseVideo', page: notBuiltYet },
   { name: '/myNews', page: notBuiltYet },
