@@ -190,7 +190,10 @@ const init_routers: AppRoute[] = [
     name: '/customCode',
     page: lazyPage(() => import('../pages/user/invite/InviteCodePage'), 'InviteCodePage'),
   },
-  { name: '/inviteFriend', page: notBuiltYet },
+  {
+    name: '/inviteFriend',
+    page: lazyPage(() => import('../pages/user/invite/InviteFriendPage'), 'InviteFriendPage'),
+  },
   { name: '/rookieCourseVideo', page: notBuiltYet },
   { name: '/myNews', page: notBuiltYet },
   { name: '/myNewsInfo', page: notBuiltYet },
