@@ -116,6 +116,11 @@ const init_routers: AppRoute[] = [
   { name: '/cashoutDetail', page: accountPage('/cashoutDetail') },
   // The balance and settlement ledger, which the user tab's pages bring.
   { name: '/settilDetails', page: notBuiltYet },
+  // Opened by the login pages right after a registration.
+  {
+    name: '/registerWelfare',
+    page: lazyPage(() => import('../pages/user/invite/RegisterWelfarePage'), 'RegisterWelfarePage'),
+  },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {

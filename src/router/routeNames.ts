@@ -101,6 +101,7 @@ export const routeNames = [
   '/cashoutReson',
   '/cashoutDetail',
   '/settilDetails',
+  '/registerWelfare',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
