@@ -121,6 +121,11 @@ const init_routers: AppRoute[] = [
     name: '/registerWelfare',
     page: lazyPage(() => import('../pages/user/invite/RegisterWelfarePage'), 'RegisterWelfarePage'),
   },
+  // One course video, pushed by the course list.
+  {
+    name: '/rookieCourseVideoPlay',
+    page: lazyPage(() => import('../pages/user/course/RookieCourseVideoPage'), 'CourseVideoPlayPage'),
+  },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {
@@ -199,7 +204,10 @@ const init_routers: AppRoute[] = [
     name: '/inviteFriend',
     page: lazyPage(() => import('../pages/user/invite/InviteFriendPage'), 'InviteFriendPage'),
   },
-  { name: '/rookieCourseVideo', page: notBuiltYet },
+  {
+    name: '/rookieCourseVideo',
+    page: lazyPage(() => import('../pages/user/course/RookieCourseVideoPage'), 'RookieCourseVideoPage'),
+  },
   { name: '/myNews', page: notBuiltYet },
   { name: '/myNewsInfo', page: notBuiltYet },
   { name: '/levelUp', page: notBuiltYet },

@@ -102,6 +102,7 @@ export const routeNames = [
   '/cashoutDetail',
   '/settilDetails',
   '/registerWelfare',
+  '/rookieCourseVideoPlay',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
