@@ -126,6 +126,8 @@ const init_routers: AppRoute[] = [
     name: '/rookieCourseVideoPlay',
     page: lazyPage(() => import('../pages/user/course/RookieCourseVideoPage'), 'CourseVideoPlayPage'),
   },
+  // The footprints of the user tab's review face.
+  { name: '/myFootPrint', page: lazyPage(() => import('../pages/user/footPrint/MyFootPrintPage'), 'MyFootPrintPage') },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {

@@ -103,6 +103,7 @@ export const routeNames = [
   '/settilDetails',
   '/registerWelfare',
   '/rookieCourseVideoPlay',
+  '/myFootPrint',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
