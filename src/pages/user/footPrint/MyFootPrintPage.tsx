@@ -23,6 +23,8 @@ export const footPrintKeys = {
 const PAGE_SIZE = 10;
 
 const idOf = (p: JsonMap) => textOf(p.id);
+/** A count reads "销量" + count; a worded figure ("月销5万+") says so itself. */
+const salesText = (v: unknown) => (/^\d+(\.\d+)?$/.test(textOf(v)) ? `销量${textOf(v)}` : textOf(v));
 const shown = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** Asks "确认删除？"; resolves true once `ids` are deleted (a failure leaves the question open). */
@@ -92,7 +94,7 @@ function FootItem({
           <div className="qh-foot-shop">
             {img({ src: platSwitch.icon(platform), width: 16, height: 16, alt: '' })}
             <span className="qh-foot-shop-name">{textOf(product.shop_name)}</span>
-            {shown(sales) && Number(sales) !== 0 ? <span className="qh-foot-grey">销量{textOf(sales)}</span> : null}
+            {shown(sales) && Number(sales) !== 0 ? <span className="qh-foot-grey">{salesText(sales)}</span> : null}
           </div>
           <div className="qh-foot-main">
             {img({ src: textOf(product.img), width: 100, height: 100, style: { borderRadius: 8, flex: 'none' } })}
