@@ -218,6 +218,9 @@ test.describe('phone road', () => {
     await typeInto(page, 'password-row', 'qh888888');
     await page.getByRole('button', { name: '完成注册' }).click();
     await expect(page.getByText('登录成功！')).toBeVisible();
+    // the new-user welfare page opens over home; "稍后再说" leaves it
+    await expect(page.getByTestId('register-welfare-page')).toBeVisible();
+    await page.getByRole('button', { name: '稍后再说' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await homeReady(page);
 

@@ -79,6 +79,10 @@ export const settings = {
     /** The maker's own mini program: AppID (18 characters) and the user name WeChat launches it by. */
     wechatMiniAppId: env.VITE_WECHAT_MINI_APP_ID ?? 'wx4d9b2e7f1a6c3058',
     wechatMiniUserName: env.VITE_WECHAT_MINI_USER_NAME ?? 'gh_5e8a3c1f9b72',
+    /** The WeChat AppID (18 characters) of the invitation web page, not the app's own. */
+    wechatInviteAppId: env.VITE_WECHAT_INVITE_APP_ID ?? 'wx2b8f6d1c9e3a5704',
+    /** WeChat's web-authorisation host, which the invitation link goes through. */
+    wechatOAuthHost: env.VITE_WECHAT_OAUTH_HOST ?? 'https://open.weixin.qq.com',
     /** WeChat Work customer service: corp id (18 characters) and the service account id (19 characters). */
     wechatWorkCorpId: env.VITE_WECHAT_WORK_CORP_ID ?? 'ww6b2f8d4e1c9a7035',
     wechatKefuId: env.VITE_WECHAT_KEFU_ID ?? 'kfc3a7e9d1b5f2c8046',

@@ -139,7 +139,18 @@ const init_routers: AppRoute[] = [
   },
   // The community user page (tab 1 favourites, 2 footprints) and the review face's footprints.
   { name: '/strollUserInfo', page: notBuiltYet },
-  { name: '/myFootPrint', page: notBuiltYet },
+  // The footprints of the user tab's review face.
+  { name: '/myFootPrint', page: lazyPage(() => import('../pages/user/footPrint/MyFootPrintPage'), 'MyFootPrintPage') },
+  // Opened by the login pages right after a registration.
+  {
+    name: '/registerWelfare',
+    page: lazyPage(() => import('../pages/user/invite/RegisterWelfarePage'), 'RegisterWelfarePage'),
+  },
+  // One course video, pushed by the course list.
+  {
+    name: '/rookieCourseVideoPlay',
+    page: lazyPage(() => import('../pages/user/course/RookieCourseVideoPage'), 'CourseVideoPlayPage'),
+  },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {
@@ -216,9 +227,18 @@ const init_routers: AppRoute[] = [
   { name: '/cashOutRecords', page: accountPage('/cashOutRecords') },
   { name: '/myGroupFans', page: notBuiltYet },
   { name: '/myFansInfo', page: notBuiltYet },
-  { name: '/customCode', page: notBuiltYet },
-  { name: '/inviteFriend', page: notBuiltYet },
-  { name: '/rookieCourseVideo', page: notBuiltYet },
+  {
+    name: '/customCode',
+    page: lazyPage(() => import('../pages/user/invite/InviteCodePage'), 'InviteCodePage'),
+  },
+  {
+    name: '/inviteFriend',
+    page: lazyPage(() => import('../pages/user/invite/InviteFriendPage'), 'InviteFriendPage'),
+  },
+  {
+    name: '/rookieCourseVideo',
+    page: lazyPage(() => import('../pages/user/course/RookieCourseVideoPage'), 'RookieCourseVideoPage'),
+  },
   { name: '/myNews', page: notBuiltYet },
   { name: '/myNewsInfo', page: notBuiltYet },
   { name: '/levelUp', page: notBuiltYet },

@@ -105,6 +105,8 @@ export const routeNames = [
   '/cloudMyRuleSet',
   '/strollUserInfo',
   '/activeRulePage',
+  '/registerWelfare',
+  '/rookieCourseVideoPlay',
   '/myFootPrint',
   // the page of every name the table lacks
   '/NotFound404',

@@ -344,6 +344,22 @@ const RULES = page(
 <div class="sec"><h2>三、哪些订单没有返利</h2><p class="muted">退款、售后成功、使用他人推广链接、未完成平台授权的订单不计返利。</p></div>`,
 );
 
+const INVITE_RULE = page(
+  '邀请规则',
+  `<div class="hero"><h1>邀请好友规则</h1><p>好友成为你的粉丝，粉丝下单你也有收益</p></div>
+<div class="sec"><h2>如何邀请</h2><p class="muted">1. 在“邀请好友”页复制链接、保存海报或分享到微信；<br>2. 好友通过你的链接下载穹禾并使用你的邀请码注册；<br>3. 注册成功后，好友即成为你的粉丝。</p></div>
+<div class="sec"><h2>收益说明</h2><p class="muted">粉丝通过穹禾下单并确认收货后，你可获得团队收益，次月25日结算至可提现余额。每位用户只能绑定一位邀请人，绑定后不可更改。</p></div>`,
+);
+
+// The landing of the invitation link: WeChat hands over the code as `state`; the page shows it as text.
+const INVITE_REGISTER = page(
+  '注册穹禾',
+  `<div class="hero"><h1>加入穹禾</h1><p>网购领券再返利，自购省钱分享赚钱</p></div>
+<div class="sec"><h2>邀请码</h2><p id="code" class="price"></p><p class="muted">下载穹禾APP，注册时填写上面的邀请码。</p>
+</div>
+<script>document.getElementById('code').textContent=(new URLSearchParams(location.search).get('state')||'').replace(/[^A-Za-z0-9]/g,'')</script>`,
+);
+
 const SCAN = page(
   '扫码比价',
   `<div class="sec"><h2>扫码比价</h2><p class="muted">对准商品条形码，即可查询各平台最低价与返利。</p>
@@ -448,4 +464,6 @@ export default defineArea('links', (r) => {
   main.get('/h5/qhAppPage/scan.html', servePage(SCAN));
   main.get('/h5/qhAppPage/changeLinkStep.html', servePage(CHANGE_LINK_STEP));
   main.get('/h5/qhNotice/rebate-rules.html', servePage(RULES));
+  main.get('/h5/qhNotice/inviteRule.html', servePage(INVITE_RULE));
+  main.get('/h5/qhAppPage/inviteRegister.html', servePage(INVITE_REGISTER));
 });

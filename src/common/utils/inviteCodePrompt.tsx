@@ -24,20 +24,26 @@ export const BIND_QUESTION = '绑定邀请码后将成为Ta的下级，是否继
 
 /**
  * The question before `code`'s owner (`inviter`, as the identity lookup answers it) becomes the
- * user's inviter. "确认" binds, reloads the profile (so `parentId` is current) and toasts; then
- * `onBound` closes what the caller opened (all dialogs by default). A failed binding leaves it open.
+ * user's inviter. "确认" binds, reloads the profile (so `parentId` is current) and toasts `doneText`;
+ * then `onBound` closes what the caller opened (all dialogs by default). A failed binding leaves it
+ * open; taps while the binding runs are ignored.
  */
 export function InviterConfirm({
   inviter,
   code,
+  question = BIND_QUESTION,
+  doneText = '绑定成功！',
   onBound = () => {
     CustomDialog.closeAll();
   },
 }: {
   inviter: JsonMap;
   code: string;
+  question?: string;
+  doneText?: string;
   onBound?: () => void;
 }) {
+  const busy = useRef(false);
   const avatar = textOf(inviter.avatar);
   const nickname = textOf(inviter.nickname);
   return (
@@ -46,35 +52,52 @@ export function InviterConfirm({
         <div className="qh-invite-who">
           {img({ src: avatar, width: 48, height: 48, style: { borderRadius: '50%', overflow: 'hidden' } })}
           <div className="qh-invite-nick">{nickname}</div>
-          <div className="qh-invite-ask">{BIND_QUESTION}</div>
+          <div className="qh-invite-ask">{question}</div>
         </div>
       }
-      onConfirm={() =>
+      onConfirm={() => {
+        if (busy.current) return;
+        busy.current = true;
         void (async () => {
-          if ((await UserHttp.bindCode(code)) === null) return;
-          await UserHttp.userInfo();
-          Toast.show({ content: '绑定成功！' });
+          try {
+            if ((await UserHttp.bindCode(code)) === null) return;
+            await UserHttp.userInfo();
+          } finally {
+            busy.current = false;
+          }
+          Toast.show({ content: doneText });
           onBound();
-        })()
-      }
+        })();
+      }}
     />
   );
+}
+
+/**
+ * The one inviter-binding flow of the pages that offer it: looks `code` up (without the token) and,
+ * when somebody owns it, asks `InviterConfirm`'s question. Resolves when the dialog has closed.
+ */
+export async function bindInviter(
+  code: string,
+  confirm: Omit<Parameters<typeof InviterConfirm>[0], 'inviter' | 'code'> = {},
+): Promise<void> {
+  const inviter = await UserHttp.searchUser({ code });
+  if (!isJsonMap(inviter)) return;
+  PrintDebug.json(inviter, { describe: '邀请人' });
+  await CustomDialog.alert(() => <InviterConfirm inviter={inviter} code={code} {...confirm} />);
 }
 
 export function InviteCodeAlert() {
   const [code, setCode] = useState('');
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const confirm = async () => {
+  const confirm = () => {
     const typed = code.trim();
     if (typed === '') {
       Toast.show({ content: '邀请码不能为空' });
       return;
     }
     inputRef.current?.blur();
-    const inviter = await UserHttp.searchUser({ code: typed });
-    if (!isJsonMap(inviter)) return;
-    PrintDebug.json(inviter, { describe: '邀请人' });
-    void CustomDialog.alert(() => <InviterConfirm inviter={inviter} code={typed} />);
+    void bindInviter(typed);
   };
   return (
     <CustomAlert
@@ -95,13 +118,13 @@ export function InviteCodeAlert() {
               keyboard="text"
               height={40}
               contentPadding={{ left: 12, right: 12 }}
-              onSubmit={() => void confirm()}
+              onSubmit={confirm}
             />
           </div>
           <div className="qh-invite-note">注意：邀请码填写后无法更改，不影响您的自购佣金收益</div>
         </div>
       }
-      onConfirm={() => void confirm()}
+      onConfirm={confirm}
     />
   );
 }
