@@ -12,7 +12,7 @@ import { customRefresh } from '../../common/widgets/customRefresh';
 import { CustomTabBar } from '../../common/widgets/CustomTabBar';
 import { img } from '../../common/widgets/img';
 import { CustomWaterFallView } from '../../common/widgets/RoundBorderBox';
-import { RankPager } from '../singlePages/productCenter/rankPager';
+import { TabPager } from '../../common/widgets/TabPager';
 import { StrollArticleWaterFallCard } from './StrollArticleWaterFallCard';
 import { StrollHttp, strollKeys } from './StrollHttp';
 import '../singlePages/productCenter/productCenter.css';
@@ -123,7 +123,7 @@ export function StrollIndexPage() {
         </div>
       </div>
       <div className="qh-stroll-body">
-        <RankPager
+        <TabPager
           controller={glo.tabs}
           count={TAB_TITLES.length}
           page={(i) => <StrollArticlesView isOfficial={i === 0} />}

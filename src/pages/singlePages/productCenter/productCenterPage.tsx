@@ -16,7 +16,7 @@ import { boxSR, ScrollBox } from '../../../common/widgets/RoundBorderBox';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { toNamed } from '../../../router/navigator';
 import { ProductCenterHttp } from './ProductCenterHttp';
-import { RankPager } from './rankPager';
+import { TabPager } from '../../../common/widgets/TabPager';
 import {
   _formatHdkData,
   cardPicture,
@@ -66,7 +66,7 @@ function ProductCenterPage() {
         />
       </div>
       <div className="qh-rank-body">
-        <RankPager
+        <TabPager
           controller={tabCrl}
           count={PLATFORM_NAMES.length}
           page={(i) => _productRefesh(PLATFORM_NAMES[i] ?? '淘宝')}

@@ -14,7 +14,7 @@ import { boxSR, ScrollBox } from '../../../common/widgets/RoundBorderBox';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { toNamed } from '../../../router/navigator';
 import { _QiongheRankingHttp, _RankingType, qiongheRankingKeys, rankTime } from './qiongheRankingHttp';
-import { RankPager } from '../productCenter/rankPager';
+import { TabPager } from '../../../common/widgets/TabPager';
 import '../productCenter/productCenter.css';
 
 const R = 'images/singlePage/ranking/';
@@ -69,7 +69,7 @@ function RankingTabs({ categories }: { categories: JsonMap[] }) {
         />
       </div>
       <div className="qh-rank-body">
-        <RankPager
+        <TabPager
           controller={tabCrl}
           count={categories.length}
           page={(i) => {

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTabState, type TabController } from '../../../common/utils/TabController';
+import { useTabState, type TabController } from '../utils/TabController';
+import './tabPager.css';
 
 /**
- * The ranking pages' tab pages side by side: a swipe moves the tab bar's controller, a tab tap moves
- * the pager. A page is built when first shown and kept with its rows and scroll place.
+ * Tab pages side by side in a horizontal scroll-snap pager: a swipe moves the tab bar's controller, a
+ * tab tap moves the pager. A page is built when first shown and kept with its rows and scroll place.
  */
-export function RankPager({
+export function TabPager({
   controller,
   count,
   page,
