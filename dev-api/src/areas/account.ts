@@ -644,6 +644,143 @@ function fanAvatarSvg(n: number): string {
   return personAvatarSvg(a, b);
 }
 
+// ---- order records ---------------------------------------------------------------------------------
+
+const PLATFORM_CODES: Record<string, string> = {
+  淘宝: 'TAOBAO',
+  京东: 'JINGDONG',
+  拼多多: 'PINDUODUO',
+  美团: 'MEITUAN',
+  本地生活: 'JFSHOU',
+};
+
+/** Fans who switched on order privacy: their uplines never see their numbers. */
+const PRIVATE_FANS = new Set(['橙子妈妈']);
+
+interface OrderRecord {
+  id: number;
+  orderId: string;
+  orderParentId: string;
+  platformName: string;
+  platform: string;
+  status: string;
+  amount: number;
+  commissionAmount: number;
+  settlementDate: string;
+  createTime: string;
+  receiveTime: string;
+  settlementTime: string;
+  invalidReason: string;
+  violationReason?: string;
+  isRefund: boolean;
+  isViolation: boolean;
+  tags: JsonMap[];
+  items: JsonMap[];
+  teamFan?: { avatar: string; nickname: string; levelId: number; isPrivacy: boolean };
+  refunds: JsonMap[];
+  keywords: string;
+}
+
+function orderRecords(a: Account, c: Context): OrderRecord[] {
+  const l = ledgerOf(a);
+  // Newest first, numbered in ledger order so that an id stays put between requests.
+  return l.orders
+    .map((o, i): OrderRecord => {
+      const n = i + 1;
+      const received = new Date(o.time.getTime() + 2 * DAY_MS);
+      const refunded = o.status === 'invalid' || n % 7 === 0;
+      const refunds: JsonMap[] = refunded
+        ? [
+            {
+              refundStatus: o.status === 'invalid' ? 3 : (n % 4) + 1,
+              refundAmount: o.payAmount,
+              refundCommissionAmount: o.commission,
+              refundStartTime: timeText(received),
+              ...(o.status === 'invalid' && o.doneTime ? { refundEndTime: timeText(o.doneTime) } : {}),
+            },
+          ]
+        : [];
+      const violation = n % 9 === 0;
+      const fan = fanByName(o.fan);
+      return {
+        id: a.id * 1000 + n,
+        orderId: o.orderNo,
+        orderParentId: n % 5 === 0 ? `P${o.orderNo}` : '0',
+        platformName: o.platform,
+        platform: PLATFORM_CODES[o.platform] ?? '',
+        status: o.status,
+        amount: o.payAmount,
+        commissionAmount: o.commission,
+        settlementDate: o.status === 'settled' ? '--' : dateText(new Date(o.time.getTime() + 30 * DAY_MS)),
+        createTime: timeText(o.time),
+        receiveTime: o.status === 'invalid' ? '' : timeText(received),
+        settlementTime: o.status === 'settled' && o.doneTime ? timeText(o.doneTime) : '',
+        invalidReason: o.status === 'invalid' ? '订单已退款' : '',
+        ...(violation ? { violationReason: '非正常购买行为' } : {}),
+        isRefund: refunded,
+        isViolation: violation,
+        tags: n % 3 === 0 ? [{ name: '补贴', description: '平台补贴订单' }] : [],
+        items: [{ productImage: '', productName: o.productName, productId: `${o.orderNo}-1` }],
+        ...(o.team
+          ? {
+              teamFan: {
+                avatar: fan && fan.avatar > 0 ? absolute(c, `/srv/main/files/fans/${fan.avatar}.svg`) : '',
+                nickname: o.fan,
+                levelId: fan?.levelId ?? 1,
+                isPrivacy: PRIVATE_FANS.has(o.fan),
+              },
+            }
+          : {}),
+        refunds,
+        keywords: o.productName,
+      };
+    })
+    .reverse();
+}
+
+function fanByName(name: string): SeedFan | undefined {
+  return name === '' ? undefined : seededFans.find((f) => f.nickname === name);
+}
+
+/** One page of the orders that pass the query's filters; null when the paging is malformed. */
+function orderPage(q: JsonMap, all: OrderRecord[]): JsonMap[] | null {
+  const p = paging(q, 'limit', 1, 10);
+  if (!p) return null;
+  const keyword = text(q.keyword);
+  const orderId = text(q.orderId);
+  const platform = text(q.platform);
+  const status = text(q.status);
+  const newStatus = text(q.newStatus);
+  const list = all.filter(
+    (o) =>
+      (keyword === '' || o.keywords.includes(keyword)) &&
+      (orderId === '' || o.orderId.includes(orderId) || o.orderParentId === orderId) &&
+      (platform === '' || o.platform === platform) &&
+      (status === '' || o.status === status) &&
+      (newStatus === '' ||
+        (newStatus === 'unsettled' ? o.status === 'paid' : newStatus === 'received' && o.receiveTime !== '')) &&
+      (!flag(q.isRefund) || o.isRefund) &&
+      (!flag(q.isViolation) || o.isViolation),
+  );
+  return list.slice(p.offset, p.offset + p.size).map((o) => {
+    const out: JsonMap = { ...o };
+    delete out.refunds;
+    delete out.keywords;
+    return out;
+  });
+}
+
+/** What the upline sees of a fan's order: a private fan's numbers, amount and avatar stay out. */
+function shownToUpline(o: JsonMap): JsonMap {
+  const fan = o.teamFan as OrderRecord['teamFan'];
+  if (!fan?.isPrivacy) return o;
+  const out: JsonMap = { ...o, teamFan: { nickname: fan.nickname, levelId: fan.levelId, isPrivacy: true } };
+  delete out.orderId;
+  delete out.orderParentId;
+  delete out.amount;
+  return out;
+}
+
 // ---- the area -------------------------------------------------------------------------------------
 
 export default defineArea('account', (r) => {
@@ -865,6 +1002,31 @@ export default defineArea('account', (r) => {
     };
     issues.push(report);
     return ok(c, { id: report.id }, '反馈已提交');
+  });
+
+  // ---- orders ----------------------------------------------------------------------------------
+
+  signedIn(api, accountOf).get('/orders', (c, a) => {
+    const found = orderPage(
+      readQuery(c),
+      orderRecords(a, c).filter((o) => o.teamFan === undefined),
+    );
+    return found ? ok(c, { orders: found }) : fail(c, '分页参数错误', 400);
+  });
+
+  signedIn(api, accountOf).get('/team-orders', (c, a) => {
+    const found = orderPage(
+      readQuery(c),
+      orderRecords(a, c).filter((o) => o.teamFan !== undefined),
+    );
+    return found ? ok(c, { teamOrders: found.map(shownToUpline) }) : fail(c, '分页参数错误', 400);
+  });
+
+  signedIn(api, accountOf).get('/orders/:id/refunds', (c, a) => {
+    const id = c.req.param('id');
+    const o = orderRecords(a, c).find((r) => String(r.id) === id);
+    if (!o) return fail(c, '订单不存在', 404);
+    return ok(c, { refunds: o.refunds });
   });
 
   r.control.get('/account/issues', (c) => c.json(issues));
