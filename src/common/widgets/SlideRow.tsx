@@ -1,4 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { CustomAlert } from './CustomAlert';
+import { CustomDialog } from './CustomDialog';
+import { img } from './img';
+import { SlidableButton } from './RoundButton';
 import './slideRow.css';
 
 /**
@@ -81,5 +85,43 @@ export function SlideRow({
         {children[0]}
       </div>
     </div>
+  );
+}
+
+/** A row that slides onto "删除"; the deletion runs once the user confirms `question`. */
+export function SlideToDelete({
+  children,
+  question,
+  onDelete,
+  testId,
+}: {
+  children: ReactNode;
+  question: string;
+  onDelete: () => void;
+  testId?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const askDelete = () => {
+    void CustomDialog.alert(() => (
+      <CustomAlert
+        title={question}
+        onConfirm={() => {
+          CustomDialog.close();
+          setOpen(false);
+          onDelete();
+        }}
+      />
+    ));
+  };
+  return (
+    <SlideRow open={open} onOpen={setOpen} testId={testId}>
+      {children}
+      <SlidableButton
+        bgColor="#FE315C"
+        label="删除"
+        image={img({ src: 'images/singlePage/ranking/remove.png', width: 20, height: 20 })}
+        onTap={askDelete}
+      />
+    </SlideRow>
   );
 }

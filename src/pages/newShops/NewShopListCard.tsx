@@ -1,14 +1,10 @@
-import { useState } from 'react';
 import { toNamed } from '../../router/navigator';
 import { hasText, integerOf, listOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { GetTimeFun } from '../../common/utils/GetTimeFun';
 import { PrintDebug } from '../../common/utils/PrintDebug';
-import { CustomAlert } from '../../common/widgets/CustomAlert';
-import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
 import { borderTabList } from '../../common/widgets/radiusTab';
-import { SlidableButton } from '../../common/widgets/RoundButton';
-import { SlideRow } from '../../common/widgets/SlideRow';
+import { SlideToDelete } from '../../common/widgets/SlideRow';
 import './newShopCard.css';
 
 /**
@@ -59,7 +55,6 @@ export interface NewShopListCardProps {
  * the platform with the age. A tap opens the tip-off's detail page.
  */
 export function NewShopListCard({ item, canDelete = false, onDelete, searchUniqueId = null }: NewShopListCardProps) {
-  const [open, setOpen] = useState(false);
   const tags = listOf(item.tag_arr).map((t) => textOf(t));
   const son = item.platform_name_son;
   const platform = typeof son === 'string' && son !== '' ? son : textOf(item.platform_name);
@@ -90,27 +85,9 @@ export function NewShopListCard({ item, canDelete = false, onDelete, searchUniqu
     </div>
   );
   if (!canDelete) return card;
-  const askDelete = () => {
-    void CustomDialog.alert(() => (
-      <CustomAlert
-        title="确认删除？"
-        onConfirm={() => {
-          CustomDialog.close();
-          setOpen(false);
-          onDelete?.(textOf(item.unique_id));
-        }}
-      />
-    ));
-  };
   return (
-    <SlideRow open={open} onOpen={setOpen} testId="tipoff-slide-row">
+    <SlideToDelete question="确认删除？" onDelete={() => onDelete?.(textOf(item.unique_id))} testId="tipoff-slide-row">
       {card}
-      <SlidableButton
-        bgColor="#FE315C"
-        label="删除"
-        image={img({ src: 'images/singlePage/ranking/remove.png', width: 20, height: 20 })}
-        onTap={askDelete}
-      />
-    </SlideRow>
+    </SlideToDelete>
   );
 }

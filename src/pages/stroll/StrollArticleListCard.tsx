@@ -1,11 +1,7 @@
-import { useState } from 'react';
 import { GetTimeFun } from '../../common/utils/GetTimeFun';
 import { hasText, textOf, type JsonMap } from '../../common/utils/jsonMap';
-import { CustomAlert } from '../../common/widgets/CustomAlert';
-import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
-import { SlidableButton } from '../../common/widgets/RoundButton';
-import { SlideRow } from '../../common/widgets/SlideRow';
+import { SlideToDelete } from '../../common/widgets/SlideRow';
 import { openStrollPost } from './strollCards';
 import './strollCards.css';
 
@@ -26,7 +22,6 @@ export function StrollArticleListCard({
   canDelete = false,
   onDelete,
 }: StrollArticleListCardProps) {
-  const [open, setOpen] = useState(false);
   let time: string;
   if (footprint) time = `浏览于：${GetTimeFun.differForNow(textOf(post.update_time))}`;
   else time = hasText(post.publish_time) ? textOf(post.publish_time) : textOf(post.save_time);
@@ -53,27 +48,9 @@ export function StrollArticleListCard({
     </div>
   );
   if (!canDelete) return card;
-  const askDelete = () => {
-    void CustomDialog.alert(() => (
-      <CustomAlert
-        title="确认删除？"
-        onConfirm={() => {
-          CustomDialog.close();
-          setOpen(false);
-          onDelete?.(textOf(post.unique_id));
-        }}
-      />
-    ));
-  };
   return (
-    <SlideRow open={open} onOpen={setOpen} testId="stroll-slide-row">
+    <SlideToDelete question="确认删除？" onDelete={() => onDelete?.(textOf(post.unique_id))} testId="stroll-slide-row">
       {card}
-      <SlidableButton
-        bgColor="#FE315C"
-        label="删除"
-        image={img({ src: 'images/singlePage/ranking/remove.png', width: 20, height: 20 })}
-        onTap={askDelete}
-      />
-    </SlideRow>
+    </SlideToDelete>
   );
 }

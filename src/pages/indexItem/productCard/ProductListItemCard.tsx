@@ -2,12 +2,9 @@ import { Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { textOf, type JsonMap } from '../../../common/utils/jsonMap';
-import { CustomAlert } from '../../../common/widgets/CustomAlert';
-import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { img } from '../../../common/widgets/img';
 import { radiusTab } from '../../../common/widgets/radiusTab';
-import { SlidableButton } from '../../../common/widgets/RoundButton';
-import { SlideRow } from '../../../common/widgets/SlideRow';
+import { SlideToDelete } from '../../../common/widgets/SlideRow';
 import { toNamed } from '../../../router/navigator';
 import { isLapsed, priceOf, rebateOf, salesOf } from '../productMap';
 import './productCard.css';
@@ -29,7 +26,6 @@ export function openProduct(product: JsonMap): Promise<unknown> {
 export function ProductListItemCard({ product: given, slide = false, onDelete }: ProductListItemCardProps) {
   const [product] = useState(given);
   const [lapsed] = useState(() => isLapsed(given));
-  const [open, setOpen] = useState(false);
   const platform = textOf(product.platform);
   const sales = salesOf(product);
   const shop = product.shop_name !== undefined && product.shop_name !== null ? textOf(product.shop_name) : platform;
@@ -81,27 +77,9 @@ export function ProductListItemCard({ product: given, slide = false, onDelete }:
   );
   if (!slide) return card;
 
-  const askDelete = () => {
-    void CustomDialog.alert(() => (
-      <CustomAlert
-        title="确定删除？"
-        onConfirm={() => {
-          CustomDialog.close();
-          setOpen(false);
-          onDelete?.(product.id);
-        }}
-      />
-    ));
-  };
   return (
-    <SlideRow open={open} onOpen={setOpen} testId="product-slide-row">
+    <SlideToDelete question="确定删除？" onDelete={() => onDelete?.(product.id)} testId="product-slide-row">
       {card}
-      <SlidableButton
-        bgColor="#FE315C"
-        label="删除"
-        image={img({ src: 'images/singlePage/ranking/remove.png', width: 20, height: 20 })}
-        onTap={askDelete}
-      />
-    </SlideRow>
+    </SlideToDelete>
   );
 }
