@@ -141,6 +141,7 @@ export interface SignedInRoutes<T> {
   get(path: string, handler: (c: Context, who: T) => Reply): void;
   post(path: string, handler: (c: Context, who: T) => Reply): void;
   patch(path: string, handler: (c: Context, who: T) => Reply): void;
+  put(path: string, handler: (c: Context, who: T) => Reply): void;
   delete(path: string, handler: (c: Context, who: T) => Reply): void;
 }
 
@@ -160,6 +161,7 @@ export function signedIn(router: Hono, who: (c: Context) => unknown = userIdOf):
     get: (path, handler) => void router.get(path, guard(handler)),
     post: (path, handler) => void router.post(path, guard(handler)),
     patch: (path, handler) => void router.patch(path, guard(handler)),
+    put: (path, handler) => void router.put(path, guard(handler)),
     delete: (path, handler) => void router.delete(path, guard(handler)),
   };
 }

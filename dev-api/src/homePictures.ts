@@ -131,6 +131,8 @@ const ICONS: Record<string, [string, string, string]> = {
   mall: ['店', '#4096FF', '#1D39C4'],
   violate: ['违', '#8C8C8C', '#595959'],
   course: ['教', '#5CDBD3', '#08979C'],
+  secret: ['密', '#FF7A45', '#FE315C'],
+  review: ['审', '#597EF7', '#2F54EB'],
 };
 
 const BANNERS: Record<string, () => string> = {

@@ -18,13 +18,17 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['guarded', (r: AppRoute) => r.guarded === true, ['/priceMonitor', '/batchLink', '/cloudIndex', '/tbCashGift']],
+    [
+      'guarded',
+      (r: AppRoute) => r.guarded === true,
+      ['/priceMonitor', '/batchLink', '/cloudIndex', '/tbCashGift', '/Admin_ScretOrderExamine'],
+    ],
     ['without a transition', (r: AppRoute) => r.noTransition === true, ['/indexItemSearch']],
   ] as const)('rows %s', (_n, test, names) => {
     expect(AppRoutePages.routers.filter(test).map((r) => r.name)).toStrictEqual(names);
   });
 
-  it.each(['/cloudOrder', '/cloudClientSet', '/order', '/scretOrderCreate'])(
+  it.each(['/cloudOrder', '/cloudClientSet', '/order'])(
     '%s shows the not-found page under its own address until its page is built',
     async (name) => {
       const router = createMemoryRouter(

@@ -273,10 +273,18 @@ const init_routers: AppRoute[] = [
     name: '/douyinLiveStream',
     page: lazyPage(() => import('../pages/singlePages/douyinLive/DouyinLiveStreamPage'), 'DouyinLiveStreamPage'),
   },
-  { name: '/scretOrderList', page: notBuiltYet },
-  { name: '/scretOrderCreate', page: notBuiltYet },
-  // Review rights are the server's to enforce on its review calls; the page itself is open.
-  { name: '/Admin_ScretOrderExamine', page: notBuiltYet },
+  { name: '/scretOrderList', page: lazyPage(() => import('../pages/scretOrder/scretOrders'), 'ScretOrderListPage') },
+  {
+    name: '/scretOrderCreate',
+    page: lazyPage(() => import('../pages/scretOrder/scretCreate'), 'ScretOrderCreatePage'),
+  },
+  // Only a signed-in reviewer sees the review page (the server refuses everyone else's review calls too).
+  {
+    name: '/Admin_ScretOrderExamine',
+    page: lazyPage(() => import('../pages/scretOrder/admin_Examine'), 'Admin_ScretOrderExaminePage'),
+    guarded: true,
+    allow: async () => (await import('../pages/scretOrder/scretReviewer')).mayReview(),
+  },
   // The product share page, pushed by the product page under a name of our own.
   {
     name: '/promotionProductShare',
@@ -320,6 +328,11 @@ const init_routers: AppRoute[] = [
   {
     name: '/activeRulePage',
     page: lazyPage(activeCenterPages, 'ActiveRulePage'),
+  },
+  // A code word's promotion report, pushed by the code-word list and the review page.
+  {
+    name: '/scretOrderPromotion',
+    page: lazyPage(() => import('../pages/scretOrder/scretPromotion'), 'ScretOrderPromotionPage'),
   },
 ];
 

@@ -60,6 +60,8 @@ export interface Account {
   deviceToken: string | null;
   devices: JsonMap[];
   deleted: boolean;
+  /** "secret_order_reviewer" reviews code words. */
+  roles: string[];
 }
 
 interface SmsRecord {
@@ -170,6 +172,7 @@ function createAccount(fields: Partial<Account>): Account {
     deviceToken: null,
     devices: [],
     deleted: false,
+    roles: [],
     ...fields,
   };
   accounts.set(id, acc);
@@ -206,6 +209,7 @@ export function profileOf(a: Account): JsonMap {
     alipayAccount: a.alipayAccount,
     isWithdrawalPrivacy: a.isWithdrawalPrivacy,
     ...(a.ratingTime === null ? {} : { ratingTime: a.ratingTime }),
+    roles: [...a.roles],
   };
 }
 
@@ -275,6 +279,7 @@ function seed(): void {
     levelId: 2,
     balance: 36.8,
     weixin: { openid: 'o6_seed_alin', unionId: 'ou_seed_alin', nickname: '阿琳', headimgurl: '' },
+    roles: ['secret_order_reviewer'],
   });
   createAccount({
     phoneNumber: '13700137000',

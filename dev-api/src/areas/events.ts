@@ -560,7 +560,8 @@ export default defineArea('events', (r) => {
   });
   ed1.post('/AppCommandController/wakeCommandController/method', async (c) => {
     const command = text((await readInput(c)).command);
-    const found = codes.get(command);
+    // A pasted share text is the code with its title after it: the code at its start decides.
+    const found = codes.get(command) ?? codes.get(/^#穹禾[0-9A-Z]{8,}/.exec(command)?.[0] ?? '');
     if (!found) return fail(c, '口令不存在或已失效', 404);
     return ok(c, found);
   });

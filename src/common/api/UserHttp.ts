@@ -1,5 +1,5 @@
 import { httpRequest, HttpRequestOrigin, type HttpFailure, type HttpOptions } from '../utils/httpConfig';
-import { flagOf, isJsonMap, mapOf, numberOf, textOf, type JsonMap } from '../utils/jsonMap';
+import { flagOf, isJsonMap, listOf, mapOf, numberOf, textOf, type JsonMap } from '../utils/jsonMap';
 import { localStorage } from '../utils/localStorage';
 import { PrintDebug } from '../utils/PrintDebug';
 import { CustomDialog } from '../widgets/CustomDialog';
@@ -89,6 +89,10 @@ export function applyProfile(r: JsonMap): void {
   set('alipayName', textOf(r.alipayName));
   set('alipayAccount', textOf(r.alipayAccount));
   set('isWithdrawalPrivacy', r.isWithdrawalPrivacy === 1);
+  set(
+    'roles',
+    listOf(r.roles).filter((v): v is string => typeof v === 'string'),
+  );
 }
 
 /** The device report body, from the global user state. */

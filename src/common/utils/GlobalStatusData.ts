@@ -61,6 +61,8 @@ export interface GlobalProfileFields {
   realNameStatus: boolean;
   isWithdrawalPrivacy: boolean;
   region: string;
+  /** Roles of the profile ("secret_order_reviewer" may review code words). */
+  roles: string[];
 }
 
 export type GlobalStatusFields = GlobalDeviceFields & GlobalProfileFields;
@@ -118,6 +120,7 @@ export function globalStatusDefaults(): GlobalStatusFields {
     realNameStatus: false,
     isWithdrawalPrivacy: false,
     region: '',
+    roles: [],
   };
 }
 

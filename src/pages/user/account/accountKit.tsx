@@ -1,5 +1,6 @@
 import { NavBar, SafeArea } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSingle } from '../../../common/utils/single';
 import { UserHttp } from '../../../common/api/UserHttp';
 import { GlobalStatusData } from '../../../common/utils/GlobalStatusData';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
@@ -10,33 +11,7 @@ import './account.css';
  * button and the profile with the real-name status, loaded once per run where a page decides by them.
  */
 
-/** A tap handler that ignores taps while its previous run is still going. */
-export function single<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  let busy = false;
-  return async (...args: A) => {
-    if (busy) return;
-    busy = true;
-    try {
-      await fn(...args);
-    } finally {
-      busy = false;
-    }
-  };
-}
-
-/** `single` for a component: taps are ignored while the previous run of this page's handler goes on. */
-export function useSingle<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  const busy = useRef(false);
-  return async (...args: A) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await fn(...args);
-    } finally {
-      busy.current = false;
-    }
-  };
-}
+export { single, useSingle } from '../../../common/utils/single';
 
 export function AccountPage({
   title,
