@@ -100,6 +100,11 @@ function ownWord(c: Context, a: Account): Word | undefined {
   return words.find((w) => w.id === id && w.owner === a.id);
 }
 
+function anyWord(c: Context): Word | undefined {
+  const id = whole(c.req.param('id'));
+  return words.find((w) => w.id === id);
+}
+
 /** A type-2 `extra` the app can open: JSON text of a map with a known event and an item. */
 function validExtra(v: unknown): boolean {
   if (typeof v !== 'string') return false;
@@ -235,8 +240,9 @@ export default defineArea('secretOrders', (r) => {
     }),
   );
 
+  // The review page opens the same report: a reviewer may read any word's.
   mine.get('/secret-orders/:id/report', (c, a) => {
-    const w = ownWord(c, a);
+    const w = a.roles.includes(REVIEWER) ? anyWord(c) : ownWord(c, a);
     if (!w) return fail(c, '密令不存在', 404);
     if (w.traffic.size === 0) return ok(c, { summary: { totalClickCount: null, totalVisitorCount: null }, items: [] });
     let clicks = 0;
@@ -286,10 +292,6 @@ export default defineArea('secretOrders', (r) => {
 
   const admin = signedIn(api, accountOf);
   const refused = (c: Context, a: Account) => (a.roles.includes(REVIEWER) ? null : fail(c, '无审核权限', 403));
-  const anyWord = (c: Context) => {
-    const id = whole(c.req.param('id'));
-    return words.find((w) => w.id === id);
-  };
 
   admin.get('/admin/secret-orders', (c, a) => {
     const no = refused(c, a);

@@ -17,6 +17,7 @@ import { landingPreview, openTarget } from './scretTargets';
 /** "创建密令词": the landing page from a pasted share code, a pretty or custom word, the application. */
 
 const KINDS = ['靓号词组合', '自定义密令'];
+const CUSTOM_MAX = 10;
 const SHARE_HINT =
   '请使用穹禾生成商品、爆料和逛逛的口令，并粘贴到此处。例：#穹禾XXXXXXXX「伊利冰淇淋巧乐兹巧脆棒四个圈...」';
 
@@ -236,10 +237,13 @@ export function ScretOrderCreatePage() {
               <Input
                 value={custom}
                 inputRef={customRef}
-                onChange={setCustom}
+                onChange={(t) => {
+                  // The field's own limit misses text put in by an input method; refuse it here too.
+                  if (t.length <= CUSTOM_MAX) setCustom(t);
+                }}
                 height={48}
                 keyboard="streetAddress"
-                maxLength={10}
+                maxLength={CUSTOM_MAX}
                 hint="请输入最多10位密令"
                 ariaLabel="自定义密令"
               />
