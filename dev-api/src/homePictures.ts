@@ -131,6 +131,7 @@ const ICONS: Record<string, [string, string, string]> = {
   mall: ['店', '#4096FF', '#1D39C4'],
   violate: ['违', '#8C8C8C', '#595959'],
   course: ['教', '#5CDBD3', '#08979C'],
+  tlj: ['礼', '#FD9F1B', '#FE315C'],
 };
 
 const BANNERS: Record<string, () => string> = {
