@@ -108,6 +108,11 @@ export const routeNames = [
   '/registerWelfare',
   '/rookieCourseVideoPlay',
   '/myFootPrint',
+  // the cash gift's form, detail, recharge and fund records, pushed by its home
+  '/tbCashCreate',
+  '/tbCashInfo',
+  '/tbCashRecharge',
+  '/tbCashRecord',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
