@@ -1,4 +1,4 @@
-import { NavBar, SafeArea, Toast } from 'antd-mobile';
+import { Input as AntInput, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { RightOutline, ShopbagOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
@@ -107,9 +107,21 @@ function Field({
   return (
     <div className="qh-tlj-field">
       <SectionTitle title={title} note={note} />
-      {greyRadiusBox(<Input value={value} keyboard={keyboard} hint={hint} height={40} onChange={onChange} />, {
-        radius: 8,
-      })}
+      {greyRadiusBox(
+        keyboard === 'decimal' ? (
+          // amounts stay as typed (no filter): the server judges them
+          <AntInput
+            className="qh-tlj-ant-input"
+            value={value}
+            inputMode="decimal"
+            placeholder={hint}
+            onChange={onChange}
+          />
+        ) : (
+          <Input value={value} keyboard={keyboard} hint={hint} height={40} onChange={onChange} />
+        ),
+        { radius: 8 },
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { NavBar, SafeArea, Toast } from 'antd-mobile';
+import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { CollectMoneyOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
@@ -8,7 +8,6 @@ import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { customRefresh } from '../../common/widgets/customRefresh';
-import { Input } from '../../common/widgets/Input';
 import { priceText } from '../../common/widgets/priceText';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
 import { alipay } from '../../platform/alipay';
@@ -155,12 +154,10 @@ function TBcashRechargePage() {
           >
             <span className="qh-tlj-amount-sign">￥</span>
             <Input
+              className="qh-tlj-recharge-input"
               value={text}
-              keyboard="decimal"
-              hint="请输入充值金额"
-              hintStyle={{ fontSize: 16 }}
-              textStyle={{ fontSize: 32 }}
-              height={48}
+              inputMode="decimal"
+              placeholder="请输入充值金额"
               onChange={setText}
             />
           </div>
