@@ -29,14 +29,13 @@ const RECORDS = svg(
   </g>`,
 );
 
-/** "淘礼金提现": a coin with an arrow out of it. */
+/** "淘礼金提现": money leaving a tray, an arrow up out of it. */
 const WITHDRAW = svg(
   66,
   66,
   `${GROUND}<g ${STROKE}>
-    <circle cx="29" cy="37" r="14"/>
-    <path d="M24 31 L29 37 L34 31 M29 37 V45 M24 40 H34"/>
-    <path d="M40 16 H51 V27 M51 16 L41 26"/>
+    <path d="M14 36 V48 A4 4 0 0 0 18 52 H48 A4 4 0 0 0 52 48 V36"/>
+    <path d="M33 42 V14 M23 24 L33 14 L43 24"/>
   </g>`,
 );
 
