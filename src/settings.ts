@@ -183,6 +183,11 @@ export const settings = {
     localLife: localLifeGroup,
     fixed: [localLifeGroup, '49016615874@chatroom'],
   },
+
+  /** The cash gift's three award templates (ids 1 to 3): their preview pictures on the maker's storage. */
+  tbCash: {
+    templatePictures: [1, 2, 3].map((n) => `${hosts.main}/static/taolijin/template-${String(n)}.svg`),
+  },
 };
 
 /** 127.0.0.0/8, ::1 and localhost: plain http there never leaves the machine. */

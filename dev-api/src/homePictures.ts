@@ -133,6 +133,7 @@ const ICONS: Record<string, [string, string, string]> = {
   course: ['教', '#5CDBD3', '#08979C'],
   secret: ['密', '#FF7A45', '#FE315C'],
   review: ['审', '#597EF7', '#2F54EB'],
+  tlj: ['礼', '#FD9F1B', '#FE315C'],
 };
 
 const BANNERS: Record<string, () => string> = {

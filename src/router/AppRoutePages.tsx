@@ -256,7 +256,7 @@ const init_routers: AppRoute[] = [
   { name: '/cloudClientSet', page: notBuiltYet },
   { name: '/ReceiveOrderHome', page: notBuiltYet },
   { name: '/cloudFreeIndex', page: notBuiltYet },
-  { name: '/tbCashSearch', page: notBuiltYet },
+  { name: '/tbCashSearch', page: lazyPage(() => import('../pages/tbCash/TBCashSearchPage'), 'TBCashSearchPage') },
   {
     name: '/globalBuyActive',
     page: lazyPage(campaignPages, 'GlobalBuyActivePage'),
@@ -334,6 +334,14 @@ const init_routers: AppRoute[] = [
     name: '/scretOrderPromotion',
     page: lazyPage(() => import('../pages/scretOrder/scretPromotion'), 'ScretOrderPromotionPage'),
   },
+  // The cash gift's form, detail, recharge and fund records, pushed by its home.
+  { name: '/tbCashCreate', page: lazyPage(() => import('../pages/tbCash/TBCashCreatePage'), 'TBCashCreatePage') },
+  { name: '/tbCashInfo', page: lazyPage(() => import('../pages/tbCash/TBCashInfoPage'), '_tljInfoPage') },
+  {
+    name: '/tbCashRecharge',
+    page: lazyPage(() => import('../pages/tbCash/TBcashWalletPages'), '_TBcashRechargePage'),
+  },
+  { name: '/tbCashRecord', page: lazyPage(() => import('../pages/tbCash/TBcashWalletPages'), '_recordPage') },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -109,6 +109,11 @@ export const routeNames = [
   '/rookieCourseVideoPlay',
   '/myFootPrint',
   '/scretOrderPromotion',
+  // the cash gift's form, detail, recharge and fund records, pushed by its home
+  '/tbCashCreate',
+  '/tbCashInfo',
+  '/tbCashRecharge',
+  '/tbCashRecord',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

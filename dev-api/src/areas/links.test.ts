@@ -94,3 +94,39 @@ describe('conversion and authorisation stand-in', () => {
     expect(none.data).toMatchObject([{ status: 'failed' }]);
   });
 });
+
+describe('recognition of pasted texts', () => {
+  const identify = async (content: string) =>
+    (await call('POST', `${API}/clipboard/identify`, { content }, await tokenOf(1))).data as unknown as Record<
+      string,
+      unknown
+    >[];
+
+  it('answers the whole product map of a Taobao code word, a Taobao link and a JD link', async () => {
+    const whole = {
+      productId: '123',
+      productName: expect.stringContaining('珀莱雅') as unknown,
+      productImage: expect.stringMatching(/\/srv\/second\/goods-img\/123\.svg$/) as unknown,
+      hasCoupon: true,
+      couponAmount: '80',
+      finalPrice: '189',
+      productPrice: '299',
+      commissionAmount: '2.35',
+      shopName: '珀莱雅官方旗舰店',
+      platformName: '淘宝',
+    };
+    expect(await identify('【淘宝】￥qhTb9Kx2PYA￥ https://m.tb.cn/h.abc1234 珀莱雅精华')).toMatchObject([
+      { status: 'success', platform: 'taobao', product: whole },
+    ]);
+    expect(await identify('https://item.taobao.com/item.htm?id=123')).toMatchObject([
+      { status: 'success', platform: 'taobao', product: whole },
+    ]);
+    expect(await identify('看看 https://item.jd.com/100012043978.html')).toMatchObject([
+      { status: 'success', platform: 'jd', product: { productId: '100012043978', shopName: '漫步者京东自营旗舰店' } },
+    ]);
+  });
+
+  it.each([['随便写的一句话'], ['￥zzzzzzzzzzz￥'], ['https://example.com/a']])('fails on %s', async (content) => {
+    expect(await identify(content)).toMatchObject([{ status: 'failed' }]);
+  });
+});

@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
-import { defineArea, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
+import { absolute, defineArea, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 import { isMap, mapOf, num, text, whole } from '../jsonReaders.ts';
 import { platformAuthorised } from './empower.ts';
-import { findProduct, platformName, recordPriceLookup } from './products.ts';
+import { catalogueProducts, findProduct, platformName, recordPriceLookup, type CatalogueProduct } from './products.ts';
 
 /**
  * Link conversion: product links per platform (the share call and the product-link call), the
@@ -252,6 +252,73 @@ function clipboardItems(content: string, uid: number, withLinks: boolean, onlyPl
   });
 }
 
+/** A Taobao code word as shared: 11 letters and digits between two currency signs ("￥qhTb9Kx2PYA￥"). */
+const TAOBAO_CODE_RE = /[￥$€¥₤]([A-Za-z0-9]{11})[￥$€¥₤]/g;
+
+/** The catalogue's product map, as the recognition answers it; a product it lacks keeps id and title. */
+function productMap(c: Context, platform: string, id: string): JsonMap {
+  const p: CatalogueProduct | undefined = findProduct(platform, id);
+  if (!p)
+    return { productId: id, title: title(platform, id), productName: title(platform, id), platformName: platform };
+  const coupon = p.coupons[0];
+  return {
+    productId: p.id,
+    title: p.name,
+    productImage: absolute(c, `/srv/second/goods-img/${encodeURIComponent(p.id)}.svg`),
+    productName: p.name,
+    hasCoupon: coupon !== undefined,
+    couponAmount: coupon?.fee ?? '0',
+    finalPrice: p.final_price,
+    productPrice: p.origain_price,
+    commissionAmount: p.estimate_commission,
+    shopName: p.shop,
+    platformName: p.platform,
+  };
+}
+
+/**
+ * The recognition of a pasted text: every product link and every Taobao code word in it, in
+ * order; a text with neither is one failed result. A code word of no known product fails too.
+ */
+function identifyItems(c: Context, content: string): JsonMap[] {
+  const hits: { at: number; item: JsonMap }[] = [];
+  for (const m of content.matchAll(TAOBAO_CODE_RE)) {
+    const code = m[1] ?? '';
+    const p = catalogueProducts().find((x) => x.suffix === code && x.platform === '淘宝');
+    hits.push({
+      at: m.index,
+      item: p
+        ? { status: 'success', platform: 'taobao', product: productMap(c, '淘宝', p.id), originLink: m[0] }
+        : { status: 'failed', originLink: m[0], failureReason: '口令已失效或不存在' },
+    });
+  }
+  for (const f of findLinks(content)) {
+    // the short link inside a shared code word is the same product, already found by its code
+    if (hits.length > 0 && /(^|\.)tb\.cn$/.test(hostOf(f.link))) continue;
+    hits.push({
+      at: content.indexOf(f.link),
+      item:
+        f.name && f.code
+          ? { status: 'success', platform: f.code, product: productMap(c, f.name, f.productId), originLink: f.link }
+          : { status: 'failed', originLink: f.link, failureReason: '暂不支持该平台链接' },
+    });
+  }
+  if (hits.length === 0) {
+    const p = findProduct('', content.trim());
+    if (p) return [{ status: 'success', platform: platformCode(p.platform), product: productMap(c, p.platform, p.id) }];
+    return [{ status: 'failed', originLink: '', failureReason: '未识别到商品链接' }];
+  }
+  return hits.sort((a, b) => a.at - b.at).map((h) => h.item);
+}
+
+function hostOf(link: string): string {
+  try {
+    return new URL(link).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
 function refusalText(uid: number, name: string): string {
   return NEEDS_AUTH.has(name) && !platformAuthorised(uid, name) ? `${name}渠道未授权，请先完成授权` : '';
 }
@@ -422,8 +489,8 @@ export default defineArea('links', (r) => {
     return ok(c, items);
   });
 
-  signedIn(api).post('/clipboard/identify', async (c, uid) => {
-    return ok(c, clipboardItems(text((await readBody(c)).content), uid, false, null));
+  signedIn(api).post('/clipboard/identify', async (c) => {
+    return ok(c, identifyItems(c, text((await readBody(c)).content)));
   });
 
   signedIn(api).post('/links/batch/convert', async (c, uid) => {

@@ -205,6 +205,32 @@ function seed(): void {
   record(2, '充值', 880, new Date(base.getTime()));
 }
 
+const FONT = 'font-family="PingFang SC,Noto Sans CJK SC,sans-serif"';
+
+/** A phone screen of 300 x 600 with the shared gift drawn the template's way. */
+function templatePicture(kind: 1 | 2 | 3): string {
+  const ground =
+    kind === 3
+      ? '<rect width="300" height="600" fill="#7a1fd6"/><rect y="0" width="300" height="160" fill="#ff3d6e"/>'
+      : '<rect width="300" height="600" fill="#f4f4f4"/><rect width="300" height="56" fill="#ff5000"/>';
+  const head =
+    kind === 3
+      ? `<text x="150" y="80" text-anchor="middle" ${FONT} font-size="40" font-weight="800" fill="#fff">年货节</text><text x="150" y="124" text-anchor="middle" ${FONT} font-size="20" fill="#ffe27a">大促狂欢 礼金加码</text>`
+      : `<text x="150" y="36" text-anchor="middle" ${FONT} font-size="20" font-weight="700" fill="#fff">淘宝</text>`;
+  const goods = `<rect x="30" y="${String(kind === 3 ? 190 : 80)}" width="240" height="200" rx="14" fill="#fff"/><rect x="60" y="${String(kind === 3 ? 210 : 100)}" width="180" height="120" rx="10" fill="#ffd9c2"/><text x="150" y="${String(kind === 3 ? 370 : 260)}" text-anchor="middle" ${FONT} font-size="16" fill="#333">精选好物</text>`;
+  const gift =
+    kind === 2
+      ? `<rect width="300" height="600" fill="#000" fill-opacity="0.45"/><rect x="40" y="170" width="220" height="270" rx="18" fill="#fe315c"/><circle cx="150" cy="250" r="46" fill="#ffd36b"/><text x="150" y="262" text-anchor="middle" ${FONT} font-size="30" font-weight="800" fill="#e8212f">￥5</text><text x="150" y="340" text-anchor="middle" ${FONT} font-size="24" font-weight="700" fill="#fff">恭喜获得淘礼金</text><rect x="80" y="372" width="140" height="40" rx="20" fill="#ffd36b"/><text x="150" y="399" text-anchor="middle" ${FONT} font-size="18" font-weight="700" fill="#e8212f">立即使用</text>`
+      : `<rect x="30" y="${String(kind === 3 ? 410 : 410)}" width="240" height="120" rx="14" fill="#fe315c"/><text x="70" y="${String(kind === 3 ? 485 : 485)}" ${FONT} font-size="36" font-weight="800" fill="#ffd36b">￥5</text><text x="150" y="462" ${FONT} font-size="18" font-weight="700" fill="#fff">淘礼金</text><text x="150" y="492" ${FONT} font-size="13" fill="#ffe0e6">下单立减 限时可用</text>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="600" viewBox="0 0 300 600">${ground}${head}${goods}${gift}</svg>`;
+}
+
+const TEMPLATE_PICTURES: Record<string, string> = {
+  'template-1.svg': templatePicture(1),
+  'template-2.svg': templatePicture(2),
+  'template-3.svg': templatePicture(3),
+};
+
 function notFound(c: Context, what: string) {
   return c.json({ code: 404, data: null, message: `${what}不存在` }, 404);
 }
@@ -395,6 +421,15 @@ export default defineArea('taolijin', (r) => {
         .slice((page - 1) * limit, page * limit)
         .map((t) => ({ description: t.description, createTime: t.createTime, amount: signed(t.fen) })),
     });
+  });
+
+  // The award templates' preview pictures, as the maker's file storage holds them.
+  r.host('main').get('/static/taolijin/:name', (c) => {
+    const svg = TEMPLATE_PICTURES[c.req.param('name')];
+    if (!svg) return c.json({ code: 404, data: null, message: '文件不存在' }, 404);
+    c.header('Content-Type', 'image/svg+xml; charset=utf-8');
+    c.header('Cache-Control', 'public, max-age=86400');
+    return c.body(svg);
   });
 
   // A recharge Alipay still reports as processing ("8000"): no second order string for it.

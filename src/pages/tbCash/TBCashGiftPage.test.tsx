@@ -4,7 +4,7 @@ import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fake
 import { mountPages } from '../../../test/pageStack';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { platform } from '../../platform/registry';
-import { toNamed } from '../../router/navigator';
+import { back, toNamed } from '../../router/navigator';
 import { TBCashGiftPage } from './TBCashGiftPage';
 
 let server: FakeServer;
@@ -100,6 +100,54 @@ describe('the plans', () => {
     await settle();
     expect(server.to('/share')).toHaveLength(1);
     expect(screen.getByText('复制链接')).toBeInTheDocument();
+  });
+});
+
+describe('paging and the pushed pages', () => {
+  it('asks page 2 after 20 plans, and page 2 again after it failed', async () => {
+    server.on('/taolijin/promotions', (req) =>
+      (req.body as { page: number }).page === 1
+        ? server.ok({ promotions: Array.from({ length: 20 }, (_, i) => plan(i + 1)) })
+        : server.refuse('网络繁忙'),
+    );
+    mountHome();
+    await settle();
+    const plans = screen.getByTestId('tb-cash-plan-list');
+    fireEvent.scroll(within(plans).getByTestId('refresh-scroll'));
+    await settle();
+    expect(within(plans).getByTestId('refresh-footer')).toHaveTextContent('加载失败，请重试！');
+    fireEvent.click(within(plans).getByTestId('refresh-footer'));
+    await settle();
+    expect(server.to('/taolijin/promotions').map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2]);
+  });
+
+  it('reloads the plans and the wallet after a creation, and the wallet after a paid recharge', async () => {
+    server.on('/taolijin/promotions', server.ok({ promotions: [plan(17)] }));
+    mountPages([
+      { path: '/tbCashGift', Component: TBCashGiftPage },
+      { path: '/tbCashCreate', Component: () => <button onClick={() => void back(true)}>建好了</button> },
+      { path: '/tbCashRecharge', Component: () => <button onClick={() => void back(true)}>付好了</button> },
+    ]);
+    void toNamed('/tbCashGift');
+    await settle();
+    const [lists, wallets] = [server.to('/taolijin/promotions').length, server.to('/taolijin/wallet').length];
+    window.history.pushState({ idx: 2 }, '');
+    fireEvent.click(screen.getByText('新建淘礼金推广'));
+    await settle();
+    fireEvent.click(screen.getByText('建好了'));
+    await settle();
+    expect(server.to('/taolijin/promotions').length).toBe(lists + 1);
+    expect(server.to('/taolijin/wallet').length).toBeGreaterThan(wallets);
+    const afterCreate = server.to('/taolijin/wallet').length;
+    fireEvent.click(screen.getByText('玩法钱包'));
+    window.history.pushState({ idx: 2 }, '');
+    fireEvent.click(screen.getByText('充值'));
+    await settle();
+    fireEvent.click(screen.getByText('付好了'));
+    await settle();
+    expect(server.to('/taolijin/wallet').length).toBeGreaterThan(afterCreate);
+    // back on the wallet tab it was left on
+    expect(screen.getByTestId('tb-cash-wallet')).toHaveAttribute('aria-hidden', 'false');
   });
 });
 

@@ -1,6 +1,6 @@
 import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
-import { PayCircleOutline, RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { EditSOutline, RightOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { integerOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useTabController, useTabState } from '../../common/utils/TabController';
 import { usePagedList } from '../../common/utils/usePagedList';
@@ -8,31 +8,25 @@ import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/bottomShare';
 import { CustomTabBar } from '../../common/widgets/CustomTabBar';
-import { customRefresh } from '../../common/widgets/customRefresh';
+import { customRefresh, useRefreshController } from '../../common/widgets/customRefresh';
+import { img } from '../../common/widgets/img';
 import { priceText } from '../../common/widgets/priceText';
+import { whiteNotice } from '../../common/widgets/radiusTab';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
+import type { RefreshController } from '../../common/utils/refreshController';
+import { toNamed } from '../../router/navigator';
 import { TB_CASH_PAGE_SIZE, TBcashHttp } from './aHttpMothed';
-import { sendPeriodText, STATUS_LABEL, twoDecimals, timeOfUseText, yuanTextFen } from './tbCashLogic';
+import { giftsLeftLine, PlanFigures, ProductRow, StatusLabel } from './tbCashParts';
+import { useSingle } from '../../common/utils/single';
+import { useVisitStore } from '../../common/utils/useVisitStore';
+import { useStore, type StoreApi } from 'zustand';
+import { sendPeriodText, twoDecimals, timeOfUseText, yuanTextFen } from './tbCashLogic';
 import './tbCash.css';
 
 /** The cash-gift home: the promoter's plans and the gift wallet, both kept mounted. */
 
 const toast = (content: string) => Toast.show({ content });
 const TABS = ['推广计划', '玩法钱包'];
-
-/** One press at a time: a second tap while the first runs does nothing. */
-function useSingle<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  const busy = useRef(false);
-  return async (...args: A) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await fn(...args);
-    } finally {
-      busy.current = false;
-    }
-  };
-}
 
 export interface WalletFigures {
   available: string;
@@ -43,23 +37,42 @@ export interface WalletFigures {
 const ZERO: WalletFigures = { available: '0.00', frozen: '0.00', total: '0.00' };
 
 /** The wallet, loaded when asked; a failed or malformed reply keeps what was shown. */
-function useWallet(): [WalletFigures, () => Promise<void>] {
-  const [figures, setFigures] = useState(ZERO);
+function useWallet(home: StoreApi<HomeState>): [WalletFigures, () => Promise<void>] {
+  const { wallet } = useStore(home);
   const load = useCallback(async () => {
     const w = mapOf(await TBcashHttp.wallet());
     if (!w) return;
     const [available, frozen, total] = [w.availableAmount, w.freezeAmount, w.balance].map((v) =>
       typeof v === 'number' ? twoDecimals(v) : null,
     );
-    if (available && frozen && total) setFigures({ available, frozen, total });
-  }, []);
-  return [figures, load];
+    if (available && frozen && total) home.setState({ wallet: { available, frozen, total } });
+  }, [home]);
+  return [wallet, load];
+}
+
+interface HomeState {
+  tab: number;
+  /** Stopped here: shown as stopped until the next refresh brings the server's state. */
+  stopped: ReadonlySet<string>;
+  /** A gift was created: the plans run their refresh once they show again. */
+  plansStale: boolean;
+  wallet: WalletFigures;
 }
 
 export function TBCashGiftPage() {
-  const tabs = useTabController(2, 0);
+  const home = useVisitStore<HomeState>('tbCashHome', () => ({
+    tab: 0,
+    stopped: new Set(),
+    plansStale: false,
+    wallet: ZERO,
+  }));
+  const tabs = useTabController(2, home.getState().tab);
   const { index: shown } = useTabState(tabs);
-  const [wallet, loadWallet] = useWallet();
+  useEffect(() => {
+    home.setState({ tab: shown });
+  }, [home, shown]);
+  const [wallet, loadWallet] = useWallet(home);
+  const walletList = useRefreshController({ initRefresh: true });
   return (
     <div className="qh-tlj-page" data-testid="tb-cash-gift">
       <SafeArea position="top" />
@@ -70,10 +83,10 @@ export function TBCashGiftPage() {
       <div className="qh-tlj-views">
         <div className="qh-tlj-track" style={{ transform: `translateX(${String(-shown * 50)}%)` }}>
           <div className="qh-tlj-view" aria-hidden={shown !== 0} data-testid="tb-cash-plans">
-            <Plans onMoneyMoved={loadWallet} />
+            <Plans onMoneyMoved={loadWallet} home={home} />
           </div>
           <div className="qh-tlj-view" aria-hidden={shown !== 1} data-testid="tb-cash-wallet">
-            <WalletTab figures={wallet} load={loadWallet} />
+            <WalletTab figures={wallet} load={loadWallet} controller={walletList} />
           </div>
         </div>
       </div>
@@ -83,24 +96,19 @@ export function TBCashGiftPage() {
 
 // ---- plans --------------------------------------------------------------------------------------
 
-function Figure({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="qh-tlj-figure">
-      <span className="qh-tlj-figure-value">{value}</span>
-      <span className="qh-tlj-figure-label">{label}</span>
-    </div>
-  );
-}
-
-function Plans({ onMoneyMoved }: { onMoneyMoved: () => Promise<void> }) {
+function Plans({ onMoneyMoved, home }: { onMoneyMoved: () => Promise<void>; home: StoreApi<HomeState> }) {
   const list = usePagedList<JsonMap, unknown>({
     queryKey: ['tbCash', 'plans'],
     fetchPage: (ref) => TBcashHttp.getList(ref.index),
     items: (reply) => mapsOf(mapOf(reply)?.promotions),
     pageSize: TB_CASH_PAGE_SIZE,
   });
-  // Stopped here: shown as stopped until the next refresh brings the server's state.
-  const [stopped, setStopped] = useState<ReadonlySet<string>>(new Set());
+  const { stopped, plansStale } = useStore(home);
+  useEffect(() => {
+    if (!plansStale) return;
+    home.setState({ plansStale: false });
+    list.controller.requestRefresh();
+  }, [home, plansStale, list.controller]);
 
   const share = useSingle(async (r: JsonMap) => {
     const token = mapOf(await TBcashHttp.shareTkl(textOf(r.id)))?.shareToken;
@@ -112,7 +120,7 @@ function Plans({ onMoneyMoved }: { onMoneyMoved: () => Promise<void> }) {
     if ((await TBcashHttp.stopGrant(textOf(r.id))) === null) return;
     CustomDialog.close({ tag: 'tljStop' });
     toast('已停止推广该商品');
-    setStopped((s) => new Set([...s, textOf(r.id)]));
+    home.setState({ stopped: new Set([...home.getState().stopped, textOf(r.id)]) });
     await onMoneyMoved();
   });
 
@@ -132,44 +140,52 @@ function Plans({ onMoneyMoved }: { onMoneyMoved: () => Promise<void> }) {
   const cards = list.items.map((r, i) => {
     const id = textOf(r.id);
     const status = stopped.has(id) ? 2 : integerOf(r.status);
-    const total = integerOf(r.totalNum) ?? 0;
-    const left = total - (integerOf(r.winPv) ?? 0);
+    const shown: JsonMap = { ...r, status };
     return (
-      <div key={`${id}-${String(i)}`} className="qh-tlj-card" data-testid="tb-cash-plan">
-        <div className="qh-tlj-card-head">
-          <img className="qh-tlj-card-pic" src={textOf(r.productImage)} alt="" />
-          <div className="qh-tlj-card-title">
-            <div className="qh-tlj-card-name">{textOf(r.name)}</div>
-            <div className="qh-tlj-card-product">{textOf(r.productName)}</div>
-            <div className="qh-tlj-card-left">淘礼金剩余{left}个</div>
-          </div>
-          <span className={`qh-tlj-status qh-tlj-status-${String(status)}`}>
-            {status === null ? '' : (STATUS_LABEL[status] ?? '')}
-          </span>
+      <div
+        key={`${id}-${String(i)}`}
+        className="qh-tlj-card"
+        data-testid="tb-cash-plan"
+        role="button"
+        onClick={() => void toNamed('/tbCashInfo', { record: shown })}
+      >
+        <div className="qh-tlj-head">
+          <StatusLabel status={status} />
+          <span className="qh-tlj-head-name">{textOf(r.name)}</span>
         </div>
-        <div className="qh-tlj-figures">
-          <Figure label="淘礼金个数" value={String(total)} />
-          <Figure label="淘礼金面额（元）" value={textOf(r.perFace)} />
-          <Figure label="领取率" value={`${textOf(r.getRate)}%`} />
-        </div>
-        <div className="qh-tlj-line">发放时间：{sendPeriodText(r.sendStartTime, r.sendEndTime)}</div>
-        <div className="qh-tlj-line">使用时间：{timeOfUseText(r.useEndTimeMode, r.useStartTime, r.useEndTime)}</div>
-        {status === 1 ? (
-          <div className="qh-tlj-card-btns">
-            <button
-              type="button"
-              className="qh-tlj-btn-ghost"
-              onClick={() => {
-                askStop(r);
-              }}
-            >
-              停止推广
-            </button>
-            <button type="button" className="qh-tlj-btn" onClick={() => void share(r)}>
-              立即分享
-            </button>
+        <div className="qh-tlj-rule" />
+        <ProductRow product={r} line={giftsLeftLine(r)} />
+        <PlanFigures r={r} />
+        <div className="qh-tlj-times">
+          <div className="qh-tlj-times-text">
+            <div className="qh-tlj-line">发放时间：{sendPeriodText(r.sendStartTime, r.sendEndTime)}</div>
+            <div className="qh-tlj-line">使用时间：{timeOfUseText(r.useEndTimeMode, r.useStartTime, r.useEndTime)}</div>
           </div>
-        ) : null}
+          {status === 1 ? (
+            <div className="qh-tlj-card-btns">
+              <button
+                type="button"
+                className="qh-tlj-btn-ghost"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  askStop(r);
+                }}
+              >
+                停止推广
+              </button>
+              <button
+                type="button"
+                className="qh-tlj-btn"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void share(r);
+                }}
+              >
+                立即分享
+              </button>
+            </div>
+          ) : null}
+        </div>
       </div>
     );
   });
@@ -178,20 +194,52 @@ function Plans({ onMoneyMoved }: { onMoneyMoved: () => Promise<void> }) {
   if (list.status === 'loading')
     body = [0, 1, 2, 3].map((i) => <div key={`sk${String(i)}`}>{AppOccupy.shimmer({ type: 'miniCard' })}</div>);
   else if (cards.length === 0) body = [<div key="empty">{AppOccupy.empty({ scene: 'taolijin' })}</div>];
-  return customRefresh(list.controller, {
-    child: <div className="qh-tlj-list">{body}</div>,
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
-    testId: 'tb-cash-plan-list',
-  });
+  const openCreate = async (): Promise<void> => {
+    // the page is built anew on the way back; the rebuilt plans refresh, the rebuilt wallet reloads
+    if ((await toNamed('/tbCashCreate')) === true) home.setState({ plansStale: true });
+  };
+  return (
+    <>
+      <div className="qh-tlj-fill">
+        {customRefresh(list.controller, {
+          child: (
+            <div className="qh-tlj-list">
+              {whiteNotice({
+                text: '若商品有首单礼金，您创建的淘礼金金额过大，可能会出现无法获得淘礼金佣金收入的风险，请合理创建淘礼金',
+                margin: { bottom: 10 },
+              })}
+              {body}
+            </div>
+          ),
+          onRefresh: list.refresh,
+          onLoading: list.loadMore,
+          testId: 'tb-cash-plan-list',
+        })}
+      </div>
+      <div className="qh-tlj-new-strip">
+        <div className="qh-tlj-new-btn" role="button" onClick={() => void openCreate()}>
+          <EditSOutline fontSize={18} />
+          新建淘礼金推广
+        </div>
+      </div>
+    </>
+  );
 }
 
 // ---- wallet -------------------------------------------------------------------------------------
 
-function WalletTab({ figures, load }: { figures: WalletFigures; load: () => Promise<void> }) {
-  useEffect(() => {
-    void load();
-  }, [load]);
+function WalletTab({
+  figures,
+  load,
+  controller,
+}: {
+  figures: WalletFigures;
+  load: () => Promise<void>;
+  controller: RefreshController;
+}) {
+  const recharge = async () => {
+    if ((await toNamed('/tbCashRecharge')) === true) await load();
+  };
 
   const cashOut = useSingle(async (text: string) => {
     if (text === '') {
@@ -206,7 +254,7 @@ function WalletTab({ figures, load }: { figures: WalletFigures; load: () => Prom
     if ((await TBcashHttp.cashOut(fen)) === null) return;
     CustomDialog.close({ tag: 'tljCashOut' });
     toast('提现申请成功,已提现至您的余额');
-    await load();
+    controller.requestRefresh();
   });
 
   const askCashOut = () => {
@@ -237,36 +285,46 @@ function WalletTab({ figures, load }: { figures: WalletFigures; load: () => Prom
   };
 
   const big = (v: string) => priceText({ price: v, color: '#fff', fontSize: 24 });
-  return (
-    <div className="qh-tlj-wallet">
-      <div className="qh-tlj-wallet-card" data-testid="tb-cash-figures">
-        <div className="qh-tlj-wallet-row">
-          <div>
-            <div className="qh-tlj-wallet-label">可用资金（元）</div>
-            <div data-testid="tb-cash-available" data-value={figures.available}>
-              {big(figures.available)}
-            </div>
-          </div>
-          <div>
-            <div className="qh-tlj-wallet-label">冻结金额（元）</div>
-            <div data-testid="tb-cash-frozen" data-value={figures.frozen}>
-              {big(figures.frozen)}
-            </div>
-          </div>
-        </div>
-        <div className="qh-tlj-wallet-label">总资金（元）</div>
-        <div data-testid="tb-cash-total" data-value={figures.total}>
-          {big(figures.total)}
-        </div>
-        <div className="qh-tlj-wallet-note">当前可用资金可用于淘礼金的发放</div>
-      </div>
-      <div className="qh-tlj-menu">
-        <div className="qh-tlj-menu-row" role="button" onClick={askCashOut}>
-          <PayCircleOutline fontSize={22} color="#FE315C" />
-          <span>淘礼金提现</span>
-          <RightOutline />
-        </div>
-      </div>
+  const row = (icon: string, label: string, onTap: () => void) => (
+    <div className="qh-tlj-menu-row" role="button" onClick={onTap}>
+      {img({ src: icon, width: 22, height: 22, fit: 'contain' })}
+      <span>{label}</span>
+      <RightOutline />
     </div>
   );
+  return customRefresh(controller, {
+    child: (
+      <div className="qh-tlj-wallet">
+        <div className="qh-tlj-wallet-card" data-testid="tb-cash-figures">
+          <div className="qh-tlj-wallet-row">
+            <div>
+              <div className="qh-tlj-wallet-label">可用资金（元）</div>
+              <div data-testid="tb-cash-available" data-value={figures.available}>
+                {big(figures.available)}
+              </div>
+            </div>
+            <div>
+              <div className="qh-tlj-wallet-label">冻结金额（元）</div>
+              <div data-testid="tb-cash-frozen" data-value={figures.frozen}>
+                {big(figures.frozen)}
+              </div>
+            </div>
+          </div>
+          <div className="qh-tlj-wallet-label">总资金（元）</div>
+          <div data-testid="tb-cash-total" data-value={figures.total}>
+            {big(figures.total)}
+          </div>
+          <div className="qh-tlj-wallet-note">当前可用资金可用于淘礼金的发放</div>
+        </div>
+        <div className="qh-tlj-menu">
+          {row('images/my/tool/tljCZ.png', '充值', () => void recharge())}
+          {row('images/my/tool/tljMX.png', '资金明细', () => void toNamed('/tbCashRecord'))}
+          {row('images/my/tool/tljTX.png', '淘礼金提现', askCashOut)}
+        </div>
+      </div>
+    ),
+    onRefresh: load,
+    openLoad: false,
+    testId: 'tb-cash-wallet-list',
+  });
 }
