@@ -1,4 +1,5 @@
 import { Switch, Toast } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppInfo } from '../../../common/api/AppInfo';
 import { appCache } from '../../../common/api/appCache';
@@ -48,9 +49,7 @@ function accountValue(picture: string, name: string) {
     <span className="qh-set-account">
       {img({ src: picture, width: 24, height: 24, fit: 'cover', className: 'qh-set-round' })}
       <span className="qh-ellipsis qh-set-account-name">{name}</span>
-      <span className="qh-set-chevron" aria-hidden>
-        ›
-      </span>
+      <RightOutline fontSize={14} color="rgba(0, 0, 0, 0.45)" aria-hidden />
     </span>
   );
 }
@@ -426,9 +425,7 @@ function _tile({
         img({ src: `images/my/about_${ok ? 'yes' : 'no'}.png`, width: 20, height: 20 })
       )}
       <span className="qh-logoff-tile-text">{ok === null ? waitText : ok ? okText : notOkText}</span>
-      <span className="qh-set-chevron" aria-hidden>
-        ›
-      </span>
+      <RightOutline fontSize={14} color="rgba(0, 0, 0, 0.45)" aria-hidden />
     </div>
   );
 }
