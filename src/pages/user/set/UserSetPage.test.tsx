@@ -183,9 +183,10 @@ describe('the switches', () => {
   });
 
   it.each([
-    ['订单隐私保护', 'isPrivacy'],
-    ['屏蔽剪切板识别', 'iscloseClipboard'],
-  ])('a refused "%s" stays off; an accepted one moves', async (label, key) => {
+    ['推送消息屏蔽', { isPush: false }],
+    ['订单隐私保护', { isPrivacy: true }],
+    ['屏蔽剪切板识别', { iscloseClipboard: true }],
+  ])('a refused "%s" stays off; an accepted one moves', async (label, sent) => {
     profile();
     me.PATCH = () => server.refuse('服务器繁忙');
     await open();
@@ -201,7 +202,7 @@ describe('the switches', () => {
         .to('/me')
         .filter((r) => r.method === 'PATCH')
         .map((r) => r.body),
-    ).toEqual([{ [key]: true }, { [key]: true }]);
+    ).toEqual([sent, sent]);
     expect(screen.getByRole('switch', { name: label })).toHaveAttribute('aria-checked', 'true');
   });
 
