@@ -164,6 +164,7 @@ describe('the switches', () => {
     const sw = screen.getByRole('switch', { name: '推送消息屏蔽' });
     expect(sw).toHaveAttribute('aria-checked', 'false');
     fireEvent.click(sw);
+    fireEvent.click(sw);
     await settle();
     fireEvent.click(screen.getByRole('switch', { name: '推送消息屏蔽' }));
     await settle();

@@ -1,6 +1,6 @@
 import { Switch, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInfo } from '../../../common/api/AppInfo';
 import { appCache } from '../../../common/api/appCache';
 import { LoginHttp } from '../../../common/api/LoginHttp';
@@ -116,6 +116,8 @@ export function UserSetPage() {
   const [version, setVersion] = useState('');
   const [pickedAvatar, setPickedAvatar] = useState<unknown>(null);
   const [busy, setBusy] = useState<Partial<Record<ServerSwitch, boolean>>>({});
+  // A ref as well: two taps in one frame both see the state before the re-render.
+  const running = useRef(new Set<ServerSwitch>());
 
   useEffect(() => {
     let live = true;
@@ -135,13 +137,15 @@ export function UserSetPage() {
 
   /** A server switch: off while its PATCH runs, moved only by an accepted reply. */
   const turn = async (key: ServerSwitch, value: boolean, after?: (v: boolean) => void) => {
-    if (busy[key]) return;
+    if (running.current.has(key)) return;
+    running.current.add(key);
     setBusy((b) => ({ ...b, [key]: true }));
     try {
       if ((await UserHttp.editInfo({ [key]: value })) === null) return;
       GlobalStatusData.set(key, value);
       after?.(value);
     } finally {
+      running.current.delete(key);
       setBusy((b) => ({ ...b, [key]: false }));
     }
   };
