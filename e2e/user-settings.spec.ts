@@ -109,11 +109,21 @@ test('the settings road: nickname, avatar, switches, WeChat login, cache, update
   await row(page, '检查更新').click();
   await expectToast(page, '当前已是最新版本');
 
+  await row(page, '意见反馈').click();
+  await expect(page.frameLocator('iframe').getByText('1. 您遇到的问题类型是？')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/feedback.png' });
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('user-set')).toBeVisible();
+
   await row(page, '关于我们').click();
   await expect(page.getByTestId('about-our')).toBeVisible();
   await expect(row(page, '调试模式')).toContainText('关');
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/shots/about-our.png' });
+  await row(page, 'App备案号').click();
+  await expect(page.frameLocator('iframe').getByText('App备案信息')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('about-our')).toBeVisible();
   await row(page, '调试模式').click();
   await expect(page.getByText('是否开启调试模式？确认后需重启App')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();

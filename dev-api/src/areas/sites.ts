@@ -263,7 +263,7 @@ function feedbackSurveyPage(): string {
     '穹禾用户意见反馈',
     `<style>.q{margin:12px;background:#fff;border-radius:12px;padding:14px}.q h2{margin:0 0 10px;font-size:15px}
 .opt{display:block;padding:6px 0;font-size:14px}textarea{width:100%;box-sizing:border-box;height:88px;border:1px solid #e5e5e5;border-radius:8px;padding:8px;font:inherit}</style>
-<div class="bar" style="background:#1f7aec">问卷星 · 穹禾用户意见反馈</div>
+<div class="bar" style="background:#1f7aec">穹禾用户意见反馈问卷</div>
 <form id="survey" onsubmit="event.preventDefault();document.getElementById('survey').hidden=true;document.getElementById('thanks').hidden=false;">
 <div class="q"><h2>1. 您遇到的问题类型是？</h2>${choice('kind', ['返利未到账', '商品无法转链', '提现问题', '功能建议', '其他'])}</div>
 <div class="q"><h2>2. 您对穹禾的整体满意度</h2>${choice('score', ['非常满意', '满意', '一般', '不满意'])}</div>
