@@ -188,3 +188,34 @@ test('the unsettled row of the deletion page opens the ledger on "尚未结算"'
   await expect(page.getByText('当前尚未结算总额')).toBeVisible();
   expect((await currentPage(page)).path).toBe('/settilDetails');
 });
+
+test('a picture wider than 1000 from the gallery is scaled down to 1000 before the upload', async ({ page }) => {
+  await openSettings(page, 3);
+  const wide = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 2000;
+    c.height = 1000;
+    const g = c.getContext('2d');
+    if (g) {
+      g.fillStyle = '#fe315c';
+      g.fillRect(0, 0, 2000, 1000);
+    }
+    const b = await new Promise<Blob | null>((resolve) => {
+      c.toBlob(resolve, 'image/png');
+    });
+    const bytes = new Uint8Array(await (b ?? new Blob()).arrayBuffer());
+    let bin = '';
+    for (const x of bytes) bin += String.fromCharCode(x);
+    return btoa(bin);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '更换头像' }).click();
+  await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(wide, 'base64') });
+  await expectToast(page, '头像更改成功!');
+  const shown = page.getByAltText('头像');
+  await expect(shown).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() => shown.evaluate((el) => [(el as HTMLImageElement).naturalWidth, (el as HTMLImageElement).naturalHeight]))
+    .toEqual([1000, 500]);
+  expect(await platformCalls(page, 'imagePicker', 'pickImage')).toEqual([[{ maxWidth: 1000 }]]);
+});
