@@ -188,6 +188,23 @@ export const settings = {
   tbCash: {
     templatePictures: [1, 2, 3].map((n) => `${hosts.main}/static/taolijin/template-${String(n)}.svg`),
   },
+
+  /** The settings and About pages. */
+  account: {
+    /** The feedback questionnaire, a page of an outside questionnaire service. */
+    feedbackUrl: env.VITE_FEEDBACK_URL?.trim() || 'https://wj.survey-cloud.example/s/qionghe-feedback',
+    /**
+     * The eight user ids (decimal texts) offered the debug switch on the About page; the default list
+     * holds the stand-in's seeded user 1, so the row can be seen against it.
+     */
+    debugUserIds: (env.VITE_DEBUG_USER_IDS ?? '1,10086,10241,20517,31208,100236,204871,518833')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    /** The app's filing number and the national app-filing query site. */
+    filingNumber: env.VITE_FILING_NUMBER ?? '沪ICP备2023018756号-5A',
+    filingQuerySite: env.VITE_FILING_QUERY_SITE?.trim() || 'https://beian.miit.gov.cn/',
+  },
 };
 
 /** 127.0.0.0/8, ::1 and localhost: plain http there never leaves the machine. */

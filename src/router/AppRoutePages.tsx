@@ -151,6 +151,8 @@ const init_routers: AppRoute[] = [
     name: '/rookieCourseVideoPlay',
     page: lazyPage(() => import('../pages/user/course/RookieCourseVideoPage'), 'CourseVideoPlayPage'),
   },
+  // The account deletion page, pushed by the settings page.
+  { name: '/logOffAccount', page: accountPage('/logOffAccount') },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {
@@ -215,11 +217,11 @@ const init_routers: AppRoute[] = [
     name: '/duoRenTuan',
     page: lazyPage(() => import('../pages/singlePages/duoRenTuan/DuoRenTuanPage'), 'DuoRenTuanPage'),
   },
-  { name: '/userSet', page: notBuiltYet },
+  { name: '/userSet', page: accountPage('/userSet') },
   { name: '/setPassword', page: accountPage('/setPassword') },
   { name: '/bindPhone', page: accountPage('/bindPhone') },
   { name: '/bindAlipay', page: accountPage('/bindAlipay') },
-  { name: '/aboutOur', page: notBuiltYet },
+  { name: '/aboutOur', page: accountPage('/aboutOur') },
   { name: '/order', page: notBuiltYet },
   { name: '/orderViolation', page: notBuiltYet },
   { name: '/cashOut', page: accountPage('/cashOut') },

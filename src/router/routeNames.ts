@@ -114,6 +114,8 @@ export const routeNames = [
   '/tbCashInfo',
   '/tbCashRecharge',
   '/tbCashRecord',
+  // account deletion, pushed by the settings page
+  '/logOffAccount',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

@@ -156,12 +156,28 @@ describe('auth stand-in', () => {
     const login = await post(`${API}/auth/password-login`, { phoneNumber: '13700137000', password: 'qh123456' });
     const token = String(login.data?.accessToken);
     expect((await get(`${API}/me`, token)).status).toBe(200);
+    await post(
+      `${ED1}/UmengController/save/device_token`,
+      { user_id: '3', device_token: 'abc', system: 'Android' },
+      token,
+    );
     const gone = await call(`${API}/me`, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } });
     expect(((await gone.json()) as { code: number }).code).toBe(200);
+    // the account's device token goes with it
+    expect(await (await call('/__control/account?phone=13700137000')).json()).toMatchObject({
+      deleted: true,
+      deviceToken: null,
+    });
     for (const path of [`${API}/me`, `${API}/me/is-bind-phone-number?phoneNumber=13800138000`]) {
       expect(await get(path, token), path).toMatchObject({ status: 401, code: 401, message: '身份验证失败' });
     }
     expect((await post(`${ED1}/ZFBController/faceVerify/verifyResult1`, {}, token)).code).toBe(401);
+  });
+
+  it('serves the deletion notice on the H5 host', async () => {
+    const res = await call('/srv/main/h5/qhNotice/logOffNotice.html');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('穹禾账号注销须知');
   });
 });
 

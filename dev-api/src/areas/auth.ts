@@ -452,6 +452,8 @@ export default defineArea('auth', (r) => {
 
   signedIn(api, accountOf).delete('/me', (c, a) => {
     a.deleted = true;
+    // A deleted account gets no pushes: its device token goes with it.
+    a.deviceToken = null;
     return ok(c, true, '账号已注销');
   });
 
@@ -640,6 +642,7 @@ export default defineArea('auth', (r) => {
   main.get('/server_detail.html', (c) => c.html(SERVICE_PAGE));
   main.get('/cps_xy.html', (c) => c.html(CPS_PAGE));
   main.get('/info_inventory.html', (c) => c.html(INVENTORY_PAGE));
+  main.get('/h5/qhNotice/logOffNotice.html', (c) => c.html(LOG_OFF_NOTICE));
   main.get('/qionghe/256x256.jpg', (c) => {
     if (!logo) return c.text('not found', 404);
     return new Response(logo, { headers: { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' } });
@@ -678,9 +681,16 @@ export default defineArea('auth', (r) => {
   });
   r.control.get('/account', (c) => {
     const phone = text(readQuery(c).phone);
-    const a = findByPhone(phone);
+    // A deleted account is still shown (marked), so a test can see what its deletion left.
+    const a = findByPhone(phone) ?? [...accounts.values()].find((x) => x.phoneNumber !== '' && x.phoneNumber === phone);
     if (!a) return c.json({ found: false }, 404);
-    return c.json({ found: true, ...profileOf(a), deviceToken: a.deviceToken, devices: a.devices });
+    return c.json({
+      found: true,
+      ...profileOf(a),
+      deviceToken: a.deviceToken,
+      devices: a.devices,
+      deleted: a.deleted,
+    });
   });
 });
 
@@ -721,6 +731,15 @@ const INVENTORY_PAGE = page(
 <tr><td>剪切板内容</td><td>识别商品链接与口令</td><td>返回应用时</td></tr>
 <tr><td>位置信息</td><td>推荐附近的本地生活优惠</td><td>本地生活</td></tr>
 <tr><td>支付宝账号、实名信息</td><td>收益提现</td><td>提现</td></tr></table>`,
+);
+
+const LOG_OFF_NOTICE = page(
+  '穹禾账号注销须知',
+  `<p>在您申请注销穹禾账号前，请仔细阅读以下内容。注销申请提交后即时生效，账号一经注销将无法恢复。</p>
+<h2>一、注销前请确认</h2><p>账号处于正常状态，未被冻结或限制使用；账号内不存在未处理完毕的提现申请、违规申诉或纠纷。</p>
+<h2>二、注销后将失效的权益</h2><p>钱包余额、尚未结算的预估收益、积分、会员等级、粉丝关系及邀请码将一并清除，且不会以任何形式返还。请您在注销前将可提现余额提现。</p>
+<h2>三、个人信息的处理</h2><p>注销后我们将删除或匿名化处理您的个人信息，法律法规另有规定的除外。</p>
+<h2>四、再次注册</h2><p>注销后您仍可使用同一手机号重新注册，但新账号与原账号的任何数据均无关联。</p>`,
 );
 
 const AVATAR_COLOURS: Record<string, [string, string]> = {

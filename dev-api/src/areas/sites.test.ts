@@ -55,6 +55,8 @@ describe('the outside sites', () => {
     ['/https/mobile.yangkeduo.com/x.html', '正在前往拼多多', 'pinduoduo://'],
     ['/https/film.haiwei.example/film/index.html', '热映影片', './detail.html?id=1'],
     ['/https/film.haiwei.example/film/detail.html?id=2', '《海底小纵队：深海奇遇》', '今日场次'],
+    ['/https/wj.survey-cloud.example/s/qionghe-feedback', '穹禾用户意见反馈', '提交成功，感谢您的反馈！'],
+    ['/https/beian.miit.gov.cn/', 'App备案信息', '沪ICP备2023018756号-5A'],
   ])('%s is the stand-in of its site', async (path, heading, link) => {
     const html = await page(path);
     expect(html).toContain(heading);

@@ -219,6 +219,8 @@ function outsideSite(url: URL): string {
   if (url.host === ALIPAY_FACE.host && url.pathname === ALIPAY_FACE.path) return alipayFacePage();
   if (url.host === TICKET_HOST && url.pathname === '/film/index.html') return filmsPage();
   if (url.host === TICKET_HOST && url.pathname === '/film/detail.html') return filmPage(url.searchParams.get('id'));
+  if (url.host === FEEDBACK_SURVEY.host && url.pathname === FEEDBACK_SURVEY.path) return feedbackSurveyPage();
+  if (url.host === FILING_SITE_HOST) return filingRecordPage();
   const site = SITES.find((s) => s.test.test(url.hostname));
   return site ? sitePage(url.href, site.look) : genericPage(url);
 }
@@ -243,3 +245,43 @@ export default defineArea('sites', (r) => {
   r.outside.get('/http/*', serveOutside);
   r.outside.get('/https/*', serveOutside);
 });
+
+// ---- the settings page's outside sites -------------------------------------------------------------
+
+/** The feedback questionnaire (the app's default `VITE_FEEDBACK_URL`). */
+const FEEDBACK_SURVEY = { host: 'wj.survey-cloud.example', path: '/s/qionghe-feedback' };
+/** The national app-filing query site (the app's default `VITE_FILING_QUERY_SITE`) and the app's default number. */
+const FILING_SITE_HOST = 'beian.miit.gov.cn';
+const FILING_NUMBER = '沪ICP备2023018756号-5A';
+
+function feedbackSurveyPage(): string {
+  const choice = (name: string, items: string[]) =>
+    items
+      .map((t) => `<label class="opt"><input type="radio" name="${name}" value="${esc(t)}"> ${esc(t)}</label>`)
+      .join('');
+  return outsidePage(
+    '穹禾用户意见反馈',
+    `<style>.q{margin:12px;background:#fff;border-radius:12px;padding:14px}.q h2{margin:0 0 10px;font-size:15px}
+.opt{display:block;padding:6px 0;font-size:14px}textarea{width:100%;box-sizing:border-box;height:88px;border:1px solid #e5e5e5;border-radius:8px;padding:8px;font:inherit}</style>
+<div class="bar" style="background:#1f7aec">穹禾用户意见反馈问卷</div>
+<form id="survey" onsubmit="event.preventDefault();document.getElementById('survey').hidden=true;document.getElementById('thanks').hidden=false;">
+<div class="q"><h2>1. 您遇到的问题类型是？</h2>${choice('kind', ['返利未到账', '商品无法转链', '提现问题', '功能建议', '其他'])}</div>
+<div class="q"><h2>2. 您对穹禾的整体满意度</h2>${choice('score', ['非常满意', '满意', '一般', '不满意'])}</div>
+<div class="q"><h2>3. 请描述您的问题或建议</h2><textarea name="text" placeholder="请输入"></textarea></div>
+<button class="btn" style="background:#1f7aec" type="submit">提交</button></form>
+<div id="thanks" class="card" hidden><div style="font-size:16px;font-weight:600">提交成功，感谢您的反馈！</div></div>
+<div class="tip">演示环境：问卷由本地替身模拟，不收集任何信息</div>`,
+  );
+}
+
+function filingRecordPage(): string {
+  const row = (k: string, v: string) =>
+    `<div style="display:flex;gap:12px;padding:8px 0;border-top:1px solid #f2f2f2;font-size:13px"><span style="flex:none;width:96px;color:rgba(0,0,0,.45)">${k}</span><span>${esc(v)}</span></div>`;
+  return outsidePage(
+    'ICP/IP地址/域名信息备案管理系统',
+    `<div class="bar" style="background:#0d57b3">ICP/IP地址/域名信息备案管理系统</div>
+<div class="sec"><h2>App备案信息</h2>
+${row('服务名称', '穹禾')}${row('App备案号', FILING_NUMBER)}${row('主办单位名称', '上海穹禾网络科技有限公司')}${row('主办单位性质', '企业')}${row('审核日期', '2023-06-18')}</div>
+<div class="tip">演示环境：备案查询由本地替身模拟</div>`,
+  );
+}

@@ -84,4 +84,14 @@ describe('LoginHttp.logOut', () => {
     ]);
     expect(everything()).toEqual(KEPT);
   });
+
+  it('after a deletion the live login reports no push token: the account is gone', async () => {
+    await openStorageWith(signedIn(Date.now() + 3_600_000));
+    await LoginHttp.logOut({ accountDeleted: true });
+    expect(server.sent).toEqual([]);
+    expect(server.toasts).toEqual([]);
+    expect(pushCalls).toEqual(['disable']);
+    expect(everything()).toEqual(KEPT);
+    expect(offAllTo).toHaveBeenCalledWith('/home');
+  });
 });

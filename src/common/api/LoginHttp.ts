@@ -91,15 +91,19 @@ export const LoginHttp = {
     return httpRequest('/sms-verification-code', { data });
   },
 
-  /** Unbinds the push token, switches push off, wipes the login and starts over on "/home". */
-  async logOut(): Promise<void> {
+  /**
+   * Unbinds the push token, switches push off, wipes the login and starts over on "/home".
+   * `accountDeleted`: the account is gone with its device token, and the unbinding would only meet
+   * a 401 and toast the expired login after the deletion's own message.
+   */
+  async logOut({ accountDeleted = false }: { accountDeleted?: boolean } = {}): Promise<void> {
     CustomDialog.showLoading();
     const s = new localStorage();
     // Read first: a request meeting an expired login runs the expiry wipe, which drops the phone.
     const phone = s.get('phone');
     try {
       // An expired login has nothing to unbind, and asking would toast the expiry on a deliberate logout.
-      if (loginStillValid()) await UserHttp.bindPushID('');
+      if (!accountDeleted && loginStillValid()) await UserHttp.bindPushID('');
       await push.disable();
     } catch (e) {
       PrintDebug.error(e);

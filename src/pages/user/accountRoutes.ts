@@ -19,6 +19,9 @@ export const accountPages = {
   '/cashOutRecords': () => import('./cashOut/CashOutRecordsPage').then((m) => m.CashOutRecordsPage),
   '/cashoutDetail': () => import('./cashOut/CashOutRecordsPage').then((m) => m._CashoutDetailPage),
   '/inCome': () => import('./inCome/MyInComePage').then((m) => m.MyInComePage),
+  '/userSet': () => import('./set/UserSetPage').then((m) => m.UserSetPage),
+  '/logOffAccount': () => import('./set/UserSetPage').then((m) => m._logOffAccount),
+  '/aboutOur': () => import('./set/AboutOurPage').then((m) => m.AboutOurPage),
 } satisfies Record<string, () => Promise<ComponentType>>;
 
 export type AccountRouteName = keyof typeof accountPages;
