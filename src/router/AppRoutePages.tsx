@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { LoaderFunction, RouteObject } from 'react-router';
 import { retryChunkOnce } from './chunkLoad';
 import type { AccountRouteName } from '../pages/user/accountRoutes';
+import type { MemberRouteName } from '../pages/user/memberRoutes';
 import { guardedComponent, guardLoader, keepDecision, needLoginTo, type GuardAccess } from './loginGuard';
 import { openingLocation, type PageLocation } from './navigator';
 import { NotFound404 } from './NotFound404';
@@ -50,6 +51,10 @@ const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 /** An account or wallet page, loaded through one small module (see `pages/user/accountRoutes`). */
 const accountPage = (name: AccountRouteName) => (): Promise<ComponentType> =>
   import('../pages/user/accountRoutes').then((m) => m.accountPages[name]());
+
+/** A member, points or fan page, loaded through one small module (see `pages/user/memberRoutes`). */
+const memberPage = (name: MemberRouteName) => (): Promise<ComponentType> =>
+  import('../pages/user/memberRoutes').then((m) => m.memberPages[name]());
 
 /** The robot's pages, through their small loader chunk. */
 const cloudPage = (name: import('../pages/cloudSend/cloudPages').CloudRouteName) => async (): Promise<ComponentType> =>
@@ -241,11 +246,11 @@ const init_routers: AppRoute[] = [
   },
   { name: '/myNews', page: notBuiltYet },
   { name: '/myNewsInfo', page: notBuiltYet },
-  { name: '/levelUp', page: notBuiltYet },
+  { name: '/levelUp', page: memberPage('/levelUp') },
   { name: '/levelUpForFans', page: notBuiltYet },
   { name: '/myMall', page: notBuiltYet },
   { name: '/shareList', page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListPage'), 'ManyGoodsListPage') },
-  { name: '/pointsRedeemMall', page: notBuiltYet },
+  { name: '/pointsRedeemMall', page: memberPage('/pointsRedeemMall') },
   { name: '/cloudMyGroup', page: cloudPage('/cloudMyGroup') },
   { name: '/cloudMyMember', page: cloudPage('/cloudMyMember') },
   {
@@ -321,6 +326,9 @@ const init_routers: AppRoute[] = [
     name: '/activeRulePage',
     page: lazyPage(activeCenterPages, 'ActiveRulePage'),
   },
+  // The member centre's growth and points records (tab 0 or 1) and the user's coupons of the points mall.
+  { name: '/levelUpRecord', page: memberPage('/levelUpRecord') },
+  { name: '/myExchange', page: memberPage('/myExchange') },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

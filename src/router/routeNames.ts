@@ -108,6 +108,8 @@ export const routeNames = [
   '/registerWelfare',
   '/rookieCourseVideoPlay',
   '/myFootPrint',
+  '/levelUpRecord',
+  '/myExchange',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
