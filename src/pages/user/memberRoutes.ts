@@ -9,6 +9,9 @@ export const memberPages = {
   '/levelUpRecord': () => import('./page/levelUp/LevelUpRecordPage').then((m) => m.LevelUpRecordPage),
   '/pointsRedeemMall': () => import('./page/pointsMall/PointsRedeemMallPage').then((m) => m.PointsRedeemMallPage),
   '/myExchange': () => import('./page/pointsMall/PointsRedeemMallPage').then((m) => m._MyExchangeView),
+  '/myGroupFans': () => import('./fans/MyGroupFansPage').then((m) => m.MyGroupFansPage),
+  '/myFansInfo': () => import('./fans/MyFansInfoPage').then((m) => m.MyFansInfoPage),
+  '/levelUpForFans': () => import('./fans/LevelUpForFansPage').then((m) => m.LevelUpForFansPage),
 } satisfies Record<string, () => Promise<ComponentType>>;
 
 export type MemberRouteName = keyof typeof memberPages;

@@ -59,24 +59,27 @@ export async function exchange(item: JsonMap): Promise<void> {
   const [name, value] = kind === 'integral' ? ['积分', textOf(item.integral)] : ['余额', textOf(item.balance)];
   let busy = false;
   let reply: unknown = null;
-  await CustomDialog.alert(() => (
-    <CustomAlert
-      title="兑换商品"
-      child={<div className="qh-pm-confirm">{`确认消耗 ${value}${name} 兑换该商品？`}</div>}
-      onConfirm={() => {
-        if (busy) return;
-        busy = true;
-        void (async () => {
-          try {
-            reply = await UserPointsHttp.exchangeProduct(item.id, kind);
-          } finally {
-            busy = false;
-            CustomDialog.close();
-          }
-        })();
-      }}
-    />
-  ));
+  await CustomDialog.alert(
+    () => (
+      <CustomAlert
+        title="兑换商品"
+        child={<div className="qh-pm-confirm">{`确认消耗 ${value}${name} 兑换该商品？`}</div>}
+        onConfirm={() => {
+          if (busy) return;
+          busy = true;
+          void (async () => {
+            try {
+              reply = await UserPointsHttp.exchangeProduct(item.id, kind);
+            } finally {
+              busy = false;
+              CustomDialog.close({ tag: 'pointsExchange' });
+            }
+          })();
+        }}
+      />
+    ),
+    { tag: 'pointsExchange' },
+  );
   if (reply !== null) Toast.show({ content: '兑换成功，可前往小程序查看和使用' });
 }
 
