@@ -20,11 +20,11 @@ function levelCard(i: number): string {
   return svg(
     w,
     h,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset=".55" stop-color="${light}" stop-opacity=".35"/><stop offset="1" stop-color="${main}" stop-opacity=".55"/></linearGradient></defs>
-<rect width="${w}" height="${h}" rx="24" fill="url(#g)"/>
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset=".6" stop-color="${light}" stop-opacity=".22"/><stop offset="1" stop-color="${main}" stop-opacity=".4"/></linearGradient></defs>
+<rect width="${w}" height="${h}" rx="24" fill="#FFFFFF"/><rect width="${w}" height="${h}" rx="24" fill="url(#g)"/>
 <circle cx="540" cy="70" r="150" fill="${main}" fill-opacity=".10"/>
 <circle cx="600" cy="250" r="90" fill="${main}" fill-opacity=".08"/>
-<g transform="translate(430 70) scale(6)" opacity=".22"><path d="${STAR}" fill="${main}"/></g>
+<g transform="translate(470 36) scale(5)" opacity=".18"><path d="${STAR}" fill="${main}"/></g>
 <text x="${w - 40}" y="${h - 34}" text-anchor="end" font-family="${FONT}" font-size="64" font-weight="900" fill="${main}" fill-opacity=".16">${name}</text>
 <text x="${w - 40}" y="${h - 110}" text-anchor="end" font-family="Arial,sans-serif" font-size="40" font-weight="900" font-style="italic" fill="${main}" fill-opacity=".14">VIP${String(i + 1)}</text>`,
   );

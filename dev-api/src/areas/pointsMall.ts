@@ -6,7 +6,7 @@
 import type { Context } from 'hono';
 import { absolute, defineArea, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { text, whole } from '../jsonReaders.ts';
-import { productPictureSvg, type PictureKind, type PictureSpec } from '../productPictures.ts';
+import { productPictureSvg, type PictureKind } from '../productPictures.ts';
 import { accountOf, type Account } from './auth.ts';
 import { creditBalance } from './account.ts';
 import { pointsOf, spendPoints } from './levels.ts';
@@ -19,7 +19,8 @@ interface MallCoupon {
   minFen: number;
   integral: number;
   balanceFen: number;
-  picture: PictureSpec;
+  /** Ground colours of the picture. */
+  bg: [string, string];
 }
 
 const coupon = (
@@ -37,14 +38,7 @@ const coupon = (
   minFen,
   integral,
   balanceFen,
-  picture: {
-    kind: 'coupon',
-    bg,
-    main: '#FE315C',
-    accent: '#FFD666',
-    label: `￥${String(faceFen / 100)}`,
-    sub: minFen ? `满${String(minFen / 100)}可用` : '无门槛',
-  },
+  bg,
 });
 
 const COUPONS: MallCoupon[] = [
@@ -310,6 +304,33 @@ function pageOf(c: Context, maxSize: number): { offset: number; size: number } |
   return { offset: (page - 1) * size, size };
 }
 
+const esc = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${String(ch.charCodeAt(0))};`);
+const FONT = "'Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif";
+
+/** A coupon ticket: the face value on the stub, the minimum and the name on the body. */
+function couponSvg(k: MallCoupon): string {
+  const [top, bottom] = k.bg;
+  const face = String(k.faceFen / 100);
+  const min = k.minFen ? `满${String(k.minFen / 100)}元可用` : '无门槛';
+  const name = esc(
+    k.title.replace(
+      /^(穹禾自营|家居百货|零食专区|美妆个护|生鲜水果|数码配件|母婴用品|粮油调味|日用纸品|宠物用品).*/,
+      '$1',
+    ),
+  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>
+<linearGradient id="t" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF724B"/><stop offset="1" stop-color="#FE315C"/></linearGradient></defs>
+<rect width="400" height="400" fill="url(#g)"/>
+<path d="M40 110 H360 V178 A22 22 0 0 0 360 222 V290 H40 V222 A22 22 0 0 0 40 178 Z" fill="url(#t)"/>
+<line x1="150" y1="124" x2="150" y2="276" stroke="#fff" stroke-width="3" stroke-dasharray="8 8"/>
+<text x="95" y="218" text-anchor="middle" font-family="${FONT}" font-size="${face.length > 2 ? 46 : 58}" font-weight="800" fill="#fff">￥${face}</text>
+<text x="255" y="190" text-anchor="middle" font-family="${FONT}" font-size="30" font-weight="800" fill="#fff">${name}</text>
+<text x="255" y="238" text-anchor="middle" font-family="${FONT}" font-size="24" font-weight="600" fill="#FFE7BA">${esc(min)}</text>
+<text x="200" y="350" text-anchor="middle" font-family="${FONT}" font-size="24" font-weight="700" fill="#FE315C" fill-opacity=".75">积分好礼 · 兑换即得</text>
+</svg>`;
+}
+
 const picture = (c: Context, svgText: string) =>
   c.body(svgText, 200, {
     'content-type': 'image/svg+xml',
@@ -377,7 +398,7 @@ export default defineArea('pointsMall', (r) => {
   r.host('mall').get('/files/coupon/:file', (c) => {
     const m = /^(\d{1,6})\.svg$/.exec(c.req.param('file'));
     const k = m?.[1] ? COUPONS.find((x) => x.id === Number(m[1])) : undefined;
-    return k ? picture(c, productPictureSvg(k.picture)) : c.text('not found', 404);
+    return k ? picture(c, couponSvg(k)) : c.text('not found', 404);
   });
   r.host('mall').get('/files/goods/:file', (c) => {
     const m = /^(\d{1,6})\.svg$/.exec(c.req.param('file'));
