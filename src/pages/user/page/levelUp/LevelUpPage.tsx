@@ -1,6 +1,6 @@
 import { NavBar, SafeArea } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useGlobalStatusData, GlobalStatusData } from '../../../../common/utils/GlobalStatusData';
 import { httpEvent } from '../../../../common/utils/httpEvent';
 import {
@@ -123,7 +123,7 @@ function PointProductCard({ item }: { item: JsonMap }) {
   );
 }
 
-function cardHeader(icon: string, label: string, trailing?: React.ReactNode, onTap?: () => void) {
+function cardHeader(icon: string, label: string, trailing?: ReactNode, onTap?: () => void) {
   return (
     <div
       className={`qh-lv-card-top${onTap ? ' qh-tap' : ''}`}
