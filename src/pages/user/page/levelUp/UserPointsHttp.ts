@@ -59,10 +59,11 @@ export const UserPointsHttp = {
 
   /** The user's coupons: 1 usable, 2 used or expired (the reply is the list). */
   async queryMyRedeemeds(status: 1 | 2): Promise<unknown[] | null> {
+    const userId = storedUserId();
     const reply = await mallGet(`/api/coupons/user/${String(status)}`, {
       page: 1,
       limit: 9999,
-      user_id: storedUserId(),
+      ...(userId === null ? {} : { user_id: userId }),
     });
     return Array.isArray(reply) ? reply : null;
   },
