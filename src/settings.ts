@@ -144,6 +144,8 @@ export const settings = {
     wxStoreAuthMiniUserName: env.VITE_WX_STORE_AUTH_MINI ?? 'gh_3a91c7e5b2d4',
     vipshopMiniUserName: env.VITE_VIPSHOP_MINI ?? 'gh_8e0d1f3c6a75',
     kuaishouMiniUserName: env.VITE_KUAISHOU_MINI ?? 'gh_b73f2a9c0e16',
+    /** The redeemed-goods mini program of the points mall (its 15-character account id). */
+    pointsMallMiniUserName: env.VITE_POINTS_MALL_MINI ?? 'gh_4c8e1a7d2b95',
     /**
      * The subsidy short-link service of the JD subsidy list (scheme, host and path): only links under
      * it are resolved by a GET without redirects; every other link is converted like any link.

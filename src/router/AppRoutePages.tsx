@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { LoaderFunction, RouteObject } from 'react-router';
 import { retryChunkOnce } from './chunkLoad';
 import type { AccountRouteName } from '../pages/user/accountRoutes';
+import type { MemberRouteName } from '../pages/user/memberRoutes';
 import { guardedComponent, guardLoader, keepDecision, needLoginTo, type GuardAccess } from './loginGuard';
 import { openingLocation, type PageLocation } from './navigator';
 import { NotFound404 } from './NotFound404';
@@ -50,6 +51,10 @@ const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 /** An account or wallet page, loaded through one small module (see `pages/user/accountRoutes`). */
 const accountPage = (name: AccountRouteName) => (): Promise<ComponentType> =>
   import('../pages/user/accountRoutes').then((m) => m.accountPages[name]());
+
+/** A member, points or fan page, loaded through one small module (see `pages/user/memberRoutes`). */
+const memberPage = (name: MemberRouteName) => (): Promise<ComponentType> =>
+  import('../pages/user/memberRoutes').then((m) => m.memberPages[name]());
 
 /** The robot's pages, through their small loader chunk. */
 const cloudPage = (name: import('../pages/cloudSend/cloudPages').CloudRouteName) => async (): Promise<ComponentType> =>
@@ -227,8 +232,8 @@ const init_routers: AppRoute[] = [
   { name: '/cashOut', page: accountPage('/cashOut') },
   { name: '/inCome', page: accountPage('/inCome') },
   { name: '/cashOutRecords', page: accountPage('/cashOutRecords') },
-  { name: '/myGroupFans', page: notBuiltYet },
-  { name: '/myFansInfo', page: notBuiltYet },
+  { name: '/myGroupFans', page: memberPage('/myGroupFans') },
+  { name: '/myFansInfo', page: memberPage('/myFansInfo') },
   {
     name: '/customCode',
     page: lazyPage(() => import('../pages/user/invite/InviteCodePage'), 'InviteCodePage'),
@@ -243,11 +248,11 @@ const init_routers: AppRoute[] = [
   },
   { name: '/myNews', page: notBuiltYet },
   { name: '/myNewsInfo', page: notBuiltYet },
-  { name: '/levelUp', page: notBuiltYet },
-  { name: '/levelUpForFans', page: notBuiltYet },
+  { name: '/levelUp', page: memberPage('/levelUp') },
+  { name: '/levelUpForFans', page: memberPage('/levelUpForFans') },
   { name: '/myMall', page: notBuiltYet },
   { name: '/shareList', page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListPage'), 'ManyGoodsListPage') },
-  { name: '/pointsRedeemMall', page: notBuiltYet },
+  { name: '/pointsRedeemMall', page: memberPage('/pointsRedeemMall') },
   { name: '/cloudMyGroup', page: cloudPage('/cloudMyGroup') },
   { name: '/cloudMyMember', page: cloudPage('/cloudMyMember') },
   {
@@ -344,6 +349,9 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/tbCash/TBcashWalletPages'), '_TBcashRechargePage'),
   },
   { name: '/tbCashRecord', page: lazyPage(() => import('../pages/tbCash/TBcashWalletPages'), '_recordPage') },
+  // The member centre's growth and points records (tab 0 or 1) and the user's coupons of the points mall.
+  { name: '/levelUpRecord', page: memberPage('/levelUpRecord') },
+  { name: '/myExchange', page: memberPage('/myExchange') },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -116,6 +116,9 @@ export const routeNames = [
   '/tbCashRecord',
   // account deletion, pushed by the settings page
   '/logOffAccount',
+  // the member centre's records and the user's coupons
+  '/levelUpRecord',
+  '/myExchange',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

@@ -80,6 +80,15 @@ describe('date ranges with calendar carry', () => {
     expect(GetTimeFun[fn]()).toEqual(expected);
   });
 
+  it.each([
+    [2024, 3, 31, 30, ['2024-03-01', '2024-03-31']],
+    [2024, 3, 10, 7, ['2024-03-03', '2024-03-10']],
+    [2024, 1, 15, 30, ['2023-12-16', '2024-01-15']],
+  ] as const)('%i-%i-%i: %i days back', (y, m, d, days, expected) => {
+    at(y, m, d, 8, 0);
+    expect(GetTimeFun.daysAgo(days)).toEqual(expected);
+  });
+
   it('formatDay pads month and day', () => {
     expect(GetTimeFun.formatDay(new Date(2024, 2, 5, 8))).toBe('2024-03-05');
   });

@@ -83,6 +83,12 @@ export const GetTimeFun = {
     return [GetTimeFun.formatDay(ymd(y, m - 1, d)), GetTimeFun.formatDay(ymd(y, m, d))];
   },
 
+  /** [today minus `days` days, today] */
+  daysAgo(days: number): DateRange {
+    const [y, m, d] = todayParts();
+    return [GetTimeFun.formatDay(ymd(y, m, d - days)), GetTimeFun.formatDay(ymd(y, m, d))];
+  },
+
   /** [first of this month, first of next month] */
   thisMonth(): DateRange {
     const [y, m] = todayParts();
