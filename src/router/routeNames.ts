@@ -108,6 +108,11 @@ export const routeNames = [
   '/registerWelfare',
   '/rookieCourseVideoPlay',
   '/myFootPrint',
+  '/cloudTimeSendSet',
+  '/cloudGroupRoster',
+  '/cloudOfficSucaiSearch',
+  '/cloudSimilarMsg',
+  '/cloudGroupProducts',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only
