@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, loadAreas } from '../app';
+import { outsideOrigin } from '../hosts';
 import { sendJson, signedInAs, type StandIn } from '../testClient';
 import { LOCAL_LIFE_GROUP } from './cloud';
 
@@ -59,12 +60,24 @@ describe("the robot's tools", () => {
     expect(await call('/client/getOrder', { user_id: 2, application_id: '1' }, one)).toMatchObject({ code: 403 });
 
     const wake = (await call('/client/wakePay', { user_id: 1, application_id: '1' }, one)).data as { wake_url: string };
-    const path = new URL(wake.wake_url).pathname;
-    expect(path).toMatch(/^\/srv\/cloud\/cashier\/[0-9a-f]{32}$/);
-    const page = await server.fetch(new Request(`http://127.0.0.1${path}`));
+    const wakeUrl = new URL(wake.wake_url);
+    expect(wakeUrl.protocol).toBe('https:');
+    expect(wakeUrl.pathname).toMatch(/^\/cashier\/[0-9a-f]{32}$/);
+    const at = `${outsideOrigin()}/https/${wakeUrl.host}${wakeUrl.pathname}`;
+    const page = await server.outsideFetch(new Request(at));
     expect(await page.text()).toContain('确认付款');
-    expect(await sendJson(server, 'POST', `${path}/pay`)).toMatchObject({ code: 200 });
-    expect(await sendJson(server, 'POST', `${path}/pay`)).toMatchObject({ code: 409 });
+    const pay = () =>
+      server.outsideFetch(
+        new Request(at, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'pay=1',
+        }),
+      );
+    const paid = await pay();
+    expect(paid.status).toBe(200);
+    expect(await paid.text()).toContain('支付成功');
+    expect((await pay()).status).toBe(409);
     const later = (await call('/client/getPower', { user_id: 1, application_id: '1' }, one)).data as Record<
       string,
       string
@@ -103,9 +116,9 @@ describe("the robot's tools", () => {
 
     const midnight = all.find((m) => String(m.update_at).endsWith(' 00:05:00'));
     const day = String(midnight?.update_at).slice(0, 10);
-    const prev = new Date(new Date(`${day}T00:05:00`).getTime() - 20 * 60_000);
+    const prev = new Date(new Date(`${day}T00:05:00+08:00`).getTime() - 20 * 60_000 + 8 * 3_600_000);
     const pad = (n: number) => String(n).padStart(2, '0');
-    const start = `${prev.getFullYear()}-${pad(prev.getMonth() + 1)}-${pad(prev.getDate())} 23:45:00.000`;
+    const start = `${prev.getUTCFullYear()}-${pad(prev.getUTCMonth() + 1)}-${pad(prev.getUTCDate())} 23:45:00.000`;
     const near = (
       await call(
         '/chatroom/officialInfo',

@@ -15,10 +15,17 @@ const DAY_MS = 86_400_000;
 const MESSAGES_PER_GROUP = 240;
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-/** Local date-time text, as the robot server writes its messages' times. */
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+/** China time as the robot server writes its messages' times ("yyyy-MM-dd HH:mm:ss", no zone). */
 export function localTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const d = new Date(ms + CHINA_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+/** 00:05 China time of the day `ms` falls on. */
+function chinaFiveAfterMidnight(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS + 5 * 60_000;
 }
 
 // ---- timed sends
@@ -68,8 +75,8 @@ let services = new Map<number, Service>();
 let tickets = new Map<string, { uid: number; paid: boolean }>();
 let nextOrder = 1;
 
-function isoLocal(ms: number): string {
-  return localTime(ms).replace(' ', 'T');
+function isoChina(ms: number): string {
+  return `${localTime(ms).replace(' ', 'T')}+08:00`;
 }
 
 function seedServices(): void {
@@ -86,7 +93,10 @@ function seedServices(): void {
   services = new Map([
     [
       1,
-      { expireAt: now + 12 * DAY_MS, orders: [order(1, '29.90', 18), order(0, '29.90', 19), order('1', '29.90', 40)] },
+      {
+        expireAt: now + 12 * DAY_MS + 3_600_000,
+        orders: [order(1, '29.90', 18), order(0, '29.90', 19), order('1', '29.90', 40)],
+      },
     ],
     [2, { expireAt: now - 3 * DAY_MS, orders: [] }],
   ]);
@@ -112,28 +122,21 @@ header{background:#1677FF;color:#fff;padding:22px 16px;text-align:center}header 
 main{margin:14px 12px;background:#fff;border-radius:12px;padding:18px 16px;text-align:center}
 .amount{font-size:34px;font-weight:700;margin:8px 0 2px}.sub{font-size:13px;color:#999}
 button{display:block;width:100%;height:44px;margin-top:22px;border:0;border-radius:22px;background:#1677FF;color:#fff;font-size:16px}
-#out{font-size:14px;min-height:20px;margin-top:12px}`;
+button[disabled]{background:#9DC0F7}#out{font-size:14px;min-height:20px;margin-top:12px}`;
 
-function cashierPage(payPath: string, done: boolean): string {
+export const CASHIER_HOST = 'mclient.alipay.com';
+
+function cashierPage(done: boolean, result = ''): string {
+  // A form, not a script's fetch: the browser stand-in shows outside pages in an opaque origin.
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>支付宝收银台</title><style>${CASHIER_STYLE}</style></head><body>
 <header><h1>支付宝收银台</h1></header>
 <main><div class="sub">穹禾云发单机器人·月卡（30天）</div><div class="amount">￥29.90</div>
 <div class="sub">演示收银台，不会产生真实扣款</div>
-<button id="pay"${done ? ' disabled' : ''}>${done ? '已支付' : '确认付款'}</button><p id="out"></p></main>
-<script>
-(function(){
-  var busy=false,out=document.getElementById('out'),btn=document.getElementById('pay');
-  btn.onclick=function(){
-    if(busy||btn.disabled)return;busy=true;
-    fetch(${JSON.stringify(payPath)},{method:'POST'}).then(function(r){return r.json();}).then(function(j){
-      if(j.code!==200)throw new Error(j.message||'支付失败');
-      out.textContent='支付成功，请返回穹禾App';btn.disabled=true;btn.textContent='已支付';
-    }).catch(function(e){out.textContent=e.message;busy=false;});
-  };
-})();
-</script></body></html>`;
+${done ? '<button disabled>已支付</button>' : '<form method="post"><input type="hidden" name="pay" value="1"><button type="submit">确认付款</button></form>'}
+<p id="out">${result}</p></main>
+</body></html>`;
 }
 
 // ---- material messages
@@ -190,9 +193,8 @@ function seedMessages(): void {
     for (let i = 0; i < MESSAGES_PER_GROUP; i++)
       times.push(now - 60_000 - Math.floor((i * 3 * DAY_MS) / MESSAGES_PER_GROUP));
     for (let d = 0; d < 3; d++) {
-      const midnight = new Date(now - d * DAY_MS);
-      midnight.setHours(0, 5, 0, 0);
-      if (midnight.getTime() < now) times.push(midnight.getTime());
+      const at = chinaFiveAfterMidnight(now - d * DAY_MS);
+      if (at < now) times.push(at);
     }
     times.sort((a, b) => a - b);
     times.forEach((at, i) => {
@@ -336,7 +338,7 @@ export default defineArea('cloudTools', (r) => {
 
   api.post('/client/getPower', async (c, uid) => {
     if (!ownService(await readBody(c), uid)) return fail(c, '用户信息不符', 403);
-    return ok(c, { application_id: APPLICATION_ID, vip_expire_at: isoLocal(serviceOf(uid).expireAt) });
+    return ok(c, { application_id: APPLICATION_ID, vip_expire_at: isoChina(serviceOf(uid).expireAt) });
   });
 
   api.post('/client/getOrder', async (c, uid) => {
@@ -348,21 +350,21 @@ export default defineArea('cloudTools', (r) => {
     if (!ownService(await readBody(c), uid)) return fail(c, '用户信息不符', 403);
     const id = randomId();
     tickets.set(id, { uid, paid: false });
-    return ok(c, { wake_url: absolute(c, `/srv/cloud/cashier/${id}`) });
+    return ok(c, { wake_url: `https://${CASHIER_HOST}/cashier/${id}` });
   });
 
-  const host = r.host('cloud');
-  host.get('/cashier/:id', (c) => {
-    const id = c.req.param('id');
-    const t = tickets.get(id);
-    if (!t) return c.html('<!doctype html><meta charset="utf-8"><p>订单已失效</p>', 404);
-    return c.html(cashierPage(`/srv/cloud/cashier/${id}/pay`, t.paid));
-  });
-  // The cashier's "确认付款": 30 more days from the later of now and the expiry, and a paid order.
-  host.post('/cashier/:id/pay', (c) => {
+  // The cashier is an outside site (Alipay's), played on the stand-in's outside origin.
+  r.outside.get(`/https/${CASHIER_HOST}/cashier/:id`, (c) => {
     const t = tickets.get(c.req.param('id'));
-    if (!t) return fail(c, '订单已失效', 404);
-    if (t.paid) return fail(c, '订单已支付', 409);
+    if (!t) return c.html('<!doctype html><meta charset="utf-8"><p>订单已失效</p>', 404);
+    return c.html(cashierPage(t.paid));
+  });
+  // "确认付款" posts the form to the page's own address: 30 more days from the later of now and the
+  // expiry, and a paid order; once only.
+  r.outside.post(`/https/${CASHIER_HOST}/cashier/:id`, (c) => {
+    const t = tickets.get(c.req.param('id'));
+    if (!t) return c.html('<!doctype html><meta charset="utf-8"><p>订单已失效</p>', 404);
+    if (t.paid) return c.html(cashierPage(true, '订单已支付'), 409);
     t.paid = true;
     const s = serviceOf(t.uid);
     const now = Date.now();
@@ -374,7 +376,7 @@ export default defineArea('cloudTools', (r) => {
       amount: '29.90',
       update_at: localTime(now),
     });
-    return ok(c);
+    return c.html(cashierPage(true, '支付成功，请返回穹禾App'));
   });
 
   // ---- material: messages with the keyword, window and group filters; newest page first, each
@@ -441,7 +443,7 @@ export default defineArea('cloudTools', (r) => {
 
   r.control.get('/cloud/forwards', (c) => ok(c, forwards));
 
-  host.get('/sucai/:name', (c) => {
+  r.host('cloud').get('/sucai/:name', (c) => {
     const m = /^(sucai|sticker)-(\d+)\.svg$/.exec(c.req.param('name'));
     const body = m ? sucaiPicture(m[1] ?? '', Number(m[2])) : null;
     if (!body) return c.json({ code: 404, data: null, message: '文件不存在' }, 404);

@@ -97,6 +97,11 @@ export class ScrollController {
     this.indexOffset = fn;
   }
 
+  /** Where row `index` starts, as the list knows it now; undefined for no such row. */
+  offsetOfIndex(index: number): number | undefined {
+    return this.indexOffset?.(index);
+  }
+
   /**
    * Scrolls so that row `index` starts at the top, eased over `duration` ms; the row's place is read
    * again each frame, as rows measured on the way move it. Resolves false when the list has no such row.

@@ -176,16 +176,41 @@ function CloudOfficSucaiInfoPage() {
     };
   }, [scroller]);
 
-  // Page 1 shows its end; an older page keeps the rows that were on top in view, 200 lower.
+  // Page 1 shows its end; an older page keeps the rows that were on top in view, 200 lower. The new
+  // rows are measured as they mount, so the old top row's place is read again until it holds.
   const pages = list.replies.length;
   const pagesBefore = useRef(pages);
+  const countBefore = useRef(messages.length);
   useLayoutEffect(() => {
     const before = pagesBefore.current;
+    const added = messages.length - countBefore.current;
     pagesBefore.current = pages;
+    countBefore.current = messages.length;
     if (pages <= before) return;
-    if (before === 0) scroller.jumpTo(scroller.maxOffset + 200);
-    else scroller.jumpTo(Math.max(0, scroller.maxOffset - extentBefore.current - 200));
-  }, [pages, scroller]);
+    if (before === 0) {
+      scroller.jumpTo(scroller.maxOffset + 200);
+      return;
+    }
+    const row = 1 + added;
+    let last = Number.NaN;
+    let still = 0;
+    let frame = 0;
+    const hold = () => {
+      const at = scroller.offsetOfIndex(row);
+      if (at === undefined || left()) return;
+      const target = Math.max(0, at - 200);
+      if (target !== last) {
+        scroller.jumpTo(target);
+        last = target;
+        still = 0;
+      } else still++;
+      if (still < 3) frame = requestAnimationFrame(hold);
+    };
+    hold();
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [pages, messages.length, scroller, left]);
 
   const forward = async () => {
     const st = store.getState();
