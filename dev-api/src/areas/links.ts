@@ -235,8 +235,7 @@ interface FoundCode {
 
 function findCodes(content: string): FoundCode[] {
   const out: FoundCode[] = [];
-  for (const m of content.matchAll(TB_CODE_RE))
-    out.push({ at: m.index + 1, kind: 'taobao', origin: m[1] ?? '' });
+  for (const m of content.matchAll(TB_CODE_RE)) out.push({ at: m.index + 1, kind: 'taobao', origin: m[1] ?? '' });
   for (const m of content.matchAll(DOUYIN_LINE_RE)) {
     const line = m[0].trim();
     if (!line.includes('http') && /\w{11,}/.test(line)) out.push({ at: m.index, kind: 'douyin', origin: line });
