@@ -98,12 +98,15 @@ export function usePageStore<T>(name: string, init: () => T): PageStore<T> {
     if (kept) return { store: kept.store as StoreApi<T>, gone: kept.gone, fresh: false };
     const store = createStore<T>()(init);
     const gone = { left: false };
-    if (key !== null && navId !== undefined) {
-      const watched = whenPageLeavesStack(navId, () => {
-        gone.left = true;
-        pageStores.delete(key);
-      });
-      if (watched) pageStores.set(key, { store: store, gone });
+    if (key !== null) {
+      // The page the app opened on has no navId and never leaves the stack: its state stays for the run.
+      const watched =
+        navId === undefined ||
+        whenPageLeavesStack(navId, () => {
+          gone.left = true;
+          pageStores.delete(key);
+        });
+      if (watched) pageStores.set(key, { store, gone });
     }
     return { store, gone, fresh: true };
   });

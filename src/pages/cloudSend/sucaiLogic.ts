@@ -160,7 +160,7 @@ export function servicePower(record: unknown, now: Date): ServicePower | null {
   const at = parseDateTime((record as JsonMap).vip_expire_at);
   if (!at) return null;
   const left = at.getTime() - now.getTime();
-  return { expired: left < 0, days: Math.trunc(left / 86_400_000) };
+  return { expired: left < 0, days: Math.trunc(left / 86_400_000) || 0 };
 }
 
 /** Service orders that count: `status` is the number 1, in the server's order. */
