@@ -259,8 +259,8 @@ const init_routers: AppRoute[] = [
     name: '/cloudOfficSucai_new',
     page: cloudPage('/cloudOfficSucai_new'),
   },
-  { name: '/cloudOrder', page: notBuiltYet },
-  { name: '/cloudClientSet', page: notBuiltYet },
+  { name: '/cloudOrder', page: cloudPage('/cloudOrder') },
+  { name: '/cloudClientSet', page: cloudPage('/cloudClientSet') },
   { name: '/ReceiveOrderHome', page: notBuiltYet },
   { name: '/cloudFreeIndex', page: notBuiltYet },
   { name: '/tbCashSearch', page: lazyPage(() => import('../pages/tbCash/TBCashSearchPage'), 'TBCashSearchPage') },
@@ -327,7 +327,7 @@ const init_routers: AppRoute[] = [
   { name: '/locaLifeCityPicker', page: locaLife('_MtCityCodePickerPage') },
   { name: '/locaLifeSearch', page: locaLife('locaLifeSearch') },
   // A material group's message stream, opened by the local-life tab's floating entry.
-  { name: '/cloudOfficSucaiInfo', page: notBuiltYet },
+  { name: '/cloudOfficSucaiInfo', page: cloudPage('/cloudOfficSucaiInfo') },
   // The robot's rule list and rule editor, pushed by the robot pages under names of our own.
   { name: '/cloudMyRule', page: cloudPage('/cloudMyRule') },
   { name: '/cloudMyRuleSet', page: cloudPage('/cloudMyRuleSet') },
@@ -352,6 +352,12 @@ const init_routers: AppRoute[] = [
   // The member centre's growth and points records (tab 0 or 1) and the user's coupons of the points mall.
   { name: '/levelUpRecord', page: memberPage('/levelUpRecord') },
   { name: '/myExchange', page: memberPage('/myExchange') },
+  // The robot's task editor, group roster, material search, similar messages and group products.
+  { name: '/cloudTimeSendSet', page: cloudPage('/cloudTimeSendSet') },
+  { name: '/cloudGroupRoster', page: cloudPage('/cloudGroupRoster') },
+  { name: '/cloudOfficSucaiSearch', page: cloudPage('/cloudOfficSucaiSearch') },
+  { name: '/cloudSimilarMsg', page: cloudPage('/cloudSimilarMsg') },
+  { name: '/cloudGroupProducts', page: cloudPage('/cloudGroupProducts') },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -119,6 +119,12 @@ export const routeNames = [
   // the member centre's records and the user's coupons
   '/levelUpRecord',
   '/myExchange',
+  // the robot's timed-send editor, group roster, material search, similar messages and products
+  '/cloudTimeSendSet',
+  '/cloudGroupRoster',
+  '/cloudOfficSucaiSearch',
+  '/cloudSimilarMsg',
+  '/cloudGroupProducts',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

@@ -441,3 +441,16 @@ export default defineArea('cloud', (r) => {
   main.get('/h5/qionghe-h5/cloud_login/index.html', (c) => c.html(loginPage()));
   main.get('/h5/qhAppPage/cloudSendQ&A.html', (c) => c.html(QA_PAGE));
 });
+
+// ---- what the robot's tools (`cloudTools.ts`) read of the clients, groups and official groups
+export const cloudStandIn = {
+  clientOf,
+  withPictures,
+  groupEntries: (): JsonMap[] =>
+    groups.map(({ chatroom_id, chatroom_nickname, chatroom_avatar }) => ({
+      chatroom_id,
+      chatroom_nickname,
+      chatroom_avatar,
+    })),
+  officialGroups: (): readonly JsonMap[] => OFFICIAL,
+};

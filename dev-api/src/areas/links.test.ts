@@ -91,7 +91,7 @@ describe('conversion and authorisation stand-in', () => {
     );
     expect(r.data).toMatchObject([{ status: 'success', platform: 'taobao', product: { productId: '689571234520' } }]);
     const none = await call('POST', `${API}/clipboard/convert`, { content: '没有链接' }, h);
-    expect(none.data).toMatchObject([{ status: 'failed' }]);
+    expect(none.data).toEqual([]);
   });
 });
 

@@ -222,9 +222,58 @@ function convertedLink(f: Found, uid: number): { shareLink: string; shareToken?:
   return typeof r.shareToken === 'string' ? { shareLink, shareToken: r.shareToken } : { shareLink };
 }
 
+// Taobao's 11-character code between its marks (￥…￥, $…$, (…), €…€), and a Douyin share text (no
+// link: the code run of 11 or more word characters on a line that says to open Douyin).
+const TB_CODE_RE = /[￥$€(（]([A-Za-z0-9]{11})[￥$€)）]/g;
+const DOUYIN_LINE_RE = /[^\n]*复制[^\n]*打开抖音[^\n]*/g;
+
+interface FoundCode {
+  at: number;
+  kind: 'taobao' | 'douyin';
+  origin: string;
+}
+
+function findCodes(content: string): FoundCode[] {
+  const out: FoundCode[] = [];
+  for (const m of content.matchAll(TB_CODE_RE)) out.push({ at: m.index + 1, kind: 'taobao', origin: m[1] ?? '' });
+  for (const m of content.matchAll(DOUYIN_LINE_RE)) {
+    const line = m[0].trim();
+    if (!line.includes('http') && /\w{11,}/.test(line)) out.push({ at: m.index, kind: 'douyin', origin: line });
+  }
+  return out;
+}
+
+function codeItem(f: FoundCode, uid: number, withLinks: boolean): JsonMap {
+  const name = f.kind === 'taobao' ? '淘宝' : '抖音';
+  const product = { productId: '', title: `${name}分享好物` };
+  if (!withLinks) return { status: 'success', platform: f.kind, product, originLink: f.origin };
+  const denied = refusalText(uid, name);
+  if (denied) return { status: 'failed', platform: f.kind, originLink: f.origin, failureReason: denied };
+  const t = tag(12, f.kind, f.origin, uid);
+  if (f.kind === 'taobao') {
+    return {
+      status: 'success',
+      platform: 'taobao',
+      originLink: f.origin,
+      shareToken: `￥${t.slice(0, 11)}￥ https://m.tb.cn/h.${t.slice(0, 7)} ${product.title}`,
+      shareLink: `https://m.tb.cn/h.${t.slice(0, 7)}`,
+      product,
+    };
+  }
+  return {
+    status: 'success',
+    platform: 'douyin',
+    originLink: f.origin,
+    shareToken: `${t.slice(0, 6)}QH${t.slice(6, 12)}:/ 复制此条消息，打开抖音搜索，查看商品详情`,
+    shareLink: `https://v.douyin.com/${t.slice(0, 8)}/`,
+    product,
+  };
+}
+
 function clipboardItems(content: string, uid: number, withLinks: boolean, onlyPlatform: string | null): JsonMap[] {
   const found = findLinks(content);
-  if (found.length === 0) {
+  const codes = onlyPlatform === null ? findCodes(content) : [];
+  if (found.length === 0 && codes.length === 0) {
     const product = findProduct('', content.trim());
     if (product) {
       return [
@@ -235,21 +284,29 @@ function clipboardItems(content: string, uid: number, withLinks: boolean, onlyPl
         },
       ];
     }
-    return [{ status: 'failed', originLink: '', failureReason: '未识别到商品链接' }];
+    // Nothing to convert: no item (a failed one without a link would name no text to mark).
+    return [];
   }
-  return found.map((f) => {
-    if (!f.name || (onlyPlatform && f.name !== onlyPlatform)) {
-      return { status: 'failed', originLink: f.link, failureReason: '暂不支持该平台链接' };
-    }
-    const product = { productId: f.productId, title: title(f.name, f.productId) };
-    if (!withLinks) return { status: 'success', platform: f.code, product, originLink: f.link };
-    if (refusalText(uid, f.name))
-      return { status: 'failed', originLink: f.link, failureReason: refusalText(uid, f.name) };
-    const conv = convertedLink(f, uid);
-    return conv
-      ? { status: 'success', platform: f.code, ...conv, product, originLink: f.link }
-      : { status: 'failed', originLink: f.link, failureReason: '转链失败，请稍后再试' };
-  });
+  const linkItems = found.map((f) => ({
+    at: content.indexOf(f.link),
+    item: linkItem(f, uid, withLinks, onlyPlatform),
+  }));
+  const codeItems = codes.map((f) => ({ at: f.at, item: codeItem(f, uid, withLinks) }));
+  return [...linkItems, ...codeItems].sort((a, b) => a.at - b.at).map((x) => x.item);
+}
+
+function linkItem(f: Found, uid: number, withLinks: boolean, onlyPlatform: string | null): JsonMap {
+  if (!f.name || (onlyPlatform && f.name !== onlyPlatform)) {
+    return { status: 'failed', originLink: f.link, failureReason: '暂不支持该平台链接' };
+  }
+  const product = { productId: f.productId, title: title(f.name, f.productId) };
+  if (!withLinks) return { status: 'success', platform: f.code, product, originLink: f.link };
+  if (refusalText(uid, f.name))
+    return { status: 'failed', originLink: f.link, failureReason: refusalText(uid, f.name) };
+  const conv = convertedLink(f, uid);
+  return conv
+    ? { status: 'success', platform: f.code, ...conv, product, originLink: f.link }
+    : { status: 'failed', originLink: f.link, failureReason: '转链失败，请稍后再试' };
 }
 
 /** A Taobao code word as shared: 11 letters and digits between two currency signs ("￥qhTb9Kx2PYA￥"). */

@@ -10,12 +10,30 @@ export type ScrollState = 'scrolling' | 'idle';
 /** How long without a scroll event counts as "come to rest". */
 const REST_MS = 150;
 
+/** CSS's `ease` (cubic-bezier(0.25, 0.1, 0.25, 1)): the eased progress of a linear progress 0..1. */
+export function easeCurve(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const bez = (a: number, b: number, u: number) => 3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
+  // the curve's x is monotonic: find its parameter for t by bisection, then read y there
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bez(0.25, 0.25, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bez(0.1, 1, (lo + hi) / 2);
+}
+
 export class ScrollController {
   private el: HTMLElement | null = null;
   private listeners = new Set<Listener>();
   private stateListeners = new Set<(s: ScrollState) => void>();
   private restTimer: ReturnType<typeof setTimeout> | null = null;
   private scrolling = false;
+  private indexOffset: ((index: number) => number | undefined) | null = null;
+  private animation = 0;
   private readonly onScroll = () => {
     const y = this.offset;
     for (const l of this.listeners) l(y);
@@ -72,6 +90,43 @@ export class ScrollController {
 
   animateTo(offset: number): void {
     this.el?.scrollTo({ top: offset, behavior: 'smooth' });
+  }
+
+  /** The list tells where a row starts (a virtualised list knows rows that are not mounted). */
+  setIndexOffset(fn: ((index: number) => number | undefined) | null): void {
+    this.indexOffset = fn;
+  }
+
+  /** Where row `index` starts, as the list knows it now; undefined for no such row. */
+  offsetOfIndex(index: number): number | undefined {
+    return this.indexOffset?.(index);
+  }
+
+  /**
+   * Scrolls so that row `index` starts at the top, eased over `duration` ms; the row's place is read
+   * again each frame, as rows measured on the way move it. Resolves false when the list has no such row.
+   */
+  animateToIndex(index: number, { duration = 300 }: { duration?: number } = {}): Promise<boolean> {
+    const el = this.el;
+    const place = this.indexOffset;
+    if (!el || !place || place(index) === undefined) return Promise.resolve(false);
+    const run = ++this.animation;
+    const from = el.scrollTop;
+    const t0 = performance.now();
+    return new Promise((resolve) => {
+      const step = (now: number) => {
+        if (run !== this.animation || this.el !== el) {
+          resolve(false);
+          return;
+        }
+        const target = Math.min(place(index) ?? from, this.maxOffset);
+        const p = duration <= 0 ? 1 : Math.min(1, (now - t0) / duration);
+        el.scrollTop = from + (target - from) * easeCurve(p);
+        if (p < 1) requestAnimationFrame(step);
+        else resolve(true);
+      };
+      requestAnimationFrame(step);
+    });
   }
 
   addListener(fn: Listener): () => void {

@@ -110,7 +110,9 @@ function VirtualRows({
   footer,
   restore,
   snapshot,
+  scroller,
 }: {
+  scroller: ScrollController;
   rows: ReactElement[];
   scrollEl: HTMLDivElement | null;
   pad: { top: number; right: number; bottom: number; left: number };
@@ -134,6 +136,12 @@ function VirtualRows({
     initialOffset: restore?.offset,
     initialMeasurementsCache: restore?.measured,
   });
+  useLayoutEffect(() => {
+    scroller.setIndexOffset((i) => (i >= 0 && i < rows.length ? v.getOffsetForIndex(i, 'start')?.[0] : undefined));
+    return () => {
+      scroller.setIndexOffset(null);
+    };
+  }, [scroller, v, rows.length]);
   useLayoutEffect(() => {
     snapshot.current = () => v.takeSnapshot();
     return () => {
@@ -435,6 +443,7 @@ function RefreshList({
             footer={footer}
             restore={restore}
             snapshot={snapshotRef}
+            scroller={scroller}
           />
         ) : (
           footer

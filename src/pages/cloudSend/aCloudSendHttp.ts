@@ -13,6 +13,13 @@ export const cloudKeys = {
   groups: () => ['cloud', 'groups'] as const,
   members: (chatroomId: string) => ['cloud', 'members', chatroomId] as const,
   official: () => ['cloud', 'official'] as const,
+  sucaiMessages: (chatroomId: string) => ['cloud', 'sucai', 'messages', chatroomId] as const,
+  sucaiSearch: (keyword: string, startTime: string, endTime: string) =>
+    ['cloud', 'sucai', 'search', keyword, startTime, endTime] as const,
+  sucaiSimilar: (chatroomId: string, msgId: string, updateAt: string) =>
+    ['cloud', 'sucai', 'similar', chatroomId, msgId, updateAt] as const,
+  sucaiProducts: (chatroomId: string, keyword: string, run: number) =>
+    ['cloud', 'sucai', 'products', chatroomId, keyword, run] as const,
 };
 
 const APPLICATION_ID = '1';

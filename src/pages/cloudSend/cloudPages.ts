@@ -5,7 +5,20 @@ import type { ComponentType } from 'react';
  * lists what each of its chunks needs; it names only this small one, which names the pages' own.
  */
 export type CloudRouteName =
-  '/cloudIndex' | '/cloudMyRule' | '/cloudMyRuleSet' | '/cloudMyGroup' | '/cloudMyMember' | '/cloudOfficSucai_new';
+  | '/cloudIndex'
+  | '/cloudMyRule'
+  | '/cloudMyRuleSet'
+  | '/cloudMyGroup'
+  | '/cloudMyMember'
+  | '/cloudOfficSucai_new'
+  | '/cloudClientSet'
+  | '/cloudOrder'
+  | '/cloudTimeSendSet'
+  | '/cloudGroupRoster'
+  | '/cloudOfficSucaiInfo'
+  | '/cloudOfficSucaiSearch'
+  | '/cloudSimilarMsg'
+  | '/cloudGroupProducts';
 
 export async function cloudPage(name: CloudRouteName): Promise<ComponentType> {
   const m = await import('./cloudPagesAll');
@@ -16,6 +29,14 @@ export async function cloudPage(name: CloudRouteName): Promise<ComponentType> {
     '/cloudMyGroup': m.cloudMyGroupPage,
     '/cloudMyMember': m.cloudMyMemberPage,
     '/cloudOfficSucai_new': m.CloudOfficSucaiPage,
+    '/cloudClientSet': m.cloudClientSetPage,
+    '/cloudOrder': m.cloudOrderPage,
+    '/cloudTimeSendSet': m.TimeSendSetPage,
+    '/cloudGroupRoster': m.GroupRosterPage,
+    '/cloudOfficSucaiInfo': m.cloudOfficSucaiInfoPage,
+    '/cloudOfficSucaiSearch': m.cloudOfficSucaiSearchPage,
+    '/cloudSimilarMsg': m.GroupSimilarMsgPage,
+    '/cloudGroupProducts': m.CloudGroupProductPage,
   };
   return pages[name];
 }

@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
-import { serverRouteName } from '../../router/routeNames';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
@@ -89,8 +88,7 @@ export function CloudOfficSucaiPage() {
     else void toNamed('/cloudMyRuleSet', { ruleInfo: saved, isOfficial: true }, { replace: true });
   };
   const open = (group: JsonMap) => {
-    // the message stream and the search are pages still to come: the not-found page shows until then
-    void toNamed(serverRouteName('/cloudOfficSucaiInfo'), { info: group, readOnly });
+    void toNamed('/cloudOfficSucaiInfo', { group, readOnly });
   };
   const row = (g: JsonMap, i: number) => (
     <GroupRow
@@ -138,11 +136,7 @@ export function CloudOfficSucaiPage() {
         </div>
         {img({ src: 'images/cloudSend/ic_text.png', width: 72, height: 72 })}
       </div>
-      <div
-        className="qh-cs-offic-search"
-        role="search"
-        onClick={() => void toNamed(serverRouteName('/cloudOfficSucaiSearch'))}
-      >
+      <div className="qh-cs-offic-search" role="search" onClick={() => void toNamed('/cloudOfficSucaiSearch')}>
         {img({ src: 'images/my/search.png', width: 16, height: 16 })}
         <span style={{ flex: 1 }}>请输入您想找的商品文案</span>
         <i />
