@@ -1,8 +1,5 @@
 import { NavBar, SafeArea } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
-import { createStore, type StoreApi } from 'zustand';
-import { useNavId, whenPageLeavesStack } from '../../router/navigator';
-import { useVisit, type Visit } from '../../common/utils/usePageQuery';
+import type { ReactNode } from 'react';
 import { localStorage } from '../../common/utils/localStorage';
 import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { img } from '../../common/widgets/img';
@@ -75,40 +72,4 @@ export function savedRule(reply: unknown): JsonMap | null {
   return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as JsonMap) : null;
 }
 
-/**
- * A page's state for its history entry: the router mounts only the current page, so a page covered by
- * an editor or picker is built again when it shows, and finds its state here. `left` turns true when
- * the page leaves the stack (then its late replies and timers must do nothing); the state goes with it.
- */
-export interface PageStore<T> {
-  store: StoreApi<T>;
-  left: () => boolean;
-  /** True the first time the entry's page is built: its opening requests go out then. */
-  fresh: boolean;
-}
-
-const pageStores = new Map<string, { store: StoreApi<unknown>; gone: { left: boolean } }>();
-
-export function usePageStore<T>(name: string, init: () => T): PageStore<T> {
-  const visit: Visit = useVisit();
-  const navId = useNavId();
-  const [made] = useState(() => {
-    const key = visit === null ? null : `${name} ${visit}`;
-    const kept = key === null ? undefined : pageStores.get(key);
-    if (kept) return { store: kept.store as StoreApi<T>, gone: kept.gone, fresh: false };
-    const store = createStore<T>()(init);
-    const gone = { left: false };
-    if (key !== null) {
-      // The page the app opened on has no navId and never leaves the stack: its state stays for the run.
-      const watched =
-        navId === undefined ||
-        whenPageLeavesStack(navId, () => {
-          gone.left = true;
-          pageStores.delete(key);
-        });
-      if (watched) pageStores.set(key, { store, gone });
-    }
-    return { store, gone, fresh: true };
-  });
-  return { store: made.store, left: () => made.gone.left, fresh: made.fresh };
-}
+export { usePageStore, type PageStore } from '../../common/utils/usePageStore';

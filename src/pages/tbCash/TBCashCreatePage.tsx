@@ -17,7 +17,7 @@ import { settings } from '../../settings';
 import { TBcashHttp } from './aHttpMothed';
 import { commissionLine, ProductRow, SectionTitle } from './tbCashParts';
 import { useSingle } from '../../common/utils/single';
-import { useVisitStore } from '../../common/utils/useVisitStore';
+import { useVisitStore } from '../../common/utils/usePageStore';
 import { clampCount, clampFace, createBody, dashDay, estimateText, type UseMode } from './tbCashLogic';
 import './tbCash.css';
 

@@ -18,7 +18,7 @@ import { toNamed } from '../../router/navigator';
 import { TB_CASH_PAGE_SIZE, TBcashHttp } from './aHttpMothed';
 import { giftsLeftLine, PlanFigures, ProductRow, StatusLabel } from './tbCashParts';
 import { useSingle } from '../../common/utils/single';
-import { useVisitStore } from '../../common/utils/useVisitStore';
+import { useVisitStore } from '../../common/utils/usePageStore';
 import { useStore, type StoreApi } from 'zustand';
 import { sendPeriodText, twoDecimals, timeOfUseText, yuanTextFen } from './tbCashLogic';
 import './tbCash.css';
