@@ -255,7 +255,11 @@ const init_routers: AppRoute[] = [
   { name: '/cloudOrder', page: notBuiltYet },
   { name: '/cloudClientSet', page: notBuiltYet },
   { name: '/ReceiveOrderHome', page: notBuiltYet },
-  { name: '/cloudFreeIndex', page: notBuiltYet },
+  {
+    name: '/cloudFreeIndex',
+    page: lazyPage(() => import('../pages/cloudSendFree/cloudFreePages'), 'cloudFreeIndexPage'),
+    guarded: true,
+  },
   { name: '/tbCashSearch', page: notBuiltYet },
   {
     name: '/globalBuyActive',
@@ -320,6 +324,15 @@ const init_routers: AppRoute[] = [
   {
     name: '/activeRulePage',
     page: lazyPage(activeCenterPages, 'ActiveRulePage'),
+  },
+  // The free robot's group pickers, pushed by its home under names of our own.
+  {
+    name: '/cloudFreeOfficaGroup',
+    page: lazyPage(() => import('../pages/cloudSendFree/cloudFreePages'), 'cloudFreeOfficaGroupPage'),
+  },
+  {
+    name: '/cloudFreeMyGroup',
+    page: lazyPage(() => import('../pages/cloudSendFree/cloudFreePages'), 'cloudFreeMyGroupPage'),
   },
 ];
 

@@ -108,6 +108,9 @@ export const routeNames = [
   '/registerWelfare',
   '/rookieCourseVideoPlay',
   '/myFootPrint',
+  // the free robot's two group pickers
+  '/cloudFreeOfficaGroup',
+  '/cloudFreeMyGroup',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

@@ -100,7 +100,7 @@ describe('the free robot stand-in', () => {
     expect((await relay('/Login/LocalManualauth', 'O2', two)).data).toEqual({ remarks: EVERYTHING_OK });
     const info = (await post('/Client/getClientInfo', { userId: 2, outId: 'O2' }, two)).data as JsonLike;
     expect(info.status).toBe(true);
-    expect(info.newDeviceLimitEndTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(info.newDeviceLimitEndTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\+08:00$/);
     const png = await server.fetch(new Request(`http://127.0.0.1/srv/free-robot/pictures/qr/O2-1.png`));
     expect(png.headers.get('content-type')).toBe('image/png');
   });

@@ -232,9 +232,10 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** A local date-time without a zone, as the service writes it. */
-export function localDateTime(d: Date): string {
-  return `${String(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/** A date-time in Beijing time, as the service writes it (with its offset, so any phone reads it right). */
+export function beijingDateTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000);
+  return `${String(d.getUTCFullYear())}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}+08:00`;
 }
 
 function clientRecord(u: FreeUser): JsonMap {
@@ -299,8 +300,8 @@ function picture(name: string): string | null {
   m = /^own-(\d+)\.svg$/.exec(name);
   if (m) {
     const i = Number(m[1]);
-    const n = OWN_NAMES[i];
-    return n ? svgAvatar(n.slice(0, 1), i + 3) : null;
+    if (i < 0 || i >= OWN_NAMES.length) return null;
+    return svgAvatar((OWN_NAMES[i] ?? '群').slice(0, 1), i + 3);
   }
   m = /^wx-(\d+)\.svg$/.exec(name);
   if (m) return svgAvatar('微', Number(m[1]));
@@ -452,7 +453,7 @@ export default defineArea('freeRobot', (r) => {
       if (remarks === EVERYTHING_OK) {
         u.online = true;
         u.nickName = u.userId === 2 ? '穹禾小助手' : '微信用户';
-        u.deviceLimitEnd = u.deviceLimitMs === null ? false : localDateTime(new Date(Date.now() + u.deviceLimitMs));
+        u.deviceLimitEnd = u.deviceLimitMs === null ? false : beijingDateTime(Date.now() + u.deviceLimitMs);
       }
       return answer(c, { remarks });
     });
