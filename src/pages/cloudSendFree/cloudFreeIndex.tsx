@@ -478,7 +478,8 @@ function QRDialog({ store, ctl }: { store: Store; ctl: FreeIndexController }) {
       </div>
     );
   } else if (url === '') area = <SpinLoading color="primary" />;
-  else area = img({ src: url, width: 200, height: 200 });
+  // a plain picture: the kit's loader would log the address of a picture that fails, and this one is a login
+  else area = <img src={url} width={200} height={200} alt="微信登录二维码" />;
   return (
     <CustomAlert
       title="微信扫码登录"
