@@ -18,7 +18,11 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['guarded', (r: AppRoute) => r.guarded === true, ['/priceMonitor', '/batchLink', '/cloudIndex', '/tbCashGift']],
+    [
+      'guarded',
+      (r: AppRoute) => r.guarded === true,
+      ['/priceMonitor', '/batchLink', '/cloudIndex', '/tbCashGift', '/cloudFreeIndex'],
+    ],
     ['without a transition', (r: AppRoute) => r.noTransition === true, ['/indexItemSearch']],
   ] as const)('rows %s', (_n, test, names) => {
     expect(AppRoutePages.routers.filter(test).map((r) => r.name)).toStrictEqual(names);
