@@ -86,6 +86,9 @@ const OFFICIAL_NAMES = [
   '穹禾服饰鞋包群',
 ];
 
+/** What each official group's picture reads. */
+const OFFICIAL_LABELS = ['官方', '好物', '包邮', '美妆', '母婴', '数码', '零食', '服饰'];
+
 const OWN_NAMES: (string | null)[] = [
   '相亲相爱一家人',
   '小区团购群',
@@ -294,8 +297,8 @@ function picture(name: string): string | null {
   let m = /^official-(\d+)\.svg$/.exec(name);
   if (m) {
     const i = Number(m[1]);
-    const n = OFFICIAL_NAMES[i];
-    return n ? svgAvatar(n.slice(2, 4), i) : null;
+    const label = OFFICIAL_LABELS[i];
+    return label ? svgAvatar(label, i) : null;
   }
   m = /^own-(\d+)\.svg$/.exec(name);
   if (m) {
