@@ -190,6 +190,7 @@ describe('the relay', () => {
       'Content-Type': 'application/x-www-form-urlencoded',
     });
     expect(wxSent[0]?.timeoutMs).toBe(10_000);
+    expect(wxSent[0]?.maxBytes).toBe(1024 * 1024);
     const [describeReq, report] = server.to('/Login/LocalCheckloginqrcode');
     expect(describeReq).toMatchObject({ method: 'GET', query: { outId: 'O7' } });
     expect(report?.body).toEqual({ outId: 'O7', body: 'AQL6' });

@@ -277,11 +277,13 @@ export const aCloudSendFreeHttp = {
         headers: req.headers,
         body: req.body,
         timeoutMs: settings.freeRobot.relayTimeoutMs,
+        maxBytes: settings.freeRobot.relayMaxBytes,
       });
       if (reply.status !== 200) {
         PrintDebug.error(`微信登录请求失败：HTTP ${reply.status}`);
         return null;
       }
+      // the phone's own client stops reading past the cap; a stand-in that does not is checked here
       if (reply.bytes.length > settings.freeRobot.relayMaxBytes) {
         PrintDebug.error(`微信登录响应过大：${reply.bytes.length}字节`);
         return null;
