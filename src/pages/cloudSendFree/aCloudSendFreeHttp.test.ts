@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform/registry';
 import { HttpClientError } from '../../platform/httpClient';
 import type { PageHttpFacility, PageHttpRequest } from '../../platform/pageHttp';
@@ -71,6 +71,21 @@ describe('_thisRequest', () => {
     expect(server.sent).toHaveLength(0);
     expect(server.toasts).toEqual(['网络未连接，请检查网络设置']);
     expect(useCustomDialogStore.getState().loading).toBeNull();
+  });
+});
+
+describe('a release build', () => {
+  it('refuses a base address that is not https, and sends nothing', async () => {
+    const base = settings.freeRobot.base;
+    vi.stubEnv('PROD', true);
+    settings.freeRobot.base = 'http://robot.example/kdw/V1/Gen2/CloudIssuance';
+    try {
+      expect(await new cloudFreeHttp().myRules()).toBeNull();
+      expect(server.sent).toHaveLength(0);
+    } finally {
+      settings.freeRobot.base = base;
+      vi.unstubAllEnvs();
+    }
   });
 });
 
