@@ -207,6 +207,27 @@ export const settings = {
     filingNumber: env.VITE_FILING_NUMBER ?? '沪ICP备2023018756号-5A',
     filingQuerySite: env.VITE_FILING_QUERY_SITE?.trim() || 'https://beian.miit.gov.cn/',
   },
+
+  /** The free cloud robot: its own service (own envelope and key) and the WeChat login it relays. */
+  freeRobot: {
+    /** Base address of the service: the maker's robot host plus the service's base path. */
+    base: `${host('VITE_HOST_FREE_ROBOT', '/srv/free-robot')}/kdw/V1/Gen2/CloudIssuance`,
+    /** The service key (32 hex digits), sent as `appKey`; never logged. */
+    appKey: env.VITE_FREE_ROBOT_APP_KEY ?? '3f9a1c7e5b2d40868e1f6a9c3d7b2e05',
+    /** The service's own material group: never the user's rule, never offered in the picker. */
+    officialGroup: env.VITE_FREE_ROBOT_OFFICIAL_GROUP ?? '48930016725@chatroom',
+    /**
+     * Where a relayed WeChat login request may go: scheme, host (and port) and path prefix, comma
+     * separated. The default is the stand-in's WeChat login endpoint on the app's own origin.
+     */
+    wechatLoginAllow: (env.VITE_FREE_ROBOT_WX_ALLOW ?? `${here}/srv/wechat-login/`)
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    /** The relayed request's time-out and the largest reply it hands back. */
+    relayTimeoutMs: 10_000,
+    relayMaxBytes: 1024 * 1024,
+  },
 };
 
 /** 127.0.0.0/8, ::1 and localhost: plain http there never leaves the machine. */

@@ -27,7 +27,7 @@ interface ScriptedReply {
   delay: number;
 }
 
-const SECRET_HEADERS = new Set(['authorization', 'cookie']);
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'appkey']);
 
 /** Bodies are logged up to this many characters of JSON; a longer one as its cut text. */
 export const LOGGED_BODY_CHARS = 4096;
@@ -129,6 +129,9 @@ export function createApp(areas: Area[]) {
       // "g" names the official goods lists, which every user may read and share
       const official = named === 'g' && path.includes('/commodityList/');
       if (named !== undefined && !official && JSON.stringify(named).replaceAll('"', '') !== String(uid)) {
+        // the free robot's service answers in its own envelope
+        if (path.startsWith(HOST_PREFIX.freeRobot))
+          return c.json({ status: 403, data: null, message: '用户信息不匹配' });
         return c.json({ code: 403, data: null, message: '用户信息不匹配' });
       }
     }

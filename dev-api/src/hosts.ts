@@ -12,6 +12,8 @@ export const HOST_PREFIX = {
   ai: '/srv/ai',
   freeRobot: '/srv/free-robot',
   tickets: '/srv/tickets',
+  /** WeChat's login endpoints, which the free robot's relayed login requests go to. */
+  wechatLogin: '/srv/wechat-login',
 } as const;
 
 export type HostName = keyof typeof HOST_PREFIX;

@@ -21,7 +21,7 @@ describe('the route table', () => {
     [
       'guarded',
       (r: AppRoute) => r.guarded === true,
-      ['/priceMonitor', '/batchLink', '/cloudIndex', '/tbCashGift', '/Admin_ScretOrderExamine'],
+      ['/priceMonitor', '/batchLink', '/cloudIndex', '/tbCashGift', '/cloudFreeIndex', '/Admin_ScretOrderExamine'],
     ],
     ['without a transition', (r: AppRoute) => r.noTransition === true, ['/indexItemSearch']],
   ] as const)('rows %s', (_n, test, names) => {

@@ -262,7 +262,11 @@ const init_routers: AppRoute[] = [
   { name: '/cloudOrder', page: cloudPage('/cloudOrder') },
   { name: '/cloudClientSet', page: cloudPage('/cloudClientSet') },
   { name: '/ReceiveOrderHome', page: notBuiltYet },
-  { name: '/cloudFreeIndex', page: notBuiltYet },
+  {
+    name: '/cloudFreeIndex',
+    page: lazyPage(() => import('../pages/cloudSendFree/cloudFreePages'), 'cloudFreeIndexPage'),
+    guarded: true,
+  },
   { name: '/tbCashSearch', page: lazyPage(() => import('../pages/tbCash/TBCashSearchPage'), 'TBCashSearchPage') },
   {
     name: '/globalBuyActive',
@@ -358,6 +362,15 @@ const init_routers: AppRoute[] = [
   { name: '/cloudOfficSucaiSearch', page: cloudPage('/cloudOfficSucaiSearch') },
   { name: '/cloudSimilarMsg', page: cloudPage('/cloudSimilarMsg') },
   { name: '/cloudGroupProducts', page: cloudPage('/cloudGroupProducts') },
+  // The free robot's group pickers, pushed by its home under names of our own.
+  {
+    name: '/cloudFreeOfficaGroup',
+    page: lazyPage(() => import('../pages/cloudSendFree/cloudFreePages'), 'cloudFreeOfficaGroupPage'),
+  },
+  {
+    name: '/cloudFreeMyGroup',
+    page: lazyPage(() => import('../pages/cloudSendFree/cloudFreePages'), 'cloudFreeMyGroupPage'),
+  },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -125,6 +125,9 @@ export const routeNames = [
   '/cloudOfficSucaiSearch',
   '/cloudSimilarMsg',
   '/cloudGroupProducts',
+  // the free robot's two group pickers
+  '/cloudFreeOfficaGroup',
+  '/cloudFreeMyGroup',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

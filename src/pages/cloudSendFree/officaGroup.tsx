@@ -1,0 +1,91 @@
+import { Toast } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { settings } from '../../settings';
+import { back, usePageArgs } from '../../router/navigator';
+import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { usePagedList } from '../../common/utils/usePagedList';
+import { AppOccupy } from '../../common/widgets/AppOccupy';
+import { PickerList, PickRow } from '../cloudSend/pickerParts';
+import { cloudFreeHttp } from './aCloudSendFreeHttp';
+import { BottomButton, FreePage, freeKeys, groupName, groupPicture, listReply } from './freeParts';
+
+/** "官方素材群": picks the one official group the free rule collects from. */
+
+/** The offered groups: never the service's own material group. */
+export function offeredGroups(rows: readonly JsonMap[]): JsonMap[] {
+  return rows.filter((g) => textOf(g.official_chatroom) !== settings.freeRobot.officialGroup);
+}
+
+/** The fields to save for the selected row, or null when it is not among the rows. */
+export function officialFields(rows: readonly JsonMap[], selected: string): JsonMap | null {
+  const row = rows.find((g) => textOf(g.official_chatroom) === selected);
+  if (!row) return null;
+  return {
+    collectorChatroomAvatar: row.avatar ?? null,
+    collectorChatroomNickName: row.nickName ?? null,
+    collectorChatroom: selected,
+  };
+}
+
+function CloudFreeOfficaGroupPage() {
+  const args = usePageArgs();
+  const [rule] = useState<JsonMap | null>(() => (isJsonMap(args.ruleInfo) ? args.ruleInfo : null));
+  const [selected, setSelected] = useState(() => textOf(rule?.collectorChatroom, ''));
+  const saving = useRef(false);
+
+  const list = usePagedList<JsonMap, JsonMap[]>({
+    queryKey: freeKeys.official(),
+    pageSize: 1,
+    hasMore: () => false,
+    items: (rows) => rows,
+    fetchPage: async () => {
+      const rows = listReply(await new cloudFreeHttp().officGroup());
+      return rows ? offeredGroups(rows) : null;
+    },
+  });
+
+  const confirm = async () => {
+    if (selected === '') {
+      Toast.show({ content: '请选择官方采集群,仅单选' });
+      return;
+    }
+    const fields = officialFields(list.items, selected);
+    if (!fields || saving.current) return;
+    saving.current = true;
+    const saved = await new cloudFreeHttp().ruleSetGroup(fields, rule?.groupId);
+    saving.current = false;
+    if (saved !== null) void back({ editOk: true });
+  };
+
+  return (
+    <FreePage title="官方素材群" testId="free-official-groups">
+      <div className="qh-cs-body" style={{ overflow: 'hidden', paddingBottom: 0 }}>
+        <PickerList
+          list={list}
+          empty={AppOccupy.empty({ title: '暂无官方素材群' })}
+          rows={list.items.map((g) => {
+            const id = textOf(g.official_chatroom);
+            return (
+              <PickRow
+                key={id}
+                pic={groupPicture(g.avatar)}
+                name={groupName(g.nickName)}
+                note="官方素材群"
+                picked={id === selected}
+                onTap={() => {
+                  setSelected(id);
+                }}
+              />
+            );
+          })}
+        />
+      </div>
+      <BottomButton label="确认采集" onTap={() => void confirm()} />
+    </FreePage>
+  );
+}
+
+/** The page of its route; the route table names it so. */
+export function cloudFreeOfficaGroupPage() {
+  return <CloudFreeOfficaGroupPage />;
+}
