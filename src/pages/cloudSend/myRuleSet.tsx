@@ -1,12 +1,12 @@
 import { Button, Switch, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { createStore, useStore, type StoreApi } from 'zustand';
+import { useStore, type StoreApi } from 'zustand';
 import { settings } from '../../settings';
-import { back, toNamed, useNavId, usePageArgs, whenPageLeavesStack } from '../../router/navigator';
+import { back, toNamed, usePageArgs } from '../../router/navigator';
+import { usePageStore } from '../../common/utils/usePageStore';
 import { isJsonMap, listOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { TabController } from '../../common/utils/TabController';
-import { useVisit, type Visit } from '../../common/utils/usePageQuery';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
@@ -180,21 +180,8 @@ function setRule(editor: EditorStore, rule: JsonMap): void {
 }
 
 /** An editor's state per history entry: the page is built again when a picker above it closes. */
-const editors = new Map<Visit, EditorStore>();
-
 function useEditorState(init: () => EditorState): EditorStore {
-  const visit = useVisit();
-  const navId = useNavId();
-  const [editor] = useState(() => {
-    const kept = visit === null ? undefined : editors.get(visit);
-    if (kept) return kept;
-    const made = createStore<EditorState>()(init);
-    if (visit !== null && navId !== undefined && whenPageLeavesStack(navId, () => editors.delete(visit))) {
-      editors.set(visit, made);
-    }
-    return made;
-  });
-  return editor;
+  return usePageStore('cloudMyRuleSet', init).store;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

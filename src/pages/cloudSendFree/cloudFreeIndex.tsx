@@ -1,11 +1,11 @@
 import { SpinLoading, Switch, Toast } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { settings } from '../../settings';
-import { back, toNamed, useNavId, whenPageLeavesStack } from '../../router/navigator';
+import { back, toNamed } from '../../router/navigator';
+import { usePageKept } from '../../common/utils/usePageStore';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
-import { useVisit, type Visit } from '../../common/utils/usePageQuery';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
@@ -537,30 +537,17 @@ function StatusChip({ store, ctl }: { store: Store; ctl: FreeIndexController }) 
 }
 
 /**
- * The page's state per history entry: the router mounts only the current page, so the home is built
- * again when a picker above it closes, while its timers, its poll and its rule live on until it
- * leaves the page stack.
+ * The page's state per history entry: the home is built again when a picker above it closes, while its
+ * timers, its poll and its rule live on until it leaves the page stack.
  */
-const controllers = new Map<Visit, FreeIndexController>();
-
 function useController(): { ctl: FreeIndexController; kept: boolean } {
-  const visit = useVisit();
-  const navId = useNavId();
-  const [held] = useState(() => {
-    const found = visit === null ? undefined : controllers.get(visit);
-    if (found) return { ctl: found, kept: true };
-    const ctl = new FreeIndexController(newStore());
-    const kept =
-      visit !== null &&
-      navId !== undefined &&
-      whenPageLeavesStack(navId, () => {
-        controllers.delete(visit);
-        ctl.dispose();
-      });
-    if (kept) controllers.set(visit, ctl);
-    return { ctl, kept };
+  const { value, watched } = usePageKept('cloudFreeIndex', () => new FreeIndexController(newStore()), {
+    onLeave: (ctl) => {
+      ctl.dispose();
+    },
+    keepUnwatched: false,
   });
-  return held;
+  return { ctl: value, kept: watched };
 }
 
 function CloudFreeIndexPage() {
