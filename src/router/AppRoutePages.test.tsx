@@ -24,7 +24,7 @@ describe('the route table', () => {
     expect(AppRoutePages.routers.filter(test).map((r) => r.name)).toStrictEqual(names);
   });
 
-  it.each(['/cloudOrder', '/cloudClientSet', '/order', '/scretOrderCreate'])(
+  it.each(['/cloudOrder', '/cloudClientSet', '/scretOrderCreate'])(
     '%s shows the not-found page under its own address until its page is built',
     async (name) => {
       const router = createMemoryRouter(

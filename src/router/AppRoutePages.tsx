@@ -220,7 +220,7 @@ const init_routers: AppRoute[] = [
   { name: '/bindPhone', page: accountPage('/bindPhone') },
   { name: '/bindAlipay', page: accountPage('/bindAlipay') },
   { name: '/aboutOur', page: notBuiltYet },
-  { name: '/order', page: notBuiltYet },
+  { name: '/order', page: lazyPage(() => import('../pages/user/order/MyOrderPage'), 'MyOrderPage') },
   { name: '/orderViolation', page: notBuiltYet },
   { name: '/cashOut', page: accountPage('/cashOut') },
   { name: '/inCome', page: accountPage('/inCome') },

@@ -44,3 +44,10 @@ export const HttpUserOrder = {
     return mapOf(await httpRequest(path, { type: 'GET', loading: false }));
   },
 };
+
+/** Query keys of the orders page: one list per tab, status, platform, search and search counter. */
+export const orderKeys = {
+  list: (type: OrderTabType, status: string | null, platform: string | null, search: string, generation: number) =>
+    ['userOrders', type, status, platform, search, generation] as const,
+  refunds: (id: string) => ['userOrders', 'refunds', id] as const,
+};
