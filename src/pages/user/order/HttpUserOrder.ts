@@ -49,5 +49,6 @@ export const HttpUserOrder = {
 export const orderKeys = {
   list: (type: OrderTabType, status: string | null, platform: string | null, search: string, generation: number) =>
     ['userOrders', type, status, platform, search, generation] as const,
-  refunds: (id: string) => ['userOrders', 'refunds', id] as const,
+  /** An order's refund records within one list (`list` is that list's key). */
+  refunds: (list: readonly unknown[], id: string) => ['userOrders', 'refunds', ...list, id] as const,
 };

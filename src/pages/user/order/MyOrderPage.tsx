@@ -108,16 +108,16 @@ function OrderDetails({ order }: { order: JsonMap }) {
   );
 }
 
-function OrderCard({ order, type }: { order: JsonMap; type: OrderTabType }) {
+function OrderCard({ order, type, list }: { order: JsonMap; type: OrderTabType; list: readonly unknown[] }) {
   const platformName = textOf(order.platformName);
   const chip = orderStatusChip(order.status);
   const masked = isPrivateOrder(order);
   const isRefund = flagOf(order.isRefund, false);
   const isViolation = flagOf(order.isViolation, false);
   const id = textOf(order.id);
-  // Kept with the visit, so a card scrolled away and built again asks no second time.
+  // Kept with the list, so a card scrolled away and built again asks no second time.
   const refunds = usePageQuery({
-    queryKey: orderKeys.refunds(id),
+    queryKey: orderKeys.refunds(list, id),
     queryFn: () => HttpUserOrder.orderDisputeInfo(id),
     enabled: isRefund && id !== '',
   });
@@ -235,8 +235,9 @@ function OrderListView({ type, filter, initCount }: { type: OrderTabType; filter
   const status = ORDER_STATUS_TABS[applied.status]?.code ?? null;
   const platform = ORDER_PLATFORMS[applied.platform]?.code ?? null;
   const listKey = type === 'team' ? 'teamOrders' : 'orders';
+  const queryKey = orderKeys.list(type, status, platform, applied.search, applied.load);
   const list = usePagedList<JsonMap, JsonMap>({
-    queryKey: orderKeys.list(type, status, platform, applied.search, applied.load),
+    queryKey,
     fetchPage: (ref) => HttpUserOrder.orderList(ref.page, applied.search, platform, status, type),
     items: (reply) => {
       const orders = mapsOf(reply[listKey]);
@@ -253,7 +254,7 @@ function OrderListView({ type, filter, initCount }: { type: OrderTabType; filter
   else
     rows = list.items.map((o, i) => (
       <div key={`${textOf(o.id)}-${String(i)}`} className="qh-order-row">
-        <OrderCard order={o} type={type} />
+        <OrderCard order={o} type={type} list={queryKey} />
       </div>
     ));
   return (
