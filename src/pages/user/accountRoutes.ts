@@ -19,6 +19,11 @@ export const accountPages = {
   '/cashOutRecords': () => import('./cashOut/CashOutRecordsPage').then((m) => m.CashOutRecordsPage),
   '/cashoutDetail': () => import('./cashOut/CashOutRecordsPage').then((m) => m._CashoutDetailPage),
   '/inCome': () => import('./inCome/MyInComePage').then((m) => m.MyInComePage),
+  // the orders, the messages and the personal mall
+  '/order': () => import('./order/MyOrderPage').then((m) => m.MyOrderPage),
+  '/myNews': () => import('./news/MyNewsPage').then((m) => m.MyNewsPage),
+  '/myNewsInfo': () => import('./news/MyNewsPage').then((m) => m.MyNewsInfoPage),
+  '/myMall': () => import('./mall/MyMallPage').then((m) => m.MyMallPage),
 } satisfies Record<string, () => Promise<ComponentType>>;
 
 export type AccountRouteName = keyof typeof accountPages;
