@@ -151,6 +151,8 @@ const init_routers: AppRoute[] = [
     name: '/rookieCourseVideoPlay',
     page: lazyPage(() => import('../pages/user/course/RookieCourseVideoPage'), 'CourseVideoPlayPage'),
   },
+  // The appeal of one violation record, pushed by the violation list with the record.
+  { name: '/orderViolationAppeal', page: accountPage('/orderViolationAppeal') },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {
@@ -221,7 +223,7 @@ const init_routers: AppRoute[] = [
   { name: '/bindAlipay', page: accountPage('/bindAlipay') },
   { name: '/aboutOur', page: notBuiltYet },
   { name: '/order', page: accountPage('/order') },
-  { name: '/orderViolation', page: notBuiltYet },
+  { name: '/orderViolation', page: accountPage('/orderViolation') },
   { name: '/cashOut', page: accountPage('/cashOut') },
   { name: '/inCome', page: accountPage('/inCome') },
   { name: '/cashOutRecords', page: accountPage('/cashOutRecords') },

@@ -711,7 +711,7 @@ function orderRecords(a: Account, c: Context): OrderRecord[] {
             },
           ]
         : [];
-      const violation = n % 9 === 0;
+      const violation = n % 4 === 2;
       const fan = fanByName(o.fan);
       return {
         id: a.id * 1000 + n,
@@ -1055,4 +1055,17 @@ export function creditBalance(a: Account, fen: number, description: string): voi
     balanceAfter: a.balance,
     at: now.getTime(),
   });
+}
+
+// ---- violating orders, for the violation records of the violations area --------------------------
+
+/** The user's own orders marked as violations, newest first. */
+export function ownViolatingOrders(a: Account, c: Context): { orderId: string; productName: string; reason: string }[] {
+  return orderRecords(a, c)
+    .filter((o) => o.isViolation && o.teamFan === undefined)
+    .map((o) => ({
+      orderId: o.orderId,
+      productName: text(o.items[0]?.productName),
+      reason: o.violationReason ?? '',
+    }));
 }

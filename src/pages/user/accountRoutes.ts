@@ -24,6 +24,8 @@ export const accountPages = {
   '/myNews': () => import('./news/MyNewsPage').then((m) => m.MyNewsPage),
   '/myNewsInfo': () => import('./news/MyNewsPage').then((m) => m.MyNewsInfoPage),
   '/myMall': () => import('./mall/MyMallPage').then((m) => m.MyMallPage),
+  '/orderViolation': () => import('./violation/OrderViolationPage').then((m) => m.OrderViolationPage),
+  '/orderViolationAppeal': () => import('./violation/OrderViolationPage').then((m) => m.OrderViolationAppealPage),
 } satisfies Record<string, () => Promise<ComponentType>>;
 
 export type AccountRouteName = keyof typeof accountPages;
