@@ -118,4 +118,9 @@ test('open 我的, copy the invite code, see the grids and open 明细', async (
     .poll(async () => (await log(page, '/orders')).at(-1)?.query)
     .toEqual({ page: '1', limit: '10', platform: 'jd' });
   await expect(myList.getByTestId('order-card').first()).toContainText('京东·自购订单');
+
+  // the help bar opens the order help page on the H5 host
+  await myList.getByText('如下单后订单未显示或佣金不符，请点击查看').click();
+  await expect.poll(async () => (await currentPage(page)).path).toBe('/appWebView');
+  await expect(page.locator('iframe').first().contentFrame().getByText('下单后订单没有显示？')).toBeVisible();
 });

@@ -37,6 +37,12 @@ describe('personal mall stand-in', () => {
     expect((await post('/method', { userId: '1', brand: 'qh' })).data?.url).toBe(next);
   });
 
+  it("serves the orders page's help page", async () => {
+    const help = await page('/srv/main/h5/qhNotice/buyOrderQ_A.html');
+    expect(help.status).toBe(200);
+    expect(await help.text()).toContain('下单后订单没有显示？');
+  });
+
   it("answers only the token's user", async () => {
     const other = await as(2);
     expect((await other('/method', { userId: '1', brand: 'qh' })).code).toBe(403);

@@ -7,7 +7,7 @@ import { accountOf, type Account } from './auth.ts';
 /**
  * The personal mall: each user's own shop page on the H5 host, at an address with a random part.
  * A reset hands out a new address, and the old one then answers "链接已失效" (as a shop address that
- * WeChat has blocked would be replaced).
+ * WeChat has blocked would be replaced). Also the orders page's help page on the same host.
  */
 
 /** The address part of each user's current shop, and who owns each part ever handed out. */
@@ -49,6 +49,17 @@ function handOut(a: Account): string {
   return part;
 }
 
+const ORDER_HELP = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>订单常见问题</title>
+<style>body{font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#363534;margin:0;padding:16px;line-height:1.7;font-size:14px}
+h1{font-size:18px;text-align:center;margin:8px 0 16px}h2{font-size:15px;margin:14px 0 4px}p{margin:4px 0}</style>
+</head><body><h1>订单常见问题</h1>
+<h2>下单后订单没有显示？</h2><p>订单一般在付款后 5–30 分钟内同步，请先确认是通过穹禾转链或分享的链接下单；使用红包、跨店凑单或从购物车直接下单可能无法跟踪。</p>
+<h2>佣金和页面显示不一致？</h2><p>实际佣金以平台结算为准，使用优惠券、退款或部分退款后，预估佣金会相应变化。</p>
+<h2>什么时候可以结算？</h2><p>订单确认收货后，于次月或平台结算日结算到余额，可在“收益报表”中查看。</p>
+</body></html>`;
+
 const addressOf = (c: Context, part: string) => `${appOriginOf(c)}${HOST_PREFIX.main}/h5/qhMall/${part}.html`;
 
 export default defineArea('mall', (r) => {
@@ -64,6 +75,8 @@ export default defineArea('mall', (r) => {
     ok(c, { url: addressOf(c, current.get(a.id) ?? handOut(a)) }),
   );
   signedIn(ed1, accountOf).post('/SinglePageController/CMS/reset', (c, a) => ok(c, { url: addressOf(c, handOut(a)) }));
+
+  main.get('/h5/qhNotice/buyOrderQ_A.html', (c) => c.html(ORDER_HELP));
 
   main.get('/h5/qhMall/:page', (c) => {
     const shop = owners.get(c.req.param('page').replace(/\.html$/, ''));

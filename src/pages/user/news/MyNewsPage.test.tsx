@@ -24,6 +24,7 @@ async function open(name: '/myNews' | '/myNewsInfo', args?: Record<string, unkno
     { path: '/inCome', Component: InComeArgs },
   ]);
   void toNamed(name, args);
+  await screen.findByTestId(name === '/myNews' ? 'my-news' : 'my-news-info');
   await settle();
 }
 

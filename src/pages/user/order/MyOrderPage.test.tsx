@@ -32,6 +32,7 @@ async function open(args: Record<string, unknown> = {}) {
     { path: '/productGuideInfo', Component: ProductArgs },
   ]);
   void toNamed('/order', args);
+  await screen.findByTestId('my-order-page');
   await settle();
 }
 
@@ -68,6 +69,7 @@ beforeEach(async () => {
   });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '1' });
   server = fakeServer();
+  vi.mocked(pickerPrompt).mockClear();
   copied = [];
   platform.replace('clipboard', {
     readText: () => Promise.resolve(null),
@@ -101,12 +103,12 @@ describe('the orders page', () => {
     expect(server.to('/orders')).toHaveLength(2);
   });
 
-  it('{index: 1} opens 粉丝订单; the status tabs, searches and the platform go into the query', async () => {
+  it('{index: 1} opens 粉丝订单; a status tab and the searches go into the query', async () => {
     server.on('/team-orders', server.ok({ teamOrders: [fanOrder(1)] }));
-    server.on('/orders', server.ok({ orders: [order(1)] }));
     await open({ index: 1 });
     expect(screen.getByRole('tab', { name: '粉丝订单' })).toHaveAttribute('aria-selected', 'true');
     expect(server.to('/team-orders').map((r) => r.query)).toEqual([{ page: '1', limit: '10' }]);
+    expect(server.to('/orders')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: '选择平台' })).toBeNull();
     const fans = screen.getByTestId('order-list-team');
 
@@ -134,12 +136,17 @@ describe('the orders page', () => {
       await settle();
       expect(lastQuery('/team-orders')).toEqual({ page: '1', limit: '10', newStatus: 'unsettled', [key]: text });
     }
+  });
 
-    // "取消" empties the text and loads nothing; the own orders' platform is shared with the fans' list
-    const before = server.to('/team-orders').length;
+  it('"取消" loads nothing; the platform chosen on the own orders narrows the fans\' list at its next load', async () => {
+    server.on('/team-orders', server.ok({ teamOrders: [fanOrder(1)] }));
+    server.on('/orders', server.ok({ orders: [order(1)] }));
+    await open({ orderNo: 'iPhone 15', index: 1 });
+    expect(lastQuery('/team-orders')).toEqual({ page: '1', limit: '10', orderId: 'iPhone 15' });
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await settle();
-    expect(server.to('/team-orders')).toHaveLength(before);
+    expect(server.to('/team-orders')).toHaveLength(1);
+
     fireEvent.click(screen.getByRole('tab', { name: '直推订单' }));
     await settle();
     expect(server.to('/orders').map((r) => r.query)).toEqual([{ page: '1', limit: '10' }]);
@@ -147,10 +154,13 @@ describe('the orders page', () => {
     await settle();
     expect(vi.mocked(pickerPrompt).mock.calls[0]?.[0]).toMatchObject({ title: '选择平台', defaultValue: ['全部'] });
     expect(lastQuery('/orders')).toEqual({ page: '1', limit: '10', platform: 'JFSHOU' });
+
     fireEvent.click(screen.getByRole('tab', { name: '粉丝订单' }));
-    fireEvent.click(within(fans).getByRole('tab', { name: '全部' }));
     await settle();
-    expect(lastQuery('/team-orders')).toEqual({ page: '1', limit: '10', platform: 'JFSHOU' });
+    expect(server.to('/team-orders')).toHaveLength(1);
+    fireEvent.click(within(screen.getByTestId('order-list-team')).getByRole('tab', { name: '已付款' }));
+    await settle();
+    expect(lastQuery('/team-orders')).toEqual({ page: '1', limit: '10', platform: 'JFSHOU', status: 'paid' });
   });
 
   it('opened from a settlement entry searches its number at once', async () => {

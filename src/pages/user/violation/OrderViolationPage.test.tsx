@@ -68,6 +68,7 @@ async function open() {
     { path: '/orderViolationAppeal', Component: OrderViolationAppealPage },
   ]);
   void toNamed('/orderViolation');
+  await screen.findByTestId('order-violation');
   await settle();
 }
 
@@ -180,15 +181,18 @@ describe('the appeal', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it('sends an empty screenshot list when none was uploaded, and stays open after a refusal', async () => {
+  it('sends an empty screenshot list when none was uploaded, once per tap run, and stays open after a refusal', async () => {
     server.on('/order/violation/list', server.ok([record(1)]));
     server.on('/order/violation/appeal', server.refuse('已超出申诉时限'));
     await open();
     fireEvent.click(screen.getByText('申请申诉'));
     await settle();
     fireEvent.change(screen.getByLabelText('申诉理由'), { target: { value: '  ' } });
+    // a second tap while the first runs sends nothing more
+    fireEvent.click(screen.getByText('提交申诉'));
     fireEvent.click(screen.getByText('提交申诉'));
     await settle();
+    expect(server.to('/order/violation/appeal')).toHaveLength(1);
     expect(server.to('/order/violation/appeal')[0]?.body).toEqual({
       order_id: 'V1',
       appeal_reason: '  ',
