@@ -67,8 +67,11 @@ test('Route fills the stored user id, never the token; the bottom tab switch clo
     event: { method: 'Route', param: { route: '/order', param: { index: 2, uid: '*userId*', t: '*token*' } } },
   });
   await expect(page).toHaveURL(/\/order$/);
-  // The order pages come with their own issue: until then the not-found page shows.
-  await expect(page.getByText('该页面不存在')).toBeVisible();
+  // The orders page; an index other than 1 opens its first tab.
+  await expect(page.getByTestId('my-order-page').getByRole('tab', { name: '直推订单' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   expect((await currentPage(page)).args).toStrictEqual({ index: 2, uid: '1', t: null });
 
   // A second page on top: /home → /order → /couponCenter.

@@ -75,4 +75,52 @@ test('open 我的, copy the invite code, see the grids and open 明细', async (
   await fanEntry.getByText(/^变动时间：/).click();
   await expect.poll(async () => (await currentPage(page)).path).toBe('/order');
   expect((await currentPage(page)).args).toEqual({ orderNo, index: 1 });
+
+  // the fans' orders open searched by that number
+  const orders = page.getByTestId('my-order-page');
+  await expect(orders.getByPlaceholder('输入标题或订单号搜索')).toHaveValue(orderNo);
+  const fanList = page.getByTestId('order-list-team');
+  await expect(fanList.getByTestId('order-card')).toHaveCount(1);
+  await expect(fanList.getByTestId('order-card')).toContainText(`订单号：${orderNo}`);
+  expect((await log(page, '/team-orders')).map((e) => e.query)).toEqual([{ page: '1', limit: '10', orderId: orderNo }]);
+  await page.screenshot({ path: 'test-results/shots/fan-order-searched.png' });
+
+  // "取消" empties the search; the next load of a list goes without it
+  await orders.getByRole('button', { name: '取消' }).click();
+  await fanList.getByRole('tab', { name: '已付款' }).click();
+  await expect
+    .poll(async () => (await log(page, '/team-orders')).at(-1)?.query)
+    .toEqual({ page: '1', limit: '10', status: 'paid' });
+  const masked = fanList.getByTestId('order-card').filter({ hasText: '订单号：**********' });
+  await expect(masked).toHaveCount(1);
+  await expect(masked).toContainText('****');
+  await expect(masked).toContainText('橙子妈妈');
+  await masked.getByText('订单号：**********').click();
+  await expectToast(page, '该用户已开启隐私保护');
+  expect(await clipboardText(page)).toBe('XIAODANG');
+  await page.screenshot({ path: 'test-results/shots/fan-orders.png' });
+
+  // the own orders load on their tab, ten a page
+  await orders.getByRole('tab', { name: '直推订单' }).click();
+  const myList = page.getByTestId('order-list-my');
+  await expect(myList.getByTestId('order-card').first()).toContainText('·自购订单');
+  expect((await log(page, '/orders')).map((e) => e.query)).toEqual([{ page: '1', limit: '10' }]);
+  await page.screenshot({ path: 'test-results/shots/my-orders.png' });
+
+  // a platform from the picker narrows the own orders
+  await orders.getByRole('button', { name: '选择平台' }).click();
+  const picker = page.locator('.adm-picker-popup');
+  await expect(picker.getByText('选择平台')).toBeVisible();
+  // the wheel takes taps (a mouse click is read as the start of a drag)
+  await picker.locator('.adm-picker-view-column-item', { hasText: /^京东$/ }).tap();
+  await picker.getByText('确定').click();
+  await expect
+    .poll(async () => (await log(page, '/orders')).at(-1)?.query)
+    .toEqual({ page: '1', limit: '10', platform: 'jd' });
+  await expect(myList.getByTestId('order-card').first()).toContainText('京东·自购订单');
+
+  // the help bar opens the order help page on the H5 host
+  await myList.getByText('如下单后订单未显示或佣金不符，请点击查看').click();
+  await expect.poll(async () => (await currentPage(page)).path).toBe('/appWebView');
+  await expect(page.locator('iframe').first().contentFrame().getByText('下单后订单没有显示？')).toBeVisible();
 });

@@ -194,3 +194,21 @@ export interface Area {
 export function defineArea(name: string, register: (r: Registrar) => void): Area {
   return { name, register };
 }
+
+/**
+ * The origin the app runs on: behind the dev or preview server's proxy the request's own host is the
+ * stand-in's, so the page's origin comes from `Origin` or `Referer` (the stand-in's own when neither
+ * names an http(s) address). The maker's H5 pages handed to the app are built on it, since the in-app
+ * web page takes only pages of its own origin as the maker's.
+ */
+export function appOriginOf(c: Context): string {
+  for (const h of [c.req.header('origin'), c.req.header('referer')]) {
+    try {
+      const u = h ? new URL(h) : null;
+      if (u && (u.protocol === 'http:' || u.protocol === 'https:')) return u.origin;
+    } catch {
+      // not an address: the next one, or the stand-in's own origin
+    }
+  }
+  return originOf(c);
+}

@@ -28,7 +28,7 @@ describe('the route table', () => {
     expect(AppRoutePages.routers.filter(test).map((r) => r.name)).toStrictEqual(names);
   });
 
-  it.each(['/order', '/myNews', '/strollUserInfo'])(
+  it.each(['/strollUserInfo', '/ReceiveOrderHome'])(
     '%s shows the not-found page under its own address until its page is built',
     async (name) => {
       const router = createMemoryRouter(

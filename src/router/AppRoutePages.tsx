@@ -158,6 +158,8 @@ const init_routers: AppRoute[] = [
   },
   // The account deletion page, pushed by the settings page.
   { name: '/logOffAccount', page: accountPage('/logOffAccount') },
+  // The appeal of one violation record, pushed by the violation list with the record.
+  { name: '/orderViolationAppeal', page: accountPage('/orderViolationAppeal') },
   // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {
@@ -227,8 +229,8 @@ const init_routers: AppRoute[] = [
   { name: '/bindPhone', page: accountPage('/bindPhone') },
   { name: '/bindAlipay', page: accountPage('/bindAlipay') },
   { name: '/aboutOur', page: accountPage('/aboutOur') },
-  { name: '/order', page: notBuiltYet },
-  { name: '/orderViolation', page: notBuiltYet },
+  { name: '/order', page: accountPage('/order') },
+  { name: '/orderViolation', page: accountPage('/orderViolation') },
   { name: '/cashOut', page: accountPage('/cashOut') },
   { name: '/inCome', page: accountPage('/inCome') },
   { name: '/cashOutRecords', page: accountPage('/cashOutRecords') },
@@ -246,11 +248,11 @@ const init_routers: AppRoute[] = [
     name: '/rookieCourseVideo',
     page: lazyPage(() => import('../pages/user/course/RookieCourseVideoPage'), 'RookieCourseVideoPage'),
   },
-  { name: '/myNews', page: notBuiltYet },
-  { name: '/myNewsInfo', page: notBuiltYet },
+  { name: '/myNews', page: accountPage('/myNews') },
+  { name: '/myNewsInfo', page: accountPage('/myNewsInfo') },
   { name: '/levelUp', page: memberPage('/levelUp') },
   { name: '/levelUpForFans', page: memberPage('/levelUpForFans') },
-  { name: '/myMall', page: notBuiltYet },
+  { name: '/myMall', page: accountPage('/myMall') },
   { name: '/shareList', page: lazyPage(() => import('../pages/manyGoodsList/ManyGoodsListPage'), 'ManyGoodsListPage') },
   { name: '/pointsRedeemMall', page: memberPage('/pointsRedeemMall') },
   { name: '/cloudMyGroup', page: cloudPage('/cloudMyGroup') },

@@ -128,6 +128,8 @@ export const routeNames = [
   // the free robot's two group pickers
   '/cloudFreeOfficaGroup',
   '/cloudFreeMyGroup',
+  // the appeal of an order violation, pushed by the violations page
+  '/orderViolationAppeal',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

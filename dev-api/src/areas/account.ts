@@ -646,12 +646,23 @@ function fanAvatarSvg(n: number): string {
 
 // ---- order records ---------------------------------------------------------------------------------
 
+/** The orders page's platform codes (its picker sends them as written). */
 const PLATFORM_CODES: Record<string, string> = {
-  淘宝: 'TAOBAO',
-  京东: 'JINGDONG',
-  拼多多: 'PINDUODUO',
-  美团: 'MEITUAN',
+  淘宝: 'taobao',
+  京东: 'jd',
+  拼多多: 'pdd',
+  滴滴出行: 'didi',
+  唯品会: 'vipshop',
+  苏宁: 'suning',
+  抖音: 'douyin',
+  快手: 'kuaishou',
+  美团: 'meituan',
+  饿了么: 'eleme',
   本地生活: 'JFSHOU',
+  T3出行: 't3go',
+  淘宝直播: 'taobao_live',
+  微信小店: 'weixin_store',
+  腾讯云选: 'TENCENT_YUNXUAN',
 };
 
 /** Fans who switched on order privacy: their uplines never see their numbers. */
@@ -700,7 +711,7 @@ function orderRecords(a: Account, c: Context): OrderRecord[] {
             },
           ]
         : [];
-      const violation = n % 9 === 0;
+      const violation = n % 4 === 2;
       const fan = fanByName(o.fan);
       return {
         id: a.id * 1000 + n,
@@ -735,7 +746,7 @@ function orderRecords(a: Account, c: Context): OrderRecord[] {
         keywords: o.productName,
       };
     })
-    .reverse();
+    .sort((x, y) => y.createTime.localeCompare(x.createTime));
 }
 
 function fanByName(name: string): SeedFan | undefined {
@@ -1044,4 +1055,17 @@ export function creditBalance(a: Account, fen: number, description: string): voi
     balanceAfter: a.balance,
     at: now.getTime(),
   });
+}
+
+// ---- violating orders, for the violation records of the violations area --------------------------
+
+/** The user's own orders marked as violations, newest first. */
+export function ownViolatingOrders(a: Account, c: Context): { orderId: string; productName: string; reason: string }[] {
+  return orderRecords(a, c)
+    .filter((o) => o.isViolation && o.teamFan === undefined)
+    .map((o) => ({
+      orderId: o.orderId,
+      productName: text(o.items[0]?.productName),
+      reason: o.violationReason ?? '',
+    }));
 }

@@ -28,6 +28,8 @@ describe('orders stand-in', () => {
     expect(own.every((o) => o.teamFan === undefined && typeof o.orderId === 'string')).toBe(true);
     expect(team.every((o) => typeof (o.teamFan as Rec).nickname === 'string')).toBe(true);
     expect((await get('/orders?page=0&limit=10')).code).toBe(400);
+    const times = own.map((o) => String(o.createTime));
+    expect(times).toEqual([...times].sort().reverse());
   });
 
   it("leaves a private fan's numbers, amount and avatar out, and keeps the rest", async () => {
@@ -50,7 +52,8 @@ describe('orders stand-in', () => {
   it.each([
     ['status=settled', (o: Rec) => o.status === 'settled'],
     ['newStatus=unsettled', (o: Rec) => o.status === 'paid'],
-    ['platform=JINGDONG', (o: Rec) => o.platformName === '京东'],
+    ['platform=jd', (o: Rec) => o.platformName === '京东'],
+    ['platform=meituan', (o: Rec) => o.platformName === '美团'],
     ['isRefund=true', (o: Rec) => o.isRefund === true],
   ])('narrows the own orders by %s', async (query, pass) => {
     const get = await as(1);

@@ -22,6 +22,13 @@ export const accountPages = {
   '/userSet': () => import('./set/UserSetPage').then((m) => m.UserSetPage),
   '/logOffAccount': () => import('./set/UserSetPage').then((m) => m._logOffAccount),
   '/aboutOur': () => import('./set/AboutOurPage').then((m) => m.AboutOurPage),
+  // the orders, the messages and the personal mall
+  '/order': () => import('./order/MyOrderPage').then((m) => m.MyOrderPage),
+  '/myNews': () => import('./news/MyNewsPage').then((m) => m.MyNewsPage),
+  '/myNewsInfo': () => import('./news/MyNewsPage').then((m) => m.MyNewsInfoPage),
+  '/myMall': () => import('./mall/MyMallPage').then((m) => m.MyMallPage),
+  '/orderViolation': () => import('./violation/OrderViolationPage').then((m) => m.OrderViolationPage),
+  '/orderViolationAppeal': () => import('./violation/OrderViolationPage').then((m) => m.OrderViolationAppealPage),
 } satisfies Record<string, () => Promise<ComponentType>>;
 
 export type AccountRouteName = keyof typeof accountPages;

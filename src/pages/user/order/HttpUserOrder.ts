@@ -44,3 +44,11 @@ export const HttpUserOrder = {
     return mapOf(await httpRequest(path, { type: 'GET', loading: false }));
   },
 };
+
+/** Query keys of the orders page: one list per tab, status, platform, search and search counter. */
+export const orderKeys = {
+  list: (type: OrderTabType, status: string | null, platform: string | null, search: string, generation: number) =>
+    ['userOrders', type, status, platform, search, generation] as const,
+  /** An order's refund records within one list (`list` is that list's key). */
+  refunds: (list: readonly unknown[], id: string) => ['userOrders', 'refunds', ...list, id] as const,
+};
