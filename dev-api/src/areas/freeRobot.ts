@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import QRCode from 'qrcode';
-import { defineArea, originOf, readBody, readQuery, userIdOf, type JsonMap } from '../core.ts';
+import { appOriginOf, defineArea, type JsonMap, readBody, readQuery, userIdOf } from '../core.ts';
 import { HOST_PREFIX, OUTSIDE_HOST, apiPort } from '../hosts.ts';
 import { flag, isMap, list, mapOf, num, text, whole } from '../jsonReaders.ts';
 
@@ -219,18 +219,6 @@ function refuse(c: Context, message: string, status = 400, http = 200) {
   return c.json({ status, data: null, message }, http as 200);
 }
 
-/** The app's origin (behind the dev or preview proxy the request's own host is the stand-in's). */
-function appOrigin(c: Context): string {
-  for (const h of [c.req.header('origin'), c.req.header('referer')]) {
-    try {
-      if (h) return new URL(h).origin;
-    } catch {
-      // not an address
-    }
-  }
-  return originOf(c);
-}
-
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -254,7 +242,7 @@ function clientRecord(u: FreeUser): JsonMap {
 function absolutePictures(c: Context, value: JsonMap): JsonMap {
   const out: JsonMap = {};
   for (const [k, v] of Object.entries(value)) {
-    if (typeof v === 'string' && v.startsWith('/srv/')) out[k] = appOrigin(c) + v;
+    if (typeof v === 'string' && v.startsWith('/srv/')) out[k] = appOriginOf(c) + v;
     else if (Array.isArray(v)) out[k] = v.map((x: unknown) => (isMap(x) ? absolutePictures(c, x) : x));
     else out[k] = v;
   }
@@ -273,7 +261,7 @@ function describe(c: Context, u: FreeUser, step: Step): JsonMap {
   const nonce = randomBytes(12).toString('hex');
   const body = Buffer.from(`outId=${u.outId}&step=${step}&nonce=${nonce}`, 'utf8');
   u.expected[step] = Buffer.from(wechatReply(body)).toString('base64');
-  const origin = script.wxOtherHost ? `http://${OUTSIDE_HOST}:${String(apiPort())}` : appOrigin(c);
+  const origin = script.wxOtherHost ? `http://${OUTSIDE_HOST}:${String(apiPort())}` : appOriginOf(c);
   const description: JsonMap = { wxUrl: `${origin}${WX_PATH}/${step}`, wxBody: body.toString('base64') };
   // the QR and the submit name headers of their own, some of which the phone must not send
   if (step === 'qrcode' || step === 'submit') {
@@ -444,7 +432,7 @@ export default defineArea('freeRobot', (r) => {
       }
       if (step === 'qrcode') {
         u.qrCount += 1;
-        return answer(c, { url: `${appOrigin(c)}${PIC_PATH}/qr/${u.outId}-${String(u.qrCount)}.png` });
+        return answer(c, { url: `${appOriginOf(c)}${PIC_PATH}/qr/${u.outId}-${String(u.qrCount)}.png` });
       }
       if (step === 'awaken') return answer(c, true);
       if (step === 'check') {

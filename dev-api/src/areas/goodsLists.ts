@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { absolute, defineArea, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
+import { absolute, appOriginOf, defineArea, fail, type JsonMap, ok, readBody, readQuery, signedIn } from '../core.ts';
 import { flag, isMap, list, text } from '../jsonReaders.ts';
 import { chinaTime, findProduct, type CatalogueProduct } from './products.ts';
 
@@ -135,23 +135,6 @@ function ownerMatches(bodyUser: unknown, uid: number): boolean {
   return text(bodyUser) === String(uid);
 }
 
-/**
- * The origin the app runs on, where the maker's H5 pages are served to it (the in-app web page
- * takes only those as the maker's own); the stand-in's own origin when the request names none.
- */
-function appOrigin(c: Context): string {
-  const from = c.req.header('origin') ?? c.req.header('referer');
-  if (from) {
-    try {
-      const u = new URL(from);
-      if (u.protocol === 'http:' || u.protocol === 'https:') return u.origin;
-    } catch {
-      // not an address: fall back to the stand-in's own origin
-    }
-  }
-  return absolute(c, '/').replace(/\/$/, '');
-}
-
 function escapeHtml(s: string): string {
   return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
@@ -224,7 +207,7 @@ export default defineArea('goodsLists', (r) => {
     const code = text(q.code);
     const l = lists.find((x) => x.code === code && (who === OFFICIAL ? x.owner === OFFICIAL : x.owner === uid));
     if (!l) return fail(c, '清单不存在或已删除', 404);
-    return ok(c, `${appOrigin(c)}/srv/main/h5/shareList/${encodeURIComponent(l.code)}.html?sharer=${uid}`);
+    return ok(c, `${appOriginOf(c)}/srv/main/h5/shareList/${encodeURIComponent(l.code)}.html?sharer=${uid}`);
   });
 
   // The list's web page, as the share link opens it.
