@@ -441,3 +441,15 @@ export default defineArea('cloud', (r) => {
   main.get('/h5/qionghe-h5/cloud_login/index.html', (c) => c.html(loginPage()));
   main.get('/h5/qhAppPage/cloudSendQ&A.html', (c) => c.html(QA_PAGE));
 });
+
+// ---- order taking (areas/receiveOrder.ts) --------------------------------------------------------
+
+/** The user whose robot client this is, or null: order taking serves only a user's own client. */
+export function cloudClientUser(receiveId: string): number | null {
+  return clients.get(receiveId)?.userId ?? null;
+}
+
+/** The client's groups as "/chatroom/list" answers them (order taking records its sends against them). */
+export function cloudGroupIds(): string[] {
+  return groups.map((g) => g.chatroom_id);
+}
