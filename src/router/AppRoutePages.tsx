@@ -55,6 +55,12 @@ const accountPage = (name: AccountRouteName) => (): Promise<ComponentType> =>
 const cloudPage = (name: import('../pages/cloudSend/cloudPages').CloudRouteName) => async (): Promise<ComponentType> =>
   (await import('../pages/cloudSend/cloudPages')).cloudPage(name);
 
+/** Order taking's pages, through their small loader chunk. */
+const receiveOrderPage =
+  (name: import('../pages/receiveOrder/receiveOrderPages').ReceiveOrderRouteName) =>
+  async (): Promise<ComponentType> =>
+    (await import('../pages/receiveOrder/receiveOrderPages')).receiveOrderPage(name);
+
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
   { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages') },
@@ -254,7 +260,7 @@ const init_routers: AppRoute[] = [
   },
   { name: '/cloudOrder', page: notBuiltYet },
   { name: '/cloudClientSet', page: notBuiltYet },
-  { name: '/ReceiveOrderHome', page: notBuiltYet },
+  { name: '/ReceiveOrderHome', page: receiveOrderPage('/ReceiveOrderHome') },
   { name: '/cloudFreeIndex', page: notBuiltYet },
   { name: '/tbCashSearch', page: notBuiltYet },
   {
@@ -321,6 +327,13 @@ const init_routers: AppRoute[] = [
     name: '/activeRulePage',
     page: lazyPage(activeCenterPages, 'ActiveRulePage'),
   },
+  // Order taking's pages under names of our own, opened from its home.
+  { name: '/ReceiveOrderDetail', page: receiveOrderPage('/ReceiveOrderDetail') },
+  { name: '/ReceiveOrderMoreContent', page: receiveOrderPage('/ReceiveOrderMoreContent') },
+  { name: '/ReceiveOrderTbAccount', page: receiveOrderPage('/ReceiveOrderTbAccount') },
+  { name: '/ReceiveOrderCreateRule', page: receiveOrderPage('/ReceiveOrderCreateRule') },
+  { name: '/ReceiveOrderMyOrder', page: receiveOrderPage('/ReceiveOrderMyOrder') },
+  { name: '/ReceiveOrderOrderData', page: receiveOrderPage('/ReceiveOrderOrderData') },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -108,6 +108,13 @@ export const routeNames = [
   '/registerWelfare',
   '/rookieCourseVideoPlay',
   '/myFootPrint',
+  // order taking's pushed pages
+  '/ReceiveOrderDetail',
+  '/ReceiveOrderMoreContent',
+  '/ReceiveOrderTbAccount',
+  '/ReceiveOrderCreateRule',
+  '/ReceiveOrderMyOrder',
+  '/ReceiveOrderOrderData',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

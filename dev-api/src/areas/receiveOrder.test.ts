@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, loadAreas } from '../app';
 import { sendJson, signedInAs, type StandIn } from '../testClient';
 import { originPrefix } from '../core';
+import { chinaTime } from './products';
 import { INVALID_ACCOUNT } from './receiveOrder';
 
 let server: StandIn;
@@ -33,7 +34,7 @@ describe('the order-taking stand-in', () => {
     }
     expect(all).toHaveLength(60);
     const now = Date.now();
-    const ends = all.map((d) => new Date(String(d.expire_at).replace(' ', 'T')).getTime() - now);
+    const ends = all.map((d) => new Date(`${String(d.expire_at).replace(' ', 'T')}+08:00`).getTime() - now);
     expect(ends.some((ms) => ms > 0 && ms < 120_000)).toBe(true);
     expect(ends.some((ms) => ms < 0)).toBe(true);
     expect(all.filter((d) => d.receive_order_status === 1)).toHaveLength(1);
@@ -167,10 +168,7 @@ describe('the order-taking stand-in', () => {
 
   it('reports by date range in pages of 10 with the three summary names', async () => {
     const one = await signedInAs(server, 1);
-    const d = (ms: number) => {
-      const x = new Date(ms);
-      return `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}-${String(x.getDate()).padStart(2, '0')}`;
-    };
+    const d = (ms: number) => chinaTime(ms).slice(0, 10);
     const body = {
       receive_id: 'R10001',
       taobao_id: '2208861234501',

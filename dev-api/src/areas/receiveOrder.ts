@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { absolute, defineArea, fail, ok, readBody, signedIn, type JsonMap } from '../core.ts';
 import { isMap, list, mapOf, text, whole } from '../jsonReaders.ts';
 import { cloudClientUser, cloudGroupIds } from './cloud.ts';
-import { catalogueProducts, type CatalogueProduct } from './products.ts';
+import { catalogueProducts, chinaTime, type CatalogueProduct } from './products.ts';
 import { outsidePage } from './sites.ts';
 
 /**
@@ -43,19 +43,13 @@ let monitorRules = new Map<string, JsonMap[]>();
 let nextMonitorRule = 1;
 let sent: JsonMap[] = [];
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local date-time text, as the app reads it (the stand-in and the app run on one machine). */
+/** China's date-time text, as the phone reads it (its local time is China's). */
 function localTime(ms: number): string {
-  const d = new Date(ms);
-  return `${localDate(ms)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  return chinaTime(ms);
 }
 
 function localDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return chinaTime(ms).slice(0, 10);
 }
 
 const GROUP_NAMES = ['好物分享交流群', '宝妈省钱群', '淘宝优惠券内部群', '数码好价群', '零食囤货群'];
@@ -228,7 +222,7 @@ function reportRows(taobaoId: string): JsonMap[] {
     const settled = Math.max(0, orders - ((k + salt) % 3));
     const fee = Number(deal?.record.commission ?? 1);
     return {
-      pic: text(deal?.record.img).replace(/^\/srv/, '//srv'),
+      pic: text(deal?.record.img),
       itemName: deal?.record.name ?? '',
       signedStartTime: localDate(day - 3 * 86_400_000),
       signedEndTime: localDate(day + 4 * 86_400_000),

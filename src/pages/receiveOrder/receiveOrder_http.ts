@@ -8,12 +8,22 @@ import type { JsonMap } from '../../common/utils/jsonMap';
  * Every call carries the robot client id it is given; nothing reads it from storage.
  */
 
+/**
+ * The home's tabs start afresh each time they show: their keys carry the showing (`gen`), and the
+ * home drops `tab(gen)` when the tab is left.
+ */
 export const receiveOrderKeys = {
-  deals: (receiveId: string, type: string, keyword: string) =>
-    ['receiveOrder', 'deals', receiveId, type, keyword] as const,
+  tab: (gen: number) => ['receiveOrder', 'tab', gen] as const,
+  deals: (gen: number, receiveId: string, type: string, keyword: string) =>
+    ['receiveOrder', 'tab', gen, 'deals', receiveId, type, keyword] as const,
+  rules: (gen: number, receiveId: string) => ['receiveOrder', 'tab', gen, 'rules', receiveId] as const,
+  profile: (gen: number, receiveId: string) => ['receiveOrder', 'tab', gen, 'profile', receiveId] as const,
+  accounts: (gen: number, receiveId: string) => ['receiveOrder', 'tab', gen, 'accounts', receiveId] as const,
   taken: (receiveId: string, status: string) => ['receiveOrder', 'taken', receiveId, status] as const,
   report: (receiveId: string, taobaoId: string, start: string, end: string) =>
     ['receiveOrder', 'report', receiveId, taobaoId, start, end] as const,
+  summary: (receiveId: string, taobaoId: string, start: string, end: string) =>
+    ['receiveOrder', 'summary', receiveId, taobaoId, start, end] as const,
 };
 
 /** Page size of the deal lists and the report. */
