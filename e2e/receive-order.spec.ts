@@ -19,6 +19,8 @@ async function publisherFrame(page: Page): Promise<Frame> {
 }
 
 test('adds a Taobao account, takes a deal, sends its share text and opens the report', async ({ page }) => {
+  // One long road through seven pages.
+  test.setTimeout(90_000);
   await start(page);
   await signIn(page, 2);
   await page.request.post(`${apiBase}/__control/empower`, { data: { userId: 2, platformName: '淘宝' } });
@@ -121,4 +123,31 @@ test('adds a Taobao account, takes a deal, sends its share text and opens the re
   await page.getByRole('tab', { name: '本月' }).click();
   await expect(page.getByTestId('ro-report-row').first()).toBeVisible();
   await page.screenshot({ path: 'shots/receive-order-report.png' });
+
+  // The monitor tab: a new rule from the robot's groups. The account chooser waited under the report.
+  await page.goBack();
+  await expect(page.getByTestId('ro-my')).toBeVisible();
+  await expect(page.getByTestId('ro-sheet')).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('ro-sheet')).toHaveCount(0);
+  await page.screenshot({ path: 'shots/receive-order-my.png' });
+  await nav.getByRole('button', { name: '监控' }).click();
+  await expect(page.getByText(/可监控他人群内容中是否包含商单商品/)).toBeVisible();
+  await expect(page.getByTestId('ro-rule')).toHaveCount(0);
+  await page.getByRole('button', { name: '创建监控' }).click();
+  await page.getByTestId('ro-collect').getByRole('button', { name: '添加' }).click();
+  await page.getByRole('option', { name: /穹禾省钱福利群①/ }).click();
+  await page.getByTestId('ro-sheet').getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '添加监控成员' }).click();
+  await page.getByRole('option').first().click();
+  await page.getByTestId('ro-sheet').getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('ro-push').getByRole('button', { name: '添加' }).click();
+  await page.getByRole('option', { name: /穹禾省钱福利群③/ }).click();
+  await page.getByTestId('ro-sheet').getByRole('button', { name: '确定' }).click();
+  await page.screenshot({ path: 'shots/receive-order-create-rule.png' });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expectToast(page, '创建成功!');
+  await expect(page.getByTestId('ro-rule')).toHaveCount(1);
+  await expect(page.getByTestId('ro-rule')).toContainText('穹禾省钱福利群①');
+  await page.screenshot({ path: 'shots/receive-order-rules.png' });
 });

@@ -10,6 +10,7 @@ import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { ReceiveOrderCreateRulePage } from './receiveOrder_create_rule';
 import { ReceiveOrderDetailPage } from './receiveOrder_detail';
 import { ReceiveOrderHomePage } from './receiveOrder_home';
+import { ReceiveOrderMoreContentPage } from './receiveOrder_moreContent';
 import { ReceiveOrderMyOrderPage } from './receiveOrder_myOrder';
 import { ReceiveOrderOrderData, summaryOf } from './receiveOrder_order_data';
 import { handOverLogin, ReceiveOrderTbAccountPage } from './receiveOrder_tb_account';
@@ -26,7 +27,7 @@ const PAGES: [string, () => ReactElement][] = [
   ['/ReceiveOrderCreateRule', ReceiveOrderCreateRulePage],
   ['/ReceiveOrderMyOrder', ReceiveOrderMyOrderPage],
   ['/ReceiveOrderOrderData', ReceiveOrderOrderData],
-  ['/ReceiveOrderMoreContent', () => <div>更多文案页</div>],
+  ['/ReceiveOrderMoreContent', ReceiveOrderMoreContentPage],
 ];
 
 let router: ReturnType<typeof mountPages>;
@@ -267,6 +268,39 @@ describe('the deal detail', () => {
   });
 });
 
+describe('more copy texts', () => {
+  it('with two accounts asks for one; a failed share link keeps the chatroom sheet open', async () => {
+    server.on(
+      '/client/getShangDanDetail',
+      server.ok({ ...deal(1), from: [{ content: '全部文案A', chatroom_nickname: '群' }] }),
+    );
+    server.on('/chatroom/list', server.ok([{ chatroom_id: 'g1@chatroom', chatroom_nickname: '福利群一' }]));
+    server.on('/client/getShareLink', server.refuse('请选择有效的淘宝账号'));
+    await open('/ReceiveOrderMoreContent', {
+      receive_id: R,
+      product_id: 'p1',
+      accounts: { none: false, several: true, single: '', accounts: [account('a'), account('b')] },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '一键转发' }));
+    expect(await screen.findByText('请选择接单淘宝账号:')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('option')[0] as HTMLElement);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(await screen.findByText('请选择群聊:')).toBeTruthy();
+    fireEvent.click(screen.getByRole('option', { name: /福利群一/ }));
+    fireEvent.click(screen.getAllByRole('button', { name: '确定' }).at(-1) as HTMLElement);
+    await waitFor(() => {
+      expect(server.toasts).toContain('请选择有效的淘宝账号');
+    });
+    expect(screen.getByText('请选择群聊:')).toBeTruthy();
+    expect(server.to('/sendText')).toHaveLength(0);
+    expect(server.to('/client/getShareLink')[0]?.body).toStrictEqual({
+      receive_id: R,
+      taobao_id: 'a',
+      product_id: 'p1',
+    });
+  });
+});
+
 describe('Taobao accounts', () => {
   it('hands the service site cookies over once and deletes them whatever the reply', async () => {
     const calls: string[] = [];
@@ -410,6 +444,62 @@ describe('monitor rules', () => {
         },
       ],
       push_chatrooms: [],
+    });
+  });
+});
+
+describe('the rule editor', () => {
+  it('adds a group, a member of it and a push group, and saves them as a new rule', async () => {
+    server.on('/chatroom/list', server.ok([{ chatroom_id: 'g5', chatroom_nickname: '群五', chatroom_avatar: null }]));
+    server.on(
+      '/chatroom/info',
+      server.ok([{ chatroom_members: [{ member_id: 'm1', member_nickname: '王五', member_avatar: null }] }]),
+    );
+    server.on('/chatroom/setCheckProductRule', server.ok(true));
+    await open('/ReceiveOrderHome', { receive_id: R });
+    fireEvent.click(screen.getByRole('button', { name: /监控/ }));
+    fireEvent.click(await screen.findByRole('button', { name: '创建监控' }));
+    await waitFor(() => {
+      expect(path()).toBe('/ReceiveOrderCreateRule');
+    });
+    const pick = async (title: string, option: RegExp) => {
+      expect(await screen.findByText(title)).toBeTruthy();
+      const sheet = within(screen.getByTestId('ro-sheet'));
+      fireEvent.click(sheet.getByRole('option', { name: option }));
+      fireEvent.click(sheet.getByRole('button', { name: '确定' }));
+      await waitFor(() => {
+        expect(screen.queryByTestId('ro-sheet')).toBeNull();
+      });
+    };
+    fireEvent.click(within(screen.getByTestId('ro-collect')).getByRole('button', { name: '添加' }));
+    await pick('请选择采集群聊:', /群五/);
+    fireEvent.click(screen.getByRole('button', { name: '添加监控成员' }));
+    expect(await screen.findByText('请选择监控成员:')).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId('ro-sheet')).getByRole('button', { name: '确定' }));
+    expect(server.toasts).toContain('请选择一个成员');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await pick('请选择监控成员:', /王五/);
+    fireEvent.click(within(screen.getByTestId('ro-push')).getByRole('button', { name: '添加' }));
+    await pick('请选择推送群聊:', /群五/);
+    fireEvent.click(screen.getAllByRole('button', { name: '确定' }).at(-1) as HTMLElement);
+    await waitFor(() => {
+      expect(server.toasts).toContain('创建成功!');
+    });
+    expect(server.to('/chatroom/setCheckProductRule')[0]?.body).toStrictEqual({
+      receive_id: R,
+      status: true,
+      enable: true,
+      collect_chatrooms: [
+        {
+          collect_chatroom_id: 'g5',
+          collect_chatroom_nickname: '群五',
+          collect_chatroom_avatar: null,
+          collect_members: [{ collect_member_id: 'm1', collect_member_nickname: '王五', collect_member_avatar: null }],
+        },
+      ],
+      push_chatrooms: [{ push_chatroom_id: 'g5', push_chatroom_nickname: '群五', push_chatroom_avatar: null }],
     });
   });
 });

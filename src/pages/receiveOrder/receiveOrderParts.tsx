@@ -236,8 +236,11 @@ export function _MemberCard({ member, chosen, onTap }: { member: JsonMap; chosen
 
 // ---- chooser sheets -----------------------------------------------------------------------------
 
-/** Half the screen at first; the overlay's sheet grows to its largest size (9/16 of the screen). */
-const SHEET_OPTS = { initHeightRatio: 0.5 / (9 / 16), maxHeightRatio: 1 };
+/**
+ * Near half the screen at first, where the sheet's title is still fully shown (the kit fades it above
+ * 0.8 of its room); it grows to the overlay's largest size, 9/16 of the screen.
+ */
+const SHEET_OPTS = { initHeightRatio: 0.8, maxHeightRatio: 1 };
 
 export type RowView = (record: JsonMap, chosen: boolean, onTap: () => void) => ReactNode;
 
