@@ -541,13 +541,18 @@ describe('the mine tab, taken orders and the report', () => {
     expect(router.state.location.state).toMatchObject({ args: { receive_id: R, taobao_id: 'b' } });
   });
 
-  it('taken orders go by status; cards open as taken', async () => {
+  it('taken orders page by ten and go by status; cards open as taken', async () => {
     server.on('/client/getShangDanDetail', server.ok(deal(0)));
     server.on('/client/getAlreadyReceiveList', (req) =>
       server.ok((req.body as JsonMap).page === 1 ? Array.from({ length: 10 }, (_, i) => deal(i)) : []),
     );
     await open('/ReceiveOrderMyOrder', { receive_id: R });
     await screen.findByText('商单商品0');
+    // A full page of ten asks for the next one when the list's end shows; an empty one ends it.
+    fireEvent.scroll(screen.getByTestId('refresh-scroll'));
+    await waitFor(() => {
+      expect(server.to('/client/getAlreadyReceiveList').map((r) => (r.body as JsonMap).page)).toEqual([1, 2]);
+    });
     for (const [label, status] of [
       ['进行中', '2'],
       ['已过期 ', '3'],
