@@ -57,8 +57,7 @@ const cloudPage = (name: import('../pages/cloudSend/cloudPages').CloudRouteName)
 
 /** Order taking's pages, through their small loader chunk. */
 const receiveOrderPage =
-  (name: import('../pages/receiveOrder/receiveOrderPages').ReceiveOrderRouteName) =>
-  async (): Promise<ComponentType> =>
+  (name: import('../pages/receiveOrder/receiveOrderPages').ReceiveOrderRouteName) => async (): Promise<ComponentType> =>
     (await import('../pages/receiveOrder/receiveOrderPages')).receiveOrderPage(name);
 
 const init_routers: AppRoute[] = [

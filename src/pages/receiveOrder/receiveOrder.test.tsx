@@ -211,9 +211,9 @@ describe('the deal detail', () => {
     fireEvent.click(button);
     take.release(server.ok(true));
     await waitFor(() => {
-      expect(server.toasts).toContain('接单成功！');
+      expect(screen.queryByRole('button', { name: '接单' })).toBeNull();
     });
-    expect(screen.queryByRole('button', { name: '接单' })).toBeNull();
+    expect(server.toasts).toContain('接单成功！');
     expect(server.to('/client/receiveOrder')).toHaveLength(1);
     expect(server.to('/client/receiveOrder')[0]?.body).toStrictEqual({
       receive_id: R,
