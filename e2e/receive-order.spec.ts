@@ -78,6 +78,10 @@ test('adds a Taobao account, takes a deal, sends its share text and opens the re
   await expect(page.getByTestId('ro-text')).toHaveCount(3);
   await expect(page.getByText('查看更多')).toBeVisible();
   await page.screenshot({ path: 'shots/receive-order-detail.png' });
+  await page.getByText('查看更多').click();
+  await expect(page.getByTestId('ro-content')).toHaveCount(5);
+  await page.screenshot({ path: 'shots/receive-order-more.png' });
+  await page.goBack();
   await page.getByRole('button', { name: '接单' }).click();
   await expect(page.getByText('请选择接单淘宝账号:')).toBeVisible();
   await page.getByTestId('ro-pick').first().click();
