@@ -161,6 +161,9 @@ export const settings = {
      * serves it under its tickets prefix; a release build names the service's own https origin.
      */
     ticketApiOrigin: host('VITE_TICKET_API_ORIGIN', '/srv/tickets'),
+    /** Order taking's Taobao login: the affiliate publisher's home, and the service site whose cookies hold it. */
+    taobaoPublisherHome: 'https://pub.alimama.com/',
+    taobaoServiceRoot: 'https://www.alimama.com/',
   },
 
   /** The local-life tab's fixed material group (its floating entry) and the entry's picture. */

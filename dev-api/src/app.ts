@@ -32,7 +32,17 @@ const SECRET_HEADERS = new Set(['authorization', 'cookie', 'appkey']);
 /** Bodies are logged up to this many characters of JSON; a longer one as its cut text. */
 export const LOGGED_BODY_CHARS = 4096;
 
-function loggedBody(body: JsonMap): unknown {
+/** A copy with every `cookie` value masked, at any depth: a Taobao account's login travels as one. */
+function withoutCookies(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(withoutCookies);
+  if (v === null || typeof v !== 'object') return v;
+  return Object.fromEntries(
+    Object.entries(v).map(([k, x]) => [k, k.toLowerCase() === 'cookie' ? '***' : withoutCookies(x)]),
+  );
+}
+
+function loggedBody(raw: JsonMap): unknown {
+  const body = withoutCookies(raw);
   const json = JSON.stringify(body);
   if (json.length <= LOGGED_BODY_CHARS) return body;
   return `${json.slice(0, LOGGED_BODY_CHARS)}…（共${json.length}字符）`;

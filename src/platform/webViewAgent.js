@@ -198,6 +198,31 @@
     return null;
   };
 
+  // An opaque page has no cookie store of its own: its writes go to the web view's, which keeps them
+  // for the site it stands for; reading gives what this document wrote (the web view lends out none).
+  var written = {};
+  try {
+    Object.defineProperty(document, 'cookie', {
+      get: function () {
+        return Object.keys(written)
+          .map(function (k) {
+            return k + '=' + written[k];
+          })
+          .join('; ');
+      },
+      set: function (v) {
+        var text = String(v);
+        var pair = text.split(';')[0];
+        var i = pair.indexOf('=');
+        if (i > 0) written[pair.slice(0, i).trim()] = pair.slice(i + 1).trim();
+        post('cookie', { cookie: text });
+      },
+      configurable: true,
+    });
+  } catch {
+    // left as the engine has it
+  }
+
   // Steps in the history go through the web view, which knows which page lies there.
   history.back = function () {
     post('traverse', { delta: -1 });

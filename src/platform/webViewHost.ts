@@ -1,5 +1,6 @@
 import { defineFacility, recordCall } from './registry';
 import WEB_VIEW_AGENT from './webViewAgent.js?raw';
+import { keepOutsideCookie } from './webCookies';
 import { outsideAddressOf, outsideStandInAddress } from './webViewOutside';
 
 /**
@@ -569,6 +570,9 @@ class IframeWebView implements WebViewController {
         break;
       case 'console':
         this.ev.onConsoleMessage?.(text(m.text), text(m.level) || 'log');
+        break;
+      case 'cookie':
+        keepOutsideCookie(url, text(m.cookie));
         break;
       case 'navigate':
         this.pageNavigation(this.believedAddress(text(m.url)) ?? text(m.url));

@@ -28,7 +28,7 @@ describe('the route table', () => {
     expect(AppRoutePages.routers.filter(test).map((r) => r.name)).toStrictEqual(names);
   });
 
-  it.each(['/strollUserInfo', '/ReceiveOrderHome'])(
+  it.each(['/strollUserInfo', '/strollPostInfo'])(
     '%s shows the not-found page under its own address until its page is built',
     async (name) => {
       const router = createMemoryRouter(

@@ -60,6 +60,11 @@ const memberPage = (name: MemberRouteName) => (): Promise<ComponentType> =>
 const cloudPage = (name: import('../pages/cloudSend/cloudPages').CloudRouteName) => async (): Promise<ComponentType> =>
   (await import('../pages/cloudSend/cloudPages')).cloudPage(name);
 
+/** Order taking's pages, through their small loader chunk. */
+const receiveOrderPage =
+  (name: import('../pages/receiveOrder/receiveOrderPages').ReceiveOrderRouteName) => async (): Promise<ComponentType> =>
+    (await import('../pages/receiveOrder/receiveOrderPages')).receiveOrderPage(name);
+
 const init_routers: AppRoute[] = [
   // rows are added here as their pages are built
   { name: '/home', page: lazyPage(() => import('../tabs/HomePages'), 'HomePages') },
@@ -263,7 +268,7 @@ const init_routers: AppRoute[] = [
   },
   { name: '/cloudOrder', page: cloudPage('/cloudOrder') },
   { name: '/cloudClientSet', page: cloudPage('/cloudClientSet') },
-  { name: '/ReceiveOrderHome', page: notBuiltYet },
+  { name: '/ReceiveOrderHome', page: receiveOrderPage('/ReceiveOrderHome') },
   {
     name: '/cloudFreeIndex',
     page: lazyPage(() => import('../pages/cloudSendFree/cloudFreePages'), 'cloudFreeIndexPage'),
@@ -373,6 +378,13 @@ const init_routers: AppRoute[] = [
     name: '/cloudFreeMyGroup',
     page: lazyPage(() => import('../pages/cloudSendFree/cloudFreePages'), 'cloudFreeMyGroupPage'),
   },
+  // Order taking's pages under names of our own, opened from its home.
+  { name: '/ReceiveOrderDetail', page: receiveOrderPage('/ReceiveOrderDetail') },
+  { name: '/ReceiveOrderMoreContent', page: receiveOrderPage('/ReceiveOrderMoreContent') },
+  { name: '/ReceiveOrderTbAccount', page: receiveOrderPage('/ReceiveOrderTbAccount') },
+  { name: '/ReceiveOrderCreateRule', page: receiveOrderPage('/ReceiveOrderCreateRule') },
+  { name: '/ReceiveOrderMyOrder', page: receiveOrderPage('/ReceiveOrderMyOrder') },
+  { name: '/ReceiveOrderOrderData', page: receiveOrderPage('/ReceiveOrderOrderData') },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -130,6 +130,13 @@ export const routeNames = [
   '/cloudFreeMyGroup',
   // the appeal of an order violation, pushed by the violations page
   '/orderViolationAppeal',
+  // order taking's pushed pages
+  '/ReceiveOrderDetail',
+  '/ReceiveOrderMoreContent',
+  '/ReceiveOrderTbAccount',
+  '/ReceiveOrderCreateRule',
+  '/ReceiveOrderMyOrder',
+  '/ReceiveOrderOrderData',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

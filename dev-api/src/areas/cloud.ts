@@ -454,3 +454,15 @@ export const cloudStandIn = {
     })),
   officialGroups: (): readonly JsonMap[] => OFFICIAL,
 };
+
+// ---- order taking (areas/receiveOrder.ts) --------------------------------------------------------
+
+/** The user whose robot client this is, or null: order taking serves only a user's own client. */
+export function cloudClientUser(receiveId: string): number | null {
+  return clients.get(receiveId)?.userId ?? null;
+}
+
+/** The client's groups as "/chatroom/list" answers them (order taking records its sends against them). */
+export function cloudGroupIds(): string[] {
+  return groups.map((g) => g.chatroom_id);
+}

@@ -73,7 +73,7 @@ const OUTSIDE_STYLE = `body{margin:0;font-family:-apple-system,'PingFang SC','No
 .pic{flex:none;width:64px;height:64px;border-radius:8px;background:linear-gradient(135deg,#e4e0ff,#c9c2ff);display:flex;align-items:center;justify-content:center;font-size:22px;color:#3b2fd6;font-weight:700}
 .name{font-size:14px;line-height:20px}.price{color:#fe315c;font-weight:700;margin-top:4px}`;
 
-function outsidePage(title: string, body: string): string {
+export function outsidePage(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><script>${WEB_VIEW_AGENT}</script>
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title><style>${OUTSIDE_STYLE}</style></head><body>${body}</body></html>`;
