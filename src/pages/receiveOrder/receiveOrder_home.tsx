@@ -1,10 +1,11 @@
 import { Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { back, useNavId, usePageArgs, whenPageLeavesStack } from '../../router/navigator';
+import { useStore } from 'zustand';
+import { back, usePageArgs } from '../../router/navigator';
 import { mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { usePagedList } from '../../common/utils/usePagedList';
-import { useVisit, type Visit } from '../../common/utils/usePageQuery';
+import { usePageStore } from '../../common/utils/usePageStore';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { customRefresh } from '../../common/widgets/customRefresh';
 import { img } from '../../common/widgets/img';
@@ -25,25 +26,10 @@ interface HomeState {
 }
 
 /** The home's state per history entry: the page is built again when the user comes back from a deal. */
-const kept = new Map<Visit, HomeState>();
-
 function useHomeState(): [HomeState, (next: HomeState) => void] {
-  const visit = useVisit();
-  const navId = useNavId();
-  const [state, setState] = useState<HomeState>(() => {
-    const was = visit === null ? undefined : kept.get(visit);
-    if (was) return was;
-    const first: HomeState = { tab: 0, gen: 1, chip: 0, keyword: '' };
-    if (visit !== null && navId !== undefined && whenPageLeavesStack(navId, () => kept.delete(visit))) {
-      kept.set(visit, first);
-    }
-    return first;
-  });
-  const set = (next: HomeState) => {
-    if (visit !== null && kept.has(visit)) kept.set(visit, next);
-    setState(next);
-  };
-  return [state, set];
+  const { store } = usePageStore<HomeState>('ReceiveOrderHome', () => ({ tab: 0, gen: 1, chip: 0, keyword: '' }));
+  const state = useStore(store);
+  return [state, (next) => store.setState(next, true)];
 }
 
 const NAV = [
