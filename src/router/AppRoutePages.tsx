@@ -208,7 +208,10 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/subsidies/subsidieProduces'), 'subsidieProductsPage'),
   },
   { name: '/stroll', page: lazyPage(() => import('../pages/stroll/StrollIndexPage'), 'StrollIndexPage') },
-  { name: '/strollPostInfo', page: notBuiltYet },
+  {
+    name: '/strollPostInfo',
+    page: lazyPage(() => import('../pages/stroll/StrollArticleInfoPage'), 'StrollArticleInfoPage'),
+  },
   { name: '/strollShortVideo', page: notBuiltYet },
   { name: '/newShopInfo', page: lazyPage(() => import('../pages/newShops/NewShopInfoPage'), 'NewShopInfoPage') },
   {

@@ -28,6 +28,8 @@ function query(data: JsonMap, quiet: boolean): HttpOptions {
 export const strollKeys = {
   comments: (type: number, id: string, status: number | null) => ['stroll', 'comments', type, id, status] as const,
   articles: (isOfficial: boolean) => ['stroll', 'articles', isOfficial] as const,
+  detail: (id: string) => ['stroll', 'detail', id] as const,
+  official: () => ['stroll', 'official'] as const,
 };
 
 export const StrollHttp = {
