@@ -212,7 +212,10 @@ const init_routers: AppRoute[] = [
     name: '/strollPostInfo',
     page: lazyPage(() => import('../pages/stroll/StrollArticleInfoPage'), 'StrollArticleInfoPage'),
   },
-  { name: '/strollShortVideo', page: notBuiltYet },
+  {
+    name: '/strollShortVideo',
+    page: lazyPage(() => import('../pages/stroll/strollShortVideo'), 'strollShortVideo'),
+  },
   { name: '/newShopInfo', page: lazyPage(() => import('../pages/newShops/NewShopInfoPage'), 'NewShopInfoPage') },
   {
     name: '/duoRenTuan',
