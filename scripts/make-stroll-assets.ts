@@ -72,6 +72,14 @@ const SHOP_TOP = svg(
   `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFE3EA"/><stop offset="1" stop-color="#FFF7F0"/></linearGradient></defs><rect width="750" height="84" fill="url(#t)"/>`,
 );
 
+/** The footprint list's bin, grey, 3x of 20 × 20. */
+const REMOVE = svg(
+  60,
+  60,
+  `<path d="M3.5 5.5h13M8 5.5V4h4v1.5M5.2 5.5l.8 11h8l.8-11M8.5 8.5v5.5M11.5 8.5v5.5" ${stroke(GREY, 1.3)}/>`,
+  '0 0 20 20',
+);
+
 /** A WebP of the picture, encoded by the browser's canvas (lossless quality 1). */
 async function webp(page: Page, markup: string, w: number, h: number): Promise<Uint8Array> {
   await page.setContent('<!doctype html><html><body></body></html>');
@@ -118,6 +126,10 @@ await withPage(async (page) => {
   writeAsset(
     'public/images/stroll/video/shopTop.png',
     await renderStill(page, { path: 'shopTop.png', width: 750, height: 84, svg: SHOP_TOP }),
+  );
+  writeAsset(
+    'public/images/stroll/user/remove.png',
+    await renderStill(page, { path: 'remove.png', width: 60, height: 60, svg: REMOVE }),
   );
   writeAsset(
     'public/images/stroll/info/edit.png',

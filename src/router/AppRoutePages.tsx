@@ -138,7 +138,7 @@ const init_routers: AppRoute[] = [
     ),
   },
   // The community user page (tab 1 favourites, 2 footprints) and the review face's footprints.
-  { name: '/strollUserInfo', page: notBuiltYet },
+  { name: '/strollUserInfo', page: lazyPage(() => import('../pages/stroll/StrollUserInfoPage'), 'StrollUserInfoPage') },
   // The footprints of the user tab's review face.
   { name: '/myFootPrint', page: lazyPage(() => import('../pages/user/footPrint/MyFootPrintPage'), 'MyFootPrintPage') },
   // Opened by the login pages right after a registration.
@@ -327,6 +327,8 @@ const init_routers: AppRoute[] = [
     name: '/activeRulePage',
     page: lazyPage(activeCenterPages, 'ActiveRulePage'),
   },
+  // The search of the user's own community lists, pushed by the community user page.
+  { name: '/strollUserInfoSearch', page: notBuiltYet },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -108,6 +108,7 @@ export const routeNames = [
   '/registerWelfare',
   '/rookieCourseVideoPlay',
   '/myFootPrint',
+  '/strollUserInfoSearch',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

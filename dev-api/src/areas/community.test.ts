@@ -255,3 +255,33 @@ describe('community post details', () => {
     expect(gone.body.message).toBe('内容不存在或已被删除');
   });
 });
+
+describe("the user's own post lists", () => {
+  it('likes and collects searched by title; a detail read leaves a footprint that delhistory removes', async () => {
+    const t = await token(1);
+    const likes = await call('/srv/community/api/douJLikeList?page=1&limit=10&people_id=1', { token: t });
+    expect(list(likes.body)).toHaveLength(3);
+    const collects = await call(
+      '/srv/community/api/douJcollectlist',
+      json(t, { page: 1, limit: 10, people_id: 1, title: '咖啡' }),
+    );
+    expect(list(collects.body).map((p) => p.title)).toEqual(['手冲咖啡入门器具清单']);
+    const other = await call('/srv/community/api/douJLikeList?page=1&limit=10&people_id=2', { token: t });
+    expect(other.body.code).toBe(403);
+
+    await call('/srv/community/api/douDetail', json(t, { unique_id: 'p20240501002', people_id: 1 }));
+    const seen = await call('/srv/community/api/historyList?page=1&limit=10&type=3&people_id=1', { token: t });
+    const rows = list(seen.body);
+    expect(rows).toHaveLength(10);
+    expect(rows[0]?.unique_id).toBe('p20240501002');
+    const gone = await call('/srv/community/api/delhistory', json(t, { id: rows.map((r) => r.id) }));
+    expect(gone.body.message).toBe('删除成功');
+    const after = await call('/srv/community/api/historyList?page=1&limit=10&type=3&people_id=1', { token: t });
+    expect(list(after.body)).toHaveLength(3);
+    // Another user's footprints are out of reach.
+    const two = await call('/srv/community/api/historyList?page=1&limit=10&type=3&people_id=2', {
+      token: await token(2),
+    });
+    expect(list(two.body)).toHaveLength(0);
+  });
+});

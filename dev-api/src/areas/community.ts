@@ -115,6 +115,9 @@ const votes = new Map<string, 1 | -1>();
 const reports: Report[] = [];
 const uploads = new Map<string, { bytes: Uint8Array; type: string }>();
 const lazySeeded = new Set<string>();
+/** Per user, the posts read in full, newest first; each view has its own id (what "api/delhistory" names). */
+const footprints = new Map<number, { id: number; unique_id: string; at: number }[]>();
+let nextFootprint = 70001;
 let nextId = 5001;
 let nextUpload = 1;
 
@@ -210,6 +213,26 @@ function seedLazily(uniqueId: string, type: number) {
   }
 }
 
+/** A page of the user's post footprints (the tip-off area serves "api/historyList", type "3" comes here). */
+export function postFootprintPage(c: Context, uid: number, page: number, limit: number): JsonMap[] {
+  const mine = (footprints.get(uid) ?? [])
+    .map((f) => ({ f, p: posts.find((x) => x.unique_id === f.unique_id && !x.removed) }))
+    .filter((x): x is { f: { id: number; unique_id: string; at: number }; p: Post } => x.p !== undefined);
+  return pageOf(mine, page, limit).map(({ f, p }) => ({
+    ...postMap(c, p, uid),
+    id: f.id,
+    update_time: timeText(f.at),
+  }));
+}
+
+/** Forgets the user's post footprints of these ids; how many went. */
+export function forgetPostFootprints(uid: number, ids: number[]): number {
+  const mine = footprints.get(uid) ?? [];
+  const kept = mine.filter((f) => !ids.includes(f.id));
+  footprints.set(uid, kept);
+  return mine.length - kept.length;
+}
+
 /** The comments of a tip-off (type 2), seeded as its comment list would be. */
 export function tipOffCommentCount(uniqueId: string): number {
   seedLazily(uniqueId, 2);
@@ -224,6 +247,8 @@ function seed() {
   reports.length = 0;
   uploads.clear();
   lazySeeded.clear();
+  footprints.clear();
+  nextFootprint = 70001;
   nextId = 5001;
   nextUpload = 1;
   for (const p of fixture.people) people.set(p.id, { ...p, official: p.official ?? false });
@@ -297,6 +322,15 @@ function seed() {
       if (i === 0) seedReplies(c, Math.min(1 + k, 6), k);
     }
   });
+
+  // What user 1 keeps: three liked posts, twelve collected (three pages of five on the user page),
+  // and twelve read (the footprints), an hour apart.
+  posts.slice(16, 19).forEach((p) => p.likes.add(1));
+  posts.slice(16, 28).forEach((p) => p.collects.add(1));
+  footprints.set(
+    1,
+    posts.slice(4, 16).map((p, i) => ({ id: nextFootprint++, unique_id: p.unique_id, at: now - (i + 1) * HOUR })),
+  );
 
   // What the seed users have voted: user 1 likes the first reply, user 2 dislikes the second comment.
   const firstReply = [...comments.values()].find((c) => c.parent_id !== 0);
@@ -616,8 +650,29 @@ export default defineArea('community', (r) => {
     const b = await readBody(c);
     const p = posts.find((x) => x.unique_id === text(b.unique_id) && !x.removed);
     if (!p) return fail(c, '内容不存在或已被删除');
-    return ok(c, postMap(c, p, userIdOf(c)));
+    const viewer = userIdOf(c);
+    if (viewer !== null) {
+      const seen = (footprints.get(viewer) ?? []).filter((f) => f.unique_id !== p.unique_id);
+      footprints.set(viewer, [{ id: nextFootprint++, unique_id: p.unique_id, at: Date.now() }, ...seen]);
+    }
+    return ok(c, postMap(c, p, viewer));
   });
+
+  // The user's liked and collected posts, newest first, searched by `title`.
+  for (const [path, field] of [
+    ['/api/douJLikeList', 'likes'],
+    ['/api/douJcollectlist', 'collects'],
+  ] as const) {
+    signedIn(api).post(path, async (c, uid) => {
+      const q = await readInput(c);
+      if (namesAnother(q, uid)) return fail(c, '用户信息不匹配', 403);
+      const title = text(q.title);
+      const mine = posts
+        .filter((p) => !p.removed && p[field].has(uid) && (title === '' || p.title.includes(title)))
+        .sort((a, b2) => b2.created - a.created);
+      return ok(c, { data: pageOf(mine, whole(q.page) ?? 1, whole(q.limit) ?? 10).map((p) => postMap(c, p, uid)) });
+    });
+  }
 
   for (const [path, field] of [
     ['/api/douLike', 'likes'],
