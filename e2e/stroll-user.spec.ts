@@ -41,4 +41,14 @@ test('opened on the footprints, it loads those alone; a kind of footprints is de
   await likes.getByRole('tab', { name: '逛逛' }).click();
   await expect(likes.getByTestId('stroll-list-card')).toHaveCount(3);
   expect((await logged(page, '/api/douJLikeList'))[0]?.query).toMatchObject({ page: '1', limit: '10', people_id: '1' });
+
+  await likes.getByTestId('stroll-user-search').click();
+  const search = page.getByTestId('stroll-user-search-page');
+  await expect(search.getByText('输入关键字搜索后，显示结果')).toBeVisible();
+  await search.getByLabel('搜索关键字').fill('火锅');
+  await search.getByTestId('stroll-user-search-go').click();
+  await expect(search.getByTestId('stroll-list-card')).toHaveCount(1);
+  await expect(search.getByTestId('stroll-list-card')).toContainText('川味火锅底料测评');
+  expect((await logged(page, '/api/douJLikeList')).at(-1)?.query).toMatchObject({ title: '火锅' });
+  await page.screenshot({ path: 'shots/stroll-user-search.png' });
 });

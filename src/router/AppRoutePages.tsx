@@ -328,7 +328,10 @@ const init_routers: AppRoute[] = [
     page: lazyPage(activeCenterPages, 'ActiveRulePage'),
   },
   // The search of the user's own community lists, pushed by the community user page.
-  { name: '/strollUserInfoSearch', page: notBuiltYet },
+  {
+    name: '/strollUserInfoSearch',
+    page: lazyPage(() => import('../pages/stroll/strollUserInfoSearchPage'), 'strollUserInfoSearchPage'),
+  },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

@@ -32,6 +32,9 @@ export const strollKeys = {
   official: () => ['stroll', 'official'] as const,
   /** A list of the user page: its tab, its kind and the kind's selection counter. */
   userList: (tab: number, kind: string, generation: number) => ['stroll', 'user', tab, kind, generation] as const,
+  /** A search of the user's lists: the list, the kind, the keyword and the search counter. */
+  userSearch: (listType: string, kind: number, keyword: string, generation: number) =>
+    ['stroll', 'userSearch', listType, kind, keyword, generation] as const,
 };
 
 export const StrollHttp = {
