@@ -57,6 +57,8 @@ describe('StrollArticleWaterFallCard', () => {
     await openStorageWith({ token: 'qh.7.test', tokenExpireTime: Date.now() + 86_400_000, userId: '7' });
     const server = fakeServer();
     server.on('', server.ok(true));
+    // The detail's module loads on the first tap; have it ready, so the tap is not raced by the loader.
+    await import('./StrollArticleInfoPage');
     render(<StrollArticleWaterFallCard post={post} />);
     const card = screen.getByTestId('stroll-grid-card');
     expect(card.getAttribute('data-hero')).toMatch(/^\d+$/);
