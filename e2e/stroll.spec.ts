@@ -54,7 +54,10 @@ test('a user opens the search of posts and a post from its card', async ({ page 
   await page.goBack();
   const card = page.getByTestId('stroll-list-official').getByTestId('stroll-grid-card').first();
   const id = await card.getAttribute('data-id');
+  const title = await card.locator('.qh-stroll-wtitle').textContent();
   await card.click();
-  await expect.poll(async () => (await currentPage(page)).path).toBe('/strollPostInfo');
-  expect((await currentPage(page)).args).toMatchObject({ articleID: id });
+  // A signed-in user's card opens its post over the feed (the flight and the drag need the feed).
+  const post = page.getByTestId('stroll-post-overlay');
+  await expect(post.getByTestId('post-title')).toHaveText(title ?? '');
+  await expect.poll(async () => (await logged(page, '/api/douDetail')).map((r) => r.body.unique_id)).toEqual([id]);
 });

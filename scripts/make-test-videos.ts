@@ -61,6 +61,18 @@ const CLIPS: Clip[] = [
     title: '穹禾 · 抢茅台',
     hue: 15,
   },
+  // The short-video feed of the stand-in: a dozen portrait clips, each its own colour.
+  ...Array.from({ length: 12 }, (_, i): Clip => ({
+    file: `feed-${String(i + 1)}.webm`,
+    codec: 'vp8',
+    width: 180,
+    height: 320,
+    seconds: 6,
+    fps: 5,
+    bitrate: 24_000,
+    title: `逛逛短视频 ${String(i + 1)}`,
+    hue: (i * 30) % 360,
+  })),
 ];
 
 interface Chunk {

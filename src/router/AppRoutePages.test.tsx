@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { fakeServer, openStorageWith } from '../../test/fakeServer';
-import { AppRoutePages, routeObjects, type AppRoute } from './AppRoutePages';
+import { AppRoutePages, type AppRoute } from './AppRoutePages';
 import { routeNames } from './routeNames';
 
 beforeEach(async () => {
@@ -27,18 +25,4 @@ describe('the route table', () => {
   ] as const)('rows %s', (_n, test, names) => {
     expect(AppRoutePages.routers.filter(test).map((r) => r.name)).toStrictEqual(names);
   });
-
-  it.each(['/strollUserInfo', '/strollPostInfo'])(
-    '%s shows the not-found page under its own address until its page is built',
-    async (name) => {
-      const router = createMemoryRouter(
-        [{ children: [...routeObjects(), { path: '*', element: <div>no row</div> }] }],
-        { initialEntries: [name] },
-      );
-      render(<RouterProvider router={router} />);
-      expect(await screen.findByText('该页面不存在')).toBeInTheDocument();
-      expect(screen.queryByText('no row')).toBeNull();
-      expect(router.state.location.pathname).toBe(name);
-    },
-  );
 });

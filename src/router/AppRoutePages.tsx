@@ -5,7 +5,6 @@ import type { AccountRouteName } from '../pages/user/accountRoutes';
 import type { MemberRouteName } from '../pages/user/memberRoutes';
 import { guardedComponent, guardLoader, keepDecision, needLoginTo, type GuardAccess } from './loginGuard';
 import { openingLocation, type PageLocation } from './navigator';
-import { NotFound404 } from './NotFound404';
 import type { RouteName } from './routeNames';
 
 /**
@@ -46,8 +45,6 @@ const locaLife =
 const activeCenterPages = () => import('../pages/singlePages/activeCenter/ActiveCenterPage');
 const campaignPages = () => import('../pages/singlePages/campaigns/campaignPages');
 
-/** The page of a name whose own page this build does not have yet. */
-const notBuiltYet = (): Promise<ComponentType> => Promise.resolve(NotFound404);
 /** An account or wallet page, loaded through one small module (see `pages/user/accountRoutes`). */
 const accountPage = (name: AccountRouteName) => (): Promise<ComponentType> =>
   import('../pages/user/accountRoutes').then((m) => m.accountPages[name]());
@@ -77,7 +74,7 @@ const init_routers: AppRoute[] = [
     name: '/login/confirmReset_login',
     page: lazyPage(() => import('../pages/login/phoneLogin'), '_confirmReset_login'),
   },
-  // The four guarded names; each page's issue puts its page in place of notBuiltYet.
+  // The guarded names of the table's own order.
   {
     name: '/priceMonitor',
     page: lazyPage(() => import('../pages/monitors/PriceMonitorListPage'), 'PriceMonitorListPage'),
@@ -148,7 +145,7 @@ const init_routers: AppRoute[] = [
     ),
   },
   // The community user page (tab 1 favourites, 2 footprints) and the review face's footprints.
-  { name: '/strollUserInfo', page: notBuiltYet },
+  { name: '/strollUserInfo', page: lazyPage(() => import('../pages/stroll/StrollUserInfoPage'), 'StrollUserInfoPage') },
   // The footprints of the user tab's review face.
   { name: '/myFootPrint', page: lazyPage(() => import('../pages/user/footPrint/MyFootPrintPage'), 'MyFootPrintPage') },
   // Opened by the login pages right after a registration.
@@ -165,7 +162,6 @@ const init_routers: AppRoute[] = [
   { name: '/logOffAccount', page: accountPage('/logOffAccount') },
   // The appeal of one violation record, pushed by the violation list with the record.
   { name: '/orderViolationAppeal', page: accountPage('/orderViolationAppeal') },
-  // Named pages still to be built: each shows the not-found page until its page takes notBuiltYet's place.
   { name: '/locaLife', page: locaLife('locaLifePage') },
   {
     name: '/categorySummary',
@@ -222,8 +218,14 @@ const init_routers: AppRoute[] = [
     page: lazyPage(() => import('../pages/subsidies/subsidieProduces'), 'subsidieProductsPage'),
   },
   { name: '/stroll', page: lazyPage(() => import('../pages/stroll/StrollIndexPage'), 'StrollIndexPage') },
-  { name: '/strollPostInfo', page: notBuiltYet },
-  { name: '/strollShortVideo', page: notBuiltYet },
+  {
+    name: '/strollPostInfo',
+    page: lazyPage(() => import('../pages/stroll/StrollArticleInfoPage'), 'StrollArticleInfoPage'),
+  },
+  {
+    name: '/strollShortVideo',
+    page: lazyPage(() => import('../pages/stroll/strollShortVideo'), 'strollShortVideo'),
+  },
   { name: '/newShopInfo', page: lazyPage(() => import('../pages/newShops/NewShopInfoPage'), 'NewShopInfoPage') },
   {
     name: '/duoRenTuan',
@@ -385,6 +387,11 @@ const init_routers: AppRoute[] = [
   { name: '/ReceiveOrderCreateRule', page: receiveOrderPage('/ReceiveOrderCreateRule') },
   { name: '/ReceiveOrderMyOrder', page: receiveOrderPage('/ReceiveOrderMyOrder') },
   { name: '/ReceiveOrderOrderData', page: receiveOrderPage('/ReceiveOrderOrderData') },
+  // The search of the user's own community lists, pushed by the community user page.
+  {
+    name: '/strollUserInfoSearch',
+    page: lazyPage(() => import('../pages/stroll/strollUserInfoSearchPage'), 'strollUserInfoSearchPage'),
+  },
 ];
 
 // The interface kit's elements on one page, for browser tests; never part of a production build.

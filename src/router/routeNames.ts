@@ -137,6 +137,7 @@ export const routeNames = [
   '/ReceiveOrderCreateRule',
   '/ReceiveOrderMyOrder',
   '/ReceiveOrderOrderData',
+  '/strollUserInfoSearch',
   // the page of every name the table lacks
   '/NotFound404',
   // the interface kit; its row exists outside production builds only

@@ -176,7 +176,9 @@ describe('community stand-in', () => {
       ).body,
     );
     const urls = new Set<string>();
-    for (const p of posts) for (const u of [p.cover, p.avatar, ...(p.images as unknown[])]) urls.add(String(u));
+    // A post without pictures has an empty cover: no address to serve.
+    for (const p of posts)
+      for (const u of [p.cover, p.avatar, ...(p.images as unknown[])]) if (u !== '') urls.add(String(u));
     for (const c of comments) {
       for (const u of c.images as unknown[]) urls.add(String(u));
       if (typeof c.people_avatar === 'string') urls.add(c.people_avatar);
@@ -207,5 +209,79 @@ describe('community stand-in', () => {
       json(t, { type: '11', unique_id: '5001', reason: '垃圾广告', desc: null, user_id: 1 }),
     );
     expect(okRep.body.code).toBe(200);
+  });
+});
+
+describe('community post details', () => {
+  const detail = async (t: string, id: string) =>
+    (await call('/srv/community/api/douDetail', json(t, { unique_id: id, people_id: 1 }))).body.data as Map_;
+
+  it('holds every block kind, related products, a retweet, a 豆瓣 post and posts with fewer pictures', async () => {
+    const t = await token(1);
+    const all = [
+      ...list((await call('/srv/community/api/douList', json(t, { page: 1, limit: 50, is_official: true }))).body),
+      ...list((await call('/srv/community/api/douList', json(t, { page: 1, limit: 50, is_official: false }))).body),
+    ];
+    const kinds = new Set<unknown>();
+    for (const p of all) for (const b of p.content_books as Map_[]) kinds.add(b.type);
+    expect([...kinds].sort()).toEqual(['coupon_url', 'extra', 'item_id', 'link', 'link2', 'question', 'text']);
+    expect(all.filter((p) => p.is_official === true).length).toBeGreaterThanOrEqual(12);
+    expect(all.filter((p) => p.is_official === false).length).toBeGreaterThanOrEqual(30);
+    expect(all.some((p) => (p.images as unknown[]).length === 1)).toBe(true);
+    expect(all.some((p) => (p.images as unknown[]).length === 0 && p.cover !== '')).toBe(true);
+    expect(all.some((p) => (p.images as unknown[]).length === 0 && p.cover === '')).toBe(true);
+
+    const first = await detail(t, 'p20240501001');
+    const goods = first.guanlian_shop as Map_[];
+    expect(goods.map((g) => g.productId)).toEqual(['1', '8', '15']);
+    expect(goods[0]).toMatchObject({ platformName: '淘宝' });
+    expect(typeof goods[0]?.title).toBe('string');
+    expect(String(goods[0]?.image)).toMatch(/goods-img\/1\.svg$/);
+    expect((await detail(t, 'p20240602025')).channel).toBe('豆瓣');
+    const retweet = await detail(t, 'p20240602030');
+    expect(retweet.has_retweet).toBe('1');
+    const retweeted = (retweet.retweeted_content as Map_[])[0];
+    expect(retweeted?.type).toBe('text');
+    expect(String(retweeted?.text)).toContain('618');
+  });
+
+  it('lets only an official account remove a post', async () => {
+    const body = { id: [9002], content: '内容违规' };
+    const normal = await call('/srv/community/api/officialDatadel', json(await token(1), body));
+    expect(normal.body).toMatchObject({ code: 403, message: '无权限操作' });
+    const admin = await call('/srv/community/api/officialDatadel', json(await token(1001), body));
+    expect(admin.body).toMatchObject({ code: 200, message: '删除成功' });
+    const gone = await call('/srv/community/api/douDetail', json(await token(1), { unique_id: 'p20240501002' }));
+    expect(gone.body.message).toBe('内容不存在或已被删除');
+  });
+});
+
+describe("the user's own post lists", () => {
+  it('likes and collects searched by title; a detail read leaves a footprint that delhistory removes', async () => {
+    const t = await token(1);
+    const likes = await call('/srv/community/api/douJLikeList?page=1&limit=10&people_id=1', { token: t });
+    expect(list(likes.body)).toHaveLength(3);
+    const collects = await call(
+      '/srv/community/api/douJcollectlist',
+      json(t, { page: 1, limit: 10, people_id: 1, title: '咖啡' }),
+    );
+    expect(list(collects.body).map((p) => p.title)).toEqual(['手冲咖啡入门器具清单']);
+    const other = await call('/srv/community/api/douJLikeList?page=1&limit=10&people_id=2', { token: t });
+    expect(other.body.code).toBe(403);
+
+    await call('/srv/community/api/douDetail', json(t, { unique_id: 'p20240501002', people_id: 1 }));
+    const seen = await call('/srv/community/api/historyList?page=1&limit=10&type=3&people_id=1', { token: t });
+    const rows = list(seen.body);
+    expect(rows).toHaveLength(10);
+    expect(rows[0]?.unique_id).toBe('p20240501002');
+    const gone = await call('/srv/community/api/delhistory', json(t, { id: rows.map((r) => r.id) }));
+    expect(gone.body.message).toBe('删除成功');
+    const after = await call('/srv/community/api/historyList?page=1&limit=10&type=3&people_id=1', { token: t });
+    expect(list(after.body)).toHaveLength(3);
+    // Another user's footprints are out of reach.
+    const two = await call('/srv/community/api/historyList?page=1&limit=10&type=3&people_id=2', {
+      token: await token(2),
+    });
+    expect(list(two.body)).toHaveLength(0);
   });
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Context } from 'hono';
 import { avatarFile, pictureFile } from '../communityPictures.ts';
 import { FIXTURES_DIR, readFixture } from '../fixtures.ts';
+import { searchCatalogue } from '../searchCatalogue.ts';
 import { absolute, defineArea, fail, ok, readBody, readInput, signedIn, userIdOf, type JsonMap } from '../core.ts';
 import { flag, freeText, list, text, texts, whole } from '../jsonReaders.ts';
 
@@ -22,6 +23,16 @@ interface Fixture {
     pictures: number;
     hoursAgo: number;
     likes: number;
+    /** A cover and no pictures. */
+    coverOnly?: boolean;
+    /** Neither pictures nor a cover. */
+    noPicture?: boolean;
+    /** Where the post was taken from ("豆瓣" posts have no comments). */
+    channel?: string;
+    /** The post whose blocks this one retweets. */
+    retweetOf?: string;
+    /** Catalogue product ids of its related products. */
+    products?: string[];
   }[];
   commentTexts: string[];
   replyTexts: string[];
@@ -43,6 +54,12 @@ interface Post {
   title: string;
   text: string;
   images: string[];
+  cover: string;
+  /** Its index among the seeded posts: picks the kind of its second block. */
+  n: number;
+  channel: string;
+  retweetOf: string | null;
+  products: string[];
   created: number;
   likes: Set<number>;
   baseLikes: number;
@@ -86,6 +103,8 @@ const mediaDir = join(FIXTURES_DIR, 'media');
 const pictureDir = join(mediaDir, 'community');
 
 const HOUR = 3600_000;
+/** The catalogue products that posts name as their related products. */
+const searchGoods = searchCatalogue();
 const MAX_UPLOAD = 10 * 1024 * 1024;
 
 const people = new Map<number, Person>();
@@ -96,6 +115,9 @@ const votes = new Map<string, 1 | -1>();
 const reports: Report[] = [];
 const uploads = new Map<string, { bytes: Uint8Array; type: string }>();
 const lazySeeded = new Set<string>();
+/** Per user, the posts read in full, newest first; each view has its own id (what "api/delhistory" names). */
+const footprints = new Map<number, { id: number; unique_id: string; at: number }[]>();
+let nextFootprint = 70001;
 let nextId = 5001;
 let nextUpload = 1;
 
@@ -191,6 +213,26 @@ function seedLazily(uniqueId: string, type: number) {
   }
 }
 
+/** A page of the user's post footprints (the tip-off area serves "api/historyList", type "3" comes here). */
+export function postFootprintPage(c: Context, uid: number, page: number, limit: number): JsonMap[] {
+  const mine = (footprints.get(uid) ?? [])
+    .map((f) => ({ f, p: posts.find((x) => x.unique_id === f.unique_id && !x.removed) }))
+    .filter((x): x is { f: { id: number; unique_id: string; at: number }; p: Post } => x.p !== undefined);
+  return pageOf(mine, page, limit).map(({ f, p }) => ({
+    ...postMap(c, p, uid),
+    id: f.id,
+    update_time: timeText(f.at),
+  }));
+}
+
+/** Forgets the user's post footprints of these ids; how many went. */
+export function forgetPostFootprints(uid: number, ids: number[]): number {
+  const mine = footprints.get(uid) ?? [];
+  const kept = mine.filter((f) => !ids.includes(f.id));
+  footprints.set(uid, kept);
+  return mine.length - kept.length;
+}
+
 /** The comments of a tip-off (type 2), seeded as its comment list would be. */
 export function tipOffCommentCount(uniqueId: string): number {
   seedLazily(uniqueId, 2);
@@ -205,6 +247,8 @@ function seed() {
   reports.length = 0;
   uploads.clear();
   lazySeeded.clear();
+  footprints.clear();
+  nextFootprint = 70001;
   nextId = 5001;
   nextUpload = 1;
   for (const p of fixture.people) people.set(p.id, { ...p, official: p.official ?? false });
@@ -212,7 +256,8 @@ function seed() {
   const now = Date.now();
   let pic = 1;
   fixture.posts.forEach((p, i) => {
-    const images = Array.from({ length: p.pictures }, () => picPath(pic++));
+    const drawn = Array.from({ length: p.pictures }, () => picPath(pic++));
+    const images = p.coverOnly || p.noPicture ? [] : drawn;
     posts.push({
       id: 9001 + i,
       unique_id: p.unique_id,
@@ -221,6 +266,11 @@ function seed() {
       title: p.title,
       text: p.text,
       images,
+      cover: p.noPicture ? '' : (drawn[0] ?? picPath(1 + (i % 20))),
+      n: i,
+      channel: p.channel ?? '穹禾',
+      retweetOf: p.retweetOf ?? null,
+      products: p.products ?? [],
       created: now - p.hoursAgo * HOUR,
       likes: new Set(),
       baseLikes: p.likes,
@@ -273,6 +323,15 @@ function seed() {
     }
   });
 
+  // What user 1 keeps: three liked posts, twelve collected (three pages of five on the user page),
+  // and twelve read (the footprints), an hour apart.
+  posts.slice(16, 19).forEach((p) => p.likes.add(1));
+  posts.slice(16, 28).forEach((p) => p.collects.add(1));
+  footprints.set(
+    1,
+    posts.slice(4, 16).map((p, i) => ({ id: nextFootprint++, unique_id: p.unique_id, at: now - (i + 1) * HOUR })),
+  );
+
   // What the seed users have voted: user 1 likes the first reply, user 2 dislikes the second comment.
   const firstReply = [...comments.values()].find((c) => c.parent_id !== 0);
   if (firstReply) votes.set(`1:${firstReply.id}`, 1);
@@ -314,14 +373,73 @@ function commentMap(c: Context, cm: Comment, viewer: number | null): JsonMap {
   return map;
 }
 
+/**
+ * The blocks of a post: its text, then one block of a kind chosen by its place, so that the seed holds
+ * every kind: a catalogue product, a JD link, a Meituan link, a Taobao coupon, an embedded post
+ * ("extra") and a question.
+ */
+function blocksOf(c: Context, p: Post): JsonMap[] {
+  const text: JsonMap = { type: 'text', text: p.text };
+  const more: JsonMap[][] = [
+    [{ type: 'item_id', text: '1', platform: '淘宝', link_text: ' 淘宝同款 >' }],
+    [{ type: 'link', text: 'https://item.jd.com/100012043978.html', platform: '京东', link_text: ' 京东好价 >' }],
+    [
+      {
+        type: 'link2',
+        text: 'https://i.meituan.com/awp/hfe/block/waimai/index.html',
+        platform: '美团',
+        link_text: ' 美团外卖红包 >',
+      },
+    ],
+    [
+      { type: 'text', text: '\n先领券再下单：' },
+      { type: 'coupon_url', text: 'https://uland.taobao.com/quan?e=qh', platform: '淘宝' },
+    ],
+    [
+      {
+        type: 'extra',
+        text: {
+          nickname: person(p.people_id).nickname,
+          avatar: absolute(c, avatarPath(p.people_id)),
+          platform: '淘宝',
+          update_time: timeText(p.created),
+          content_books: [{ type: 'text', text: `原帖：${p.title}` }],
+          images: p.images.slice(0, 2).map((i) => absolute(c, i)),
+        },
+      },
+    ],
+    [
+      {
+        type: 'question',
+        question: '在哪里领券？',
+        answer: [
+          { type: 'text', text: '打开穹禾搜索商品，详情页的券可以直接领。' },
+          { type: 'link', text: 'https://uland.taobao.com/quan?e=qh2', platform: '淘宝', link_text: '领券入口' },
+        ],
+      },
+    ],
+  ];
+  return [text, ...(more[p.n % more.length] ?? [])];
+}
+
 function postMap(c: Context, p: Post, viewer: number | null): JsonMap {
   const author = person(p.people_id);
   const avatar = absolute(c, avatarPath(author.id));
+  const retweeted = p.retweetOf === null ? undefined : posts.find((x) => x.unique_id === p.retweetOf);
+  const goods = p.products
+    .map((id) => searchGoods.find((g) => g.id === id))
+    .filter((g) => g !== undefined)
+    .map((g) => ({
+      image: absolute(c, `/srv/second/goods-img/${encodeURIComponent(g.id)}.svg`),
+      title: g.name,
+      platformName: g.platform,
+      productId: g.id,
+    }));
   return {
     id: p.id,
     unique_id: p.unique_id,
     title: p.title,
-    cover: absolute(c, p.images[0] ?? picPath(1)),
+    cover: p.cover === '' ? '' : absolute(c, p.cover),
     images: p.images.map((i) => absolute(c, i)),
     avatar_img: avatar,
     avatar,
@@ -331,8 +449,10 @@ function postMap(c: Context, p: Post, viewer: number | null): JsonMap {
     publish_time: timeText(p.created),
     save_time: timeText(p.created),
     update_time: timeText(p.created),
-    content_books: [{ type: 'text', text: p.text }],
-    channel: '穹禾',
+    content_books: blocksOf(c, p),
+    ...(retweeted ? { has_retweet: '1', retweeted_content: blocksOf(c, retweeted) } : { has_retweet: '0' }),
+    ...(goods.length > 0 ? { guanlian_shop: goods } : {}),
+    channel: p.channel,
     is_like: viewer !== null && p.likes.has(viewer) ? 1 : 0,
     is_collect: viewer !== null && p.collects.has(viewer) ? 1 : 0,
     like_count: p.baseLikes + p.likes.size,
@@ -530,8 +650,29 @@ export default defineArea('community', (r) => {
     const b = await readBody(c);
     const p = posts.find((x) => x.unique_id === text(b.unique_id) && !x.removed);
     if (!p) return fail(c, '内容不存在或已被删除');
-    return ok(c, postMap(c, p, userIdOf(c)));
+    const viewer = userIdOf(c);
+    if (viewer !== null) {
+      const seen = (footprints.get(viewer) ?? []).filter((f) => f.unique_id !== p.unique_id);
+      footprints.set(viewer, [{ id: nextFootprint++, unique_id: p.unique_id, at: Date.now() }, ...seen]);
+    }
+    return ok(c, postMap(c, p, viewer));
   });
+
+  // The user's liked and collected posts, newest first, searched by `title`.
+  for (const [path, field] of [
+    ['/api/douJLikeList', 'likes'],
+    ['/api/douJcollectlist', 'collects'],
+  ] as const) {
+    signedIn(api).post(path, async (c, uid) => {
+      const q = await readInput(c);
+      if (namesAnother(q, uid)) return fail(c, '用户信息不匹配', 403);
+      const title = text(q.title);
+      const mine = posts
+        .filter((p) => !p.removed && p[field].has(uid) && (title === '' || p.title.includes(title)))
+        .sort((a, b2) => b2.created - a.created);
+      return ok(c, { data: pageOf(mine, whole(q.page) ?? 1, whole(q.limit) ?? 10).map((p) => postMap(c, p, uid)) });
+    });
+  }
 
   for (const [path, field] of [
     ['/api/douLike', 'likes'],

@@ -566,23 +566,6 @@ export default defineArea('events', (r) => {
     return ok(c, found);
   });
 
-  // The legacy short-video server: the video post that a video share code opens.
-  ed1.post('/ArticleController/Article/getArticleInfo', async (c) => {
-    const id = text((await readBody(c)).articleId);
-    if (id !== '101') return fail(c, '作品不存在或已删除', 404);
-    return ok(c, {
-      id: 101,
-      articleId: '101',
-      title: '30秒学会淘宝领券省钱',
-      cover: `${MAIN}/static/events/video-cover.svg`,
-      video: `${MAIN}/files/media/portrait.webm`,
-      nickname: '省钱小当家',
-      avatar: `${MAIN}/files/avatars/1.svg`,
-      likeCount: 1280,
-      commentCount: 86,
-    });
-  });
-
   // The phone's reverse geocoder, played by the stand-in.
   main.get('/geocoder/reverse', (c) => {
     const q = readQuery(c);

@@ -12,8 +12,8 @@ import {
   userIdOf,
   type JsonMap,
 } from '../core.ts';
-import { isMap, text, texts, whole } from '../jsonReaders.ts';
-import { tipOffCommentCount } from './community.ts';
+import { isMap, list, text, texts, whole } from '../jsonReaders.ts';
+import { forgetPostFootprints, postFootprintPage, tipOffCommentCount } from './community.ts';
 
 /**
  * The tip-offs (爆料) of the community server: two rows of feed tags, several hundred tip-offs made
@@ -358,14 +358,18 @@ function actor(c: Context, named: unknown): number | 'other' | null {
   return n !== '' && n !== String(uid) ? 'other' : uid;
 }
 
-function mineList(c: Context, uid: number, ids: string[], b: JsonMap) {
+/** `footprints`: each row carries its footprint id (the tip-off's `unique_id`), as "api/delhistory" takes it. */
+function mineList(c: Context, uid: number, ids: string[], b: JsonMap, footprints = false) {
   const title = text(b.title);
   const rows = ids
     .map((id) => byId.get(id))
     .filter((t): t is TipOff => t !== undefined && (title === '' || t.title.includes(title)));
   const page = Math.max(1, whole(b.page, 1) ?? 1);
   const limit = Math.min(LIMIT_MAX, Math.max(1, whole(b.limit, 10) ?? 10));
-  return ok(c, { data: rows.slice((page - 1) * limit, page * limit).map((t) => shown(c, t, uid)) });
+  const data = rows
+    .slice((page - 1) * limit, page * limit)
+    .map((t) => (footprints ? { ...shown(c, t, uid), id: t.unique_id } : shown(c, t, uid)));
+  return ok(c, { data });
 }
 
 export default defineArea('tipOffs', (r) => {
@@ -541,8 +545,27 @@ export default defineArea('tipOffs', (r) => {
   member.post('/api/historyList', async (c, uid) => {
     const b = await readInput(c);
     if (actor(c, b.people_id) === 'other') return fail(c, '无权查看', 403);
+    if (text(b.type) === '3') {
+      const limit = Math.min(LIMIT_MAX, Math.max(1, whole(b.limit, 10) ?? 10));
+      return ok(c, { data: postFootprintPage(c, uid, Math.max(1, whole(b.page, 1) ?? 1), limit) });
+    }
     if (text(b.type) !== '2') return ok(c, { data: [] });
-    return mineList(c, uid, views.get(uid) ?? [], b);
+    return mineList(c, uid, views.get(uid) ?? [], b, true);
+  });
+
+  // Deletes footprints by id: tip-off views (a tip-off's `id`) and the community's post footprints.
+  member.post('/api/delhistory', async (c, uid) => {
+    const b = await readInput(c);
+    if (actor(c, b.people_id) === 'other') return fail(c, '无权操作', 403);
+    const ids = list(b.id).map((x) => text(x));
+    const mine = views.get(uid) ?? [];
+    const kept = mine.filter((u) => !ids.includes(u));
+    views.set(uid, kept);
+    const posts = forgetPostFootprints(
+      uid,
+      ids.map((x) => Number(x)).filter((n) => Number.isInteger(n)),
+    );
+    return mine.length - kept.length + posts > 0 ? ok(c, true, '删除成功') : fail(c, '足迹不存在');
   });
 
   r.control.get('/tipOffs/state', (c) => {

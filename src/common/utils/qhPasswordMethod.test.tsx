@@ -281,4 +281,12 @@ describe('opening a video code', () => {
     strollHooks.page = null;
     strollHooks.videoList = null;
   });
+
+  it('with no feed alive, opens the feed with the video', async () => {
+    strollHooks.page = { index: 1, setTabIndex: vi.fn() };
+    strollHooks.videoList = null;
+    await new QH_Password().doEvent('videoPost', { postId: 101 });
+    expect(toNamed).toHaveBeenCalledWith('/strollShortVideo', { videos: [post] });
+    strollHooks.page = null;
+  });
 });

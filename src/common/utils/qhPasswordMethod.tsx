@@ -250,10 +250,13 @@ export class QH_Password {
           await wait(800);
           page = strollHooks.page;
         }
-        if (!page) return;
-        if (page.index !== 1) page.setTabIndex();
-        await wait(500);
-        strollHooks.videoList?.setList([post]);
+        if (page) {
+          if (page.index !== 1) page.setTabIndex();
+          await wait(500);
+        }
+        // The video always shows: in the feed that lives, else in a feed opened with it.
+        if (strollHooks.videoList) strollHooks.videoList.setList([post]);
+        else void toNamed('/strollShortVideo', { videos: [post] });
         return;
       }
       case 'productInfo':

@@ -11,7 +11,10 @@ const SLOP = 8;
 
 export interface TapDragHandlers {
   onTap?: () => void;
-  onDoubleTap?: () => void;
+  /** Where the second finger came up, in the element's own coordinates. */
+  onDoubleTap?: (at: { x: number; y: number }) => void;
+  /** Every further tap within the window of the tap before is one more double tap (a like burst). */
+  burst?: boolean;
   /** The fraction (0..1 of the element's width) where the finger went down. */
   onDragStart?: (fraction: number) => void;
   onDragUpdate?: (fraction: number) => void;
@@ -26,6 +29,7 @@ export function useTapDrag(handlers: TapDragHandlers) {
   const down = useRef<{ id: number; x: number; y: number; el: HTMLElement } | null>(null);
   const dragging = useRef(false);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastTapAt = useRef<number | null>(null);
 
   useEffect(
     () => () => {
@@ -78,15 +82,24 @@ export function useTapDrag(handlers: TapDragHandlers) {
         return;
       }
       if (Math.abs(e.clientX - d.x) > SLOP || Math.abs(e.clientY - d.y) > SLOP) return;
-      const { onTap, onDoubleTap } = h.current;
+      const { onTap, onDoubleTap, burst } = h.current;
       if (!onDoubleTap) {
         onTap?.();
         return;
       }
+      const box = d.el.getBoundingClientRect();
+      const at = { x: e.clientX - box.left, y: e.clientY - box.top };
+      const now = Date.now();
+      const since = lastTapAt.current === null ? null : now - lastTapAt.current;
+      lastTapAt.current = now;
       if (tapTimer.current) {
         clearTimeout(tapTimer.current);
         tapTimer.current = null;
-        onDoubleTap();
+        onDoubleTap(at);
+        return;
+      }
+      if (burst && since !== null && since > 0 && since < DOUBLE_TAP_MS) {
+        onDoubleTap(at);
         return;
       }
       tapTimer.current = setTimeout(() => {

@@ -1,10 +1,11 @@
 import { hasText, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { img } from '../../common/widgets/img';
-import { openStrollPost, strollCreateTime } from './strollCards';
+import { heroTagOf, openStrollPostFlight, strollCreateTime } from './strollCards';
 import './strollCards.css';
 
 /** The grid tile of a post: the cover, the title, the author and the time. */
 export function StrollArticleWaterFallCard({ post }: { post: JsonMap }) {
+  const tag = heroTagOf(post);
   const time = hasText(post.publish_time) ? strollCreateTime(post.publish_time) : textOf(post.save_time);
   return (
     <div
@@ -13,8 +14,9 @@ export function StrollArticleWaterFallCard({ post }: { post: JsonMap }) {
       tabIndex={0}
       data-testid="stroll-grid-card"
       data-id={textOf(post.unique_id)}
+      data-hero={tag}
       onClick={() => {
-        openStrollPost(post);
+        openStrollPostFlight(post, tag);
       }}
     >
       {img({ src: post.cover, width: '100%', fit: 'cover', className: 'qh-stroll-wpic', alt: '' })}

@@ -49,6 +49,21 @@ describe('StrollHttp requests', () => {
     expect(sent[0]?.headers.Authorization).toBe('Bearer tok-7');
   });
 
+  it("the user's lists: likes and footprints in the query, collects in the body; title only when given", async () => {
+    await StrollHttp.getLikedList(1);
+    await StrollHttp.getLikedList(2, { title: '面膜' });
+    await StrollHttp.getCollects(1, { title: '面膜' });
+    await StrollHttp.getFootprints(3, '3');
+    await StrollHttp.delFootprints([70001, 70002]);
+    expect(query(0)).toBe('?page=1&limit=10&people_id=7');
+    expect(new URLSearchParams(query(1)).get('title')).toBe('面膜');
+    expect(sent[1]?.url).toMatch(/\/api\/douJLikeList\?/);
+    expect(body(2)).toEqual({ page: 1, limit: 10, people_id: '7', title: '面膜' });
+    expect(sent[2]?.url).toMatch(/\/api\/douJcollectlist$/);
+    expect(query(3)).toBe('?page=3&limit=10&type=3&people_id=7');
+    expect(body(4)).toEqual({ id: [70001, 70002] });
+  });
+
   it('comment texts with & = # + arrive unchanged; no images sends no pair', async () => {
     await StrollHttp.pushReply('a&b=c #1+1', ['https://i/1.png', 'https://i/2.png'], 5001, 1, 'p1');
     await StrollHttp.pushComment('好', [], 1, 'p1');

@@ -28,6 +28,13 @@ function query(data: JsonMap, quiet: boolean): HttpOptions {
 export const strollKeys = {
   comments: (type: number, id: string, status: number | null) => ['stroll', 'comments', type, id, status] as const,
   articles: (isOfficial: boolean) => ['stroll', 'articles', isOfficial] as const,
+  detail: (id: string) => ['stroll', 'detail', id] as const,
+  official: () => ['stroll', 'official'] as const,
+  /** A list of the user page: its tab, its kind and the kind's selection counter. */
+  userList: (tab: number, kind: string, generation: number) => ['stroll', 'user', tab, kind, generation] as const,
+  /** A search of the user's lists: the list, the kind, the keyword and the search counter. */
+  userSearch: (listType: string, kind: number, keyword: string, generation: number) =>
+    ['stroll', 'userSearch', listType, kind, keyword, generation] as const,
 };
 
 export const StrollHttp = {
@@ -150,6 +157,30 @@ export const StrollHttp = {
     { needInfo = false }: { needInfo?: boolean } = {},
   ): Promise<JsonMap | null> {
     return switchPost('api/doucollect', postId, needInfo);
+  },
+
+  /** One page (10) of the user's liked posts; `title` searches them. */
+  async getLikedList(page: number, { title }: { title?: string | null } = {}): Promise<unknown> {
+    const data: JsonMap = { page, limit: 10, people_id: userId() };
+    if (title !== undefined && title !== null) data.title = title;
+    return httpRequest('api/douJLikeList', query(data, true));
+  },
+
+  /** One page (10) of the user's collected posts; `title` searches them. */
+  async getCollects(page: number, { title }: { title?: string | null } = {}): Promise<unknown> {
+    const data: JsonMap = { page, limit: 10, people_id: userId() };
+    if (title !== undefined && title !== null) data.title = title;
+    return httpRequest('api/douJcollectlist', { origin: community, data, loading: false });
+  },
+
+  /** One page (10) of the user's footprints: type "2" tip-offs, "3" posts. */
+  async getFootprints(page: number, type: '2' | '3'): Promise<unknown> {
+    return httpRequest('api/historyList', query({ page, limit: 10, type, people_id: userId() }, true));
+  },
+
+  /** Deletes footprints by their `id`s; non-null means deleted. */
+  async delFootprints(ids: unknown[]): Promise<unknown> {
+    return httpRequest('api/delhistory', { origin: community, data: { id: ids } });
   },
 
   /** An administrator removes posts (their record `id`s) with a reason; non-null means removed. */

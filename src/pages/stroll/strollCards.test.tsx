@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import * as navigator from '../../router/navigator';
+import { OverlayPages } from '../../common/widgets/overlayPage';
 import { withDialogHost } from '../../../test/dialogHost';
+import { fakeServer, openStorageWith } from '../../../test/fakeServer';
 import { StrollArticleListCard } from './StrollArticleListCard';
 import { StrollArticleWaterFallCard } from './StrollArticleWaterFallCard';
 import { strollCreateTime } from './strollCards';
@@ -49,6 +51,23 @@ describe('StrollArticleWaterFallCard', () => {
     expect(screen.getByText('| 2024-06-01 10:00:00')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('stroll-grid-card'));
     expect(toNamed).toHaveBeenCalledWith('/strollPostInfo', { articleID: 'p1', initData: post });
+  });
+
+  it("a signed-in user's card opens its post over the feed, tagged for the flight", async () => {
+    await openStorageWith({ token: 'qh.7.test', tokenExpireTime: Date.now() + 86_400_000, userId: '7' });
+    const server = fakeServer();
+    server.on('', server.ok(true));
+    // The detail's module loads on the first tap; have it ready, so the tap is not raced by the loader.
+    await import('./StrollArticleInfoPage');
+    render(<StrollArticleWaterFallCard post={post} />);
+    const card = screen.getByTestId('stroll-grid-card');
+    expect(card.getAttribute('data-hero')).toMatch(/^\d+$/);
+    fireEvent.click(card);
+    await waitFor(() => expect(OverlayPages.count).toBe(1));
+    expect(toNamed).not.toHaveBeenCalled();
+    act(() => {
+      OverlayPages.reset();
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { toNamed } from '../../router/navigator';
+import { getLoginSta } from '../../common/utils/httpConfig';
 import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 
 const DAY_MS = 86_400_000;
@@ -26,4 +27,26 @@ export function strollCreateTime(publish: unknown, now: number = Date.now()): st
 /** Opens a post's detail page with the card's map, shown while the post is read again. */
 export function openStrollPost(post: JsonMap): void {
   void toNamed('/strollPostInfo', { articleID: textOf(post.unique_id), initData: { ...post } });
+}
+
+/** The hero tag of a feed card: a hash of its post map, as a decimal number. */
+export function heroTagOf(post: JsonMap): string {
+  let h = 2166136261;
+  for (const ch of JSON.stringify(post)) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  return String(h);
+}
+
+/**
+ * A feed card opens its post over the feed, so that the card flies into it and a drag down shows the
+ * feed. A visitor gets the route: the post's first request opens the login page, which would drop a
+ * page laid over the feed.
+ */
+export function openStrollPostFlight(post: JsonMap, tag: string): void {
+  if (!getLoginSta()) {
+    openStrollPost(post);
+    return;
+  }
+  void import('./StrollArticleInfoPage').then((m) => {
+    m.pushStrollArticleInfo(post, { tag });
+  });
 }

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { JsonMap } from '../../common/utils/jsonMap';
+import { GlobalStatusData } from '../../common/utils/GlobalStatusData';
+import { CustomDialog } from '../../common/widgets/CustomDialog';
+import { toNamed } from '../../router/navigator';
+import { mountPages } from '../../../test/pageStack';
+import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
+import { StrollUserInfoPage } from './StrollUserInfoPage';
+
+const post = (i: number): JsonMap => ({ id: 70000 + i, unique_id: `p${String(i)}`, title: `帖子${String(i)}` });
+const footprint = (i: number): JsonMap => ({
+  id: 100 + i,
+  platformName: '淘宝',
+  productId: String(i),
+  lastViewTime: '',
+});
+
+let server: FakeServer;
+let release: () => void;
+
+beforeEach(async () => {
+  await openStorageWith({ token: 'qh.7.test', tokenExpireTime: Date.now() + 86_400_000, userId: '7' });
+  GlobalStatusData.setState({ region: '' });
+  server = fakeServer();
+  server.on('', server.ok(true));
+  server.on(
+    'api/getIp',
+    () =>
+      new Promise((resolve) => {
+        release = () => {
+          resolve(server.ok({ region: '浙江' }));
+        };
+      }),
+  );
+  server.on('api/douJLikeList', server.ok({ data: [post(1), post(2)] }));
+  server.on('api/historyList', server.ok({ data: Array.from({ length: 12 }, (_, i) => post(i)) }));
+  server.on('/product-footprints', (req) =>
+    req.method === 'DELETE'
+      ? server.ok(null)
+      : server.ok({ items: Array.from({ length: 12 }, (_, i) => footprint(i)) }),
+  );
+  server.on('/goods/detailV2', server.refuse());
+  CustomDialog.reset();
+});
+afterEach(() => {
+  act(() => {
+    CustomDialog.reset();
+  });
+});
+
+async function open(args: JsonMap = {}) {
+  mountPages([{ path: '/strollUserInfo', Component: StrollUserInfoPage }]);
+  void toNamed('/strollUserInfo', args);
+  await screen.findByTestId('stroll-user-page');
+}
+
+describe('StrollUserInfoPage', () => {
+  it('reads "IP：未知" until the region arrives; opened on tab 2 it loads only the footprints', async () => {
+    await open({ tab: 2 });
+    expect(screen.getByTestId('stroll-user-ip')).toHaveTextContent('IP：未知');
+    release();
+    await waitFor(() => expect(screen.getByTestId('stroll-user-ip')).toHaveTextContent('IP：浙江'));
+    await waitFor(() => expect(server.to('/product-footprints')).toHaveLength(1));
+    expect(server.to('api/douJLikeList')).toHaveLength(0);
+    expect(screen.queryByTestId('stroll-user-view-0')).toBeNull();
+    fireEvent.click(within(screen.getByTestId('stroll-user-tabs')).getByText('我的点赞'));
+    await waitFor(() => expect(server.to('api/baoliaoLikelist')).toHaveLength(1));
+  });
+
+  it.each([
+    ['商品', 'product', 10],
+    ['逛逛', 'post', 12],
+  ])('deleting %s footprints asks first and sends the ids of the page', async (label, kind, count) => {
+    await open({ tab: 2 });
+    const view = screen.getByTestId('stroll-user-view-2');
+    if (kind === 'post') {
+      fireEvent.click(within(view).getByText('逛逛'));
+      await waitFor(() => expect(within(view).getAllByTestId('stroll-list-card')).toHaveLength(12));
+    } else {
+      await waitFor(() => expect(server.to('/product-footprints')).toHaveLength(1));
+      await waitFor(() => expect(within(view).queryAllByTestId('skeleton-itemCard')).toHaveLength(0));
+    }
+    fireEvent.click(within(view).getByTestId('stroll-user-remove'));
+    expect(await screen.findByText(`是否删除本页${label}足迹？`)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('确认'));
+    await waitFor(() => expect(server.toasts).toContain('删除成功'));
+    const sent =
+      kind === 'post'
+        ? (server.to('api/delhistory')[0]?.body as JsonMap).id
+        : (server.sent.find((r) => r.method === 'DELETE')?.body as JsonMap).ids;
+    expect((sent as unknown[]).length).toBe(count);
+    expect((sent as unknown[])[0]).toBe(kind === 'post' ? 70000 : 100);
+  });
+
+  it('a liked post leaves the list only when the server took the like back', async () => {
+    server.on('api/douLike', server.refuse('操作失败'));
+    await open();
+    const view = screen.getByTestId('stroll-user-view-0');
+    fireEvent.click(within(view).getByText('逛逛'));
+    await waitFor(() => expect(within(view).getAllByTestId('stroll-list-card')).toHaveLength(2));
+    const removeFirst = async () => {
+      const row = within(view).getAllByTestId('stroll-slide-row')[0] as HTMLElement;
+      fireEvent.click(within(row).getByText('删除'));
+      fireEvent.click(await screen.findByText('确认'));
+    };
+    await removeFirst();
+    await waitFor(() => expect(server.toasts).toContain('操作失败'));
+    expect(within(view).getAllByTestId('stroll-list-card')).toHaveLength(2);
+    server.on('api/douLike', server.ok(null));
+    await waitFor(() => expect(screen.queryByText('确认')).toBeNull());
+    await removeFirst();
+    await waitFor(() => expect(within(view).getAllByTestId('stroll-list-card')).toHaveLength(1));
+    expect(within(view).getByText('帖子2')).toBeInTheDocument();
+  });
+});
