@@ -12,6 +12,7 @@ import { Input } from './Input';
 import { PreviewImage } from './PreviewImage';
 import { ScrollBox } from './RoundBorderBox';
 import { RoundButton } from './RoundButton';
+import { AppOccupy } from './AppOccupy';
 import { img } from './img';
 import { minHuiTxt } from './priceText';
 import './CommentReplyItemCard.css';
@@ -514,5 +515,57 @@ function CommentBlock({
         </div>
       </div>
     </div>
+  );
+}
+
+/** A comment's saved reply state, or null for none (or one that no longer reads). */
+function savedReplyState(c: JsonMap): StrollReplyChangedCallData | null {
+  if (c.replyData === undefined) return null;
+  try {
+    return StrollReplyChangedCallData.formMap(c.replyData);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A host's comment list: a card per comment (the card writes its changes into the comment map and the
+ * host redraws), or, once the first page came back empty, "还没有评论~快来抢沙发！".
+ */
+export function CommentCardList({
+  comments,
+  loaded,
+  http,
+  type,
+  redraw,
+}: {
+  comments: JsonMap[];
+  loaded: boolean;
+  http: CommentReplyHttp;
+  type: CommentModuleType;
+  redraw: () => void;
+}) {
+  if (loaded && comments.length === 0)
+    return <>{AppOccupy.empty({ scene: 'hi', title: '还没有评论~快来抢沙发！', margin: { top: 24, bottom: 24 } })}</>;
+  return (
+    <>
+      {comments.map((c, i) => (
+        <CommentReplyItemCard
+          key={`${textOf(c.id, String(i))}-${String(i)}`}
+          http={http}
+          type={type}
+          comment={c}
+          replyData={savedReplyState(c)}
+          onCommentChanged={(next) => {
+            Object.assign(c, next);
+            redraw();
+          }}
+          onReplyChanged={(data) => {
+            c.replyData = data.toMap();
+            redraw();
+          }}
+        />
+      ))}
+    </>
   );
 }

@@ -13,11 +13,7 @@ import { usePageQuery } from '../../common/utils/usePageQuery';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CommentInputBox } from '../../common/widgets/CommentInputBox';
-import {
-  CommentModuleType,
-  CommentReplyItemCard,
-  StrollReplyChangedCallData,
-} from '../../common/widgets/CommentReplyItemCard';
+import { CommentModuleType, CommentCardList } from '../../common/widgets/CommentReplyItemCard';
 import { customRefresh } from '../../common/widgets/customRefresh';
 import { useHistoryEntryKey } from '../../common/widgets/customRefreshPlace';
 import { img } from '../../common/widgets/img';
@@ -253,14 +249,6 @@ export function NewShopInfoPage() {
   };
 
   // Keep the reply states written into the records across rebuilds.
-  const replyState = (c: JsonMap): StrollReplyChangedCallData | null => {
-    if (c.replyData === undefined) return null;
-    try {
-      return StrollReplyChangedCallData.formMap(c.replyData);
-    } catch {
-      return null;
-    }
-  };
 
   const topBar = (
     <div className="qh-tipoff-topbar">
@@ -447,25 +435,13 @@ export function NewShopInfoPage() {
               说点什么吧……
             </div>
           </div>
-          {comments.status === 'success' && shownComments.length === 0
-            ? AppOccupy.empty({ scene: 'hi', title: '还没有评论~快来抢沙发！', margin: { top: 24, bottom: 24 } })
-            : shownComments.map((c, i) => (
-                <CommentReplyItemCard
-                  key={`${textOf(c.id, String(i))}-${String(i)}`}
-                  http={StrollHttp}
-                  type={CommentModuleType.breakNews}
-                  comment={c}
-                  replyData={replyState(c)}
-                  onCommentChanged={(next) => {
-                    Object.assign(c, next);
-                    rebuild();
-                  }}
-                  onReplyChanged={(data) => {
-                    c.replyData = data.toMap();
-                    rebuild();
-                  }}
-                />
-              ))}
+          <CommentCardList
+            comments={shownComments}
+            loaded={comments.status === 'success'}
+            http={StrollHttp}
+            type={CommentModuleType.breakNews}
+            redraw={rebuild}
+          />
         </div>
       ) : null}
     </div>

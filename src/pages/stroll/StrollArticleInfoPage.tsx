@@ -10,15 +10,10 @@ import { ScrollController } from '../../common/utils/ScrollController';
 import { useLongPress } from '../../common/utils/useLongPress';
 import { usePageQuery } from '../../common/utils/usePageQuery';
 import { usePagedList } from '../../common/utils/usePagedList';
-import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CustomDialog } from '../../common/widgets/bottomShare';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CommentInputBox } from '../../common/widgets/CommentInputBox';
-import {
-  CommentModuleType,
-  CommentReplyItemCard,
-  StrollReplyChangedCallData,
-} from '../../common/widgets/CommentReplyItemCard';
+import { CommentModuleType, CommentCardList } from '../../common/widgets/CommentReplyItemCard';
 import { customRefresh } from '../../common/widgets/customRefresh';
 import { useHistoryEntryKey } from '../../common/widgets/customRefreshPlace';
 import { img } from '../../common/widgets/img';
@@ -239,15 +234,6 @@ export function StrollArticleInfoView({ postId, initData, hero = null, visit, on
   const [draftText, setDraftText] = useState('');
 
   const showComments = isFormal && view.commentsShown;
-
-  const replyState = (c: JsonMap): StrollReplyChangedCallData | null => {
-    if (c.replyData === undefined) return null;
-    try {
-      return StrollReplyChangedCallData.formMap(c.replyData);
-    } catch {
-      return null;
-    }
-  };
 
   const chooseSort = (i: number) => {
     if (i === sortIndex || comments.status === 'loading' || comments.isLoadingMore || comments.isRefreshing) return;
@@ -560,25 +546,13 @@ export function StrollArticleInfoView({ postId, initData, hero = null, visit, on
               ))}
             </span>
           </div>
-          {comments.status === 'success' && shown.length === 0
-            ? AppOccupy.empty({ scene: 'hi', title: '还没有评论~快来抢沙发！', margin: { top: 24, bottom: 24 } })
-            : shown.map((c, i) => (
-                <CommentReplyItemCard
-                  key={`${textOf(c.id, String(i))}-${String(i)}`}
-                  http={StrollHttp}
-                  type={CommentModuleType.stroll}
-                  comment={c}
-                  replyData={replyState(c)}
-                  onCommentChanged={(next) => {
-                    Object.assign(c, next);
-                    redraw();
-                  }}
-                  onReplyChanged={(data) => {
-                    c.replyData = data.toMap();
-                    redraw();
-                  }}
-                />
-              ))}
+          <CommentCardList
+            comments={shown}
+            loaded={comments.status === 'success'}
+            http={StrollHttp}
+            type={CommentModuleType.stroll}
+            redraw={redraw}
+          />
         </div>
       ) : null}
     </div>
