@@ -483,7 +483,7 @@ function StrollShortVideoFeed() {
           >
             {i === current && url !== '' ? (
               <CurrentVideo
-                key={`${articleId}-${String(current)}`}
+                key={`video-${articleId}-${String(current)}`}
                 url={url}
                 articleId={articleId}
                 reportPlays={userId !== '' && userId !== author}
@@ -495,7 +495,7 @@ function StrollShortVideoFeed() {
               <div className="qh-sv-blank" />
             )}
             <UserVideoOptions
-              key={`${textOf(r.articleId)}-${String(i)}`}
+              key={`options-${textOf(r.articleId)}-${String(i)}`}
               record={r}
               onChanged={(next) => {
                 setReplaced((m) => ({ ...m, [textOf(r.articleId)]: next }));
