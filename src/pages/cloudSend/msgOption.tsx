@@ -1,10 +1,10 @@
 import { Toast } from 'antd-mobile';
-import { useRef } from 'react';
 import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
 import { copy } from '../../common/api/default';
 import { PictureApi } from '../../common/api/PictureApi';
 import { listOf } from '../../common/utils/jsonMap';
 import { convertedCopyText } from './sucaiLogic';
+import { useOneAtATime } from '../../common/utils/single';
 
 /** The round buttons beside a material message: save its picture, or copy its text with the links converted. */
 
@@ -41,14 +41,7 @@ const CopyIcon = () => (
 );
 
 export function CloudMsgStackOption({ picture, text }: { picture?: string | null; text?: string | null }) {
-  const busy = useRef(false);
-  const once = (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void run().finally(() => {
-      busy.current = false;
-    });
-  };
+  const once = useOneAtATime();
   return (
     <div className="qh-ct-options">
       {picture !== undefined && picture !== null ? (

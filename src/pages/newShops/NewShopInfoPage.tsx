@@ -30,6 +30,7 @@ import { descNote } from './NewShopListCard';
 import { groupSteps, StepRows } from './purchaseSteps';
 import { openReportDialog } from './tipOffReport';
 import './newShopInfo.css';
+import { useSingleByKey } from '../../common/utils/single';
 
 /**
  * One tip-off in full: cover, pre-sale countdown, price, tags, poster, text, buying steps, proofs,
@@ -96,20 +97,6 @@ function Countdown({ begin }: { begin: string }) {
   );
 }
 
-/** Runs `job` unless the previous run of the same ref is still under way. */
-function useOnce() {
-  const running = useRef(new Set<string>());
-  return useCallback(async (key: string, job: () => Promise<unknown>) => {
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    try {
-      await job();
-    } finally {
-      running.current.delete(key);
-    }
-  }, []);
-}
-
 /** A tile of the bottom bar: its picture over its label. */
 function BarTile({ testId, name, icon, onTap }: { testId: string; name: string; icon: string; onTap: () => void }) {
   return (
@@ -131,7 +118,7 @@ export function NewShopInfoPage() {
   const [isFormal] = useState(() => new localStorage().get('appIsFormal') !== false);
   const visit = useHistoryEntryKey() ?? undefined;
   const avatar = useGlobalStatusData((s) => s.avatar);
-  const once = useOnce();
+  const once = useSingleByKey();
   const [scrollCrl] = useState(() => new ScrollController());
   const commentBlock = useRef<HTMLDivElement>(null);
   const commentTarget = useRef(0);

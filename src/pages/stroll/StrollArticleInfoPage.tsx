@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { Toast } from 'antd-mobile';
 import { MoreOutline } from 'antd-mobile-icons';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
@@ -30,6 +30,7 @@ import {
   postView,
 } from './strollArticleInfo';
 import './strollArticleInfo.css';
+import { useSingleByKey } from '../../common/utils/single';
 
 /**
  * One community post: author, pictures, title, blocks, its products and the publish time, then its
@@ -77,20 +78,6 @@ function onCard(rect: DOMRect): CSSProperties {
     transformOrigin: '0 0',
     opacity: 0.4,
   };
-}
-
-/** Runs a job unless the same job is still running (a double tap sends once). */
-function useOneAtATime() {
-  const running = useRef(new Set<string>());
-  return useCallback(async (key: string, job: () => Promise<unknown>) => {
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    try {
-      await job();
-    } finally {
-      running.current.delete(key);
-    }
-  }, []);
 }
 
 function BarButton({ testId, icon, label, onTap }: { testId: string; icon: string; label: string; onTap: () => void }) {
@@ -179,7 +166,7 @@ export function StrollArticleInfoView({ postId, initData, hero = null, visit, on
   const [loadComments] = useState(() => isFormal && commentsShownFor(initData ?? {}));
   const entry = useHistoryEntryKey();
   const pageVisit = visit ?? entry;
-  const oneAtATime = useOneAtATime();
+  const oneAtATime = useSingleByKey();
   const [scrollCrl] = useState(() => new ScrollController());
   const commentHead = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

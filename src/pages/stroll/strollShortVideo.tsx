@@ -29,6 +29,7 @@ import {
   shortVideoKeys,
 } from './shortVideoLogic';
 import './strollShortVideo.css';
+import { useSingleByKey } from '../../common/utils/single';
 
 /**
  * The short-video feed ("/strollShortVideo"): a vertical pager of full-screen videos, five a page
@@ -170,12 +171,10 @@ function Describe({ text, onExpanded }: { text: string; onExpanded: (open: boole
 function UserVideoOptions({ record, onChanged }: { record: JsonMap; onChanged: (next: JsonMap) => void }) {
   const [products] = useState(() => mapsOf(record.productList));
   const [expanded, setExpanded] = useState(false);
-  const busy = useRef(new Set<string>());
+  const single = useSingleByKey();
   const articleId = textOf(record.articleId);
   const once = (key: string, job: () => Promise<void>) => {
-    if (busy.current.has(key)) return;
-    busy.current.add(key);
-    void job().finally(() => busy.current.delete(key));
+    void single(key, job);
   };
   const liked = record.IsLike === true;
   const collected = record.IsCollect === true;

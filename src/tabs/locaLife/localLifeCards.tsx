@@ -1,10 +1,10 @@
-import { useRef } from 'react';
 import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { img } from '../../common/widgets/img';
 import { priceText } from '../../common/widgets/priceText';
 import { radiusTab } from '../../common/widgets/radiusTab';
 import { distanceText, dropAmount } from './locaLifeLogic';
 import './locaLife.css';
+import { useOneAtATime } from '../../common/utils/single';
 
 // Loaded on the first tap: the purchase road and the dispatcher stay out of the tab's chunk.
 const actions = () => import('./localLifeActions');
@@ -79,18 +79,6 @@ function MtGoodsCard({ rec }: { rec: JsonMap }) {
       )}
     </div>
   );
-}
-
-/** A Douyin button's action; a tap while the card's conversion runs is ignored. */
-function useOneAtATime() {
-  const busy = useRef(false);
-  return (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void run().finally(() => {
-      busy.current = false;
-    });
-  };
 }
 
 function DyGoodsCard({ rec }: { rec: JsonMap }) {

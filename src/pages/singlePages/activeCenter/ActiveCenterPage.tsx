@@ -1,4 +1,4 @@
-import { useRef, useState, useEffect, type ReactElement } from 'react';
+import { useState, useEffect, type ReactElement } from 'react';
 import { NavBar, SafeArea } from 'antd-mobile';
 import { toNamed, usePageArgs } from '../../../router/navigator';
 import { parseModuleTime } from '../../../common/api/AppModuleHttp';
@@ -17,6 +17,7 @@ import { CustomBackButton, RoundButton } from '../../../common/widgets/RoundButt
 import { ActiveSummaryHttp } from '../ActiveSummaryHttp';
 import { ActCjhbInfo } from './actCjhbInfo';
 import './activeCenter.css';
+import { useOneAtATime } from '../../../common/utils/single';
 
 export { ActiveRulePage } from './activeRulePage';
 
@@ -85,18 +86,6 @@ const previewOnce = (url: string) =>
   });
 const runActive = (platform: string, record: JsonMap, action: string) =>
   void import('../platActiveEvent').then((m) => m.platActiveEvent(platform, record, action));
-
-/** A tap that is ignored while the previous one's request runs. */
-function useOneAtATime() {
-  const busy = useRef(false);
-  return (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void work().finally(() => {
-      busy.current = false;
-    });
-  };
-}
 
 function timesRow(start: unknown, end: unknown) {
   const t = (v: unknown) => (textOf(v) !== '' ? textOf(v) : '无');

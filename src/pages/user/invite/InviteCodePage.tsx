@@ -10,6 +10,7 @@ import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { Input } from '../../../common/widgets/Input';
 import { AccountPage } from '../account/accountKit';
 import './invite.css';
+import { useOneAtATime } from '../../../common/utils/single';
 
 /** The system code, the one-time custom code and, while the user has no inviter, the binding. */
 
@@ -20,18 +21,6 @@ export function useProfileLoaded(): void {
   useEffect(() => {
     if (GlobalStatusData.getState().createTime === '') void UserHttp.userInfo();
   }, []);
-}
-
-/** Runs `work` unless its last run is still going: taps during a request are ignored. */
-export function useOneAtATime(): (work: () => Promise<unknown>) => void {
-  const busy = useRef(false);
-  return (work) => {
-    if (busy.current) return;
-    busy.current = true;
-    void work().finally(() => {
-      busy.current = false;
-    });
-  };
 }
 
 export function StarTitle({ children }: { children: ReactNode }) {

@@ -21,7 +21,8 @@ import {
   inviteShareDescription,
   posterImages,
 } from './inviteLink';
-import { useOneAtATime, useProfileLoaded } from './InviteCodePage';
+import { useProfileLoaded } from './InviteCodePage';
+import { useOneAtATime } from '../../../common/utils/single';
 import './invite.css';
 
 /** The invitation link as a poster, a text or a WeChat card; the inviter binding while none is set. */

@@ -6,7 +6,7 @@ import { Input } from '../../../common/widgets/Input';
 import { GradientButton } from '../../../common/widgets/RoundButton';
 import { back } from '../../../router/navigator';
 import { AccountPage } from '../account/accountKit';
-import { useOneAtATime } from './InviteCodePage';
+import { useOneAtATime } from '../../../common/utils/single';
 import './invite.css';
 
 /** Right after registering: the inviter's code for the promised growth points, or later. */
