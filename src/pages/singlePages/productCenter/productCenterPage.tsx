@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { RightOutline } from 'antd-mobile-icons';
 import { mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { useTabController } from '../../../common/utils/TabController';
@@ -7,16 +6,13 @@ import { usePagedList } from '../../../common/utils/usePagedList';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { CustomPopupBox } from '../../../common/widgets/CustomPopupBox';
-import { CustomTabBar } from '../../../common/widgets/CustomTabBar';
 import { customRefresh } from '../../../common/widgets/customRefresh';
 import { assetUrl, img } from '../../../common/widgets/img';
 import { Input } from '../../../common/widgets/Input';
 import { priceText } from '../../../common/widgets/priceText';
 import { boxSR, ScrollBox } from '../../../common/widgets/RoundBorderBox';
-import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { toNamed } from '../../../router/navigator';
 import { ProductCenterHttp } from './ProductCenterHttp';
-import { TabPager } from '../../../common/widgets/TabPager';
 import {
   _formatHdkData,
   cardPicture,
@@ -30,6 +26,7 @@ import {
   type RankPlatform,
   type RankSelection,
 } from './productCenterLogic';
+import { RankPage, RankSkeletons, RankTabs, ShareBackTag } from './rankParts';
 import './productCenter.css';
 
 const R = 'images/singlePage/ranking/';
@@ -42,37 +39,14 @@ export function productCenterPage() {
 function ProductCenterPage() {
   const tabCrl = useTabController(PLATFORM_NAMES.length, 0);
   return (
-    <div className="qh-rank-page" data-testid="product-center">
-      {img({ src: `${R}bg.jpg`, width: '100%', fit: 'fitWidth', className: 'qh-rank-bg', alt: '' })}
-      <div className="qh-rank-bar">
-        <CustomBackButton />
-        <button
-          type="button"
-          className="qh-rank-search"
-          aria-label="搜索"
-          onClick={() => {
-            void toNamed('/indexItemSearch');
-          }}
-        >
-          {img({ src: `${R}search.png`, width: 20, height: 20 })}
-        </button>
-      </div>
-      <div className="qh-rank-tabs">
-        <CustomTabBar
-          controller={tabCrl}
-          tabs={PLATFORM_NAMES.map((n) => n)}
-          radius="12px 12px 0 0"
-          testId="product-center-tabs"
-        />
-      </div>
-      <div className="qh-rank-body">
-        <TabPager
-          controller={tabCrl}
-          count={PLATFORM_NAMES.length}
-          page={(i) => _productRefesh(PLATFORM_NAMES[i] ?? '淘宝')}
-        />
-      </div>
-    </div>
+    <RankPage testId="product-center">
+      <RankTabs
+        controller={tabCrl}
+        tabs={PLATFORM_NAMES.map((n) => n)}
+        testId="product-center-tabs"
+        page={(i) => _productRefesh(PLATFORM_NAMES[i] ?? '淘宝')}
+      />
+    </RankPage>
   );
 }
 
@@ -238,13 +212,7 @@ function ProductRefesh({ platformName }: { platformName: RankPlatform }) {
 
   let body: ReactElement;
   if (list.status === 'loading') {
-    body = (
-      <div className="qh-rank-skeletons" data-testid="rank-skeletons">
-        {Array.from({ length: 5 }, (_, i) => (
-          <div key={i}>{AppOccupy.shimmer({ type: 'itemCard' })}</div>
-        ))}
-      </div>
-    );
+    body = <RankSkeletons />;
   } else if (list.items.length === 0) {
     body = customRefresh(list.controller, { child: AppOccupy.empty(), testId: 'rank-list' });
   } else {
@@ -375,13 +343,7 @@ export function _ItemCard(platformName: RankPlatform, given: JsonMap) {
                   product.itemprice === null || product.itemprice === undefined ? null : textOf(product.itemprice),
                 fontSize: 18,
               })}
-              <span className="qh-rank-tobuy" style={{ backgroundImage: `url(${assetUrl(`${R}toBuy.png`)})` }}>
-                <span className="qh-rank-tobuy-text">
-                  <span>分享返</span>
-                  <span>￥{textOf(product.tkmoney)}</span>
-                </span>
-                <RightOutline fontSize={12} />
-              </span>
+              <ShareBackTag amount={textOf(product.tkmoney)} />
             </div>
           </div>
         </div>

@@ -1,21 +1,17 @@
 import { useState, type ReactElement } from 'react';
-import { RightOutline } from 'antd-mobile-icons';
 import { mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { useTabController } from '../../../common/utils/TabController';
 import { usePageQuery } from '../../../common/utils/usePageQuery';
 import { usePagedList } from '../../../common/utils/usePagedList';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
-import { CustomTabBar } from '../../../common/widgets/CustomTabBar';
 import { customRefresh } from '../../../common/widgets/customRefresh';
 import { assetUrl, img } from '../../../common/widgets/img';
 import { priceText } from '../../../common/widgets/priceText';
 import { boxSR, ScrollBox } from '../../../common/widgets/RoundBorderBox';
-import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { toNamed } from '../../../router/navigator';
 import { _QiongheRankingHttp, _RankingType, qiongheRankingKeys, rankTime } from './qiongheRankingHttp';
-import { TabPager } from '../../../common/widgets/TabPager';
-import '../productCenter/productCenter.css';
+import { RankPage, RankSkeletons, RankTabs, ShareBackTag } from '../productCenter/rankParts';
 
 const R = 'images/singlePage/ranking/';
 
@@ -32,53 +28,28 @@ export function QiongheRankingsPage() {
   });
   const categories = tables.data ?? [];
   return (
-    <div className="qh-rank-page" data-testid="qionghe-rankings">
-      {img({ src: `${R}bg.jpg`, width: '100%', fit: 'fitWidth', className: 'qh-rank-bg', alt: '' })}
-      <div className="qh-rank-bar">
-        <CustomBackButton />
-        <button
-          type="button"
-          className="qh-rank-search"
-          aria-label="搜索"
-          onClick={() => {
-            void toNamed('/indexItemSearch');
-          }}
-        >
-          {img({ src: `${R}search.png`, width: 20, height: 20 })}
-        </button>
-      </div>
+    <RankPage testId="qionghe-rankings">
       {categories.length === 0 ? (
         <div className="qh-rank-blank" data-testid="rankings-blank" />
       ) : (
         <RankingTabs categories={categories} />
       )}
-    </div>
+    </RankPage>
   );
 }
 
 function RankingTabs({ categories }: { categories: JsonMap[] }) {
   const tabCrl = useTabController(categories.length, 0);
   return (
-    <>
-      <div className="qh-rank-tabs">
-        <CustomTabBar
-          controller={tabCrl}
-          tabs={categories.map((c) => textOf(c.name))}
-          radius="12px 12px 0 0"
-          testId="rankings-tabs"
-        />
-      </div>
-      <div className="qh-rank-body">
-        <TabPager
-          controller={tabCrl}
-          count={categories.length}
-          page={(i) => {
-            const c = categories[i];
-            return c ? <RankingsTableView category={c} /> : null;
-          }}
-        />
-      </div>
-    </>
+    <RankTabs
+      controller={tabCrl}
+      tabs={categories.map((c) => textOf(c.name))}
+      testId="rankings-tabs"
+      page={(i) => {
+        const c = categories[i];
+        return c ? <RankingsTableView category={c} /> : null;
+      }}
+    />
   );
 }
 
@@ -136,13 +107,7 @@ function RankingsTableView({ category }: { category: JsonMap }) {
 
   let body: ReactElement;
   if (list.status === 'loading') {
-    const skeletons = (
-      <div className="qh-rank-skeletons" data-testid="rank-skeletons">
-        {Array.from({ length: 5 }, (_, i) => (
-          <div key={i}>{AppOccupy.shimmer({ type: 'itemCard' })}</div>
-        ))}
-      </div>
-    );
+    const skeletons = <RankSkeletons />;
     body = children.isError ? customRefresh(list.controller, { child: skeletons, testId: 'rank-list' }) : skeletons;
   } else if (list.items.length === 0) {
     body = customRefresh(list.controller, { child: AppOccupy.empty({ scene: 'recard' }), testId: 'rank-list' });
@@ -201,13 +166,7 @@ export function _ItemCard(product: JsonMap, type: _RankingType) {
                     : textOf(product.original_price),
                 fontSize: 18,
               })}
-              <span className="qh-rank-tobuy" style={{ backgroundImage: `url(${assetUrl(`${R}toBuy.png`)})` }}>
-                <span className="qh-rank-tobuy-text">
-                  <span>分享返</span>
-                  <span>￥{textOf(product.commission)}</span>
-                </span>
-                <RightOutline fontSize={12} />
-              </span>
+              <ShareBackTag amount={textOf(product.commission)} />
             </div>
           </div>
         </div>
