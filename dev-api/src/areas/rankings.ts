@@ -73,6 +73,36 @@ function twoHourSales(p: CatalogueProduct): number {
   return Math.max(1, Math.round(salesOf(p) / 300) + (hashOf(p.id) % 40));
 }
 
+/** One platform's names of the coupon service's fields; prices and the picture are named alike everywhere. */
+interface HdkNames {
+  id: string;
+  title: string;
+  sales: string;
+  money: string;
+  shop: string;
+}
+
+/** A page of a relayed list (`min_id` is the page) in the service's field names of its platform. */
+function hdkPage(
+  c: Context,
+  rows: CatalogueProduct[],
+  q: Record<string, string | string[]>,
+  n: HdkNames,
+  more: (p: CatalogueProduct, i: number) => JsonMap = () => ({}),
+): JsonMap[] {
+  return page(rows, Math.max(1, whole(q.min_id) ?? 1), HDK_PAGE).map((p, i) => ({
+    [n.id]: p.id,
+    [n.title]: p.name,
+    itemprice: p.origain_price,
+    itemendprice: p.final_price,
+    itempic: rankPicture(c, p),
+    [n.sales]: p.sales,
+    [n.money]: p.estimate_commission,
+    [n.shop]: p.shop,
+    ...more(p, i),
+  }));
+}
+
 const REASONS = ['近期好评如潮，回购率高', '全网同款低价，领券更划算', '店铺金牌推荐，销量稳步上升'];
 
 export default defineArea('rankings', (r) => {
@@ -85,19 +115,19 @@ export default defineArea('rankings', (r) => {
   main.get('/haodanku/sales-list', (c) => {
     const q = readQuery(c);
     const rows = filtered(ranked('淘宝', `tb${text(q.sale_type) || '1'}`), q);
-    const data = page(rows, Math.max(1, whole(q.min_id) ?? 1), HDK_PAGE).map((p, i) => ({
-      itemid: p.id,
-      itemtitle: p.name,
-      itemprice: p.origain_price,
-      itemendprice: p.final_price,
-      itempic: rankPicture(c, p),
-      itemsale: p.sales,
-      itemsale2: String(twoHourSales(p)),
-      tkmoney: p.estimate_commission,
-      sellernick: p.shop,
-      ...(i % 3 === 0 ? { guide_article: REASONS[hashOf(p.id) % REASONS.length] } : {}),
-    }));
-    return ok(c, data);
+    return ok(
+      c,
+      hdkPage(
+        c,
+        rows,
+        q,
+        { id: 'itemid', title: 'itemtitle', sales: 'itemsale', money: 'tkmoney', shop: 'sellernick' },
+        (p, i) => ({
+          itemsale2: String(twoHourSales(p)),
+          ...(i % 3 === 0 ? { guide_article: REASONS[hashOf(p.id) % REASONS.length] } : {}),
+        }),
+      ),
+    );
   });
 
   main.get('/haodanku/jd-hot-rank', (c) => {
@@ -105,16 +135,13 @@ export default defineArea('rankings', (r) => {
     const rows = filtered(ranked('京东', 'jd'), q);
     return ok(
       c,
-      page(rows, Math.max(1, whole(q.min_id) ?? 1), HDK_PAGE).map((p) => ({
-        itemid: p.id,
-        goodsname: p.name,
-        itemprice: p.origain_price,
-        itemendprice: p.final_price,
-        itempic: rankPicture(c, p),
-        itemsale: p.sales,
-        commission: p.estimate_commission,
-        shopname: p.shop,
-      })),
+      hdkPage(c, rows, q, {
+        id: 'itemid',
+        title: 'goodsname',
+        sales: 'itemsale',
+        money: 'commission',
+        shop: 'shopname',
+      }),
     );
   });
 
@@ -123,16 +150,13 @@ export default defineArea('rankings', (r) => {
     const rows = filtered(ranked('拼多多', `pdd${text(q.type) || '1'}`), q);
     return ok(
       c,
-      page(rows, Math.max(1, whole(q.min_id) ?? 1), HDK_PAGE).map((p) => ({
-        goods_sign: p.id,
-        goodsname: p.name,
-        itemprice: p.origain_price,
-        itemendprice: p.final_price,
-        itempic: rankPicture(c, p),
-        itemsale: p.sales,
-        commission: p.estimate_commission,
-        shopname: p.shop,
-      })),
+      hdkPage(c, rows, q, {
+        id: 'goods_sign',
+        title: 'goodsname',
+        sales: 'itemsale',
+        money: 'commission',
+        shop: 'shopname',
+      }),
     );
   });
 
@@ -147,16 +171,13 @@ export default defineArea('rankings', (r) => {
     if (sort === 4) rows = [...rows].sort((a, b) => Number(a.final_price) - Number(b.final_price));
     return ok(
       c,
-      page(rows, Math.max(1, whole(q.min_id) ?? 1), HDK_PAGE).map((p) => ({
-        itemid: p.id,
-        itemtitle: p.name,
-        itemprice: p.origain_price,
-        itemendprice: p.final_price,
-        itempic: rankPicture(c, p),
-        itemsale: p.sales,
-        commission: p.estimate_commission,
-        shopname: p.shop,
-      })),
+      hdkPage(c, rows, q, {
+        id: 'itemid',
+        title: 'itemtitle',
+        sales: 'itemsale',
+        money: 'commission',
+        shop: 'shopname',
+      }),
     );
   });
 
@@ -165,16 +186,13 @@ export default defineArea('rankings', (r) => {
     const rows = filtered(ranked('抖音', `dy${text(q.sort_id) || '1'}`), q);
     return ok(
       c,
-      page(rows, Math.max(1, whole(q.min_id) ?? 1), HDK_PAGE).map((p) => ({
-        product_id: p.id,
-        itemtitle: p.name,
-        itemprice: p.origain_price,
-        itemendprice: p.final_price,
-        itempic: rankPicture(c, p),
-        shop_itemsale: p.sales,
-        tkmoney: p.estimate_commission,
-        shop_name: p.shop,
-      })),
+      hdkPage(c, rows, q, {
+        id: 'product_id',
+        title: 'itemtitle',
+        sales: 'shop_itemsale',
+        money: 'tkmoney',
+        shop: 'shop_name',
+      }),
     );
   });
 
