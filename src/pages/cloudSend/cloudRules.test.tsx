@@ -11,9 +11,10 @@ import { cloudMyMemberPage, pickedMembers } from './myMember';
 import { cloudMyRulePage, collectorNames, ruleSubtitle } from './myRule';
 import { AT_ALL, cloudMyRuleSetPage, withAtAll } from './myRuleSet';
 import { searchByName } from './pickerParts';
+import { withListHeight } from '../../../test/listHeight';
 
 let server: FakeServer;
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 
 async function open(path: string, Component: () => React.ReactElement, args: JsonMap = {}) {
   const router = mountPages([{ path, Component }]);
@@ -24,18 +25,11 @@ async function open(path: string, Component: () => React.ReactElement, args: Jso
 
 beforeEach(async () => {
   // the list draws the rows that fit its height
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   CustomDialog.reset();
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: 7, cloud_clientId: 'R1' });
   server = fakeServer();
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   act(() => {
     CustomDialog.reset();
   });

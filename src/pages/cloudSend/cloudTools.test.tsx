@@ -16,27 +16,21 @@ import { cloudOfficSucaiInfoPage, streamMessages } from './officSucaiInfo';
 import { cloudOfficSucaiSearchPage } from './officSucaiSearch';
 import { cloudOrderPage } from './order';
 import { GroupRosterPage, TimeSendSetPage } from './timeSend';
+import { withListHeight } from '../../../test/listHeight';
 
 vi.mock(import('../../common/widgets/pickerPrompt'), () => ({
   pickerPrompt: vi.fn(() => Promise.resolve(['8', '5'])),
 }));
 
 let server: FakeServer;
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(4000);
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 4000 : 0;
-    },
-  });
   CustomDialog.reset();
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: 7, cloud_clientId: 'R1' });
   server = fakeServer();
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   act(() => {
     CustomDialog.reset();
   });

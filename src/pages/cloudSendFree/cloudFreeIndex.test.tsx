@@ -14,6 +14,7 @@ import { cloudFreeHttp } from './aCloudSendFreeHttp';
 import { cloudFreeIndexPage, deviceLimitText } from './cloudFreeIndex';
 import { cloudFreeMyGroupPage } from './myGroup';
 import { cloudFreeOfficaGroupPage } from './officaGroup';
+import { withListHeight } from '../../../test/listHeight';
 
 let server: FakeServer;
 const FIXED = settings.freeRobot.officialGroup;
@@ -87,15 +88,9 @@ async function acceptTerms() {
 }
 
 // The pickers' lists are virtualised: give their scroll box a height so that rows mount.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date('2026-05-20T10:00:00'));
   CustomDialog.reset();
@@ -108,7 +103,6 @@ beforeEach(async () => {
   platform.replace('pageHttp', wx, false);
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   act(() => {
     CustomDialog.reset();
   });

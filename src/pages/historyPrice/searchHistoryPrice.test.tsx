@@ -6,6 +6,7 @@ import { withDialogHost } from '../../../test/dialogHost';
 import { platform } from '../../platform/registry';
 import { toNamed } from '../../router/navigator';
 import { firstConverted, SearchHistoryPricePage } from './searchHistoryPrice';
+import { withListHeight } from '../../../test/listHeight';
 
 vi.mock(import('../../router/navigator'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -29,20 +30,13 @@ const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(fr
 let server: FakeServer;
 withDialogHost();
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(4000);
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 4000 : 0;
-    },
-  });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: 7 });
   server = fakeServer();
   vi.mocked(toNamed).mockClear();
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   platform.restore();
 });
 

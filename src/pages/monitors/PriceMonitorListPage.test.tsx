@@ -6,6 +6,7 @@ import { withDialogHost } from '../../../test/dialogHost';
 import { platform } from '../../platform/registry';
 import { toNamed } from '../../router/navigator';
 import { applyMonitorChanges, monitorEnded, monitorPriceLine, PriceMonitorListPage } from './PriceMonitorListPage';
+import { withListHeight } from '../../../test/listHeight';
 
 vi.mock(import('../../router/navigator'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -33,20 +34,13 @@ const monitor = (id: string, platformCode: string, extra: Record<string, unknown
 let server: FakeServer;
 withDialogHost();
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: 7 });
   server = fakeServer();
   vi.mocked(toNamed).mockClear();
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   platform.restore();
 });
 

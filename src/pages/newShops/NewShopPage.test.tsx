@@ -5,6 +5,7 @@ import { platform } from '../../platform/registry';
 import * as navigator from '../../router/navigator';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { NewShopPage } from './NewShopPage';
+import { withListHeight } from '../../../test/listHeight';
 
 const LIST = 'api/baoliaolist';
 const tip = (i: number) => ({ unique_id: `t${String(i)}`, title: `爆料${String(i)}`, unit_price: '9.9' });
@@ -22,18 +23,8 @@ function mount() {
 }
 
 // happy-dom lays nothing out: the list gets a viewport, so that its rows are mounted
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
-});
-afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-});
+withListHeight(2000);
+afterEach(() => {});
 
 beforeEach(async () => {
   await openStorageWith({});

@@ -15,9 +15,10 @@ import { ReceiveOrderMyOrderPage } from './receiveOrder_myOrder';
 import { ReceiveOrderOrderData, summaryOf } from './receiveOrder_order_data';
 import { handOverLogin, ReceiveOrderTbAccountPage } from './receiveOrder_tb_account';
 import { OrderCard } from './receiveOrderParts';
+import { withListHeight } from '../../../test/listHeight';
 
 let server: FakeServer;
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(4000);
 const R = 'R10001';
 
 const PAGES: [string, () => ReactElement][] = [
@@ -74,12 +75,6 @@ function held(): { answer: () => Promise<Answer>; release: (a: Answer) => void }
 }
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 4000 : 0;
-    },
-  });
   CustomDialog.reset();
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: 7 });
   server = fakeServer();
@@ -87,7 +82,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   act(() => {
     CustomDialog.reset();
   });

@@ -7,6 +7,7 @@ import { BottomNavData, BottomNavMode } from '../../common/utils/BottomNavData';
 import { strollHooks } from '../../common/utils/qhPasswordMethod';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { StrollIndexPage } from './StrollIndexPage';
+import { withListHeight } from '../../../test/listHeight';
 
 const LIST = 'api/douList';
 const post = (i: number, official = true) => ({
@@ -33,20 +34,13 @@ function mount() {
 }
 
 // happy-dom lays nothing out: the lists get a viewport, so that their end is in sight
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   await openStorageWith({});
   server = fakeServer();
   toNamed = spyNav();
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   vi.restoreAllMocks();
   platform.restore();
 });

@@ -6,9 +6,10 @@ import { mountPages } from '../../../test/pageStack';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import * as navigator from '../../router/navigator';
 import { ActiveCenterIncomePage, amountText } from './activesIncome';
+import { withListHeight } from '../../../test/listHeight';
 
 let server: FakeServer;
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 
 async function open() {
   const router = mountPages([{ path: '/activeCenterIncome', Component: ActiveCenterIncomePage }]);
@@ -28,18 +29,11 @@ const reward = (title: string, over: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   CustomDialog.reset();
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: 7 });
   server = fakeServer();
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   act(() => {
     CustomDialog.reset();
   });

@@ -7,6 +7,7 @@ import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { toNamed } from '../../router/navigator';
 import { subsidieProductsPage } from './subsidieProduces';
 import { convertedText, dayOf, linkParts, promotionEarning } from './subsidyLogic';
+import { withListHeight } from '../../../test/listHeight';
 
 const PATH = '/subsidyController/mangeSubsidyProduct/get';
 
@@ -29,7 +30,7 @@ const rows = (from: number, n: number, over: Record<string, unknown> = {}) =>
 let server: FakeServer;
 let copied: string[];
 // the list lays out its rows only where the scrolling element has a height
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 
 async function open(args: Record<string, unknown> = {}) {
   mountPages([{ path: '/subsidieProducts', Component: subsidieProductsPage }]);
@@ -43,12 +44,6 @@ async function open(args: Record<string, unknown> = {}) {
 const bodies = () => server.to(PATH).map((r) => r.body as Record<string, unknown>);
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   CustomDialog.reset();
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: 7 });
   server = fakeServer();
@@ -61,7 +56,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   act(() => {
     CustomDialog.reset();
   });

@@ -7,6 +7,7 @@ import { backKey } from '../../platform/backKey';
 import { toNamed } from '../../router/navigator';
 import { IndexNavitorGlobalData } from '../../common/utils/httpEvent';
 import { IndexPage } from './IndexPage';
+import { withListHeight } from '../../../test/listHeight';
 
 vi.mock(import('../../router/navigator'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -75,18 +76,8 @@ async function pullToRefresh() {
 }
 
 // happy-dom lays nothing out: the list gets a viewport, so that its rows are mounted
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
-});
-afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-});
+withListHeight(2000);
+afterEach(() => {});
 
 beforeEach(async () => {
   await openStorageWith({ userAgreePrivacy: true, appIsFormal: true, moduleUid: 'qh-1' });

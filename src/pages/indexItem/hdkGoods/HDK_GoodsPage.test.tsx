@@ -4,6 +4,7 @@ import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/f
 import { mountPages } from '../../../../test/pageStack';
 import { platform } from '../../../platform/registry';
 import { HDK_GoodsPage } from './HDK_GoodsPage';
+import { withListHeight } from '../../../../test/listHeight';
 
 const GOODS = '/TabNavigationClass/TabNavigationFunction';
 const COUPONS = '/TabNavigationClass/universalCoupon';
@@ -19,20 +20,13 @@ const good = (i: number) => ({
   platform: '京东',
 });
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 let server: FakeServer;
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   await openStorageWith({ userId: '7' });
   server = fakeServer();
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   platform.restore();
 });
 

@@ -5,6 +5,7 @@ import { mountPages } from '../../../../test/pageStack';
 import { platform } from '../../../platform/registry';
 import { DouyinLiveStreamPage } from './DouyinLiveStreamPage';
 import { _LiveStreamInfoPage } from './LiveStreamInfoPage';
+import { withListHeight } from '../../../../test/listHeight';
 
 const ROOMS = '/search/DyLive';
 const LINK = '/lives/link';
@@ -30,23 +31,16 @@ const room = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(4000);
 let server: FakeServer;
 let writeText: ReturnType<typeof vi.fn>;
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 4000 : 0;
-    },
-  });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '7', buyNeedInviteCode: false });
   server = fakeServer();
   writeText = vi.fn(() => Promise.resolve());
   platform.replace('clipboard', { writeText, readText: () => Promise.resolve(null) });
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   platform.restore();
 });
 

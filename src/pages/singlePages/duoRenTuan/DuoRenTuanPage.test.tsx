@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
 import { mountPages } from '../../../../test/pageStack';
 import { DuoRenTuanPage } from './DuoRenTuanPage';
+import { withListHeight } from '../../../../test/listHeight';
 
 const LIST = '/ItemsController/ItemsManage/getList';
 const product = (platform: string, i: number) => ({
@@ -14,20 +15,11 @@ const product = (platform: string, i: number) => ({
   commission: '0.5',
 });
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 let server: FakeServer;
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   await openStorageWith({ token: 'tk', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
   server = fakeServer();
-});
-afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
 });
 
 async function open() {

@@ -8,6 +8,7 @@ import type { NoRedirectReply } from '../../../platform/plainHttp';
 import { platform } from '../../../platform/registry';
 import { settings } from '../../../settings';
 import { jdSubsidyPage } from './jdSubsidyPage';
+import { withListHeight } from '../../../../test/listHeight';
 
 const LIST = '/GoodsListController/GetGoodsList/method';
 const ONE = '/GoodsListController/GetGoodsList/searchContent';
@@ -26,7 +27,7 @@ const offer = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 let server: FakeServer;
 let clipboard: string[];
 let jdOpened: string[];
@@ -45,12 +46,6 @@ function jdAuthorised(yes: boolean) {
 }
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   GlobalStatusData.resetForTests();
   await openStorageWith({});
   server = fakeServer();
@@ -79,7 +74,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   platform.restore();
 });
 

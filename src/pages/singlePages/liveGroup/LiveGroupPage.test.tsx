@@ -4,6 +4,7 @@ import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/f
 import { mountPages } from '../../../../test/pageStack';
 import { platform } from '../../../platform/registry';
 import { LiveGroupPage } from './LiveGroupPage';
+import { withListHeight } from '../../../../test/listHeight';
 
 const GOODS = '/taobao/live/query-market-objects';
 const CONVERT = '/taobao/live/transport-deep-link';
@@ -19,16 +20,10 @@ const good = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(4000);
 let server: FakeServer;
 let clipboard: string[];
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 4000 : 0;
-    },
-  });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
   server = fakeServer();
   clipboard = ['旧内容'];
@@ -41,7 +36,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   platform.restore();
 });
 

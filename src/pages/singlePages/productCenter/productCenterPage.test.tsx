@@ -5,6 +5,7 @@ import { mountPages } from '../../../../test/pageStack';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import * as navigator from '../../../router/navigator';
 import { productCenterPage } from './productCenterPage';
+import { withListHeight } from '../../../../test/listHeight';
 
 const TB = '/haodanku/sales-list';
 const JD = '/haodanku/jd-hot-rank';
@@ -27,24 +28,17 @@ const tbRow = (i: number, extra: Record<string, unknown> = {}) => ({
 const rows = (n: number, make: (i: number) => Record<string, unknown> = tbRow, from = 1) =>
   Array.from({ length: n }, (_, k) => make(from + k));
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 let server: FakeServer;
 let toNamed: ReturnType<typeof spyNav>;
 const spyNav = () => vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   await openStorageWith({ token: 'tk', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
   server = fakeServer();
   server.on('', server.ok([]));
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   act(() => {
     CustomDialog.reset();
   });

@@ -10,6 +10,7 @@ import {
 import { mountPages } from '../../../../test/pageStack';
 import * as navigator from '../../../router/navigator';
 import { QiongheRankingsPage } from './QiongheRankingsPage';
+import { withListHeight } from '../../../../test/listHeight';
 
 const CATEGORY = '/goodsRank/getCategory';
 const TOP = [
@@ -31,7 +32,7 @@ const product = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 let server: FakeServer;
 
 function categories(req: SentRequest): Answer {
@@ -41,19 +42,12 @@ function categories(req: SentRequest): Answer {
 }
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   await openStorageWith({ token: 'tk', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
   server = fakeServer();
   server.on('', server.ok([]));
   server.on(CATEGORY, categories);
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   vi.restoreAllMocks();
 });
 

@@ -5,6 +5,7 @@ import { mountPages } from '../../../../test/pageStack';
 import { FakeVideoController } from '../../../../test/videoTestKit';
 import { platform } from '../../../platform/registry';
 import { RobMaoTaiPage } from './RobMaoTaiPage';
+import { withListHeight } from '../../../../test/listHeight';
 
 const CHANNELS = '/TanHuoController/MAOTAI/method1';
 const channel = (platformName: string, linkUrl?: string) => ({
@@ -16,17 +17,11 @@ const channel = (platformName: string, linkUrl?: string) => ({
   ...(linkUrl ? { linkUrl } : {}),
 });
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(4000);
 let server: FakeServer;
 let video: FakeVideoController;
 let opened: string[];
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 4000 : 0;
-    },
-  });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
   server = fakeServer();
   video = new FakeVideoController('videos/maotaiBg.webm');
@@ -46,7 +41,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   platform.restore();
 });
 

@@ -5,6 +5,7 @@ import { mountPages } from '../../../../test/pageStack';
 import { platform } from '../../../platform/registry';
 import { SaveMoneyGuidePage } from './SaveMoneyGuidePage';
 import { _saveMoneyGuideSearchPage } from './saveMoneyGuideSearchPage';
+import { withListHeight } from '../../../../test/listHeight';
 
 const GUIDES = '/BigTaoKeController/lineReport/method1';
 
@@ -19,16 +20,10 @@ const post = (i: number, platformCode = 'taobao') => ({
   imageList: ['a.png'],
 });
 
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 let server: FakeServer;
 let clipboard: string[];
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '7', buyNeedInviteCode: false });
   server = fakeServer();
   server.on('/platforms', server.ok({ items: [{ platformId: 'p1' }] }));
@@ -43,7 +38,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   platform.restore();
 });
 

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
 import { mountPages } from '../../../../test/pageStack';
 import { withDialogHost } from '../../../../test/dialogHost';
 import { toNamed, usePageArgs } from '../../../router/navigator';
 import { MyNewsInfoPage, MyNewsPage } from './MyNewsPage';
+import { withListHeight } from '../../../../test/listHeight';
 
 withDialogHost();
 
@@ -37,19 +38,10 @@ const message = (n: number, over: Record<string, unknown> = {}) => ({
 });
 
 // The virtualised list builds its rows within the scroller's height, which the test DOM leaves at 0.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(3000);
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 3000 : 0;
-    },
-  });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
   server = fakeServer();
-});
-afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
 });
 
 const scrollToEnd = async () => {

@@ -9,6 +9,7 @@ import { openUrl } from '../../../common/api/webBridge/openUrl';
 import { toNamed, usePageArgs } from '../../../router/navigator';
 import { MyOrderPage } from './MyOrderPage';
 import { expectedSettlement, orderStatusChip, orderTagText, refundStatusText } from './orderLogic';
+import { withListHeight } from '../../../../test/listHeight';
 
 vi.mock(import('../../../common/widgets/pickerPrompt'), () => ({
   pickerPrompt: vi.fn(() => Promise.resolve(['本地生活'])),
@@ -59,14 +60,8 @@ const fanOrder = (n: number, over: Record<string, unknown> = {}) =>
 const lastQuery = (path: string) => server.to(path).at(-1)?.query;
 
 // The virtualised list builds its rows within the scroller's height, which the test DOM leaves at 0.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(2000);
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 2000 : 0;
-    },
-  });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '1' });
   server = fakeServer();
   vi.mocked(pickerPrompt).mockClear();
@@ -80,7 +75,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   platform.restore();
   vi.restoreAllMocks();
 });

@@ -8,6 +8,7 @@ import type { ImagePickerFacility, PickedImage } from '../../../platform/imagePi
 import { back, toNamed } from '../../../router/navigator';
 import { OrderViolationAppealPage, OrderViolationPage } from './OrderViolationPage';
 import { _timeDesc_CN, appealWindow, parseLocalTime } from './violationLogic';
+import { withListHeight } from '../../../../test/listHeight';
 
 vi.mock(import('../../../router/navigator'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -42,23 +43,16 @@ const record = (n: number, over: Record<string, unknown> = {}) => ({
 });
 
 // The virtualised list builds its rows within the scroller's height, which the test DOM leaves at 0.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+withListHeight(4000);
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'refresh-scroll' ? 4000 : 0;
-    },
-  });
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '7' });
   server = fakeServer();
   vi.mocked(back).mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
   platform.restore();
 });
 
