@@ -203,3 +203,36 @@ export const PreviewImage = {
     });
   },
 };
+
+/** A row of square pictures; a tap opens the viewer on that picture. Nothing for no pictures. */
+export function PictureRow({
+  pictures,
+  className,
+  cellClassName,
+  size = 100,
+}: {
+  pictures: string[];
+  className: string;
+  cellClassName: string;
+  size?: number;
+}) {
+  if (pictures.length === 0) return null;
+  return (
+    <div className={className}>
+      {pictures.map((p, i) => (
+        <div key={i} className={cellClassName}>
+          {img({
+            src: p,
+            width: size,
+            height: size,
+            fit: 'cover',
+            alt: '',
+            onClick: () => {
+              PreviewImage.list(pictures, { index: i });
+            },
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -9,7 +9,7 @@ import { usePagedList } from '../../../common/utils/usePagedList';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
 import { customRefresh } from '../../../common/widgets/customRefresh';
 import { img } from '../../../common/widgets/img';
-import { PreviewImage } from '../../../common/widgets/PreviewImage';
+import { PictureRow, PreviewImage } from '../../../common/widgets/PreviewImage';
 import { radiusTab } from '../../../common/widgets/radiusTab';
 import { boxSR } from '../../../common/widgets/RoundBorderBox';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
@@ -60,24 +60,7 @@ function _subItems(offer: JsonMap, index: number, guard: ReturnType<typeof useTa
           {img({ src: 'images/singlePage/jdSubsidy/coupon.png', width: 16, height: 16, alt: '' })}
           补贴金额￥{textOf(offer.subsidy)}
         </div>
-        {pictures.length > 0 ? (
-          <div className="qh-js-pics">
-            {pictures.map((p, i) => (
-              <div key={i} className="qh-js-pic">
-                {img({
-                  src: p,
-                  width: 100,
-                  height: 100,
-                  fit: 'cover',
-                  alt: '',
-                  onClick: () => {
-                    PreviewImage.list(pictures, { index: i });
-                  },
-                })}
-              </div>
-            ))}
-          </div>
-        ) : null}
+        <PictureRow pictures={pictures} className="qh-js-pics" cellClassName="qh-js-pic" />
         <div className="qh-js-text" data-testid="subsidy-text">
           {runs.map((r, i) =>
             r.link ? (

@@ -6,7 +6,7 @@ import { GetTimeFun } from '../../../common/utils/GetTimeFun';
 import { listOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { img } from '../../../common/widgets/img';
-import { PreviewImage } from '../../../common/widgets/PreviewImage';
+import { PictureRow } from '../../../common/widgets/PreviewImage';
 import { RoundButton } from '../../../common/widgets/RoundButton';
 import type { useTapGuard } from '../promoterTaps';
 import { guideCopyLines } from './guideCopy';
@@ -87,24 +87,7 @@ export function _guideItem(post: JsonMap, guard: ReturnType<typeof useTapGuard>,
           return null;
         })}
       </div>
-      {pictures.length > 0 ? (
-        <div className="qh-sm-pics">
-          {pictures.map((p, i) => (
-            <div key={i} className="qh-sm-pic">
-              {img({
-                src: p,
-                width: 100,
-                height: 100,
-                fit: 'cover',
-                alt: '',
-                onClick: () => {
-                  PreviewImage.list(pictures, { index: i });
-                },
-              })}
-            </div>
-          ))}
-        </div>
-      ) : null}
+      <PictureRow pictures={pictures} className="qh-sm-pics" cellClassName="qh-sm-pic" />
     </div>
   );
 }
