@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { usePageArgs } from '../../../router/navigator';
 import { PromotionPlatformActive, promotionKeys } from '../../../common/utils/httpEvent';
 import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { usePageQuery } from '../../../common/utils/usePageQuery';
-import { copy, systemMsg } from '../../../common/api/default';
+import { copy } from '../../../common/api/default';
+import { useShareMethodChoice } from '../shareMethodChoice';
 import { PictureApi } from '../../../common/api/PictureApi';
 import { WXSDK } from '../../../common/api/WXSDK';
 import { img } from '../../../common/widgets/img';
@@ -18,8 +19,6 @@ import './activeShare.css';
  * Promotes an activity: its share methods as chips, and for each chosen method a card with a poster
  * or QR picture, or a text (link or code word), to save or copy and to send to a WeChat chat.
  */
-
-const BLOCK_MS = 500;
 
 let cardMounts = 0;
 
@@ -138,32 +137,7 @@ export function PromotionActiveSharePage() {
     },
   });
   const offered = given.length > 0 ? given : (fetched ?? []);
-  const [picked, setPicked] = useState<JsonMap[] | null>(null);
-  const chosen = picked ?? (offered[0] ? [offered[0]] : []);
-  // One-shot block timer: a second change within 500 ms of the previous one is ignored.
-  const blocked = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (blocked.current) clearTimeout(blocked.current);
-    },
-    [],
-  );
-
-  const tap = (m: JsonMap) => {
-    if (blocked.current) return;
-    if (chosen.includes(m)) {
-      if (chosen.length < 2) {
-        systemMsg('需至少选择一种推广方式');
-        return;
-      }
-      setPicked(chosen.filter((c) => c !== m));
-    } else {
-      setPicked([...chosen, m]);
-    }
-    blocked.current = setTimeout(() => {
-      blocked.current = null;
-    }, BLOCK_MS);
-  };
+  const [chosen, tap] = useShareMethodChoice(offered);
 
   return (
     <div className="qh-share-page" data-testid="promotion-share-page">

@@ -5,7 +5,8 @@ import { fakeServer, openStorageWith, type FakeServer, type SentRequest } from '
 import { mountPages } from '../../../../test/pageStack';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { toNamed } from '../../../router/navigator';
-import { BLOCK_MS, PromotionProductSharePage } from './PromotionProductSharePage';
+import { PromotionProductSharePage } from './PromotionProductSharePage';
+import { BLOCK_MS } from '../shareMethodChoice';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"></svg>');

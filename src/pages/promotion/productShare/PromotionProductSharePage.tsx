@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { usePageArgs } from '../../../router/navigator';
 import { listOf, mapOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { usePageQuery } from '../../../common/utils/usePageQuery';
-import { copy, systemMsg } from '../../../common/api/default';
+import { copy } from '../../../common/api/default';
+import { useShareMethodChoice } from '../shareMethodChoice';
 import { PictureApi } from '../../../common/api/PictureApi';
 import { WXSDK } from '../../../common/api/WXSDK';
 import { img } from '../../../common/widgets/img';
@@ -32,8 +33,6 @@ import './productShare.css';
  * card with the ready content (a poster drawn around the product's QR code, a picture from the
  * server, or a text) to save or copy and to send to a WeChat chat.
  */
-
-export const BLOCK_MS = 500;
 
 const UNSUPPORTED = '此商品暂不支持该推广方式，请选择其他方式进行推广';
 
@@ -189,16 +188,7 @@ export function PromotionProductSharePage() {
     },
   });
   const offered = methods.data ?? [];
-  const [picked, setPicked] = useState<string[] | null>(null);
-  const chosen = picked ?? (offered[0] !== undefined ? [offered[0]] : []);
-  // One-shot block timer: a second change within 500 ms of the previous one is ignored.
-  const blocked = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (blocked.current) clearTimeout(blocked.current);
-    },
-    [],
-  );
+  const [chosen, tap] = useShareMethodChoice(offered);
 
   const _typeTable = (name: string, i: number) => {
     const on = chosen.includes(name);
@@ -208,19 +198,7 @@ export function PromotionProductSharePage() {
         role="button"
         className={`qh-share-chip${on ? ' on' : ''}`}
         onClick={() => {
-          if (blocked.current) return;
-          if (on) {
-            if (chosen.length < 2) {
-              systemMsg('需至少选择一种推广方式');
-              return;
-            }
-            setPicked(chosen.filter((c) => c !== name));
-          } else {
-            setPicked([...chosen, name]);
-          }
-          blocked.current = setTimeout(() => {
-            blocked.current = null;
-          }, BLOCK_MS);
+          tap(name);
         }}
       >
         {name}
