@@ -10,6 +10,15 @@ import { platSwitch } from '../../common/utils/platSwitch';
 
 export const SCRET_PAGE_SIZE = 10;
 
+/** The query keys of the code-word calls. */
+export const scretOrderKeys = {
+  config: () => ['scretOrder', 'config'] as const,
+  list: (status: string) => ['scretOrder', 'list', status] as const,
+  /** A review tab's list of one showing (the tab loads anew each time it shows). */
+  examine: (status: string, showing: number) => ['scretOrder', 'examine', status, showing] as const,
+  report: (id: string) => ['scretOrder', 'report', id] as const,
+};
+
 export type ScretStatus = 'pending' | 'approved' | 'offline' | 'rejected' | 'invalid';
 
 /** Where a page code word leads, as its `extra` stores it (keys in this order). */

@@ -10,7 +10,7 @@ import { usePagedList } from '../../common/utils/usePagedList';
 import { CustomTabBar } from '../../common/widgets/CustomTabBar';
 import { customRefresh } from '../../common/widgets/customRefresh';
 import { img } from '../../common/widgets/img';
-import { _adminExamineHttp, readExtra, SCRET_PAGE_SIZE } from './ScretOrderHttp';
+import { _adminExamineHttp, readExtra, SCRET_PAGE_SIZE, scretOrderKeys } from './ScretOrderHttp';
 import { CardButton, CardButtons, CardRow, confirmAct, listBody, recordsOf, ScretPage, WordLine } from './scretKit';
 import { openPromotion } from './scretOrders';
 import { openTarget, productTarget, targetByEventName } from './scretTargets';
@@ -218,7 +218,7 @@ let showing = 0;
 function ExamineTab({ status }: { status: string }) {
   const client = useQueryClient();
   const [shownAs] = useState(() => ++showing);
-  const key = ['scretOrder', 'examine', status, shownAs];
+  const key = scretOrderKeys.examine(status, shownAs);
   const keyRef = useRef(key);
   useEffect(() => () => client.removeQueries({ queryKey: keyRef.current }), [client]);
   const list = usePagedList<JsonMap, unknown>({

@@ -10,7 +10,8 @@ import { img } from '../../common/widgets/img';
 import { Input } from '../../common/widgets/Input';
 import { whiteNotice } from '../../common/widgets/radiusTab';
 import { back } from '../../router/navigator';
-import { ScretOrderHttp, scretExtra } from './ScretOrderHttp';
+import { ScretOrderHttp, scretExtra, scretOrderKeys } from './ScretOrderHttp';
+import { usePageQuery } from '../../common/utils/usePageQuery';
 import { GuideAction, openIllegalWords, ScretPage } from './scretKit';
 import { landingPreview, openTarget } from './scretTargets';
 
@@ -18,6 +19,7 @@ import { landingPreview, openTarget } from './scretTargets';
 
 const KINDS = ['靓号词组合', '自定义密令'];
 const CUSTOM_MAX = 10;
+const DEFAULT_WORDS = ['好事连连'];
 const SHARE_HINT =
   '请使用穹禾生成商品、爆料和逛逛的口令，并粘贴到此处。例：#穹禾XXXXXXXX「伊利冰淇淋巧乐兹巧脆棒四个圈...」';
 
@@ -50,7 +52,15 @@ export function ScretOrderCreatePage() {
   const [custom, setCustom] = useState('');
   const [landing, setLanding] = useState<JsonMap>({});
   const [kind, setKind] = useState(0);
-  const [words, setWords] = useState<string[]>(['好事连连']);
+  const config = usePageQuery({
+    queryKey: scretOrderKeys.config(),
+    queryFn: async () => {
+      const reply = mapOf(await ScretOrderHttp.getConfig());
+      return reply ? listOf(reply.presetWords).map((w) => textOf(w)) : null;
+    },
+  });
+  // "好事连连" until the configuration arrives; a failed one keeps it and asks no number.
+  const words = config.data ?? DEFAULT_WORDS;
   const [chosen, setChosen] = useState(0);
   // The number belongs to the word it was asked for: a late reply for an earlier word is not shown.
   const [suggestion, setSuggestion] = useState<{ word: string; number: string } | null>(null);
@@ -71,18 +81,17 @@ export function ScretOrderCreatePage() {
 
   useEffect(() => {
     alive.current = true;
-    void (async () => {
-      const config = mapOf(await ScretOrderHttp.getConfig());
-      if (!alive.current || !config) return;
-      const preset = listOf(config.presetWords).map((w) => textOf(w));
-      setWords(preset);
-      setChosen(0);
-      void getSuggest(preset[0] ?? '');
-    })();
     return () => {
       alive.current = false;
     };
   }, []);
+
+  // The first preset word's number, once the configuration has come.
+  const preset = config.data;
+  useEffect(() => {
+    // Before the configuration only "好事连连" (index 0) can be chosen, so the first word is the chosen one.
+    if (preset) void getSuggest(preset[0] ?? '');
+  }, [preset]);
 
   const identify = useSingle(async () => {
     if (code === '') {

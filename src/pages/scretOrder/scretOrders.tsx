@@ -7,7 +7,7 @@ import { CustomTabBar } from '../../common/widgets/CustomTabBar';
 import { customRefresh } from '../../common/widgets/customRefresh';
 import { TabPager } from '../../common/widgets/TabPager';
 import { toNamed } from '../../router/navigator';
-import { readExtra, SCRET_PAGE_SIZE, ScretOrderHttp } from './ScretOrderHttp';
+import { readExtra, SCRET_PAGE_SIZE, ScretOrderHttp, scretOrderKeys } from './ScretOrderHttp';
 import {
   CardButton,
   CardButtons,
@@ -25,8 +25,6 @@ import {
 const LABELS = ['审核中', '已通过', '已下线', '不通过', '已过期'];
 const STATUSES = ['pending', 'approved', 'offline', 'rejected', 'invalid'];
 const RED = '#FE315C';
-
-export const scretListKeys = { list: (status: string) => ['scretOrder', 'list', status] as const };
 
 export function openPromotion(record: JsonMap): void {
   void toNamed('/scretOrderPromotion', { record });
@@ -118,7 +116,7 @@ export function ScretOrderCard({ record, onRefresh }: { record: JsonMap; onRefre
 
 function StatusTab({ status, onRefresher }: { status: string; onRefresher: (refresh: () => void) => void }) {
   const list = usePagedList<JsonMap, unknown>({
-    queryKey: scretListKeys.list(status),
+    queryKey: scretOrderKeys.list(status),
     fetchPage: (ref) => ScretOrderHttp.scretList(ref.page, status),
     items: recordsOf,
     pageSize: SCRET_PAGE_SIZE,

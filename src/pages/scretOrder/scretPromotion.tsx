@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { usePageQuery } from '../../common/utils/usePageQuery';
 import { GetTimeFun } from '../../common/utils/GetTimeFun';
 import { integerOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { usePageArgs } from '../../router/navigator';
-import { readExtra, ScretOrderHttp } from './ScretOrderHttp';
+import { readExtra, ScretOrderHttp, scretOrderKeys } from './ScretOrderHttp';
 import { ScretPage } from './scretKit';
 
 /** "推广效果": clicks and visitors of one code word, yesterday's or in total, from one report. */
@@ -51,21 +52,16 @@ export function ScretOrderPromotionPage() {
   const args = usePageArgs();
   const record: JsonMap = mapOf(args.record) ?? {};
   const [tab, setTab] = useState(0);
-  const [figures, setFigures] = useState<PromotionFigures>(NONE);
-
-  useEffect(() => {
-    let alive = true;
-    PrintDebug.json(record);
-    void ScretOrderHttp.scretInfo(textOf(record.id)).then((reply) => {
-      const f = promotionFigures(reply);
-      if (alive && f) setFigures(f);
-    });
-    return () => {
-      alive = false;
-    };
-    // One report per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const id = textOf(record.id);
+  // One report per visit: the two date tabs read the same reply.
+  const report = usePageQuery({
+    queryKey: scretOrderKeys.report(id),
+    queryFn: async () => {
+      PrintDebug.json(record);
+      return promotionFigures(await ScretOrderHttp.scretInfo(id));
+    },
+  });
+  const figures = report.data ?? NONE;
 
   const subtitle = textOf(record.productName) || textOf(readExtra(record).title);
   const chip = (i: number, label: string) => (
