@@ -2,12 +2,13 @@ import { Button, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { usePageQuery } from '../../common/utils/usePageQuery';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { img } from '../../common/widgets/img';
 import { PreviewImage } from '../../common/widgets/PreviewImage';
 import { priceText } from '../../common/widgets/priceText';
-import { ReceiveOrderHttp } from './receiveOrder_http';
+import { ReceiveOrderHttp, receiveOrderKeys } from './receiveOrder_http';
 import { accountPlanOf, UNKNOWN_ACCOUNTS, type AccountPlan } from './receiveOrderLogic';
 import {
   accountRow,
@@ -34,26 +35,28 @@ export function ReceiveOrderDetailPage() {
   const args = usePageArgs();
   const receiveId = textOf(args.receive_id);
   const productId = textOf(args.product_id);
-  const [deal, setDeal] = useState<JsonMap | null>(null);
-  const [plan, setPlan] = useState<AccountPlan>(UNKNOWN_ACCOUNTS);
+  const dealQuery = usePageQuery({
+    queryKey: receiveOrderKeys.deal(productId),
+    queryFn: async () => mapOf(await ReceiveOrderHttp.getOrderDetail(productId)),
+  });
+  const deal: JsonMap | null = dealQuery.data ?? null;
+  const accounts = usePageQuery({
+    queryKey: receiveOrderKeys.detailAccounts(receiveId),
+    queryFn: async () => {
+      const reply = await ReceiveOrderHttp.getTaobaoAccount(receiveId);
+      return Array.isArray(reply) ? accountPlanOf(reply) : null;
+    },
+  });
+  const plan: AccountPlan = accounts.data ?? UNKNOWN_ACCOUNTS;
   const [taken, setTaken] = useState(args.taken === true || args.taken === 'true');
   const taking = useRef(false);
   const sharing = useRef(false);
 
+  // A deal that cannot be read closes the page.
+  const dealFailed = dealQuery.isError;
   useEffect(() => {
-    let live = true;
-    void ReceiveOrderHttp.getOrderDetail(productId).then((r) => {
-      if (!live) return;
-      if (!isJsonMap(r)) void back();
-      else setDeal(r);
-    });
-    void ReceiveOrderHttp.getTaobaoAccount(receiveId).then((r) => {
-      if (live) setPlan((p) => accountPlanOf(r, p));
-    });
-    return () => {
-      live = false;
-    };
-  }, [receiveId, productId]);
+    if (dealFailed) void back();
+  }, [dealFailed]);
 
   const texts = mapsOf(deal?.from);
 

@@ -24,6 +24,8 @@ export const receiveOrderKeys = {
     ['receiveOrder', 'report', receiveId, taobaoId, start, end] as const,
   summary: (receiveId: string, taobaoId: string, start: string, end: string) =>
     ['receiveOrder', 'summary', receiveId, taobaoId, start, end] as const,
+  deal: (productId: string) => ['receiveOrder', 'deal', productId] as const,
+  detailAccounts: (receiveId: string) => ['receiveOrder', 'detailAccounts', receiveId] as const,
 };
 
 /** Page size of the deal lists and the report. */

@@ -1,10 +1,11 @@
 import { Toast } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { usePageArgs } from '../../router/navigator';
 import { copy } from '../../common/api/default';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { usePageQuery } from '../../common/utils/usePageQuery';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
-import { ReceiveOrderHttp } from './receiveOrder_http';
+import { ReceiveOrderHttp, receiveOrderKeys } from './receiveOrder_http';
 import { accountPlanArg } from './receiveOrderLogic';
 import { accountRow, buildShareText, chooseChatroom, needAccount, openChooser, ReceivePage } from './receiveOrderParts';
 
@@ -16,17 +17,11 @@ export function ReceiveOrderMoreContentPage() {
   const productId = textOf(args.product_id);
   // The detail's accounts as they were when the link was tapped.
   const [plan] = useState(() => accountPlanArg(args.accounts));
-  const [texts, setTexts] = useState<JsonMap[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    void ReceiveOrderHttp.getOrderDetail(productId).then((r) => {
-      if (live && isJsonMap(r)) setTexts(mapsOf(r.from));
-    });
-    return () => {
-      live = false;
-    };
-  }, [productId]);
+  const deal = usePageQuery({
+    queryKey: receiveOrderKeys.deal(productId),
+    queryFn: async () => mapOf(await ReceiveOrderHttp.getOrderDetail(productId)),
+  });
+  const texts: JsonMap[] = mapsOf(deal.data?.from);
 
   const copyShare = async (taobaoId: string, content: string) => {
     const text = await buildShareText(receiveId, taobaoId, productId, content);
