@@ -224,6 +224,8 @@ test("a WeChat mini program, another app's address with its retry, and the copy 
 test('the in-app web page: cover until loaded, title, title-bar buttons, shopping links and app addresses', async ({
   page,
 }) => {
+  // A long road of many pages in the web page: on a loaded machine it ran past the default 30 s.
+  test.setTimeout(90_000);
   await ready(page, 2);
   const origin = new URL(page.url()).origin;
   await page.evaluate(
