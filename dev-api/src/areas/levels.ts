@@ -1,3 +1,9 @@
+/**
+ * Member levels on the main API: the level and its privileges, the tasks (12, for everybody, with each seeded
+ * user's completions; events as JSON text, one null), the growth log and the points wallet per user (a seeded log
+ * whose sum is the balance; pages from 0 with `pagination.hasNext`). `pointsOf`/`spendPoints` serve the points
+ * mall; the fan circle stays in `account.ts`.
+ */
 import type { Context } from 'hono';
 import { absolute, defineArea, fail, ok, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { text, whole } from '../jsonReaders.ts';

@@ -1,3 +1,11 @@
+/**
+ * The paid robot: `aCloudSendHttp.ts` (`CloudSendHttp`, `cloudKeys`) and its pages, all reached through the one
+ * loader `cloudPages.ts`. `CloudSendHttp` never writes into a caller's map; a page replaces its record only with
+ * the saved one a reply brings, so a failed delete cannot make the next switch a delete. The client's switches
+ * move with replies only: while a change is out they ignore taps, and each reply sets them all. Renewal leaves the app
+ * only for https or an Alipay scheme (`payAddressAllowed`). The editor and tool pages keep their state under a
+ * picker by the page stack.
+ */
 import { Toast } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../settings';

@@ -1,3 +1,10 @@
+/**
+ * Its own request function (`_thisRequest` over the `httpClient` facility): the service's envelope, `appKey` and,
+ * signed in, the bearer, since an app-wide key alone would let anyone claim another user's robot. The WeChat login
+ * relay is no open relay: only https descriptions on `settings.freeRobot.wechatLoginAllow`, POST, padded Base64,
+ * no credentials or key passed on, 10 s and 1 MiB at most; relayed values are masked in the log. The poll raises
+ * a generation on every stop, and replies of an older one are dropped. The page keeps its controller by the stack.
+ */
 import { SpinLoading, Switch, Toast } from 'antd-mobile';
 import { useEffect, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';

@@ -1,3 +1,12 @@
+/**
+ * The AI assistant: `aGoogleAIHttp.ts` (its own client of the gateway over `streamHttp`), `aiAnswerStream.ts` (the
+ * pure reader of server-sent events), `chatAnswer.ts` (one answer's buffer and typewriter), this page and the
+ * history page "/GoogleChatHistory", which hands the chosen id back through `back`.
+ * The live text is a `ValueNotifier` read by the live bubble alone, so a 20 ms tick commits that bubble only.
+ * One answer at a time: sending is off while one runs; leaving aborts the request and stops the typewriter.
+ * The dev server and the preview pass the stream chunk by chunk (the stand-in sends `no-transform` and
+ * `x-accel-buffering: no`); e2e/ai-chat.spec.ts sees the live text while the answer still runs.
+ */
 import { NavBar } from 'antd-mobile';
 import { MoreOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { Profiler, memo, useEffect, useRef, useState, type ProfilerOnRenderCallback } from 'react';

@@ -1,3 +1,9 @@
+/**
+ * The price tools: `PriceMonitorListPage.tsx` ("我的监控", also the guarded route "/priceMonitor"),
+ * `monitorCreatePopup.tsx` (the sheet "添加监控"), `tipOffMonitor.tsx` ("/tipOffContent"), and the price-history
+ * lookup in `pages/historyPrice/searchHistoryPrice.tsx`. Monitors are one per platform and product: the same id on
+ * Taobao and JD is two monitors (`isSameMonitor`, and the stand-in keys them alike).
+ */
 import { useState } from 'react';
 import { TabController, useTabState } from '../../common/utils/TabController';
 import { TabPager } from '../../common/widgets/TabPager';

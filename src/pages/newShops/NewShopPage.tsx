@@ -1,3 +1,9 @@
+/**
+ * Tip-offs: one client module (`NewShopHttp`, `_TagFilterHttp`, `BrokeNewUploadHttp`) and one row and one grid
+ * card for every tip-off list. The 爆料 tab reuses the home feed's hook (`useHomeFeed(scope)`; the scope keeps the
+ * two feeds' keys apart). A list ends where its reply says: feed and category lists when `has_more` is not true,
+ * the tag list when the reply has no `next_cursor` (a reply lacking both would reload page 1 for ever).
+ */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toNamed } from '../../router/navigator';
 import { mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';

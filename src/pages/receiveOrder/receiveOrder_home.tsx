@@ -1,3 +1,10 @@
+/**
+ * Order taking: `receiveOrder_http.ts` (`ReceiveOrderHttp`, `receiveOrderKeys`), `receiveOrderLogic.ts` (pure),
+ * `receiveOrderParts.tsx` (the countdown card, the one chooser sheet, the share steps), one file per page, reached
+ * through `receiveOrderPages.ts`. Every page takes `receive_id` from its arguments. A bottom-bar switch bumps a
+ * generation that every tab's key carries, so a tab shows afresh. The Taobao login's cookies are deleted before the
+ * publisher page opens and read then deleted when it closes; the text goes only into `taobaoLogin`'s body, masked.
+ */
 import { Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';

@@ -1,3 +1,10 @@
+/**
+ * Code words: `ScretOrderHttp` (the user's calls and `parse`) and `_adminExamineHttp` (the reviewer's) in one module;
+ * `scretKit.tsx` the frame and `confirmAct` (a confirm that runs once at a time and closes only on success, so a
+ * failure keeps what was typed); `scretTargets.ts` the pure target tables. Queries are keyed by `scretOrderKeys`.
+ * The review page is guarded by the reviewer role (`mayReview`, `scretReviewer.ts`), and the server refuses every
+ * admin call of another account. A suggested number counts only for the word it was asked for.
+ */
 import { useRef } from 'react';
 import { systemMsg } from '../../common/api/default';
 import { textOf, type JsonMap } from '../../common/utils/jsonMap';

@@ -1,3 +1,8 @@
+/**
+ * The promoter pages, one folder each under `pages/singlePages/`: `douyinLive/`, `liveGroup/`, `jdSubsidy/`,
+ * `saveMoney/`, `robMaoTai/`; `promoter.css` is their frame. Every list is one paged list drawn by the refresh list.
+ * Money texts are exact decimals on the text (`liveNumbers.ts`: fen to yuan half up, ten-thousands "1.00w").
+ */
 import { useCallback } from 'react';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { useSingleByKey } from '../../common/utils/single';

@@ -1,3 +1,10 @@
+/**
+ * The 逛逛 tab: two paged lists side by side in the kit's pager, each built when first shown and kept. Post lists
+ * go without a token, so visitors read them (and carry nobody's like state). A signed-in feed card opens the post
+ * as an overlay page over the feed, so its picture can fly in and a drag down shows the feed through; other ways
+ * in open the route "/strollPostInfo", and one `StrollArticleInfoView` draws both. A video code that finds no
+ * living feed opens "/strollShortVideo" with the video.
+ */
 import { useEffect, useState } from 'react';
 import { toNamed } from '../../router/navigator';
 import { BottomNavData, BottomNavMode } from '../../common/utils/BottomNavData';

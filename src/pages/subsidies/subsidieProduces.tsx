@@ -1,3 +1,9 @@
+/**
+ * Each tab is one paged list (keyed by its platform) that reads the search text, sort and pin from one page-owned
+ * ref when it loads: a search or sort change refreshes the current tab in place, the other tabs keep their rows
+ * until their next load. Page 1 with a pin awaits the pin first and puts it on top; "ten rows or more" counts the
+ * list request alone.
+ */
 import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { NavBar, SafeArea } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';

@@ -1,3 +1,10 @@
+/**
+ * Cash gifts: `TBcashHttp` in `aHttpMothed.ts`, the pages beside it, shared parts in `tbCashParts.tsx`. Typed
+ * amounts are read to whole fen (`tbCashLogic.yuanTextFen`) and leave as `JsonDecimal`. The two tabs sit side by
+ * side in an `overflow: clip` frame (with `hidden`, a focused field in a dialog scrolled the frame sideways). A
+ * recharge is paid only on "9000" (the wallet reload is the truth); "8000", "6004" or a bridge that throws after
+ * the hand-over mark that `rechargeId` as never to be paid again.
+ */
 import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, type ReactElement } from 'react';

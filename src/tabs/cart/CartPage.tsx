@@ -1,3 +1,8 @@
+/**
+ * The favourites' state (`_cartDatas`) is a store made per page and handed down by context, since the search runs
+ * in an overlay page and every card reads it. Confirmed removals are a set of ids over the paged list's rows; a
+ * pull-down that succeeds shows the server's list as it is and forgets them.
+ */
 import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';

@@ -1,3 +1,10 @@
+/**
+ * The home tab: `IndexPageHomeView` (the 首页 list), `homeModules.tsx` (a view per server module kind, the search
+ * box, the carousels), `homeModuleReader.ts` (the pure reading of the "HP" reply) and `homeFeed.tsx` (the tip-off
+ * feed). The other two top tabs are the tab pages "locaLife" and "newShop" of `tabPages.ts`.
+ * The home's chunk imports neither the event dispatcher nor the purchase road: a module tap loads the dispatcher
+ * on first use (`runEvent`), which keeps them out of the first screen.
+ */
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { toNamed } from '../../router/navigator';
 import { NotFound404 } from '../../router/NotFound404';

@@ -1,3 +1,11 @@
+/**
+ * The tab's parts: `locaLifeLoaders.ts` (the offer loaders per tab), `locaLifeLogic.ts` (amounts, distances and
+ * "LHM", pure), the cards, `ticketService.ts` (the outside ticket service over `plainHttp`, whose API has its own
+ * setting, since a `fetch` cannot reach a page played on 127.0.0.2), the city picker and the search. The tab keeps
+ * its choices under the city picker or the search by the page stack. The route reaches it through
+ * `locaLifeRoutes.ts` and its tap actions load on the first tap, to keep its preload list out of the first screen.
+ * Price drops are reckoned in fen (`dropAmount`): in floats 1.15 − 1.1 came out wrong.
+ */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { RightOutline } from 'antd-mobile-icons';

@@ -1,3 +1,7 @@
+/**
+ * The clipboard is read only on "识别" with an empty box (then cleared, silently); text in the box is sent as typed.
+ * The text itself is never logged. The box loses the keyboard when the page is covered (an IntersectionObserver).
+ */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SafeArea } from 'antd-mobile';
 import { DeleteOutline, LinkOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';

@@ -1,3 +1,13 @@
+/**
+ * The product page and its neighbours: the product calls in `pages/indexItem/` (`IndexItemHttp`, `CartHttp`,
+ * `ProductFootPrintHttp`, the map reader `productMap.ts`), the trend in `pages/historyPrice/` (uPlot in its own
+ * chunk, so the block paints its strip and periods before the chart's code arrives), monitors in `pages/monitors/`.
+ * A platform key is kept as given (a code or a Chinese name) and compared and sent through `platChineseName`, so
+ * "taobao", "tb" and "淘宝" get the same rebate note, authorisation check, queries and footprint.
+ * "已收藏" shows once the server holds the product: after a saved add, or when it refuses the add as a favourite
+ * already (409, `ALREADY_SAVED_CODE`). The detail carries no favourite flag, so a new page starts at "加入收藏".
+ * A product without promotion closes its page from the detail query (`closeEntry`), also under the login page.
+ */
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';

@@ -1,3 +1,10 @@
+/**
+ * Search results ("/indexItemSearchRes"): one paged list whose key holds the applied choices (platform, sort,
+ * filter, prices, post type, brand, category) and a generation, so choices made in the filter panel search nothing
+ * until "确定"; the panel restores its choices on every other way of closing. Community results come first; an
+ * empty first page toasts and searches 淘宝 with its first sort key. The folder also holds the start-up checks
+ * (`startUpChecks.tsx`, loaded after the home is drawn), the recognition dialog and the search input page.
+ */
 import { Toast } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';

@@ -1,3 +1,9 @@
+/**
+ * The poster gets the product picture as a `data:` address read from its bytes: html-to-image copies a data
+ * address as it is, while the kit's byte picture frees its object address once decoded, which left the captured
+ * poster blank. Each chosen method's card loads its own share record, so a card removed and chosen again asks
+ * again, and a reply for a card that has gone is dropped. The chosen methods are `useShareMethodChoice`.
+ */
 import { useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { usePageArgs } from '../../../router/navigator';

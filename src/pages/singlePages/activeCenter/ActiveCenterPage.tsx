@@ -1,3 +1,10 @@
+/**
+ * Campaign lists count the reply, not the kept rows (`hasMore: reply.length >= 10`), so a disabled record dropped
+ * by the filter does not end a list. A chip is a list of its own. The red-envelope block follows
+ * `GlobalStatusData.isTbAuth`, false on a failed query (fail closed); day keys are local calendar days. A card's
+ * "取链分享", its landing tap and "活动规则" share one guard. Pages that share a chunk share one loader in the route
+ * table (`activeCenterPages`, `campaignPages`), and action modules load on first use.
+ */
 import { useState, useEffect, type ReactElement } from 'react';
 import { NavBar, SafeArea } from 'antd-mobile';
 import { toNamed, usePageArgs } from '../../../router/navigator';

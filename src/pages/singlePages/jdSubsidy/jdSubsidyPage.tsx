@@ -1,3 +1,10 @@
+/**
+ * A short link is the subsidy service's only when, parsed, it is https on the host and port of
+ * `settings.links.subsidyShortLinkBase` and below its path; it is asked once with `plainHttp.getNoRedirect`, and
+ * only a 302 whose `Location` is https on jd.com opens, in the JD app. "复制文案" fails closed: the JD authorisation
+ * is asked first (with a login only), and an unknown or failed state shows the prompt and copies nothing.
+ * Replacements go by index, not `String.replace`, so "$&" in a link is copied as written.
+ */
 import { useEffect, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { GlobalStatusData } from '../../../common/utils/GlobalStatusData';

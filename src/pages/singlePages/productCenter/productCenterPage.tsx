@@ -1,3 +1,10 @@
+/**
+ * The ranking pages (the product centre, "/qiongheRankings", "/duoRenTuan") share this folder's css and
+ * `rankParts.tsx`. Each tab is one paged list keyed by platform and the applied selection, so a reply to an
+ * earlier selection never reaches the rows on show; the price filter the next load sends is read live. Page ends
+ * per platform (`hasMoreAfter`): 淘宝, 唯品会, 抖音 and 苏宁 end below 20 rows, 京东 and 拼多多 always ask again. A reply
+ * that is no list counts as a failed load.
+ */
 import { useRef, useState, type ReactElement } from 'react';
 import { mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';

@@ -1,3 +1,10 @@
+/**
+ * The account pages: real name (`pages/user/realName/`), bindings (`pages/user/bind/`), cash-out and its records
+ * (`pages/user/cashOut/`), the income report (`pages/user/inCome/`). The route table reaches them through
+ * `pages/user/accountRoutes.ts`, one import in the start chunk instead of one preload list per page.
+ * Identity data never goes into navigation state (browsers keep it in session history): a page gets the key of
+ * what it needs in memory (`formKey`, `codeKey`, `recordKey`) and closes itself when reloaded without it.
+ */
 import { NavBar, SafeArea } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSingle } from '../../../common/utils/single';

@@ -1,3 +1,9 @@
+/**
+ * Batch link conversion ("/batchLink"): `applyBatchReply` (pure) puts each piece's replacement into the text in
+ * place (first occurrence, in order) and marks a piece no platform converted. The page empties the clipboard after
+ * every reply and reads it itself on return to the app (the app-wide check skips this page), and converts the
+ * `text` argument it was opened with at once.
+ */
 import { NavBar, Toast } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { ChangeLinkHttp } from '../../../common/api/ChangeLinkHttp';

@@ -1,3 +1,10 @@
+/**
+ * Cash-out fails closed. The tax notice is a gate (unknown / open / accepted): it is accepted only after the PATCH
+ * succeeded, and an unknown real-name status is asked again before anything is filed. A WeChat withdrawal filed but
+ * not handed to WeChat keeps its `withdrawNo`: confirming again with the same amount asks only its retry. A refused
+ * estimate or filing leaves the amount and the open alert. Amounts are whole fen, sent as `JsonDecimal`. The rating
+ * prompt runs on the result page, the page the user then sees.
+ */
 import { NavBar, SafeArea, Toast } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInfo } from '../../../common/api/AppInfo';

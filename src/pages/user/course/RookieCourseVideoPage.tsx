@@ -1,3 +1,7 @@
+/**
+ * The course list is one list, not pages: each load replaces it, and under 20 courses the footer says no more.
+ * The player page owns its video controller and disposes it when it leaves.
+ */
 import { NavBar, SafeArea } from 'antd-mobile';
 import { useCallback, useEffect, useState } from 'react';
 import { httpRequest, HttpRequestOrigin } from '../../../common/utils/httpConfig';

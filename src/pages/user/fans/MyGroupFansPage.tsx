@@ -1,3 +1,9 @@
+/**
+ * Every chosen filter (kind, date, search) is a list of its own: a round counter in the key loads page 1 with
+ * skeletons, also for a repeated choice. The fan circle fails visibly: a failed access check shows the empty block
+ * with "重试", never the invitation-code prompt, which is kept for a user without inviter and no fans. "近30天" is
+ * `GetTimeFun.daysAgo(30)`. A fan id (`fanIdOf`) is a whole number or digits; anything else sends nothing.
+ */
 import { NavBar, SafeArea, SpinLoading } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';

@@ -1,3 +1,7 @@
+/**
+ * Footprints page from 0 (`pageBase: 0`, ten). A deleted row leaves at once through a page-local set of removed
+ * ids (the list's cache is not edited); deleting a selection then refreshes from the first page.
+ */
 import { Button, NavBar, SafeArea, SwipeAction, Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';

@@ -1,3 +1,9 @@
+/**
+ * Every inviter binding goes through `bindInviter` (`common/utils/inviteCodePrompt.tsx`) with its own question and
+ * ending. The invitation link (`inviteLink.ts`) is WeChat's web authorisation with `state` = the code kept to
+ * letters and digits, so nothing else can ride in the query. "保存海报" renders the poster of the carousel's current
+ * index off screen from the short link as it is at that moment.
+ */
 import { Button, Toast } from 'antd-mobile';
 import { FileOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';

@@ -1,3 +1,10 @@
+/**
+ * Each status list is one paged list keyed by tab, status, platform, search and a load counter; it takes the page's
+ * shared search text and platform only when it is told to load, so a load-more always asks with the filter of the
+ * pages it already has. An order's refund records are a query keyed by the list and the order, so a card the
+ * virtualiser builds again asks nothing. Masks follow `teamFan.isPrivacy`, even though the server already strips a
+ * private fan's numbers.
+ */
 import { NavBar, SafeArea } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';

@@ -1,3 +1,7 @@
+/**
+ * The "我的" tab: its loads go out side by side and each reply sets only its own fields; the pull-down waits for
+ * "/me/summary" alone. Typed figures of the display mode are shown only, never sent or stored.
+ */
 import { useState, type ReactNode } from 'react';
 import { AppModuleHttp, type ModuleRecord } from '../../../common/api/AppModuleHttp';
 import { copy } from '../../../common/api/default';

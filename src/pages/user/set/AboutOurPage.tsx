@@ -1,3 +1,7 @@
+/**
+ * The debug switch is offered when the stored `userId` is one of `settings.account.debugUserIds` (as text);
+ * confirming stores `isDebugMode`, waits for `flushStorage()` (the mode is read once at start) and closes the app.
+ */
 import { openUrl } from '../../../common/api/webBridge/openUrl';
 import { flushStorage, localStorage } from '../../../common/utils/localStorage';
 import { openMakerPage } from '../../../common/utils/privacyAgree';

@@ -1,3 +1,10 @@
+/**
+ * A switch moves only with the server: a tap PATCHes "/me", the switch shows its loading state until the reply,
+ * and the reply alone writes the field. Opening the page starts the cache size, the version, the profile and the
+ * WeChat wallet side by side, so a page opened by its address has its payee row too. The deletion page reads its
+ * own figures rather than the user tab's copies, which are 0 until that tab has loaded; after a deletion the
+ * logout skips the push-token report (the account and its token are gone).
+ */
 import { Switch, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';

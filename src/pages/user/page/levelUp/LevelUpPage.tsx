@@ -1,3 +1,10 @@
+/**
+ * Members, points and fans: `LevelUpHttp`, `UserPointsHttp`, `levelTheme.ts` here, the points mall in
+ * `pages/user/page/pointsMall/`, the fans in `pages/user/fans/`; the route table reaches all seven pages through
+ * `pages/user/memberRoutes.ts`. A task's event is decoded and handed to the dispatcher with the record's
+ * `needLogin` and `platform`; text that is no JSON map does nothing. The exchange's and the fan upgrade's
+ * "确认" run once at a time; the server takes the price and the user from its own records.
+ */
 import { NavBar, SafeArea } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
