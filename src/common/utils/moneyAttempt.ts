@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { HttpFailure, HttpOptions } from './httpConfig';
 
 /**
@@ -74,4 +75,27 @@ export class MoneyAttempt {
     this.held = null;
     return { kind: 'refused' };
   }
+
+  /**
+   * The whole road of a money call: files `key` through `send` unless a lost reply still waits for
+   * the state; after a lost reply `reload` (the page's load of balance and records, true when it
+   * answered) runs at once, and again at the next tap until it answers. The reply, or null.
+   */
+  async run(
+    key: string,
+    send: (opts: MoneyRequestOptions) => Promise<unknown>,
+    reload: () => Promise<boolean>,
+  ): Promise<unknown> {
+    if (!(await this.mayFile(reload))) return null;
+    const outcome = await this.file(key, send);
+    if (outcome.kind === 'unknown') void this.mayFile(reload);
+    return outcome.kind === 'done' ? outcome.reply : null;
+  }
+}
+
+/** A page's `MoneyAttempt`, kept for the life of the page. */
+export function useMoneyAttempt(): MoneyAttempt {
+  const attempt = useRef<MoneyAttempt | null>(null);
+  attempt.current ??= new MoneyAttempt();
+  return attempt.current;
 }

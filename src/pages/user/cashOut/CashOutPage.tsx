@@ -7,7 +7,7 @@ import { GlobalStatusData, useGlobalStatusData } from '../../../common/utils/Glo
 import { httpRequest, HttpRequestOrigin } from '../../../common/utils/httpConfig';
 import { mapOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { localStorage } from '../../../common/utils/localStorage';
-import { MoneyAttempt, type MoneyRequestOptions } from '../../../common/utils/moneyAttempt';
+import { useMoneyAttempt, type MoneyRequestOptions } from '../../../common/utils/moneyAttempt';
 import { NumberIncreasingAnimation } from '../../../common/widgets/animation';
 import { CustomAlert } from '../../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
@@ -64,7 +64,7 @@ function CashOut() {
   const field = useRef<HTMLInputElement>(null);
   const gate = useRef<Gate>('unknown');
   const unhanded = useRef<Unhanded | null>(null);
-  const attempt = useRef(new MoneyAttempt());
+  const attempt = useMoneyAttempt();
 
   /** Asks the real-name status and decides the tax notice from it; answers the gate. */
   const decideGate = async (): Promise<Gate> => {
@@ -147,16 +147,9 @@ function CashOut() {
     return me !== null && records !== null;
   };
 
-  /**
-   * Files the cash-out under its attempt's request id. After a lost reply the page reloads the state
-   * at once, and files again (with the same id, for the same payee and amount) only once it has it.
-   */
-  const fileCashOut = async (k: CashoutKind, fen: number, send: (o: MoneyRequestOptions) => Promise<unknown>) => {
-    if (!(await attempt.current.mayFile(() => reloadState(k)))) return null;
-    const outcome = await attempt.current.file(`${k} ${String(fen)}`, send);
-    if (outcome.kind === 'unknown') void attempt.current.mayFile(() => reloadState(k));
-    return outcome.kind === 'done' ? outcome.reply : null;
-  };
+  /** Files the cash-out under its attempt's request id: one per payee and amount, whatever the retries. */
+  const fileCashOut = (k: CashoutKind, fen: number, send: (o: MoneyRequestOptions) => Promise<unknown>) =>
+    attempt.run(`${k} ${String(fen)}`, send, () => reloadState(k));
 
   const afterAlipay = async (fen: number) => {
     const filed = await fileCashOut('alipay', fen, (o) => AlipayCashOutHttp.cashOut(fen, o));
