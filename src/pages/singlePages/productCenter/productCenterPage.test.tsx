@@ -257,6 +257,24 @@ describe('the product centre', () => {
     expect(server.to(TB)[2]?.query).not.toHaveProperty('max_price');
   });
 
+  it('"重置" without "确定" leaves the next page of the shown list under the filter it was loaded with', async () => {
+    server.on(TB, (req) => server.ok(rows(20, tbRow, (Number(req.query.min_id) - 1) * 20 + 1)));
+    await open();
+    await screen.findByText('淘宝好物1');
+    let popup = await openPrice();
+    fireEvent.change(within(popup).getByLabelText('最低价'), { target: { value: '100' } });
+    fireEvent.click(within(popup).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(server.to(TB)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('custom-popup-box')).toBeNull());
+    popup = await openPrice();
+    fireEvent.click(within(popup).getByRole('button', { name: '重置' }));
+    fireEvent.click(within(popup).getByLabelText('关闭'));
+    await waitFor(() => expect(screen.queryByTestId('custom-popup-box')).toBeNull());
+    pullUp();
+    await waitFor(() => expect(server.to(TB)).toHaveLength(3));
+    expect(server.to(TB)[2]?.query).toMatchObject({ min_id: '2', min_price: '100', max_price: '' });
+  });
+
   it('from 淘宝 to 京东 and back keeps the ranking type, the category and the rows without a request', async () => {
     server.on(TB, (req) =>
       server.ok(rows(3, (i) => tbRow(i, { itemtitle: `榜${req.query.sale_type ?? ''}-${String(i)}` }))),
