@@ -119,7 +119,9 @@ describe('cash-out stand-in', () => {
     expect(filed).toBeGreaterThanOrEqual(1);
     expect(replies.slice(filed).map((r) => r.message)).toEqual(Array(4 - filed).fill(limit));
     const list = (await as(rich, 'GET', `${API}/withdrawals?page=1&limit=20`)).data?.withdrawals as unknown[];
-    const wechat = (await as(rich, 'GET', `${API}/weixin/withdrawals?page=1`)).data as unknown as { applyTime: string }[];
+    const wechat = (await as(rich, 'GET', `${API}/weixin/withdrawals?page=1`)).data as unknown as {
+      applyTime: string;
+    }[];
     const now = new Date();
     const month = `${String(now.getFullYear())}-${String(now.getMonth() + 1).padStart(2, '0')}`;
     const thisMonth = (list as { createTime: string; status: string }[]).filter(

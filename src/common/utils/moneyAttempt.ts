@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import type { HttpFailure, HttpOptions } from './httpConfig';
 
 /**
@@ -95,7 +95,6 @@ export class MoneyAttempt {
 
 /** A page's `MoneyAttempt`, kept for the life of the page. */
 export function useMoneyAttempt(): MoneyAttempt {
-  const attempt = useRef<MoneyAttempt | null>(null);
-  attempt.current ??= new MoneyAttempt();
-  return attempt.current;
+  const [attempt] = useState(() => new MoneyAttempt());
+  return attempt;
 }

@@ -388,7 +388,15 @@ export const AppOccupy = {
   },
 
   /** A load that failed, with "重新加载": nothing that depends on it may be saved meanwhile. */
-  loadFailed({ title = '加载失败', onRetry, margin }: { title?: string; onRetry: () => void; margin?: Edge }): ReactNode {
+  loadFailed({
+    title = '加载失败',
+    onRetry,
+    margin,
+  }: {
+    title?: string;
+    onRetry: () => void;
+    margin?: Edge;
+  }): ReactNode {
     return AppOccupy.empty({
       scene: 'network',
       title,

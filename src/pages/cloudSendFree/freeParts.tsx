@@ -35,7 +35,15 @@ export function FreePage({
   );
 }
 
-export function BottomButton({ label, onTap, disabled = false }: { label: string; onTap: () => void; disabled?: boolean }) {
+export function BottomButton({
+  label,
+  onTap,
+  disabled = false,
+}: {
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
   return (
     <div className="qh-cs-bottom">
       <Button block color="primary" disabled={disabled} onClick={onTap}>

@@ -53,7 +53,6 @@ export function ReceiveOrderCreateRulePage() {
   useEffect(() => {
     if (ruleId === '') return;
     let live = true;
-    setLoad('loading');
     void ReceiveOrderHttp.getRuleList(receiveId).then((r) => {
       if (!live) return;
       const rule = mapsOf(r).find((x) => textOf(x.rule_id) === ruleId);
@@ -113,6 +112,7 @@ export function ReceiveOrderCreateRulePage() {
         {AppOccupy.loadFailed({
           title: '监控规则加载失败',
           onRetry: () => {
+            setLoad('loading');
             setAttempt((n) => n + 1);
           },
         })}

@@ -51,18 +51,17 @@ function TBcashRechargePage() {
   const pending = useRef(new Set<string>());
 
   const attempt = useMoneyAttempt();
-  /** The available funds again; whether they answered. */
-  const loadAvailable = async () => {
-    const v = mapOf(await TBcashHttp.wallet())?.availableAmount;
+  /** Shows the available funds of a wallet reply; whether it held them. */
+  const showAvailable = (w: unknown) => {
+    const v = mapOf(w)?.availableAmount;
     const shown = typeof v === 'number' ? twoDecimals(v) : null;
     if (shown) setAvailable(shown);
     return shown !== null;
   };
+  const loadAvailable = async () => showAvailable(await TBcashHttp.wallet());
 
   useEffect(() => {
-    void loadAvailable();
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void TBcashHttp.wallet().then(showAvailable);
   }, []);
 
   const payNow = useSingle(async (rechargeId: string) => {

@@ -179,14 +179,18 @@ describe('the creation form', () => {
   });
 
   it('creates a gift once after a lost reply: the retry carries the same request id', async () => {
-    server.on('/taolijin/promotions', (req) => (req.method === 'GET' ? server.ok({ promotions: [] }) : new Error('timeout')));
+    server.on('/taolijin/promotions', (req) =>
+      req.method === 'GET' ? server.ok({ promotions: [] }) : new Error('timeout'),
+    );
     const results = await openForm();
     await chooseProduct();
     type('请填写要创建的个数', '10');
     fireEvent.click(screen.getByText('确认创建'));
     await settle();
     expect(server.to('/taolijin/promotions').filter((r) => r.method === 'GET')).toHaveLength(1);
-    server.on('/taolijin/promotions', (req) => (req.method === 'GET' ? server.ok({ promotions: [] }) : server.ok({ id: 26 })));
+    server.on('/taolijin/promotions', (req) =>
+      req.method === 'GET' ? server.ok({ promotions: [] }) : server.ok({ id: 26 }),
+    );
     fireEvent.click(screen.getByText('确认创建'));
     await settle();
     const [lost, retry] = server.to('/taolijin/promotions').filter((r) => r.method === 'POST');

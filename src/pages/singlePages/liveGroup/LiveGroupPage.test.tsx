@@ -100,7 +100,8 @@ describe('the live group page', () => {
       CONVERT,
       () =>
         new Promise((r) => {
-          release = () => r(server.ok({ tao_url: 'https://s.click.taobao.com/t?e=late', short_url: 'https://m.tb.cn/h.L' }));
+          release = () =>
+            r(server.ok({ tao_url: 'https://s.click.taobao.com/t?e=late', short_url: 'https://m.tb.cn/h.L' }));
         }),
     );
     await open();

@@ -258,9 +258,12 @@ describe('the product centre', () => {
   });
 
   it('"重置" without "确定" leaves the next page of the shown list under the filter it was loaded with', async () => {
-    server.on(TB, (req) => server.ok(rows(20, tbRow, (Number(req.query.min_id) - 1) * 20 + 1)));
+    // Only the filtered list is a full page; its page 2 one row.
+    server.on(TB, (req) =>
+      server.ok(req.query.min_price === '100' && req.query.min_id === '1' ? rows(20) : rows(1, tbRow, 21)),
+    );
     await open();
-    await screen.findByText('淘宝好物1');
+    await screen.findByText('淘宝好物21');
     let popup = await openPrice();
     fireEvent.change(within(popup).getByLabelText('最低价'), { target: { value: '100' } });
     fireEvent.click(within(popup).getByRole('button', { name: '确定' }));

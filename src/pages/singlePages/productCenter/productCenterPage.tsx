@@ -65,7 +65,11 @@ function ProductRefesh({ platformName }: { platformName: RankPlatform }) {
   const [sel, setSel] = useState<Chosen>({ sale: 0, cid: 0, sort: 0, price: {}, gen: 0 });
   // The price fields' texts and the filter of the next selection; "重置" empties it without a reload,
   // and the pages of the current selection keep the filter they were loaded with.
-  const st = useRef<{ min: string; max: string; price: RankSelection['price'] }>({ min: '', max: '', price: {} }).current;
+  const st = useRef<{ min: string; max: string; price: RankSelection['price'] }>({
+    min: '',
+    max: '',
+    price: {},
+  }).current;
 
   const list = usePagedList<JsonMap, unknown[]>({
     queryKey: ['productCenter', platformName, sel],

@@ -148,7 +148,7 @@ describe('the records', () => {
     expect(within(screen.getAllByTestId('wechat-record')[0] as HTMLElement).getByText('已到账')).toBeInTheDocument();
   });
 
-  it('shows the server\'s state after a refresh, not the status a tap stored', async () => {
+  it("shows the server's state after a refresh, not the status a tap stored", async () => {
     server.on('/withdrawals', server.ok({ withdrawals: [] }));
     server.on('/weixin/withdrawals', server.ok(WECHAT));
     server.on('/weixin/withdrawals/W1', server.ok({ ...WECHAT[0], status: 3, processingTime: '2024-12-21 09:00:00' }));
@@ -158,7 +158,10 @@ describe('the records', () => {
     await settle();
     const first = () => within(screen.getAllByTestId('wechat-record')[0] as HTMLElement);
     expect(first().getByText('已到账')).toBeInTheDocument();
-    server.on('/weixin/withdrawals', server.ok([{ ...WECHAT[0], status: 4, failureReason: '收款超时未确认' }, WECHAT[1]]));
+    server.on(
+      '/weixin/withdrawals',
+      server.ok([{ ...WECHAT[0], status: 4, failureReason: '收款超时未确认' }, WECHAT[1]]),
+    );
     const list = within(screen.getByTestId('wechat-record-list')).getAllByRole('button')[0]?.parentElement;
     const scroll = list?.closest('.qh-refresh-scroll') as HTMLElement;
     fireEvent.touchStart(scroll, { touches: [{ clientY: 0 }] });
