@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { apiBase, expectToast, logged, signIn, start } from './eventHelpers';
+import { mobileContext } from './chromium';
+import { apiBase, expectToast, logged, signIn, start, type HookWindow } from './eventHelpers';
+import { ownPorts } from './ports';
 
 /**
  * The road from a verified identity to money: the small-team user verifies his real name by the
@@ -76,4 +78,71 @@ test('verify, bind Alipay, cash out 10, see the record and the lower balance', a
 
   await page.goto('/cashOut');
   await expect(page.getByTestId('cash-balance')).toHaveText('￥26.80');
+});
+
+/**
+ * A slow network: the stand-in files the cash-out but holds its reply past the app's time-out. The
+ * page says so, asks the server for the balance and records, and the user's second tap carries the
+ * same request id: the server answers the first filing again. A second device of the same user sees
+ * one cash-out, and the ledger lost 10 yuan once.
+ */
+test('a reply held past the time-out and a second tap on another device file one cash-out', async ({
+  page,
+  browser,
+}) => {
+  const ledger = async () => {
+    const res = await page.request.get(`${apiBase}/__control/cash?phone=13800138000`);
+    return ((await res.json()) as { balance: number }).balance;
+  };
+  await start(page);
+  await signIn(page, 1);
+  const before = await ledger();
+  await page.addInitScript(() => {
+    (window as unknown as { __qhHttpTimeoutMs?: number }).__qhHttpTimeoutMs = 1500;
+  });
+  await page.goto('/cashOut');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByTestId('cash-balance')).toHaveText(`￥${before.toFixed(2)}`);
+  await page.getByLabel('提现金额').fill('10');
+  await page.request.post(`${apiBase}/__control/hold`, { data: { path: '/withdrawals', method: 'POST', ms: 4000 } });
+  await page.getByRole('button', { name: '立即提现' }).click();
+  const confirm = async () => {
+    const dialog = page.getByRole('dialog').filter({ hasText: '提现确认信息' });
+    await dialog.getByRole('button', { name: '确认' }).click();
+  };
+  await confirm();
+  await expectToast(page, '请求未知异常或网络超时');
+  // The page asked the server: the balance it shows is the one after the filing it could not see.
+  await expect(page.getByTestId('cash-balance')).toHaveText(`￥${(before - 10).toFixed(2)}`, { timeout: 8000 });
+  await page.screenshot({ path: 'test-results/shots/cash-out-timed-out.png' });
+
+  // The same user on a second device: one new cash-out of 10 in the records.
+  const other = await browser.newContext({ baseURL: `http://127.0.0.1:${ownPorts().web}`, ...mobileContext });
+  const second = await other.newPage();
+  await second.addInitScript(() => {
+    window.localStorage.setItem('CapacitorStorage.userAgreePrivacy', 'true');
+  });
+  await second.goto('/home');
+  await second.waitForFunction(() => !!(window as unknown as HookWindow).__qh?.storageSet);
+  await signIn(second, 1);
+  await second.goto('/cashOutRecords');
+  const records = second.getByTestId('alipay-record');
+  await expect(records.first()).toContainText('￥10');
+  await expect(records.first()).toContainText('待处理');
+  const shown = await records.count();
+
+  // Back on the first device the user confirms again: the same attempt, answered, nothing filed twice.
+  await confirm();
+  await expect(page.getByText('申请提现成功')).toBeVisible();
+  const filings = (await logged(page, '/withdrawals')).filter((e) => e.method === 'POST');
+  expect(filings).toHaveLength(2);
+  const ids = filings.map((e) => (e as { headers?: Record<string, string> }).headers?.['idempotency-key']);
+  expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(ids[1]).toBe(ids[0]);
+  expect(await ledger()).toBeCloseTo(before - 10, 6);
+
+  await second.reload();
+  await expect(second.getByTestId('alipay-record').first()).toContainText('￥10');
+  expect(await second.getByTestId('alipay-record').count()).toBe(shown);
+  await other.close();
 });

@@ -2,11 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, loadAreas } from './app';
 import { defineArea, ok, readBody, signedIn } from './core';
 
+const filings: number[] = [];
 const probe = defineArea('probe', (r) => {
   signedIn(r.origin('release')).post('/echo', async (c, uid) =>
     ok(c, { uid, body: await readBody(c), method: c.req.method }),
   );
   r.origin('develop').get('/where', (c) => ok(c, 'develop'));
+  // A filing of `amount`; a negative amount is refused.
+  signedIn(r.origin('release')).post('/file', async (c) => {
+    const amount = Number((await readBody(c)).amount);
+    if (amount < 0) return c.json({ code: 400, data: null, message: '金额错误' });
+    filings.push(amount);
+    return ok(c, { no: filings.length });
+  });
   r.origin('release').get('/where', (c) => ok(c, 'release'));
 });
 
@@ -26,6 +34,7 @@ async function token(userId: number) {
 }
 
 beforeEach(async () => {
+  filings.length = 0;
   server = createApp([...(await loadAreas()), probe]);
 });
 
@@ -88,5 +97,53 @@ describe('stand-in server', () => {
     expect(log).toHaveLength(2);
     await call('/__control/reset', { method: 'POST' });
     expect(await (await call('/__control/log')).json()).toEqual([]);
+  });
+
+  describe('one filing per request id', () => {
+    const file = (t: string, amount: number, id?: string) =>
+      call('/srv/main/api/v1/file', {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${t}`,
+          'content-type': 'application/json',
+          ...(id === undefined ? {} : { 'idempotency-key': id }),
+        },
+        body: JSON.stringify({ amount }),
+      }).then(json);
+
+    it('files a retry with the same id once and answers it the first reply, also while the first is held', async () => {
+      const t = await token(7);
+      await call('/__control/hold', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/file', ms: 60 }),
+      });
+      const first = file(t, 10, 'a1');
+      await expect.poll(() => filings.length).toBe(1);
+      // The first reply is still held: the retry waits for it and gets it.
+      const retry = await file(t, 10, 'a1');
+      expect(retry.data).toEqual({ no: 1 });
+      expect((await first).data).toEqual({ no: 1 });
+      expect(filings).toEqual([10]);
+    });
+
+    it.each([
+      ['another id', 'a2', 7],
+      ['no id', undefined, 7],
+      ['another user with the same id', 'a1', 8],
+    ])('files again for %s', async (_, id, user) => {
+      const t7 = await token(7);
+      await file(t7, 10, 'a1');
+      expect((await file(await token(user), 10, id)).data).toEqual({ no: 2 });
+      expect(filings).toEqual([10, 10]);
+    });
+
+    it('keeps no refusal: the retry of a refused id is judged anew', async () => {
+      const t = await token(7);
+      expect((await file(t, -1, 'b1')).code).toBe(400);
+      expect((await file(t, 5, 'b1')).data).toEqual({ no: 1 });
+      await call('/__control/reset', { method: 'POST' });
+      expect((await file(t, 5, 'b1')).data).toEqual({ no: 2 });
+    });
   });
 });

@@ -7,6 +7,7 @@ import { OUTSIDE_ENTRY } from '../../src/platform/webViewOutside.ts';
 import { ORIGIN_PATH, originPrefix, readBody, readQuery, userIdOf, issueToken, type JsonMap } from './core.ts';
 import type { Area, OriginName, Registrar } from './core.ts';
 import { num, text, whole } from './jsonReaders.ts';
+import { FiledOnce } from './filedOnce.ts';
 import { admit, DEFAULT_BODY_LIMIT, pictureUploadLimit, type BodyLimit } from './requestGate.ts';
 
 export interface LoggedRequest {
@@ -17,6 +18,13 @@ export interface LoggedRequest {
   query: Record<string, string | string[]>;
   body: unknown;
   headers: Record<string, string>;
+}
+
+/** The real reply of the next call to `path`, held `ms` before it goes out (a slow network). */
+interface HeldReply {
+  path: string;
+  method?: string;
+  ms: number;
 }
 
 interface ScriptedReply {
@@ -66,6 +74,8 @@ export function createApp(areas: Area[]) {
   const log: LoggedRequest[] = [];
   let seq = 0;
   const scripted: ScriptedReply[] = [];
+  const held: HeldReply[] = [];
+  const filedOnce = new FiledOnce();
   const resets: (() => void)[] = [];
   const bodyLimits = new Map<string, BodyLimit>();
 
@@ -97,6 +107,7 @@ export function createApp(areas: Area[]) {
   };
   for (const a of areas) a.register(registrar);
   const reset = () => {
+    filedOnce.clear();
     for (const fn of resets) fn();
   };
   reset();
@@ -145,7 +156,11 @@ export function createApp(areas: Area[]) {
         return c.json({ code: 403, data: null, message: '用户信息不匹配' });
       }
     }
-    await next();
+    const replay = await filedOnce.run(c, uid, next);
+    const h = held.findIndex((s) => path.endsWith(s.path) && (!s.method || s.method === c.req.method));
+    const [hold] = h >= 0 ? held.splice(h, 1) : [];
+    if (hold) await new Promise((r) => setTimeout(r, hold.ms));
+    return replay;
   });
 
   control.get('/log', (c) => {
@@ -164,9 +179,15 @@ export function createApp(areas: Area[]) {
     });
     return c.json({ ok: true });
   });
+  control.post('/hold', async (c) => {
+    const b = await readBody(c);
+    held.push({ path: text(b.path), method: text(b.method).toUpperCase() || undefined, ms: num(b.ms) ?? 0 });
+    return c.json({ ok: true });
+  });
   control.post('/reset', (c) => {
     log.length = 0;
     scripted.length = 0;
+    held.length = 0;
     reset();
     return c.json({ ok: true });
   });

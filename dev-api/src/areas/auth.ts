@@ -476,7 +476,8 @@ export default defineArea('auth', (r) => {
     const name = `u${a.id}-${Date.now().toString(36)}.${type === 'image/png' ? 'png' : 'jpg'}`;
     avatars.set(name, { bytes, type });
     a.avatar = `/srv/main/files/uploads/${name}`;
-    return ok(c, { avatar: absolute(c, a.avatar) }, '头像已更新');
+    // The reply carries no data: the app shows the picture it sent, the profile reload the stored one.
+    return ok(c, null, '头像已更新');
   });
   main.get('/files/uploads/:name', (c) => {
     const f = avatars.get(c.req.param('name'));

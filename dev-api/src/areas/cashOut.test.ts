@@ -106,4 +106,39 @@ describe('cash-out stand-in', () => {
     expect((await as(rich, 'GET', `${API}/weixin/wallet`)).data).toMatchObject({ userName: '张晓明' });
     expect((await as(small, 'GET', `${API}/weixin/wallet`)).data).toEqual({});
   });
+
+  it('keeps the limit its notice states: three cash-outs a month, Alipay and WeChat together', async () => {
+    const notice = await as(rich, 'POST', `${CGI}/withdraw/notice`, { user_id: '1' });
+    expect(notice.data?.withdraw_desc).toContain('每月可提现3次');
+    await as(rich, 'PATCH', `${API}/me`, { isWithdrawalPrivacy: 1 });
+    const limit = '每月最多提现3次，本月次数已用完';
+    const replies: Reply[] = [];
+    // The seed leaves one to three of this month's cash-outs, by the day of the month.
+    for (let i = 0; i < 4; i++) replies.push(await as(rich, 'POST', `${API}/withdrawals`, { amount: 1.0 }));
+    const filed = replies.filter((r) => r.code === 200).length;
+    expect(filed).toBeGreaterThanOrEqual(1);
+    expect(replies.slice(filed).map((r) => r.message)).toEqual(Array(4 - filed).fill(limit));
+    const list = (await as(rich, 'GET', `${API}/withdrawals?page=1&limit=20`)).data?.withdrawals as unknown[];
+    const wechat = (await as(rich, 'GET', `${API}/weixin/withdrawals?page=1`)).data as unknown as {
+      applyTime: string;
+    }[];
+    const now = new Date();
+    const month = `${String(now.getFullYear())}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    const thisMonth = (list as { createTime: string; status: string }[]).filter(
+      (w) => w.createTime.startsWith(month) && w.status !== 'rejected',
+    ).length;
+    expect(thisMonth + wechat.filter((w) => w.applyTime.startsWith(month)).length).toBe(3);
+    expect((await as(rich, 'POST', `${API}/weixin/withdrawals`, { amount: 1.0 })).message).toBe(limit);
+    expect((await as(rich, 'POST', `${API}/withdrawals/estimate`, { amount: 1.0 })).message).toBe(limit);
+  });
+
+  it('files one cash-out per request id, whatever the number of retries', async () => {
+    await as(rich, 'PATCH', `${API}/me`, { isWithdrawalPrivacy: 1 });
+    const before = Number((await as(rich, 'GET', `${API}/me`)).data?.balance);
+    const once = { ...rich, 'Idempotency-Key': 'c0ffee-1' };
+    const first = (await sendJson(server, 'POST', `${API}/withdrawals`, { amount: 10.0 }, once)) as Reply;
+    const again = (await sendJson(server, 'POST', `${API}/withdrawals`, { amount: 10.0 }, once)) as Reply;
+    expect(again.data).toEqual(first.data);
+    expect(Number((await as(rich, 'GET', `${API}/me`)).data?.balance)).toBeCloseTo(before - 10, 6);
+  });
 });

@@ -15,6 +15,8 @@ import { fileCashOut, ownCashOuts } from './account.ts';
 
 const WECHAT_LIMIT_FEN = 20000;
 const MIN_FEN = 10;
+/** Cash-outs a user may file per calendar month, Alipay and WeChat together (returned ones not counted). */
+const MONTHLY_TIMES = 3;
 const EXPENSE_RATE = 0.2;
 const MONTHLY_DEDUCTION_FEN = 500000;
 
@@ -103,9 +105,10 @@ function seedOf(a: Account, now: Date): UserCash {
     wallet: { unionId: 'ou_wallet_zxm_0001', headImgUrl: '', userName: '张晓明', nickName: '晓明' },
     wechat: [
       w('WX20240001', 5000, 2, 0.5),
-      w('WX20240002', 8000, 1, 1, '微信账户未实名，请完成实名后再收款'),
-      w('WX20240003', 12000, 3, 6),
-      w('WX20240004', 3000, 4, 9, '收款超时未确认，金额已退回'),
+      // Of these only the newest lies within the last month: the seed leaves room below the monthly limit.
+      w('WX20240002', 8000, 1, 32, '微信账户未实名，请完成实名后再收款'),
+      w('WX20240003', 12000, 3, 36),
+      w('WX20240004', 3000, 4, 40, '收款超时未确认，金额已退回'),
     ],
     others: [
       {
@@ -149,6 +152,12 @@ function identityMonthFen(a: Account, now: Date): number {
     .reduce((s, x) => s + x.fen, 0);
   const wx = u.wechat.filter((x) => x.status !== 4 && sameMonth(x.at, now)).reduce((s, x) => s + x.fen, 0);
   return own + wx + u.others.reduce((s, o) => s + o.monthCashOutFen, 0);
+}
+
+/** This month's cash-outs of the user that count for the monthly limit. */
+function monthTimes(a: Account, now: Date): number {
+  const own = ownCashOuts(a).filter((x) => sameMonth(x.at, now)).length;
+  return own + cashOf(a).wechat.filter((x) => x.status !== 4 && sameMonth(x.at, now)).length;
 }
 
 function taxOn(cumulativeFen: number, months: number) {
@@ -198,6 +207,7 @@ function filingCheck(a: Account, v: unknown): number | string {
   const fen = amountFen(v);
   if (typeof fen === 'string') return fen;
   if (fen > Math.round(a.balance * 100)) return '提现金额超过可提现余额';
+  if (monthTimes(a, new Date()) >= MONTHLY_TIMES) return `每月最多提现${String(MONTHLY_TIMES)}次，本月次数已用完`;
   return fen;
 }
 
@@ -236,7 +246,7 @@ function newTaxDetail(a: Account, e: ReturnType<typeof estimate>, now: Date): st
 }
 
 const NOTICE = {
-  withdraw_desc: '每月可提现3次，单笔最低0.1元',
+  withdraw_desc: `每月可提现${String(MONTHLY_TIMES)}次，单笔最低0.1元`,
   notice: '提现将由合作税务平台代扣代缴个人所得税，到账金额以实际为准',
   rule: '1、提现需完成实名认证并绑定收款账户；\n2、支付宝提现1-3个工作日到账，微信提现需在微信内确认收款；\n3、同一实名下所有账号的提现合并计税；\n4、提现失败的金额将退回可提现余额。',
 };

@@ -387,6 +387,24 @@ export const AppOccupy = {
     );
   },
 
+  /** A load that failed, with "重新加载": nothing that depends on it may be saved meanwhile. */
+  loadFailed({
+    title = '加载失败',
+    onRetry,
+    margin,
+  }: {
+    title?: string;
+    onRetry: () => void;
+    margin?: Edge;
+  }): ReactNode {
+    return AppOccupy.empty({
+      scene: 'network',
+      title,
+      margin,
+      tapButton: <RoundButton text="重新加载" width={96} height={40} onTap={onRetry} />,
+    });
+  },
+
   inviteCode(): ReactNode {
     return (
       <div className="qh-empty" style={{ margin: '80px 0' }} data-testid="app-occupy-invite">

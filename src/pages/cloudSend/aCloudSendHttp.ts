@@ -1,5 +1,6 @@
 import { httpRequest, HttpRequestOrigin } from '../../common/utils/httpConfig';
 import { localStorage } from '../../common/utils/localStorage';
+import type { MoneyRequestOptions } from '../../common/utils/moneyAttempt';
 import type { JsonMap } from '../../common/utils/jsonMap';
 
 /**
@@ -115,8 +116,13 @@ export class CloudSendHttp {
     return post('/client/getPower', { user_id: this.userId, application_id: APPLICATION_ID }, false);
   }
 
-  wakeUpAlipay(): Promise<unknown> {
-    return post('/client/wakePay', { user_id: this.userId, application_id: APPLICATION_ID });
+  /** `money` carries the renewal's request id (see `MoneyAttempt`). */
+  wakeUpAlipay(money?: MoneyRequestOptions): Promise<unknown> {
+    return httpRequest('/client/wakePay', {
+      origin: HttpRequestOrigin.qhKdw_cloud,
+      data: { user_id: this.userId, application_id: APPLICATION_ID },
+      ...money,
+    });
   }
 
   /** Stores a non-empty client id; without one the stored id stays, and false says so. */

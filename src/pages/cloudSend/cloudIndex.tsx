@@ -7,13 +7,14 @@
  * picker by the page stack.
  */
 import { Toast } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { settings } from '../../settings';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
 import { AppModuleHttp } from '../../common/api/AppModuleHttp';
 import { mapToUrlQueryStr } from '../../common/api/default';
 import { openUrl } from '../../common/api/webBridge/openUrl';
 import { useGlobalStatusData } from '../../common/utils/GlobalStatusData';
+import { useSingle } from '../../common/utils/single';
 import { httpEvent } from '../../common/utils/httpEvent';
 import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { localStorage } from '../../common/utils/localStorage';
@@ -98,7 +99,6 @@ function OptionCard({ module }: { module: JsonMap }) {
 function CloudIndexPage() {
   const args = usePageArgs();
   const receiveId = textOf(args.receive_id, '');
-  const leaving = useRef(false);
 
   const client = usePageQuery<JsonMap>({
     queryKey: cloudIndexKeys.client(receiveId),
@@ -132,20 +132,18 @@ function CloudIndexPage() {
   const nickname = textOf(client.data?.nickname, '用户名');
   const avatar = textOf(client.data?.avatar, OFFIC_AVATOR);
 
+  const leave = useSingle(async () => {
+    await new CloudSendHttp().loginOut();
+    CustomDialog.close();
+    await back();
+    await openUrl.webView(CLOUD_LOGIN_PAGE);
+  });
   const logout = () => {
     void CustomDialog.alert(() => (
       <CustomAlert
         title="退出登录?"
         child={<div style={{ textAlign: 'center', fontSize: 14 }}>微信账号将退出登录，且无法进行自动发单</div>}
-        onConfirm={() => {
-          if (leaving.current) return;
-          leaving.current = true;
-          void new CloudSendHttp().loginOut().then(async () => {
-            CustomDialog.close();
-            await back();
-            await openUrl.webView(CLOUD_LOGIN_PAGE);
-          });
-        }}
+        onConfirm={() => void leave()}
       />
     ));
   };

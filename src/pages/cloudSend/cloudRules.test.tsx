@@ -165,6 +165,7 @@ describe('the pickers', () => {
   it('"确认选择" with nothing picked asks for a group or a member', async () => {
     server.on('/chatroom/list', server.ok([]));
     await open('/cloudMyGroup', cloudMyGroupPage, { groupType: 'push', ruleInfo: {} });
+    await waitFor(() => expect(screen.getByRole('button', { name: '确认选择' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: '确认选择' }));
     expect(server.toasts).toEqual(['请选择群聊']);
   });
@@ -175,6 +176,60 @@ describe('the pickers', () => {
     expect(await screen.findByText('张三')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '确认选择' }));
     expect(server.toasts).toEqual(['请选择至少一个采集人']);
+    expect(server.to('/chatroom/setRule')).toHaveLength(0);
+  });
+});
+
+describe('the pickers save nothing before their list has loaded', () => {
+  const rule = {
+    id: 'r',
+    collect_chatroom_id: 'g1',
+    push_chatrooms: [{ push_chatroom_id: 'p1' }],
+    collect_members: [{ collect_member_id: 'm1' }],
+  };
+
+  it.each([
+    ['push groups', '/cloudMyGroup', cloudMyGroupPage, { groupType: 'push', ruleInfo: rule }, '/chatroom/list'],
+    ['members', '/cloudMyMember', cloudMyMemberPage, { ruleInfo: rule }, '/chatroom/info'],
+  ] as const)(
+    '%s: a failed load shows the failure with a retry and saves nothing',
+    async (_, path, page, args, load) => {
+      server.on(load, server.refuse('系统繁忙'));
+      await open(path, page, args);
+      expect(await screen.findByText('列表加载失败')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '确认选择' })).toBeDisabled();
+      fireEvent.click(screen.getByRole('button', { name: '确认选择' }));
+      expect(server.to('/chatroom/setRule')).toHaveLength(0);
+      server.on(
+        load,
+        server.ok(
+          load === '/chatroom/list'
+            ? [{ chatroom_id: 'p1', chatroom_nickname: '一群' }]
+            : [{ chatroom_members: [{ member_id: 'm1', member_nickname: '张三' }] }],
+        ),
+      );
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      await waitFor(() => expect(screen.getByRole('button', { name: '确认选择' })).toBeEnabled());
+      expect(screen.getByRole('option')).toHaveAttribute('aria-selected', 'true');
+    },
+  );
+
+  it.each([
+    [
+      'push groups',
+      '/cloudMyGroup',
+      cloudMyGroupPage,
+      { groupType: 'push', ruleInfo: rule },
+      '/chatroom/list',
+      '请选择群聊',
+    ],
+    ['members', '/cloudMyMember', cloudMyMemberPage, { ruleInfo: rule }, '/chatroom/info', '请选择至少一个采集人'],
+  ] as const)('%s: an empty list never saves the preset away', async (_, path, page, args, load, ask) => {
+    server.on(load, server.ok([]));
+    await open(path, page, args);
+    await waitFor(() => expect(screen.getByRole('button', { name: '确认选择' })).toBeEnabled());
+    fireEvent.click(screen.getByRole('button', { name: '确认选择' }));
+    expect(server.toasts).toEqual([ask]);
     expect(server.to('/chatroom/setRule')).toHaveLength(0);
   });
 });

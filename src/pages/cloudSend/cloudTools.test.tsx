@@ -247,6 +247,39 @@ describe('"订单明细"', () => {
     expect(server.to('/client/wakePay')).toHaveLength(1);
   });
 
+  it('drops the days left when the reload after a renewal failed, and offers to load them again', async () => {
+    server.on('/client/getPower', server.ok({ vip_expire_at: inDays(1.5) }));
+    server.on('/client/getOrder', server.ok([]));
+    server.on('/client/wakePay', server.ok({ wake_url: 'https://mclient.alipay.com/cashier/abc' }));
+    vi.spyOn(openUrl, 'browser').mockImplementation(() => undefined);
+    await open('/cloudOrder');
+    fireEvent.click(await screen.findByText('特权剩余时长: 1天，点击续费'));
+    server.on('/client/getPower', server.refuse('系统繁忙'));
+    fireEvent.click(await screen.findByRole('button', { name: '已完成' }));
+    expect(await screen.findByText('特权剩余时长加载失败，点击重试')).toBeInTheDocument();
+    expect(screen.queryByText(/特权剩余时长: /)).toBeNull();
+    server.on('/client/getPower', server.ok({ vip_expire_at: inDays(31.5) }));
+    fireEvent.click(screen.getByText('特权剩余时长加载失败，点击重试'));
+    expect(await screen.findByText('特权剩余时长: 31天，点击续费')).toBeInTheDocument();
+  });
+
+  it('a renewal whose reply was lost asks the state, then asks again under the same request id', async () => {
+    server.on('/client/getPower', server.ok({ vip_expire_at: inDays(1.5) }));
+    server.on('/client/getOrder', server.ok([]));
+    server.on('/client/wakePay', new Error('timeout'));
+    const browser = vi.spyOn(openUrl, 'browser').mockImplementation(() => undefined);
+    await open('/cloudOrder');
+    const notice = await screen.findByText('特权剩余时长: 1天，点击续费');
+    fireEvent.click(notice);
+    await waitFor(() => expect(server.to('/client/getPower')).toHaveLength(2));
+    server.on('/client/wakePay', server.ok({ wake_url: 'https://mclient.alipay.com/cashier/abc' }));
+    fireEvent.click(await screen.findByText('特权剩余时长: 1天，点击续费'));
+    expect(await screen.findByText('您是否已完成支付？')).toBeInTheDocument();
+    const [lost, retry] = server.to('/client/wakePay');
+    expect(retry?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
+    expect(browser).toHaveBeenCalledTimes(1);
+  });
+
   it('an expired service says so; an address that is not https opens nothing', async () => {
     server.on('/client/getPower', server.ok({ vip_expire_at: inDays(-1) }));
     server.on('/client/getOrder', server.ok([]));

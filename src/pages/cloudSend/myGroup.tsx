@@ -1,13 +1,14 @@
 import { Toast } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { back, usePageArgs } from '../../router/navigator';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
+import { useSingle } from '../../common/utils/single';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
 import { CloudPage, IMG_ADD, nameOr, pictureOr, savedRule } from './cloudParts';
-import { ConfirmBar, PickerList, PickRow, SearchField, searchByName } from './pickerParts';
+import { ConfirmBar, PickerList, PickRow, SearchField, searchByName, shownPicks } from './pickerParts';
 
 /** "我的群列表": the robot account's groups; picks a rule's source group or its push groups and saves them. */
 
@@ -67,7 +68,6 @@ function CloudMyGroupPage() {
   const [rule] = useState<JsonMap>(() => (isJsonMap(args.ruleInfo) ? args.ruleInfo : {}));
   const [picked, setPicked] = useState<string[]>(() => presetGroups(mode, rule));
   const [search, setSearch] = useState('');
-  const saving = useRef(false);
 
   const list = usePagedList<JsonMap, unknown>({
     queryKey: cloudKeys.groups(),
@@ -86,19 +86,20 @@ function CloudMyGroupPage() {
     else if (mode === 'push') setPicked((p) => (p.includes(id) ? p.filter((x) => x !== id) : [...p, id]));
   };
 
-  const confirm = async () => {
-    if (picked.length === 0) {
+  const confirm = useSingle(async () => {
+    // Nothing is saved from a list that has not loaded: the rule's groups would be wiped.
+    if (list.status !== 'success') return;
+    const saveable = shownPicks(picked, list.items, (g) => textOf(g.chatroom_id));
+    if (saveable.length === 0) {
       Toast.show({ content: '请选择群聊' });
       return;
     }
-    PrintDebug.json({ picked, mode });
-    const body = pickedRule(mode, rule, list.items, picked);
-    if (!body || saving.current) return;
-    saving.current = true;
+    PrintDebug.json({ picked: saveable, mode });
+    const body = pickedRule(mode, rule, list.items, saveable);
+    if (!body) return;
     const saved = savedRule(await CloudSendHttp.setGroupRule(body));
-    saving.current = false;
     if (saved) void back(saved);
-  };
+  });
 
   return (
     <CloudPage title="我的群列表" testId="cloud-groups">
@@ -125,7 +126,7 @@ function CloudMyGroupPage() {
           })}
         />
       </div>
-      <ConfirmBar onTap={() => void confirm()} />
+      <ConfirmBar disabled={list.status !== 'success'} onTap={() => void confirm()} />
     </CloudPage>
   );
 }

@@ -1,13 +1,14 @@
 import { Toast } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { back, usePageArgs } from '../../router/navigator';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
+import { useSingle } from '../../common/utils/single';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
 import { CloudPage, nameOr, OFFIC_AVATOR, pictureOr, savedRule } from './cloudParts';
-import { ConfirmBar, PickerList, PickRow, SearchField, searchByName } from './pickerParts';
+import { ConfirmBar, PickerList, PickRow, SearchField, searchByName, shownPicks } from './pickerParts';
 
 /** "群成员列表": the members of a rule's source group; picks the ones the rule collects from and saves them. */
 
@@ -33,7 +34,6 @@ function CloudMyMemberPage() {
     mapsOf(rule.collect_members).map((m) => textOf(m.collect_member_id)),
   );
   const [search, setSearch] = useState('');
-  const saving = useRef(false);
 
   const list = usePagedList<JsonMap, unknown>({
     queryKey: cloudKeys.members(groupId),
@@ -52,17 +52,17 @@ function CloudMyMemberPage() {
   });
   const shown = searchByName(list.items, search, (m) => m.member_nickname);
 
-  const confirm = async () => {
-    if (picked.length === 0) {
+  const confirm = useSingle(async () => {
+    // Nothing is saved from a list that has not loaded: the rule's members would be wiped.
+    if (list.status !== 'success') return;
+    const saveable = shownPicks(picked, list.items, (m) => textOf(m.member_id));
+    if (saveable.length === 0) {
       Toast.show({ content: '请选择至少一个采集人' });
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    const saved = savedRule(await CloudSendHttp.setGroupRule(pickedMembers(rule, list.items, picked)));
-    saving.current = false;
+    const saved = savedRule(await CloudSendHttp.setGroupRule(pickedMembers(rule, list.items, saveable)));
     if (saved) void back(saved);
-  };
+  });
 
   return (
     <CloudPage title="群成员列表" testId="cloud-members">
@@ -88,7 +88,7 @@ function CloudMyMemberPage() {
           })}
         />
       </div>
-      <ConfirmBar onTap={() => void confirm()} />
+      <ConfirmBar disabled={list.status !== 'success'} onTap={() => void confirm()} />
     </CloudPage>
   );
 }

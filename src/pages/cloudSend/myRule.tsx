@@ -1,7 +1,8 @@
 import { Button, Switch, Toast } from 'antd-mobile';
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { toNamed } from '../../router/navigator';
 import { flagOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { useSingle } from '../../common/utils/single';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
@@ -45,7 +46,6 @@ export function ruleSubtitle(rule: JsonMap): string {
 function RuleItem({ rule, onOpen, onDeleted }: { rule: JsonMap; onOpen: () => void; onDeleted: () => void }) {
   const [on, setOn] = useState(flagOf(rule.status, false));
   const [switching, setSwitching] = useState(false);
-  const deleting = useRef(false);
 
   const flip = async (value: boolean) => {
     if (switching) return;
@@ -55,23 +55,14 @@ function RuleItem({ rule, onOpen, onDeleted }: { rule: JsonMap; onOpen: () => vo
     if (reply !== null) setOn(value);
   };
 
+  const removeNow = useSingle(async () => {
+    if ((await CloudSendHttp.removeRule(rule)) === null) return;
+    Toast.show({ content: '删除成功' });
+    CustomDialog.close();
+    onDeleted();
+  });
   const remove = () => {
-    void CustomDialog.alert(() => (
-      <CustomAlert
-        title="删除此规则？"
-        onConfirm={() => {
-          if (deleting.current) return;
-          deleting.current = true;
-          void CloudSendHttp.removeRule(rule).then((reply) => {
-            deleting.current = false;
-            if (reply === null) return;
-            Toast.show({ content: '删除成功' });
-            CustomDialog.close();
-            onDeleted();
-          });
-        }}
-      />
-    ));
+    void CustomDialog.alert(() => <CustomAlert title="删除此规则？" onConfirm={() => void removeNow()} />);
   };
 
   return (

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import { openUrl } from '../../common/api/webBridge/openUrl';
 import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { useMoneyAttempt, type MoneyAttempt } from '../../common/utils/moneyAttempt';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { maskLinkSecrets } from '../../common/utils/schemeLink';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
@@ -19,29 +20,43 @@ import './cloudTools.css';
 interface OrderState {
   opened: boolean;
   power: ServicePower | null;
+  /** The last load of the days left failed: what was shown is no longer known. */
+  powerFailed: boolean;
   orders: JsonMap[];
   loaded: boolean;
   /** The renewal is out: one tap, one payment. */
   paying: boolean;
 }
 
-function reload(store: StoreApi<OrderState>, left: () => boolean): void {
+/** Loads the days left and the orders again; resolves whether both answered. */
+async function reload(store: StoreApi<OrderState>, left: () => boolean): Promise<boolean> {
   const http = new CloudSendHttp();
-  void http.checkUserPower().then((reply) => {
-    if (reply === null || left()) return;
-    store.setState({ power: isJsonMap(reply) ? servicePower(reply, new Date()) : null });
-  });
-  void http.orderList().then((reply) => {
-    if (left()) return;
-    store.setState({ loaded: true, ...(reply !== null ? { orders: paidOrders(reply) } : {}) });
-  });
+  const [power, orders] = await Promise.all([
+    http.checkUserPower().then((reply) => {
+      if (left()) return reply !== null;
+      // A failed load drops the days shown: after a renewal they would be stale.
+      if (reply === null) store.setState({ power: null, powerFailed: true });
+      else store.setState({ power: isJsonMap(reply) ? servicePower(reply, new Date()) : null, powerFailed: false });
+      return reply !== null;
+    }),
+    http.orderList().then((reply) => {
+      if (!left()) store.setState({ loaded: true, ...(reply !== null ? { orders: paidOrders(reply) } : {}) });
+      return reply !== null;
+    }),
+  ]);
+  return power && orders;
 }
 
-async function renew(store: StoreApi<OrderState>, left: () => boolean): Promise<void> {
+async function renew(store: StoreApi<OrderState>, left: () => boolean, attempt: MoneyAttempt): Promise<void> {
   if (store.getState().paying) return;
   store.setState({ paying: true });
   try {
-    const reply = await new CloudSendHttp().wakeUpAlipay();
+    // One payment order per renewal, whatever the retries after a lost reply.
+    const reply = await attempt.run(
+      'renewal',
+      (o) => new CloudSendHttp().wakeUpAlipay(o),
+      () => reload(store, left),
+    );
     if (reply === null || left()) return;
     const url = isJsonMap(reply) ? reply.wake_url : null;
     if (!payAddressAllowed(url)) {
@@ -62,7 +77,7 @@ async function renew(store: StoreApi<OrderState>, left: () => boolean): Promise<
       ),
       { interceptBack: true, tag: 'cloudPayResult' },
     );
-    if (!left()) reload(store, left);
+    if (!left()) void reload(store, left);
   } finally {
     store.setState({ paying: false });
   }
@@ -72,15 +87,17 @@ function CloudOrderPage() {
   const { store, left } = usePageStore<OrderState>('cloudOrder', () => ({
     opened: false,
     power: null,
+    powerFailed: false,
     orders: [],
     loaded: false,
     paying: false,
   }));
   const s = useStore(store);
+  const attempt = useMoneyAttempt();
   useEffect(() => {
     if (store.getState().opened) return;
     store.setState({ opened: true });
-    reload(store, left);
+    void reload(store, left);
   }, [store, left]);
 
   return (
@@ -91,7 +108,15 @@ function CloudOrderPage() {
             {whiteNotice({
               text: s.power.expired ? '开通后可去除官方群推送信息内容' : `特权剩余时长: ${s.power.days}天，点击续费`,
               border: '1px solid #e5e5e5',
-              onTap: () => void renew(store, left),
+              onTap: () => void renew(store, left, attempt),
+            })}
+          </div>
+        ) : s.powerFailed ? (
+          <div data-testid="cloud-power">
+            {whiteNotice({
+              text: '特权剩余时长加载失败，点击重试',
+              border: '1px solid #e5e5e5',
+              onTap: () => void reload(store, left),
             })}
           </div>
         ) : null}

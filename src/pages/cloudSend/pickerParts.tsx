@@ -57,10 +57,27 @@ export function PickRow({
   );
 }
 
+/** The picked ids that the loaded list shows, in the order picked: only these can be saved. */
+export function shownPicks<T>(picked: readonly string[], rows: readonly T[], idOf: (row: T) => string): string[] {
+  const ids = new Set(rows.map(idOf));
+  return picked.filter((id) => ids.has(id));
+}
+
 export function PickerList<T>({ list, rows, empty }: { list: PagedList<T>; rows: ReactElement[]; empty: ReactNode }) {
   let children: ReactElement[];
   if (list.status === 'loading') {
     children = [0, 1, 2, 3, 4].map((i) => <div key={`s${i}`}>{AppOccupy.shimmer({ type: 'miniCard' })}</div>);
+  } else if (list.status === 'error') {
+    children = [
+      <div key="failed">
+        {AppOccupy.loadFailed({
+          title: '列表加载失败',
+          onRetry: () => {
+            void list.refresh();
+          },
+        })}
+      </div>,
+    ];
   } else if (list.items.length === 0) {
     children = [<div key="empty">{empty}</div>];
   } else children = rows;
@@ -71,10 +88,11 @@ export function PickerList<T>({ list, rows, empty }: { list: PagedList<T>; rows:
   );
 }
 
-export function ConfirmBar({ onTap }: { onTap: () => void }) {
+/** "确认选择"; disabled until the list it saves from has loaded. */
+export function ConfirmBar({ onTap, disabled = false }: { onTap: () => void; disabled?: boolean }) {
   return (
     <div className="qh-cs-bottom">
-      <Button block color="primary" onClick={onTap}>
+      <Button block color="primary" disabled={disabled} onClick={onTap}>
         确认选择
       </Button>
     </div>

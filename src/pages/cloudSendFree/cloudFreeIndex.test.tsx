@@ -449,6 +449,22 @@ describe('the pickers', () => {
     });
   });
 
+  it('the own groups: a failed load shows the failure with a retry, and "设置完成" saves nothing meanwhile', async () => {
+    user({ outId: 'O1', online: true, rules: [fixedRule, ownRule] });
+    server.on('/Contact/GetChroomList', new Error('timeout'));
+    await open();
+    await acceptTerms();
+    fireEvent.click(await screen.findByText('相亲相爱一家人'));
+    expect(await screen.findByText('列表加载失败')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '设置完成' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: '设置完成' }));
+    expect(server.to('/Group/choosePushgroup')).toHaveLength(0);
+    server.on('/Contact/GetChroomList', env(own));
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('宝妈交流群')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '设置完成' })).toBeEnabled();
+  });
+
   it("the own groups: starts with the rule's, refreshes, and saves the entries in the list's order", async () => {
     user({ outId: 'O1', online: true, rules: [fixedRule, ownRule] });
     server.on('/Contact/GetChroomList', env(own));

@@ -35,10 +35,18 @@ export function FreePage({
   );
 }
 
-export function BottomButton({ label, onTap }: { label: string; onTap: () => void }) {
+export function BottomButton({
+  label,
+  onTap,
+  disabled = false,
+}: {
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
   return (
     <div className="qh-cs-bottom">
-      <Button block color="primary" onClick={onTap}>
+      <Button block color="primary" disabled={disabled} onClick={onTap}>
         {label}
       </Button>
     </div>

@@ -1,7 +1,8 @@
 import { SpinLoading, Toast } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { back, usePageArgs } from '../../router/navigator';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { useSingle } from '../../common/utils/single';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { PickerList, PickRow } from '../cloudSend/pickerParts';
@@ -32,7 +33,6 @@ function CloudFreeMyGroupPage() {
     mapsOf(rule.pushChatroomInfo).map((p) => textOf(p.pushChatroom)),
   );
   const [refreshing, setRefreshing] = useState(false);
-  const saving = useRef(false);
 
   const list = usePagedList<JsonMap, JsonMap[]>({
     queryKey: freeKeys.myGroups(),
@@ -46,19 +46,19 @@ function CloudFreeMyGroupPage() {
     setSelected((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
   };
 
-  const confirm = async () => {
-    if (selected.length === 0) {
+  const confirm = useSingle(async () => {
+    // Nothing is saved from a list that has not loaded: the rule's groups would be wiped.
+    if (list.status !== 'success') return;
+    const entries = pushEntries(list.items, selected);
+    if (entries.length === 0) {
       Toast.show({ content: '请选择您的转发群,可多选' });
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    const saved = await new cloudFreeHttp().ruleSetPushGroup(rule.groupId ?? null, pushEntries(list.items, selected));
-    saving.current = false;
+    const saved = await new cloudFreeHttp().ruleSetPushGroup(rule.groupId ?? null, entries);
     if (saved === null) return;
     Toast.show({ content: '设置成功' });
     void back({ editOk: true });
-  };
+  });
 
   const refreshGroups = async () => {
     if (refreshing) return;
@@ -104,7 +104,7 @@ function CloudFreeMyGroupPage() {
           })}
         />
       </div>
-      <BottomButton label="设置完成" onTap={() => void confirm()} />
+      <BottomButton label="设置完成" disabled={list.status !== 'success'} onTap={() => void confirm()} />
     </FreePage>
   );
 }

@@ -4,6 +4,7 @@ import { toNamed } from '../../router/navigator';
 import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
 import { systemMsg } from '../../common/api/default';
 import { httpRequest, HttpRequestOrigin } from '../../common/utils/httpConfig';
+import { single } from '../../common/utils/single';
 import { listOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { localStorage } from '../../common/utils/localStorage';
 import { platSwitch } from '../../common/utils/platSwitch';
@@ -121,23 +122,13 @@ export function SearchHistoryPricePage({ opening = 0 }: { opening?: number }) {
   };
 
   const askClear = () => {
-    let sending = false;
-    void CustomDialog.alert(() => (
-      <CustomAlert
-        title="清空足迹?"
-        onConfirm={() => {
-          if (sending) return;
-          sending = true;
-          void HistoryPriceHttp.cleanHistory().then((reply) => {
-            sending = false;
-            if (reply === null) return;
-            CustomDialog.close();
-            systemMsg('足迹已清空！');
-            setCleared(true);
-          });
-        }}
-      />
-    ));
+    const confirm = single(async () => {
+      if ((await HistoryPriceHttp.cleanHistory()) === null) return;
+      CustomDialog.close();
+      systemMsg('足迹已清空！');
+      setCleared(true);
+    });
+    void CustomDialog.alert(() => <CustomAlert title="清空足迹?" onConfirm={() => void confirm()} />);
   };
 
   const rows_ = cleared ? [] : list.items;

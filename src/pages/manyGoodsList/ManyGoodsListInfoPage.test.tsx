@@ -150,10 +150,12 @@ describe('ManyGoodsListInfoPage', () => {
       await Promise.resolve();
     });
     await type('请输入清单描述', '');
+    fireEvent.click(screen.getByText('确认保存'));
     await tap('确认保存');
     await waitFor(() => {
       expect(server.toasts).toContain('保存成功！');
     });
+    expect(server.to('/commodityList/manage')).toHaveLength(1);
     const body = server.to('/commodityList/manage')[0]?.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['code', 'title', 'desc', 'list', 'user_id']);
     expect(body).toMatchObject({ code: 'QD1', title: '旧标题', desc: '', user_id: 7 });

@@ -4,6 +4,7 @@ import { CloseOutline, DownCircleOutline, UpCircleOutline } from 'antd-mobile-ic
 import { back, usePageArgs } from '../../router/navigator';
 import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { platSwitch } from '../../common/utils/platSwitch';
+import { useSingle } from '../../common/utils/single';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { usePageQuery } from '../../common/utils/usePageQuery';
 import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
@@ -140,7 +141,7 @@ export function ManyGoodsListInfoPage() {
     void findGoods();
   };
 
-  const save = async () => {
+  const save = useSingle(async () => {
     if (loadFailed) {
       systemMsg('清单加载失败，请重新加载后再保存');
       return;
@@ -160,7 +161,7 @@ export function ManyGoodsListInfoPage() {
     if (reply === null) return;
     systemMsg('保存成功！');
     await back(true);
-  };
+  });
 
   const _productItem = (item: JsonMap, index: number) => {
     const first = index === 0;

@@ -111,12 +111,13 @@ describe('ManyGoodsListPage', () => {
     expect(screen.getByText('删除此清单？')).toBeVisible();
     await act(async () => {
       fireEvent.click(screen.getByText('确认'));
+      fireEvent.click(screen.getByText('确认'));
       await Promise.resolve();
     });
     await waitFor(() => {
       expect(server.toasts).toContain('删除成功');
     });
-    expect(server.to('/manage')[0]?.body).toEqual({ code: 'A', delete: true, user_id: 7 });
+    expect(server.to('/manage').map((r) => r.body)).toEqual([{ code: 'A', delete: true, user_id: 7 }]);
     expect(screen.getAllByTestId('goods-list-card')).toHaveLength(1);
     expect(screen.getByText('清单B')).toBeVisible();
   });

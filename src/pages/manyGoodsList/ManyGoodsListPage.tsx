@@ -2,6 +2,7 @@ import { NavBar, SafeArea } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { toNamed } from '../../router/navigator';
+import { single } from '../../common/utils/single';
 import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { usePageQuery, useVisit, visitKey } from '../../common/utils/usePageQuery';
@@ -57,24 +58,18 @@ export function ManyGoodsListPage() {
 
   const remove = (record: JsonMap) => {
     const code = textOf(record.code);
-    void CustomDialog.alert(() => (
-      <CustomAlert
-        title="删除此清单？"
-        onConfirm={() => {
-          PrintDebug.json(record);
-          void (async () => {
-            const reply = await new ManyGoodsListHttp().remove(code);
-            if (reply === null) return;
-            PrintDebug.json(reply);
-            client.setQueryData<JsonMap[]>(visitKey(manyGoodsListKeys.own(), visit), (rows) =>
-              (rows ?? []).filter((r) => textOf(r.code) !== code),
-            );
-            systemMsg('删除成功');
-            CustomDialog.close();
-          })();
-        }}
-      />
-    ));
+    const confirm = single(async () => {
+      PrintDebug.json(record);
+      const reply = await new ManyGoodsListHttp().remove(code);
+      if (reply === null) return;
+      PrintDebug.json(reply);
+      client.setQueryData<JsonMap[]>(visitKey(manyGoodsListKeys.own(), visit), (rows) =>
+        (rows ?? []).filter((r) => textOf(r.code) !== code),
+      );
+      systemMsg('删除成功');
+      CustomDialog.close();
+    });
+    void CustomDialog.alert(() => <CustomAlert title="删除此清单？" onConfirm={() => void confirm()} />);
   };
 
   const share = async (record: JsonMap) => {

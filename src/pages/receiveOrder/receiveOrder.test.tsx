@@ -443,6 +443,40 @@ describe('monitor rules', () => {
 });
 
 describe('the rule editor', () => {
+  it('saves an edited rule only once it has loaded; a failed load shows the failure with a retry', async () => {
+    const saved = {
+      rule_id: 'mr_1',
+      collect_chatrooms: [{ collect_chatroom_id: 'g1', collect_chatroom_nickname: '群一', collect_members: [] }],
+      push_chatrooms: [{ push_chatroom_id: 'g2', push_chatroom_nickname: '群二' }],
+    };
+    let answer: () => Promise<Answer> = () => Promise.resolve(server.refuse('系统繁忙'));
+    server.on('/chatroom/getCheckProductRule', () => answer());
+    server.on('/chatroom/setCheckProductRule', server.ok(true));
+    await open('/ReceiveOrderCreateRule', { receive_id: R, rule_id: 'mr_1', profile: { nickname: '小当家' } });
+    expect(await screen.findByText('监控规则加载失败')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
+    let release: () => void = () => undefined;
+    answer = () => new Promise<Answer>((r) => (release = () => r(server.ok([saved]))));
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    const ok = await screen.findByRole('button', { name: '确定' });
+    // Still loading: the tap saves nothing.
+    expect(ok).toBeDisabled();
+    fireEvent.click(ok);
+    expect(server.to('/chatroom/setCheckProductRule')).toHaveLength(0);
+    await act(async () => {
+      release();
+      await Promise.resolve();
+    });
+    expect(await within(screen.getByTestId('ro-push')).findByText('群二')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(server.to('/chatroom/setCheckProductRule')).toHaveLength(1));
+    expect(server.last()?.body).toMatchObject({
+      rule_id: 'mr_1',
+      collect_chatrooms: saved.collect_chatrooms,
+      push_chatrooms: saved.push_chatrooms,
+    });
+  });
+
   it('adds a group, a member of it and a push group, and saves them as a new rule', async () => {
     server.on('/chatroom/list', server.ok([{ chatroom_id: 'g5', chatroom_nickname: '群五', chatroom_avatar: null }]));
     server.on(

@@ -1,7 +1,9 @@
 import { Button, Toast } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { back, usePageArgs } from '../../router/navigator';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { useSingle } from '../../common/utils/single';
+import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { img } from '../../common/widgets/img';
 import { ReceiveOrderHttp } from './receiveOrder_http';
 import { Profile } from './receiveOrder_rule';
@@ -44,22 +46,29 @@ export function ReceiveOrderCreateRulePage() {
   const [loaded, setLoaded] = useState<JsonMap>({});
   const [collect, setCollect] = useState<JsonMap[]>([]);
   const [push, setPush] = useState<JsonMap[]>([]);
-  const saving = useRef(false);
+  // An edited rule is saved only once it has loaded: a save before would wipe its groups.
+  const [load, setLoad] = useState<'loading' | 'failed' | 'ready'>(ruleId === '' ? 'ready' : 'loading');
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (ruleId === '') return;
     let live = true;
     void ReceiveOrderHttp.getRuleList(receiveId).then((r) => {
+      if (!live) return;
       const rule = mapsOf(r).find((x) => textOf(x.rule_id) === ruleId);
-      if (!live || !rule) return;
+      if (!rule) {
+        setLoad('failed');
+        return;
+      }
       setLoaded(rule);
       setCollect(mapsOf(rule.collect_chatrooms));
       setPush(mapsOf(rule.push_chatrooms));
+      setLoad('ready');
     });
     return () => {
       live = false;
     };
-  }, [receiveId, ruleId]);
+  }, [receiveId, ruleId, attempt]);
 
   const pickRoom = async (title: string, onPick: (room: JsonMap) => void) => {
     const reply = await ReceiveOrderHttp.getChatrooms(receiveId);
@@ -88,16 +97,27 @@ export function ReceiveOrderCreateRulePage() {
     });
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
+  const save = useSingle(async () => {
+    if (load !== 'ready') return;
     const reply = await ReceiveOrderHttp.setRule(ruleToSave(receiveId, ruleId, loaded, collect, push));
-    saving.current = false;
     // A refused save keeps the editor with its lists; the request function has said why.
     if (reply === null) return;
     Toast.show({ content: ruleId === '' ? '创建成功!' : '修改成功!' });
     void back('refresh');
-  };
+  });
+
+  if (load === 'failed')
+    return (
+      <ReceivePage title="创建监控" testId="ro-create-rule">
+        {AppOccupy.loadFailed({
+          title: '监控规则加载失败',
+          onRetry: () => {
+            setLoad('loading');
+            setAttempt((n) => n + 1);
+          },
+        })}
+      </ReceivePage>
+    );
 
   return (
     <ReceivePage title="创建监控" testId="ro-create-rule">
@@ -203,7 +223,7 @@ export function ReceiveOrderCreateRulePage() {
         </section>
       </div>
       <div className="qh-ro-bar">
-        <Button block className="qh-ro-button" onClick={() => void save()}>
+        <Button block className="qh-ro-button" disabled={load !== 'ready'} onClick={() => void save()}>
           确定
         </Button>
       </div>

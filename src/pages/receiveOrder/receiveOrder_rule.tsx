@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { toNamed } from '../../router/navigator';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { useSingle } from '../../common/utils/single';
 import { usePageQuery, useVisit, visitKey } from '../../common/utils/usePageQuery';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
@@ -96,7 +97,6 @@ export function ReceiveOrderRulePage({ receiveId, gen }: { receiveId: string; ge
       return mapsOf(r);
     },
   });
-  const deleting = useRef(false);
   const switching = useRef(new Set<string>());
   const held = rules.data ?? [];
   const profileMap = profile.data ?? {};
@@ -128,23 +128,15 @@ export function ReceiveOrderRulePage({ receiveId, gen }: { receiveId: string; ge
     Toast.show({ content: '更改状态成功!' });
   };
 
+  const deleteNow = useSingle(async (rule: JsonMap) => {
+    const reply = await ReceiveOrderHttp.setRule(ruleWrite(receiveId, rule, { enable: false }));
+    CustomDialog.close();
+    if (reply === null) return;
+    Toast.show({ content: '删除成功!' });
+    reload();
+  });
   const onDelete = (rule: JsonMap) => {
-    void CustomDialog.alert(() => (
-      <CustomAlert
-        title="确定删除？"
-        onConfirm={() => {
-          if (deleting.current) return;
-          deleting.current = true;
-          void ReceiveOrderHttp.setRule(ruleWrite(receiveId, rule, { enable: false })).then((reply) => {
-            deleting.current = false;
-            CustomDialog.close();
-            if (reply === null) return;
-            Toast.show({ content: '删除成功!' });
-            reload();
-          });
-        }}
-      />
-    ));
+    void CustomDialog.alert(() => <CustomAlert title="确定删除？" onConfirm={() => void deleteNow(rule)} />);
   };
 
   return (

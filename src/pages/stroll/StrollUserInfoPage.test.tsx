@@ -84,7 +84,10 @@ describe('StrollUserInfoPage', () => {
     fireEvent.click(within(view).getByTestId('stroll-user-remove'));
     expect(await screen.findByText(`是否删除本页${label}足迹？`)).toBeInTheDocument();
     fireEvent.click(screen.getByText('确认'));
+    fireEvent.click(screen.getByText('确认'));
     await waitFor(() => expect(server.toasts).toContain('删除成功'));
+    const deletes = server.sent.filter((r) => r.method === 'DELETE' || r.path.endsWith('api/delhistory'));
+    expect(deletes).toHaveLength(1);
     const sent =
       kind === 'post'
         ? (server.to('api/delhistory')[0]?.body as JsonMap).id

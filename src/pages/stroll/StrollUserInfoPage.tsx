@@ -3,6 +3,7 @@ import { Toast } from 'antd-mobile';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
 import { GlobalStatusData, useGlobalStatusData } from '../../common/utils/GlobalStatusData';
 import { integerOf, mapOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { single } from '../../common/utils/single';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { TabController, useTabState } from '../../common/utils/TabController';
 import { usePagedList } from '../../common/utils/usePagedList';
@@ -88,22 +89,21 @@ function UserListView({ tab, type }: { tab: number; type: UserListType }) {
 
   const deleteFootprints = () => {
     if (rows.length === 0) return;
+    const confirm = single(async () => {
+      const done =
+        kind.label === '商品'
+          ? await ProductFootPrintHttp.delFootPrint(rows.slice(0, 10).map((r) => r.id))
+          : await StrollHttp.delFootprints(rows.map((r) => r.id));
+      if (done === null) return;
+      Toast.show({ content: '删除成功' });
+      CustomDialog.close();
+      setRemoved(new Set());
+      void refresh();
+    });
     void CustomDialog.alert(() => (
       <CustomAlert
         child={<div className="qh-suser-ask">是否删除本页{kind.label}足迹？</div>}
-        onConfirm={() => {
-          void (async () => {
-            const done =
-              kind.label === '商品'
-                ? await ProductFootPrintHttp.delFootPrint(rows.slice(0, 10).map((r) => r.id))
-                : await StrollHttp.delFootprints(rows.map((r) => r.id));
-            if (done === null) return;
-            Toast.show({ content: '删除成功' });
-            CustomDialog.close();
-            setRemoved(new Set());
-            void refresh();
-          })();
-        }}
+        onConfirm={() => void confirm()}
       />
     ));
   };

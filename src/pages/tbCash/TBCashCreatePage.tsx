@@ -2,6 +2,7 @@ import { Input as AntInput, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { RightOutline, ShopbagOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
+import { useMoneyAttempt } from '../../common/utils/moneyAttempt';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { CustomPickerStyle } from '../../common/widgets/CustomPickerStyle';
@@ -183,6 +184,7 @@ export function TBCashCreatePage() {
     if (p && typeof p === 'object' && !Array.isArray(p)) setProduct(p as JsonMap);
   };
 
+  const attempt = useMoneyAttempt();
   const create = useSingle(async () => {
     if (!product) {
       toast('请先选择要推广的商品');
@@ -204,7 +206,13 @@ export function TBCashCreatePage() {
       useDays,
     });
     PrintDebug.json(body, { describe: '创建淘礼金' });
-    if ((await TBcashHttp.create(body)) === null) return;
+    // One gift per filled form, whatever the retries after a lost reply.
+    const reloadState = async () => {
+      const [wallet, plans] = await Promise.all([TBcashHttp.wallet(), TBcashHttp.getList(1)]);
+      return wallet !== null && plans !== null;
+    };
+    const created = await attempt.run(JSON.stringify(body), (o) => TBcashHttp.create(body, o), reloadState);
+    if (created === null) return;
     toast('创建成功！');
     await back(true);
   });

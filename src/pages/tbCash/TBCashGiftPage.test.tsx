@@ -59,6 +59,21 @@ describe('the plans', () => {
     expect(server.to('/taolijin/promotions')[0]).toMatchObject({ method: 'GET', body: { page: 1, limit: 20 } });
   });
 
+  it('keeps the plans shown when a refresh answers without its list', async () => {
+    server.on('/taolijin/promotions', server.ok({ promotions: [plan(17)] }));
+    mountHome();
+    await settle();
+    server.on('/taolijin/promotions', server.ok({ total: 0 }));
+    const scroll = screen.getByTestId('tb-cash-plan').closest('.qh-refresh-scroll') as HTMLElement;
+    fireEvent.touchStart(scroll, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroll, { touches: [{ clientY: 240 }] });
+    fireEvent.touchEnd(scroll, { touches: [] });
+    await settle();
+    expect(server.to('/taolijin/promotions')).toHaveLength(2);
+    expect(screen.getByTestId('tb-cash-plan')).toHaveTextContent('淘礼金剩余63个');
+    expect(screen.queryByText('未设置淘礼金')).toBeNull();
+  });
+
   it('shows a card with the gifts left, the periods and the number of gifts', async () => {
     server.on('/taolijin/promotions', server.ok({ promotions: [plan(17)] }));
     mountHome();
@@ -184,6 +199,28 @@ describe('the wallet', () => {
     expect(server.toasts).toContain(message);
     expect(server.to('/withdraw')).toHaveLength(sent);
     if (sent) expect(server.to('/withdraw')[0]?.bodyText).toBe('{"amount":12.5}');
+  });
+
+  it('after a lost withdrawal reply reloads wallet and records, then withdraws again under the same request id', async () => {
+    server.on('/taolijin/promotions', server.ok({ promotions: [] }));
+    server.on('/taolijin/wallet/transactions', server.ok({ transactions: [] }));
+    server.on('/taolijin/wallet/withdraw', new Error('timeout'));
+    mountHome();
+    await settle();
+    fireEvent.click(screen.getByText('淘礼金提现'));
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText('输入要提现的金额'), { target: { value: '12.5' } });
+    const wallets = server.to('/taolijin/wallet').length;
+    fireEvent.click(screen.getByText('确认'));
+    await settle();
+    expect(server.to('/taolijin/wallet')).toHaveLength(wallets + 1);
+    expect(server.to('/taolijin/wallet/transactions')).toHaveLength(1);
+    server.on('/taolijin/wallet/withdraw', server.ok(true));
+    fireEvent.click(screen.getByText('确认'));
+    await settle();
+    expect(server.toasts).toContain('提现申请成功,已提现至您的余额');
+    const [lost, retry] = server.to('/withdraw');
+    expect(retry?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
   });
 
   it('keeps the dialog and its text when the server refuses', async () => {

@@ -8,6 +8,7 @@
 import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, type ReactElement } from 'react';
+import { useMoneyAttempt } from '../../common/utils/moneyAttempt';
 import { integerOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useTabController, useTabState } from '../../common/utils/TabController';
 import { usePagedList } from '../../common/utils/usePagedList';
@@ -44,15 +45,18 @@ export interface WalletFigures {
 const ZERO: WalletFigures = { available: '0.00', frozen: '0.00', total: '0.00' };
 
 /** The wallet, loaded when asked; a failed or malformed reply keeps what was shown. */
-function useWallet(home: StoreApi<HomeState>): [WalletFigures, () => Promise<void>] {
+function useWallet(home: StoreApi<HomeState>): [WalletFigures, () => Promise<boolean>] {
   const { wallet } = useStore(home);
+  /** Whether the wallet answered with its figures. */
   const load = useCallback(async () => {
     const w = mapOf(await TBcashHttp.wallet());
-    if (!w) return;
+    if (!w) return false;
     const [available, frozen, total] = [w.availableAmount, w.freezeAmount, w.balance].map((v) =>
       typeof v === 'number' ? twoDecimals(v) : null,
     );
-    if (available && frozen && total) home.setState({ wallet: { available, frozen, total } });
+    if (!(available && frozen && total)) return false;
+    home.setState({ wallet: { available, frozen, total } });
+    return true;
   }, [home]);
   return [wallet, load];
 }
@@ -103,10 +107,14 @@ export function TBCashGiftPage() {
 
 // ---- plans --------------------------------------------------------------------------------------
 
-function Plans({ onMoneyMoved, home }: { onMoneyMoved: () => Promise<void>; home: StoreApi<HomeState> }) {
+function Plans({ onMoneyMoved, home }: { onMoneyMoved: () => Promise<unknown>; home: StoreApi<HomeState> }) {
   const list = usePagedList<JsonMap, unknown>({
     queryKey: ['tbCash', 'plans'],
-    fetchPage: (ref) => TBcashHttp.getList(ref.index),
+    // A reply without its list is a failed load: what is shown stays.
+    fetchPage: async (ref) => {
+      const reply = await TBcashHttp.getList(ref.index);
+      return Array.isArray(mapOf(reply)?.promotions) ? reply : null;
+    },
     items: (reply) => mapsOf(mapOf(reply)?.promotions),
     pageSize: TB_CASH_PAGE_SIZE,
   });
@@ -241,9 +249,10 @@ function WalletTab({
   controller,
 }: {
   figures: WalletFigures;
-  load: () => Promise<void>;
+  load: () => Promise<boolean>;
   controller: RefreshController;
 }) {
+  const attempt = useMoneyAttempt();
   const recharge = async () => {
     if ((await toNamed('/tbCashRecharge')) === true) await load();
   };
@@ -258,7 +267,11 @@ function WalletTab({
       toast('金额格式不正确');
       return;
     }
-    if ((await TBcashHttp.cashOut(fen)) === null) return;
+    const reloadState = async () => {
+      const [wallet, records] = await Promise.all([load(), TBcashHttp.details(1)]);
+      return wallet && records !== null;
+    };
+    if ((await attempt.run(String(fen), (o) => TBcashHttp.cashOut(fen, o), reloadState)) === null) return;
     CustomDialog.close({ tag: 'tljCashOut' });
     toast('提现申请成功,已提现至您的余额');
     controller.requestRefresh();

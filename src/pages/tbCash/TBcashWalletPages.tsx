@@ -2,6 +2,7 @@ import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { CollectMoneyOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { useMoneyAttempt } from '../../common/utils/moneyAttempt';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
@@ -49,12 +50,18 @@ function TBcashRechargePage() {
   // Recharges whose payment may have gone through: never paid a second time.
   const pending = useRef(new Set<string>());
 
+  const attempt = useMoneyAttempt();
+  /** Shows the available funds of a wallet reply; whether it held them. */
+  const showAvailable = (w: unknown) => {
+    const v = mapOf(w)?.availableAmount;
+    const shown = typeof v === 'number' ? twoDecimals(v) : null;
+    if (shown) setAvailable(shown);
+    return shown !== null;
+  };
+  const loadAvailable = async () => showAvailable(await TBcashHttp.wallet());
+
   useEffect(() => {
-    void TBcashHttp.wallet().then((w) => {
-      const v = mapOf(w)?.availableAmount;
-      const shown = typeof v === 'number' ? twoDecimals(v) : null;
-      if (shown) setAvailable(shown);
-    });
+    void TBcashHttp.wallet().then(showAvailable);
   }, []);
 
   const payNow = useSingle(async (rechargeId: string) => {
@@ -87,9 +94,7 @@ function TBcashRechargePage() {
       pending.current.add(rechargeId);
       CustomDialog.close({ tag: 'tljRecharge' });
       toast(PENDING_TOAST);
-      const w = mapOf(await TBcashHttp.wallet())?.availableAmount;
-      const shown = typeof w === 'number' ? twoDecimals(w) : null;
-      if (shown) setAvailable(shown);
+      await loadAvailable();
     }
   });
 
@@ -116,7 +121,11 @@ function TBcashRechargePage() {
       toast('未安装支付宝App，请在安装后重新发起支付');
       return;
     }
-    const order = mapOf(await TBcashHttp.recharge(fen));
+    const reloadState = async () => {
+      const [wallet, records] = await Promise.all([loadAvailable(), TBcashHttp.details(1)]);
+      return wallet && records !== null;
+    };
+    const order = mapOf(await attempt.run(String(fen), (o) => TBcashHttp.recharge(fen, o), reloadState));
     if (!order) return;
     const rechargeId = order.rechargeId;
     if (typeof rechargeId !== 'string') return;

@@ -1,4 +1,5 @@
 import { httpRequest, JsonDecimal } from '../../common/utils/httpConfig';
+import type { MoneyRequestOptions } from '../../common/utils/moneyAttempt';
 
 /**
  * The cash-gift server: promotions, their share token and stop, the wallet with its Alipay
@@ -13,8 +14,9 @@ export type TBcashCreateBody = Record<string, string | number>;
 const promotionPath = (id: string | number) => `/taolijin/promotions/${encodeURIComponent(String(id))}`;
 
 export const TBcashHttp = {
-  create(body: TBcashCreateBody): Promise<unknown> {
-    return httpRequest('/taolijin/promotions', { data: body, loading: true });
+  /** The calls that move money take `money`, their attempt's request id (see `MoneyAttempt`). */
+  create(body: TBcashCreateBody, money?: MoneyRequestOptions): Promise<unknown> {
+    return httpRequest('/taolijin/promotions', { data: body, loading: true, ...money });
   },
 
   /** The list's page and size travel as the JSON body of a GET. */
@@ -38,16 +40,24 @@ export const TBcashHttp = {
     return httpRequest('/taolijin/wallet', { type: 'GET', loading: false });
   },
 
-  recharge(fen: number): Promise<unknown> {
-    return httpRequest('/taolijin/wallet/recharges', { data: { amount: JsonDecimal.fromFen(fen) }, loading: true });
+  recharge(fen: number, money?: MoneyRequestOptions): Promise<unknown> {
+    return httpRequest('/taolijin/wallet/recharges', {
+      data: { amount: JsonDecimal.fromFen(fen) },
+      loading: true,
+      ...money,
+    });
   },
 
   toPay(rechargeId: string): Promise<unknown> {
     return httpRequest('/taolijin/wallet/recharges/initiate-alipay-payment', { data: { rechargeId }, loading: true });
   },
 
-  cashOut(fen: number): Promise<unknown> {
-    return httpRequest('/taolijin/wallet/withdraw', { data: { amount: JsonDecimal.fromFen(fen) }, loading: true });
+  cashOut(fen: number, money?: MoneyRequestOptions): Promise<unknown> {
+    return httpRequest('/taolijin/wallet/withdraw', {
+      data: { amount: JsonDecimal.fromFen(fen) },
+      loading: true,
+      ...money,
+    });
   },
 
   details(page: number): Promise<unknown> {

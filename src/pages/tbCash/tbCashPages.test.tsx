@@ -178,6 +178,26 @@ describe('the creation form', () => {
     expect(results).toEqual([true]);
   });
 
+  it('creates a gift once after a lost reply: the retry carries the same request id', async () => {
+    server.on('/taolijin/promotions', (req) =>
+      req.method === 'GET' ? server.ok({ promotions: [] }) : new Error('timeout'),
+    );
+    const results = await openForm();
+    await chooseProduct();
+    type('请填写要创建的个数', '10');
+    fireEvent.click(screen.getByText('确认创建'));
+    await settle();
+    expect(server.to('/taolijin/promotions').filter((r) => r.method === 'GET')).toHaveLength(1);
+    server.on('/taolijin/promotions', (req) =>
+      req.method === 'GET' ? server.ok({ promotions: [] }) : server.ok({ id: 26 }),
+    );
+    fireEvent.click(screen.getByText('确认创建'));
+    await settle();
+    const [lost, retry] = server.to('/taolijin/promotions').filter((r) => r.method === 'POST');
+    expect(retry?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
+    expect(results).toEqual([true]);
+  });
+
   it('sends the untouched day count in mode "1" and the second template; a refusal keeps the form', async () => {
     server.on('/taolijin/promotions', server.refuse('可用资金不足'));
     const results = await openForm();
@@ -249,6 +269,22 @@ describe('the recharge', () => {
     await payWith(text);
     expect(server.toasts).toEqual([message]);
     expect(server.to('/taolijin/wallet/recharges')).toHaveLength(0);
+  });
+
+  it('after a lost recharge reply reloads the funds and records, then asks again under the same request id', async () => {
+    server.on('/taolijin/wallet/transactions', server.ok({ transactions: [] }));
+    const order = server.ok({ rechargeId: 'R7', amount: 100, feeRate: 0.6, feeAmount: 0.6, actualAmount: 100.6 });
+    server.on('/taolijin/wallet/recharges', new Error('timeout'));
+    await openRecharge();
+    const wallets = server.to('/taolijin/wallet').length;
+    await payWith('100');
+    expect(server.to('/taolijin/wallet')).toHaveLength(wallets + 1);
+    expect(server.to('/taolijin/wallet/transactions')).toHaveLength(1);
+    server.on('/taolijin/wallet/recharges', order);
+    await payWith('100');
+    expect(screen.getByTestId('tb-cash-pay-summary')).toBeInTheDocument();
+    const [lost, retry] = server.to('/taolijin/wallet/recharges');
+    expect(retry?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
   });
 
   it('shows the order, pays its string unchanged and closes with true on "9000"', async () => {

@@ -10,6 +10,7 @@ import { createStore, useStore, type StoreApi } from 'zustand';
 import { toNamed } from '../../router/navigator';
 import { systemMsg } from '../../common/api/default';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { single } from '../../common/utils/single';
 import { localStorage } from '../../common/utils/localStorage';
 import { icon as platIcon } from '../../common/utils/platTable';
 import { queryClient } from '../../common/utils/queryClient';
@@ -67,20 +68,10 @@ function removeIds(store: CartStore, ids: number[]): void {
 
 /** The confirmation of a removal; `confirm` answers whether the server agreed (the dialog then closes). */
 function confirmAlert(title: string, confirm: () => Promise<boolean>): void {
-  let sending = false;
-  void CustomDialog.alert(() => (
-    <CustomAlert
-      title={title}
-      onConfirm={() => {
-        if (sending) return;
-        sending = true;
-        void confirm().then((done) => {
-          sending = false;
-          if (done) CustomDialog.close();
-        });
-      }}
-    />
-  ));
+  const tap = single(async () => {
+    if (await confirm()) CustomDialog.close();
+  });
+  void CustomDialog.alert(() => <CustomAlert title={title} onConfirm={() => void tap()} />);
 }
 
 const isFormalNow = () => new localStorage().get('appIsFormal') !== false;

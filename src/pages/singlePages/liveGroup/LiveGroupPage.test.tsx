@@ -93,6 +93,31 @@ describe('the live group page', () => {
     expect(screen.queryByText(/转链完成/)).toBeNull();
   });
 
+  it('"清空" while a conversion runs is not refilled by its late reply', async () => {
+    server.on(GOODS, server.ok({ list: [], total: 0 }));
+    let release: () => void = () => undefined;
+    server.on(
+      CONVERT,
+      () =>
+        new Promise((r) => {
+          release = () =>
+            r(server.ok({ tao_url: 'https://s.click.taobao.com/t?e=late', short_url: 'https://m.tb.cn/h.L' }));
+        }),
+    );
+    await open();
+    fireEvent.change(box(), { target: { value: '直播 https://m.tb.cn/h.5abc' } });
+    fireEvent.click(screen.getByText('转换为我的推广链接'));
+    await waitFor(() => expect(server.to(CONVERT)).toHaveLength(1));
+    fireEvent.click(screen.getByText('清空'));
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(box().value).toBe('');
+    expect(screen.getByText('待转链')).toBeTruthy();
+    expect(clipboard).toEqual(['旧内容']);
+  });
+
   it('pages until the total is held', async () => {
     server.on(GOODS, (req) => {
       const page = (req.body as { current_page_num: number }).current_page_num;

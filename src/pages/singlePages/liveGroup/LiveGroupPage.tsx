@@ -92,6 +92,8 @@ export function LiveGroupPage() {
   const [converted, setConverted] = useState(false);
   const [counts, setCounts] = useState({ success: 0, fail: 0 });
   const guard = useTapGuard();
+  // Each conversion and each "清空" counts here: a reply for a text that was cleared meanwhile is dropped.
+  const round = useRef(0);
 
   const goods = usePagedList<JsonMap, GoodsReply>({
     queryKey: ['liveGroup', 'goods'],
@@ -114,7 +116,9 @@ export function LiveGroupPage() {
   const changeLink = () => {
     guard('convert', async () => {
       initChangeSta();
+      const mine = ++round.current;
       const reply = mapOf(await _LiveGoodsHttp.changeLink(text));
+      if (mine !== round.current) return;
       await copy('');
       setConverted(true);
       const taoUrl = reply?.tao_url;
@@ -146,6 +150,7 @@ export function LiveGroupPage() {
             type="button"
             className="qh-lg-clear"
             onClick={() => {
+              round.current++;
               setText('');
               initChangeSta();
             }}

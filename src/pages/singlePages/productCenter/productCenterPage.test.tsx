@@ -234,10 +234,13 @@ describe('the product centre', () => {
     expect(server.to(TB)[2]?.query).toMatchObject({ min_price: '', max_price: '' });
   });
 
-  it('"重置" and a close without "确定" leave the list, and the next load sends no price', async () => {
-    server.on(TB, server.ok(rows(3)));
+  it('"重置" and a close without "确定" leave the list and its pages; the next selection sends no price', async () => {
+    // Only the filtered list is a full page, so that it has a page 2.
+    server.on(TB, (req) =>
+      server.ok(req.query.min_price === '100' && req.query.min_id === '1' ? rows(20) : rows(3, tbRow, 21)),
+    );
     await open();
-    await screen.findByText('淘宝好物1');
+    await screen.findByText('淘宝好物21');
     let popup = await openPrice();
     fireEvent.change(within(popup).getByLabelText('最低价'), { target: { value: '100' } });
     fireEvent.click(within(popup).getByRole('button', { name: '确定' }));
@@ -251,10 +254,14 @@ describe('the product centre', () => {
     fireEvent.click(within(popup).getByLabelText('关闭'));
     await waitFor(() => expect(screen.queryByTestId('custom-popup-box')).toBeNull());
     expect(server.to(TB)).toHaveLength(2);
-    fireEvent.click(inShown().getByRole('button', { name: '今日爆单榜' }));
+    // The shown list's next page keeps the filter it was loaded with.
+    pullUp();
     await waitFor(() => expect(server.to(TB)).toHaveLength(3));
-    expect(server.to(TB)[2]?.query).not.toHaveProperty('min_price');
-    expect(server.to(TB)[2]?.query).not.toHaveProperty('max_price');
+    expect(server.to(TB)[2]?.query).toMatchObject({ min_id: '2', min_price: '100', max_price: '' });
+    fireEvent.click(inShown().getByRole('button', { name: '今日爆单榜' }));
+    await waitFor(() => expect(server.to(TB)).toHaveLength(4));
+    expect(server.to(TB)[3]?.query).not.toHaveProperty('min_price');
+    expect(server.to(TB)[3]?.query).not.toHaveProperty('max_price');
   });
 
   it('from 淘宝 to 京东 and back keeps the ranking type, the category and the rows without a request', async () => {

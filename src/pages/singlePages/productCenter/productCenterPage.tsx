@@ -70,13 +70,18 @@ interface Chosen extends RankSelection {
 function ProductRefesh({ platformName }: { platformName: RankPlatform }) {
   const [cfg] = useState(() => platformConfig(platformName));
   const [sel, setSel] = useState<Chosen>({ sale: 0, cid: 0, sort: 0, price: {}, gen: 0 });
-  // The price fields' texts and the filter the next load sends; "重置" empties it without a reload.
-  const st = useRef({ min: '', max: '', price: {} }).current;
+  // The price fields' texts and the filter of the next selection; "重置" empties it without a reload,
+  // and the pages of the current selection keep the filter they were loaded with.
+  const st = useRef<{ min: string; max: string; price: RankSelection['price'] }>({
+    min: '',
+    max: '',
+    price: {},
+  }).current;
 
   const list = usePagedList<JsonMap, unknown[]>({
     queryKey: ['productCenter', platformName, sel],
     fetchPage: async ({ page }) => {
-      const reply = await ProductCenterHttp.productList(platformName, { ...sel, price: st.price }, page);
+      const reply = await ProductCenterHttp.productList(platformName, sel, page);
       // a reply that holds no list changes nothing
       return Array.isArray(reply) ? reply : null;
     },
@@ -86,7 +91,7 @@ function ProductRefesh({ platformName }: { platformName: RankPlatform }) {
   });
   const busy = list.isRefreshing || list.status === 'loading';
   const choose = (next: Partial<RankSelection>) => {
-    setSel((s) => ({ ...s, ...next, gen: s.gen + 1 }));
+    setSel((s) => ({ ...s, price: st.price, ...next, gen: s.gen + 1 }));
   };
 
   const _saleTabs = (label: string, i: number) => (

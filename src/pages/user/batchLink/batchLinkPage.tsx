@@ -10,6 +10,7 @@ import { ChangeLinkHttp } from '../../../common/api/ChangeLinkHttp';
 import { PlatEmpowerHttp } from '../../../common/api/PlatEmpowerHttp';
 import { UserHttp } from '../../../common/api/UserHttp';
 import { copy, getClipboard, regExpHttpUrl } from '../../../common/api/default';
+import { single } from '../../../common/utils/single';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
@@ -198,6 +199,12 @@ function BatchLinkPage({ text: initial = null }: { text?: string | null }) {
 
   const feedback = () => {
     let value = '';
+    const submit = single(async () => {
+      if (value === '') return;
+      if ((await UserHttp.submitIssues(value)) === null) return;
+      Toast.show({ content: '提交成功，感谢反馈' });
+      CustomDialog.close();
+    });
     void CustomDialog.alert(() => (
       <CustomAlert
         title="转链失败反馈"
@@ -211,14 +218,7 @@ function BatchLinkPage({ text: initial = null }: { text?: string | null }) {
             }}
           />
         }
-        onConfirm={() =>
-          void (async () => {
-            if (value === '') return;
-            if ((await UserHttp.submitIssues(value)) === null) return;
-            Toast.show({ content: '提交成功，感谢反馈' });
-            CustomDialog.close();
-          })()
-        }
+        onConfirm={() => void submit()}
       />
     ));
   };

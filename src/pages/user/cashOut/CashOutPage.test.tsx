@@ -122,6 +122,15 @@ describe('payees and checks', () => {
     expect(server.toasts).toEqual(['请输入提现金额', '提现金额需大于0.1元']);
   });
 
+  it('tells a text that is no amount apart from a missing one', async () => {
+    await open();
+    typeAmount('.');
+    tap('立即提现');
+    await settle();
+    expect(server.toasts).toEqual(['请输入正确的金额格式']);
+    expect(server.to('/withdrawals/estimate')).toHaveLength(0);
+  });
+
   it('disables the button without a payee', async () => {
     await open({ profile: { alipayAccount: '' }, wallet: {} });
     expect(screen.getByText('立即提现')).toBeDisabled();
@@ -170,6 +179,69 @@ describe('the Alipay road', () => {
     expect(screen.getByText('提现确认信息')).toBeInTheDocument();
     expect(screen.getByLabelText('提现金额')).toHaveValue('10.05');
     expect(toNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reply lost to the time-out', () => {
+  const filings = () => server.sent.filter((r) => r.route === '/withdrawals' && r.method === 'POST');
+  const idOf = (r: { headers: Record<string, string> } | undefined) => r?.headers['Idempotency-Key'];
+
+  it('reloads balance and records before the next filing, which carries the same request id', async () => {
+    await open();
+    server.on('/withdrawals/estimate', server.ok(ESTIMATE));
+    server.on('/withdrawals', (req) => (req.method === 'GET' ? new Error('timeout') : new Error('timeout')));
+    typeAmount('10');
+    tap('立即提现');
+    await settle();
+    const profileLoads = server.to('/me').filter((r) => r.method === 'GET').length;
+    tap('确认');
+    await settle();
+    expect(server.toasts).toContain('请求未知异常或网络超时');
+    // The state is asked at once; its records failed too, so the next tap asks again and files nothing.
+    expect(server.to('/me').filter((r) => r.method === 'GET').length).toBe(profileLoads + 1);
+    tap('确认');
+    await settle();
+    expect(filings()).toHaveLength(1);
+    expect(server.to('/withdrawals').filter((r) => r.method === 'GET')).toHaveLength(2);
+    server.on('/withdrawals', (req) =>
+      req.method === 'GET' ? server.ok({ withdrawals: [] }) : server.ok({ id: 7, status: 'pending' }),
+    );
+    tap('确认');
+    await settle();
+    expect(filings()).toHaveLength(1);
+    tap('确认');
+    await settle();
+    expect(filings()).toHaveLength(2);
+    expect(idOf(filings()[1])).toBe(idOf(filings()[0]));
+    expect(idOf(filings()[0])).toMatch(/^[0-9a-f-]{36}$/);
+    expect(toNamed).toHaveBeenCalledWith('/cashoutReson', { fen: 1000, kind: 'alipay' });
+  });
+
+  it('gives another amount, and the filing after a refusal or a success, an id of its own', async () => {
+    await open();
+    server.on('/withdrawals/estimate', server.ok({ ...ESTIMATE, taxAmount: 0 }));
+    server.on('/withdrawals', (req) => (req.method === 'GET' ? server.ok({ withdrawals: [] }) : new Error('timeout')));
+    const file = async (text: string) => {
+      typeAmount(text);
+      tap('立即提现');
+      await settle();
+    };
+    await file('10');
+    await file('10');
+    await file('12');
+    server.on('/withdrawals', (req) =>
+      req.method === 'GET' ? server.ok({ withdrawals: [] }) : server.refuse('系统繁忙'),
+    );
+    await file('12');
+    server.on('/withdrawals', (req) => (req.method === 'GET' ? server.ok({ withdrawals: [] }) : server.ok({ id: 1 })));
+    await file('12');
+    await file('12');
+    const ids = filings().map(idOf);
+    expect(ids).toHaveLength(6);
+    // 10 and its retry share one id; 12 is another attempt, retried once; after the refusal a new one.
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[3]).toBe(ids[2]);
+    expect(new Set([ids[0], ids[2], ids[4], ids[5]]).size).toBe(4);
   });
 });
 

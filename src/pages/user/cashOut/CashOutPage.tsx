@@ -14,6 +14,7 @@ import { GlobalStatusData, useGlobalStatusData } from '../../../common/utils/Glo
 import { httpRequest, HttpRequestOrigin } from '../../../common/utils/httpConfig';
 import { mapOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { localStorage } from '../../../common/utils/localStorage';
+import { useMoneyAttempt, type MoneyRequestOptions } from '../../../common/utils/moneyAttempt';
 import { NumberIncreasingAnimation } from '../../../common/widgets/animation';
 import { CustomAlert } from '../../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
@@ -70,6 +71,7 @@ function CashOut() {
   const field = useRef<HTMLInputElement>(null);
   const gate = useRef<Gate>('unknown');
   const unhanded = useRef<Unhanded | null>(null);
+  const attempt = useMoneyAttempt();
 
   /** Asks the real-name status and decides the tax notice from it; answers the gate. */
   const decideGate = async (): Promise<Gate> => {
@@ -143,8 +145,21 @@ function CashOut() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** The balance and the records of the payee, as the server holds them now; whether both answered. */
+  const reloadState = async (k: CashoutKind) => {
+    const [me, records] = await Promise.all([
+      UserHttp.userInfo(),
+      k === 'alipay' ? UserHttp.cashRecords(1) : WeChatCashOutHttp.checkRecord(1),
+    ]);
+    return me !== null && records !== null;
+  };
+
+  /** Files the cash-out under its attempt's request id: one per payee and amount, whatever the retries. */
+  const fileCashOut = (k: CashoutKind, fen: number, send: (o: MoneyRequestOptions) => Promise<unknown>) =>
+    attempt.run(`${k} ${String(fen)}`, send, () => reloadState(k));
+
   const afterAlipay = async (fen: number) => {
-    const filed = await AlipayCashOutHttp.cashOut(fen);
+    const filed = await fileCashOut('alipay', fen, (o) => AlipayCashOutHttp.cashOut(fen, o));
     if (filed === null) return;
     CustomDialog.close({ tag: 'taxConfirm' });
     // The result page reloads the profile and asks for the rating, so the prompt shows on that page.
@@ -154,7 +169,7 @@ function CashOut() {
   const afterWechat = async (fen: number) => {
     let pending = unhanded.current?.fen === fen ? unhanded.current : null;
     if (!pending) {
-      const filed = mapOf(await WeChatCashOutHttp.cashOut(fen));
+      const filed = mapOf(await fileCashOut('wechat', fen, (o) => WeChatCashOutHttp.cashOut(fen, o)));
       const withdrawNo = filed ? textOf(filed.withdrawNo) : '';
       if (withdrawNo === '') return;
       pending = { fen, withdrawNo };
@@ -211,7 +226,7 @@ function CashOut() {
 
   const submit = useSingle(async () => {
     const fen = amountFen(amount);
-    if (!(fen > 0)) {
+    if (fen !== null && !(fen > 0)) {
       field.current?.focus();
       return toast('请输入提现金额');
     }
@@ -219,6 +234,7 @@ function CashOut() {
       void toNamed('/bindPhone');
       return toast('微信提现需绑定手机号');
     }
+    if (fen === null) return toast('请输入正确的金额格式');
     if (fen < 10) return toast('提现金额需大于0.1元');
     field.current?.blur();
     if (kind === null) return toast('请选择有效的提现方式');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
 import { mountPages } from '../../../../test/pageStack';
 import { withDialogHost } from '../../../../test/dialogHost';
@@ -30,6 +30,9 @@ describe('tax figures', () => {
     [0, '0'],
     ['0.45', '45'],
     [0.001, '0.1'],
+    [0.0005, '0.05'],
+    ['0.0005', '0.05'],
+    [5e-7, '0.00005'],
   ])('%j × 100 is %s', (x, out) => {
     expect(timesHundred(x)).toBe(out);
   });
@@ -143,6 +146,30 @@ describe('the records', () => {
     await settle();
     expect(server.to('/W1/retry')).toHaveLength(1);
     expect(within(screen.getAllByTestId('wechat-record')[0] as HTMLElement).getByText('已到账')).toBeInTheDocument();
+  });
+
+  it("shows the server's state after a refresh, not the status a tap stored", async () => {
+    server.on('/withdrawals', server.ok({ withdrawals: [] }));
+    server.on('/weixin/withdrawals', server.ok(WECHAT));
+    server.on('/weixin/withdrawals/W1', server.ok({ ...WECHAT[0], status: 3, processingTime: '2024-12-21 09:00:00' }));
+    mountRecords(1);
+    await settle();
+    fireEvent.click(screen.getAllByTestId('wechat-record')[0] as HTMLElement);
+    await settle();
+    const first = () => within(screen.getAllByTestId('wechat-record')[0] as HTMLElement);
+    expect(first().getByText('已到账')).toBeInTheDocument();
+    server.on(
+      '/weixin/withdrawals',
+      server.ok([{ ...WECHAT[0], status: 4, failureReason: '收款超时未确认' }, WECHAT[1]]),
+    );
+    const list = within(screen.getByTestId('wechat-record-list')).getAllByRole('button')[0]?.parentElement;
+    const scroll = list?.closest('.qh-refresh-scroll') as HTMLElement;
+    fireEvent.touchStart(scroll, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroll, { touches: [{ clientY: 240 }] });
+    fireEvent.touchEnd(scroll, { touches: [] });
+    await settle();
+    await waitFor(() => expect(first().getByText('提现失败')).toBeInTheDocument());
+    expect(first().getByText('收款超时未确认')).toBeInTheDocument();
   });
 
   it('shows the empty state', async () => {

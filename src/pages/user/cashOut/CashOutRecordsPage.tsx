@@ -223,7 +223,12 @@ function WeChatRecords() {
   });
   return customRefresh(list.controller, {
     child: <div className="qh-cr-list">{listBody(list.status, cards)}</div>,
-    onRefresh: list.refresh,
+    onRefresh: async () => {
+      // A refreshed list is the server's state: statuses asked by taps before it give way.
+      const replaced = await list.refresh();
+      if (replaced) setUpdated({});
+      return replaced;
+    },
     onLoading: list.loadMore,
     testId: 'wechat-record-list',
   });

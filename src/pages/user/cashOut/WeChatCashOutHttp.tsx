@@ -3,6 +3,7 @@ import { WXSDK } from '../../../common/api/WXSDK';
 import { GlobalStatusData } from '../../../common/utils/GlobalStatusData';
 import { httpRequest, JsonDecimal } from '../../../common/utils/httpConfig';
 import { mapOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import type { MoneyRequestOptions } from '../../../common/utils/moneyAttempt';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { CustomAlert } from '../../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
@@ -86,8 +87,9 @@ export const WeChatCashOutHttp = {
     return httpRequest('/weixin/withdrawals/estimate', { data: { amount: JsonDecimal.fromFen(fen) } });
   },
 
-  cashOut(fen: number): Promise<unknown> {
-    return httpRequest('/weixin/withdrawals', { data: { amount: JsonDecimal.fromFen(fen) } });
+  /** `money` carries the attempt's request id (see `MoneyAttempt`). */
+  cashOut(fen: number, money?: MoneyRequestOptions): Promise<unknown> {
+    return httpRequest('/weixin/withdrawals', { data: { amount: JsonDecimal.fromFen(fen) }, ...money });
   },
 
   createWakeUpParam(withdrawNo: string): Promise<unknown> {

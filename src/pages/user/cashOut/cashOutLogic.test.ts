@@ -10,11 +10,12 @@ describe('typed amounts', () => {
     ['0.09', 9],
     ['.5', 50],
     ['', 0],
-    ['.', 0],
-    ['1.2.3', 0],
-    ['1.234', 0],
-    ['abc', 0],
-  ])('%j is %i fen', (text, fen) => {
+    ['0', 0],
+    ['.', null],
+    ['1.2.3', null],
+    ['1.234', null],
+    ['abc', null],
+  ])('%j is %s fen', (text, fen) => {
     expect(amountFen(text)).toBe(fen);
   });
 

@@ -15,15 +15,18 @@ export function cleanAmount(text: string): string {
 
 /**
  * The typed amount in whole fen: digits with at most one point and two decimals ("10" 1000, "0.1" 10,
- * ".5" 50); 0 for a text that is no such number, as the page counts it. Never through a float.
+ * ".5" 50); 0 for an empty text; null for a text that is no such number ("." or "1.2.3"). Never
+ * through a float.
  */
-export function amountFen(text: string): number {
-  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec(text.trim());
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return 0;
+export function amountFen(text: string): number | null {
+  const t = text.trim();
+  if (t === '') return 0;
+  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec(t);
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null;
   const whole = m[1] === '' ? 0 : Number(m[1]);
   const cents = Number((m[2] ?? '').padEnd(2, '0'));
   const fen = whole * 100 + cents;
-  return Number.isSafeInteger(fen) ? fen : 0;
+  return Number.isSafeInteger(fen) ? fen : null;
 }
 
 /** Fen as the amount is shown and sent: 1000 → "10.0", 1005 → "10.05". */

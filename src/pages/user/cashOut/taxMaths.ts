@@ -1,18 +1,12 @@
+import { movePoint } from '../../../common/utils/decimalText';
 import { numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 
 /** Figures of the tax detail, exact: money in fen, rates as percentages by moving the decimal point. */
 
-/** A decimal text times 100, moving its point: 0.07 → "7", 0.2 → "20", 0.035 → "3.5", 3 → "300". */
+/** A decimal text times 100, exact: 0.07 → "7", 0.035 → "3.5", 0.0005 → "0.05"; other texts as they came. */
 export function timesHundred(v: unknown): string {
   const text = textOf(v);
-  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text);
-  if (!m) return text;
-  const [, sign = '', whole = '', frac = ''] = m;
-  const digits = (whole + frac.padEnd(2, '0')).replace(/^0+(?=\d)/, '');
-  const cut = digits.length - Math.max(0, frac.length - 2);
-  const intPart = digits.slice(0, cut).replace(/^0+(?=\d)/, '') || '0';
-  const rest = digits.slice(cut).replace(/0+$/, '');
-  return `${sign}${intPart}${rest === '' ? '' : `.${rest}`}`;
+  return movePoint(text, 2) ?? text;
 }
 
 const fen = (v: unknown) => Math.round((numberOf(v) ?? 0) * 100);

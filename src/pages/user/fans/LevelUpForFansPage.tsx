@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { copy } from '../../../common/api/default';
 import { UserHttp } from '../../../common/api/UserHttp';
 import { GlobalStatusData, useGlobalStatusData } from '../../../common/utils/GlobalStatusData';
+import { single } from '../../../common/utils/single';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { usePagedList } from '../../../common/utils/usePagedList';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
@@ -25,24 +26,17 @@ const LEVEL_TABS: [number, string][] = [
 
 /** Asks "确定为ta提升等级?"; true once the server raised the fan. Taps while it runs are ignored. */
 function confirmUpgrade(fanId: unknown): Promise<boolean> {
-  let busy = false;
   let raised = false;
+  const confirm = single(async () => {
+    try {
+      raised = (await UserHttp.lvupForFans(textOf(fanId))) === true;
+    } finally {
+      CustomDialog.close({ tag: 'levelUpForFans' });
+    }
+  });
   return CustomDialog.alert(
     () => (
-      <CustomAlert
-        child={<div className="qh-lf-question">确定为ta提升等级?</div>}
-        onConfirm={() => {
-          if (busy) return;
-          busy = true;
-          void (async () => {
-            try {
-              raised = (await UserHttp.lvupForFans(textOf(fanId))) === true;
-            } finally {
-              CustomDialog.close({ tag: 'levelUpForFans' });
-            }
-          })();
-        }}
-      />
+      <CustomAlert child={<div className="qh-lf-question">确定为ta提升等级?</div>} onConfirm={() => void confirm()} />
     ),
     { tag: 'levelUpForFans' },
   ).then(() => raised);

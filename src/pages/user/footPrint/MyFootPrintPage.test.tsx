@@ -69,17 +69,18 @@ describe('the footprints', () => {
     expect(screen.getByText('还未浏览过商品哦')).toBeTruthy();
   });
 
-  it('deletes one row after the question, without a reload', async () => {
+  it('deletes one row after the question, once for a double tap, without a reload', async () => {
     server.on('/product-footprints', page(1, 3));
     await open();
     fireEvent.click(screen.getAllByText('删除')[1] as HTMLElement);
     await settle();
     expect(screen.getByText('确认删除？')).toBeTruthy();
     fireEvent.click(screen.getByText('确认'));
+    fireEvent.click(screen.getByText('确认'));
     await settle();
     await settle();
-    const del = server.to('/product-footprints').find((r) => r.method.toUpperCase() === 'DELETE');
-    expect(del?.body).toEqual({ ids: [2] });
+    const dels = server.to('/product-footprints').filter((r) => r.method.toUpperCase() === 'DELETE');
+    expect(dels.map((d) => d.body)).toEqual([{ ids: [2] }]);
     expect(server.toasts).toContain('删除成功');
     expect(screen.queryByText('足迹商品2')).toBeNull();
     expect(screen.getAllByTestId('foot-item')).toHaveLength(2);

@@ -11,6 +11,7 @@ import { customRefresh } from '../../../common/widgets/customRefresh';
 import { img } from '../../../common/widgets/img';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { platSwitch } from '../../../common/utils/platSwitch';
+import { single } from '../../../common/utils/single';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { usePagedList } from '../../../common/utils/usePagedList';
@@ -34,19 +35,15 @@ const shown = (v: unknown) => v !== undefined && v !== null && v !== '';
 /** Asks "确认删除？"; resolves true once `ids` are deleted (a failure leaves the question open). */
 function confirmDelete(ids: string[]): Promise<boolean> {
   let deleted = false;
-  return CustomDialog.alert(() => (
-    <CustomAlert
-      title="确认删除？"
-      onConfirm={() =>
-        void (async () => {
-          PrintDebug.info(`删除足迹：${ids.join(',')}`);
-          if ((await ProductFootPrintHttp.delFootPrint(ids.map(Number))) === null) return;
-          deleted = true;
-          CustomDialog.close();
-        })()
-      }
-    />
-  )).then(() => deleted);
+  const confirm = single(async () => {
+    PrintDebug.info(`删除足迹：${ids.join(',')}`);
+    if ((await ProductFootPrintHttp.delFootPrint(ids.map(Number))) === null) return;
+    deleted = true;
+    CustomDialog.close();
+  });
+  return CustomDialog.alert(() => <CustomAlert title="确认删除？" onConfirm={() => void confirm()} />).then(
+    () => deleted,
+  );
 }
 
 function FootItem({

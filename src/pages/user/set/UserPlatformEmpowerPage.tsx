@@ -3,6 +3,7 @@ import { NavBar, SafeArea } from 'antd-mobile';
 import { backKey } from '../../../platform/backKey';
 import { back, usePageArgs } from '../../../router/navigator';
 import { openUrl } from '../../../common/api/webBridge/openUrl';
+import { single } from '../../../common/utils/single';
 import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { usePageQuery } from '../../../common/utils/usePageQuery';
@@ -231,18 +232,17 @@ export function UserPlatformEmpowerPage() {
   };
 
   const remove = (p: JsonMap) => {
+    const confirm = single(async () => {
+      if ((await HttpEmpowerProvider.removeAuth(platformId, p.providerId)) === null) return;
+      CustomDialog.close();
+      dataRef.current.isUpdata = true;
+      await reload();
+    });
     void CustomDialog.alert(() => (
       <CustomAlert
         child={<div className="qh-emp-alert-text">确定要解除该渠道授权？</div>}
         confirmTxt="解除授权"
-        onConfirm={() =>
-          void (async () => {
-            if ((await HttpEmpowerProvider.removeAuth(platformId, p.providerId)) === null) return;
-            CustomDialog.close();
-            dataRef.current.isUpdata = true;
-            await reload();
-          })()
-        }
+        onConfirm={() => void confirm()}
       />
     ));
   };

@@ -260,7 +260,7 @@ describe('nickname and avatar', () => {
     [2_097_153, false],
   ])('a picture of %i bytes: uploaded %s', async (size, uploaded) => {
     profile();
-    server.on('/me/avatar', server.ok({ avatar: 'https://x.example/a.jpg' }));
+    server.on('/me/avatar', server.ok(null));
     const file = new Blob([new Uint8Array(8)], { type: 'image/jpeg' });
     const picked: PickedImage = { name: 'IMG_01.jpg', size, path: '/storage/emulated/0/DCIM/IMG_01.jpg', file };
     const asked: unknown[] = [];
@@ -286,6 +286,24 @@ describe('nickname and avatar', () => {
       expect(server.to('/me/avatar')).toHaveLength(0);
       expect(server.toasts).toEqual(['选择的图片不能大于2Mb']);
     }
+  });
+
+  it.each([
+    ['a reply with data', { body: { code: 200, data: { avatar: 'https://x.example/a.jpg' } } }],
+    ['a refusal', { body: { code: 400, data: null, message: '图片格式不支持' } }],
+  ])('%s changes no avatar and tells no success', async (_, answer) => {
+    profile();
+    server.on('/me/avatar', answer);
+    const file = new Blob([new Uint8Array(8)], { type: 'image/jpeg' });
+    const picked: PickedImage = { name: 'IMG_01.jpg', size: 8, path: '/storage/emulated/0/DCIM/IMG_01.jpg', file };
+    platform.replace<ImagePickerFacility>('imagePicker', { pickImage: () => Promise.resolve(picked) });
+    await open();
+    const before = screen.getByAltText('头像').getAttribute('src');
+    fireEvent.click(screen.getByRole('button', { name: '更换头像' }));
+    await settle();
+    expect(server.to('/me/avatar')).toHaveLength(1);
+    expect(server.toasts).not.toContain('头像更改成功!');
+    expect(screen.getByAltText('头像').getAttribute('src')).toBe(before);
   });
 });
 

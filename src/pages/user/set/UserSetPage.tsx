@@ -168,7 +168,8 @@ export function UserSetPage() {
       toast('选择的图片不能大于2Mb');
       return;
     }
-    if ((await UserHttp.avatar(fileNameOf(picked.path), picked.path)) === null) return;
+    // Only the server's empty success (true) is a changed avatar.
+    if ((await UserHttp.avatar(fileNameOf(picked.path), picked.path)) !== true) return;
     toast('头像更改成功!');
     setPickedAvatar(picked.file ?? picked.path);
   });

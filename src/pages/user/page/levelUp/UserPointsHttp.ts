@@ -4,6 +4,7 @@ import { GlobalStatusData } from '../../../../common/utils/GlobalStatusData';
 import { httpRequest, HttpRequestOrigin } from '../../../../common/utils/httpConfig';
 import { integerOf, mapOf, type JsonMap } from '../../../../common/utils/jsonMap';
 import { localStorage } from '../../../../common/utils/localStorage';
+import type { MoneyRequestOptions } from '../../../../common/utils/moneyAttempt';
 import { PrintDebug } from '../../../../common/utils/PrintDebug';
 import { CustomDialog } from '../../../../common/widgets/CustomDialog';
 import { settings } from '../../../../settings';
@@ -71,14 +72,16 @@ export const UserPointsHttp = {
   /**
    * Exchanges a coupon for points or balance under the overlay's loading indicator; a reply then
    * reloads the figure that was spent before the indicator goes. Null when refused or unanswered.
+   * `money` carries the exchange's request id (see `MoneyAttempt`).
    */
-  async exchangeProduct(couponId: unknown, receiveType: ReceiveType): Promise<unknown> {
+  async exchangeProduct(couponId: unknown, receiveType: ReceiveType, money?: MoneyRequestOptions): Promise<unknown> {
     CustomDialog.showLoading();
     try {
       const reply = await httpRequest('/applet/coupon/receive', {
         origin: HttpRequestOrigin.qhKdw_qhCgi,
         data: { user_id: storedUserId(), receive_type: receiveType, coupon_id: couponId },
         loading: false,
+        ...money,
       });
       if (reply !== null) {
         if (receiveType === 'balance') await UserHttp.userInfo();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../../../test/fakeServer';
 import { mountPages } from '../../../../../test/pageStack';
 import { CustomDialog } from '../../../../common/widgets/CustomDialog';
@@ -120,6 +120,34 @@ describe('the points mall', () => {
     expect(screen.getByTestId('mall-points').textContent).toBe('285');
     // the question has gone (a closed dialog stays a moment as a leaving one)
     expect(screen.queryByTestId('custom-dialog')).toBeNull();
+  });
+
+  it('a lost exchange reply reloads points, balance and coupons; the exchange again keeps its request id', async () => {
+    server.on('/applet/coupon/receive', new Error('timeout'));
+    server.on('/me/points', server.ok({ balance: 285 }));
+    server.on('/api/coupons/user/1', server.ok([]));
+    server.on('/me', server.ok({ balance: 36.8 }));
+    await openMall();
+    const exchangeOnce = async () => {
+      await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
+      await tapCoupon();
+      const open = within(screen.getByTestId('custom-dialog'));
+      fireEvent.click(within(open.getByTestId('exchange-choice')).getByText('积分兑换'));
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      await settle();
+    };
+    await exchangeOnce();
+    expect(server.toasts).not.toContain('兑换成功，可前往小程序查看和使用');
+    expect([server.to('/me/points'), server.to('/me'), server.to('/api/coupons/user/1')].map((x) => x.length)).toEqual([
+      1, 1, 1,
+    ]);
+    expect(screen.getByTestId('mall-points').textContent).toBe('285');
+    server.on('/applet/coupon/receive', server.ok({ coupon_id: 501 }));
+    await exchangeOnce();
+    expect(server.toasts).toContain('兑换成功，可前往小程序查看和使用');
+    const [lost, retry] = server.to('/applet/coupon/receive');
+    expect(retry?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
   });
 
   it('a tap beside the choice sends nothing; a refusal shows its message only', async () => {

@@ -1,10 +1,13 @@
 import { NavBar, SafeArea, SpinLoading, Toast } from 'antd-mobile';
 import { StarOutline } from 'antd-mobile-icons';
 import { useState, type ReactElement } from 'react';
+import { UserHttp } from '../../../../common/api/UserHttp';
 import { useGlobalStatusData } from '../../../../common/utils/GlobalStatusData';
 import { PromotionPlatformActive } from '../../../../common/utils/httpEventPromotion';
 import { listOf, mapsOf, numberOf, textOf, type JsonMap } from '../../../../common/utils/jsonMap';
+import { MoneyAttempt } from '../../../../common/utils/moneyAttempt';
 import { PrintDebug } from '../../../../common/utils/PrintDebug';
+import { single } from '../../../../common/utils/single';
 import { useTabController, useTabState } from '../../../../common/utils/TabController';
 import { usePagedList } from '../../../../common/utils/usePagedList';
 import { usePageQuery } from '../../../../common/utils/usePageQuery';
@@ -24,6 +27,19 @@ import './pointsMall.css';
 /** The points mall: coupons of the maker's shop for points or balance, its goods, and the user's coupons. */
 
 const TABS = ['积分兑换', '可用商品'];
+
+/** The exchanges' attempt: one request id per coupon and kind until the server has answered it. */
+const exchangeAttempt = new MoneyAttempt();
+
+/** Points, balance and the user's coupons as the server holds them; whether all answered. */
+async function reloadFigures(): Promise<boolean> {
+  const [points, me, mine] = await Promise.all([
+    UserPointsHttp.checkPoints(),
+    UserHttp.userInfo(),
+    UserPointsHttp.queryMyRedeemeds(1),
+  ]);
+  return points !== null && me !== null && mine !== null;
+}
 
 /** The exchange of one coupon: the kind, then "确认"; taps while its request runs are ignored. */
 export async function exchange(item: JsonMap): Promise<void> {
@@ -57,25 +73,24 @@ export async function exchange(item: JsonMap): Promise<void> {
   ));
   if (kind !== 'integral' && kind !== 'balance') return;
   const [name, value] = kind === 'integral' ? ['积分', textOf(item.integral)] : ['余额', textOf(item.balance)];
-  let busy = false;
   let reply: unknown = null;
+  const confirm = single(async () => {
+    try {
+      reply = await exchangeAttempt.run(
+        `${textOf(item.id)} ${kind}`,
+        (o) => UserPointsHttp.exchangeProduct(item.id, kind, o),
+        reloadFigures,
+      );
+    } finally {
+      CustomDialog.close({ tag: 'pointsExchange' });
+    }
+  });
   await CustomDialog.alert(
     () => (
       <CustomAlert
         title="兑换商品"
         child={<div className="qh-pm-confirm">{`确认消耗 ${value}${name} 兑换该商品？`}</div>}
-        onConfirm={() => {
-          if (busy) return;
-          busy = true;
-          void (async () => {
-            try {
-              reply = await UserPointsHttp.exchangeProduct(item.id, kind);
-            } finally {
-              busy = false;
-              CustomDialog.close({ tag: 'pointsExchange' });
-            }
-          })();
-        }}
+        onConfirm={() => void confirm()}
       />
     ),
     { tag: 'pointsExchange' },
