@@ -48,7 +48,8 @@ beforeEach(async () => {
   server = createApp(await loadAreas());
 });
 
-describe('the request gate', () => {
+// Megabytes of body through the gate and the multipart parser take seconds on a busy machine.
+describe('the request gate', { timeout: 30_000 }, () => {
   it('answers a 20 MB body with 413 having read no more than the limit, and logs nothing of it', async () => {
     const body = streamedBody(20 * MiB);
     const res = await post(`${API}/issues`, body.stream, { 'content-type': 'application/json' });

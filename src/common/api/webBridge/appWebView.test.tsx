@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, MemoryRouter, RouterProvider } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/registry';
 import type { WebViewCreateOptions, WebViewController, WebViewHostFacility } from '../../../platform/webViewHost';
 import type { AppLinksFacility } from '../../../platform/appLinks';
@@ -67,12 +67,6 @@ afterEach(() => {
   act(() => {
     CustomDialog.reset();
   });
-});
-
-// React's scheduler may still hold work of the last test: it runs while the test window still exists.
-afterAll(async () => {
-  cleanup();
-  await new Promise((r) => setTimeout(r, 20));
 });
 
 const Page = appWebView;
