@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiBase, expectToast, logged, signIn, start, tapRecord } from './eventHelpers';
+import { LONG_JOURNEY_MS } from './limits';
 import { storageGet } from './loginHelpers';
 
 /** The free robot: terms, a scanned WeChat login relayed through the phone, both group pickers, forwarding on. */
@@ -14,6 +15,8 @@ const FREE_ENTRY = {
 };
 
 async function openFreeRobot(page: Page, userId: number): Promise<void> {
+  // The terms' five seconds run on a clock the test moves.
+  await page.clock.install();
   await start(page);
   await signIn(page, userId);
   await tapRecord(page, FREE_ENTRY);
@@ -22,12 +25,17 @@ async function openFreeRobot(page: Page, userId: number): Promise<void> {
 
 async function acceptTerms(page: Page): Promise<void> {
   const confirm = page.getByRole('button', { name: '确认', exact: true });
-  await expect(confirm).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: /秒后继续$/ })).toBeVisible();
+  await page.clock.runFor(4000);
+  await expect(page.getByRole('button', { name: '1秒后继续' })).toBeVisible();
+  await expect(confirm).toHaveCount(0);
+  await page.clock.runFor(1000);
   await confirm.click();
   await expect(page.getByText('免费使用声明')).toHaveCount(0);
 }
 
 test('accepts the terms, logs WeChat in by QR, picks both groups and switches forwarding on', async ({ page }) => {
+  test.setTimeout(LONG_JOURNEY_MS);
   await openFreeRobot(page, 2);
   await expect(page.getByRole('button', { name: /秒后继续$/ })).toBeVisible();
   await page.screenshot({ path: 'shots/cloud-free-terms.png' });
