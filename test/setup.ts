@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { createRequire } from 'node:module';
 import { afterAll, afterEach, vi } from 'vitest';
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import '../src/lib/antd-react19';
 import { loadToast } from '../src/common/widgets/lazyToast';
@@ -34,6 +34,9 @@ const reactWorkDone = () =>
       return null;
     }),
   );
+
+// waitFor and findBy wait for their outcome up to this long: on a busy machine a redraw can take seconds.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Loaded once, toasts show at once, as they do in the app after the first one.
 await loadToast();

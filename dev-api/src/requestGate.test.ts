@@ -48,8 +48,7 @@ beforeEach(async () => {
   server = createApp(await loadAreas());
 });
 
-// Megabytes of body through the gate and the multipart parser take seconds on a busy machine.
-describe('the request gate', { timeout: 30_000 }, () => {
+describe('the request gate', () => {
   it('answers a 20 MB body with 413 having read no more than the limit, and logs nothing of it', async () => {
     const body = streamedBody(20 * MiB);
     const res = await post(`${API}/issues`, body.stream, { 'content-type': 'application/json' });
