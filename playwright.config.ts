@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, mobileContext } from './e2e/chromium';
-import { JOURNEY_MS } from './e2e/limits';
+import { EXPECT_MS, JOURNEY_MS } from './e2e/limits';
 import { ownPorts, portBases } from './e2e/ports';
 
 const onCI = process.env.CI === 'true' || process.env.CI === '1';
@@ -25,7 +25,7 @@ export default defineConfig({
   // One retry, on CI only: a journey that passes only on it is reported as flaky by scripts/summary.ts.
   retries: onCI ? 1 : 0,
   timeout: JOURNEY_MS,
-  expect: { timeout: 5_000 },
+  expect: { timeout: EXPECT_MS },
   // A stand-in and a preview per worker (e2e/servers.ts); this file is loaded again in every worker,
   // where ownPorts() is that worker's pair.
   globalSetup: './e2e/servers.ts',

@@ -108,7 +108,7 @@ test.describe('the web transport', () => {
     request: api,
   }) => {
     const { accessToken, expireTime } = (await (
-      await api.post('/__control/token', { data: { userId: 7 } })
+      await api.post('/__control/token', { data: { userId: 1 } })
     ).json()) as {
       accessToken: string;
       expireTime: number;
