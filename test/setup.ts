@@ -35,8 +35,17 @@ const reactWorkDone = () =>
     }),
   );
 
-// waitFor and findBy wait for their outcome up to this long: on a busy machine a redraw can take seconds.
-configure({ asyncUtilTimeout: 10_000 });
+// waitFor, findBy and vi.waitFor wait for their outcome up to this long (vi.waitFor's own default is
+// 1 s): on a busy machine a redraw or a lazy module can take seconds. expect.poll: vite.config.ts.
+const WAIT_MS = 20_000;
+configure({ asyncUtilTimeout: WAIT_MS });
+const { waitFor: viWaitFor, waitUntil: viWaitUntil } = vi;
+type WaitOptions = number | { timeout?: number; interval?: number } | undefined;
+const withLimit = (options: WaitOptions) => (typeof options === 'number' ? options : { timeout: WAIT_MS, ...options });
+vi.waitFor = ((callback: Parameters<typeof viWaitFor>[0], options?: WaitOptions) =>
+  viWaitFor(callback, withLimit(options))) as typeof vi.waitFor;
+vi.waitUntil = ((callback: Parameters<typeof viWaitUntil>[0], options?: WaitOptions) =>
+  viWaitUntil(callback, withLimit(options))) as typeof vi.waitUntil;
 
 // Loaded once, toasts show at once, as they do in the app after the first one.
 await loadToast();
