@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, mobileContext } from './e2e/chromium';
+import { EXPECT_MS, JOURNEY_MS } from './e2e/limits';
 import { ownPorts, portBases } from './e2e/ports';
 
 const onCI = process.env.CI === 'true' || process.env.CI === '1';
@@ -23,8 +24,8 @@ export default defineConfig({
     Math.max(1, Math.min(MAX_WORKERS, Math.floor(availableParallelism() / WORKER_CORES))),
   // One retry, on CI only: a journey that passes only on it is reported as flaky by scripts/summary.ts.
   retries: onCI ? 1 : 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  timeout: JOURNEY_MS,
+  expect: { timeout: EXPECT_MS },
   // A stand-in and a preview per worker (e2e/servers.ts); this file is loaded again in every worker,
   // where ownPorts() is that worker's pair.
   globalSetup: './e2e/servers.ts',

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, mobileContext } from './e2e/chromium';
+import { EXPECT_MS, LONG_JOURNEY_MS } from './e2e/limits';
 
 /**
  * The app as `npm start` serves it: scripts/start.sh runs the stand-in and Vite's dev server, so the
@@ -17,9 +18,9 @@ export default defineConfig({
   outputDir: `test-results/dev-${String(webPort)}`,
   fullyParallel: false,
   workers: 1,
-  // The dev server compiles each module on its first request.
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // The dev server compiles each module on its first request: the long roads' limit.
+  timeout: LONG_JOURNEY_MS,
+  expect: { timeout: EXPECT_MS },
   use: {
     baseURL: `http://127.0.0.1:${String(webPort)}`,
     ...mobileContext,

@@ -42,5 +42,11 @@ export default defineConfig(({ command }) => ({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: false,
+    // Limits for a busy machine (the slowest test takes about 3 s alone, a loaded machine five times
+    // that or more); a test waits for its outcome, so a green one is no slower for them. waitFor,
+    // findBy and vi.waitFor wait as long as expect.poll (test/setup.ts).
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    expect: { poll: { timeout: 20_000 } },
   },
 }));

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiBase, expectToast, logged, signIn, start, tapRecord } from './eventHelpers';
+import { LONG_JOURNEY_MS } from './limits';
 import { storageGet } from './loginHelpers';
 
 /** The free robot: terms, a scanned WeChat login relayed through the phone, both group pickers, forwarding on. */
@@ -14,20 +15,35 @@ const FREE_ENTRY = {
 };
 
 async function openFreeRobot(page: Page, userId: number): Promise<void> {
+  await page.clock.install();
   await start(page);
   await signIn(page, userId);
+  // From here the clock moves only as the test moves it: the terms' five seconds are the test's.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await tapRecord(page, FREE_ENTRY);
-  await expect(page.getByText('免费使用声明')).toBeVisible();
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(page.getByText('免费使用声明')).toBeVisible({ timeout: 500 });
+  }).toPass();
 }
 
+/** Runs the terms' countdown out on the test's clock, taps "确认", and lets the clock run on its own again. */
 async function acceptTerms(page: Page): Promise<void> {
   const confirm = page.getByRole('button', { name: '确认', exact: true });
-  await expect(confirm).toBeVisible({ timeout: 10_000 });
+  const counting = page.getByRole('button', { name: /^\d秒后继续$/ });
+  const left = Number(/^(\d)/.exec((await counting.textContent()) ?? '')?.[1]);
+  expect(left).toBeGreaterThan(1);
+  await page.clock.runFor((left - 1) * 1000);
+  await expect(page.getByRole('button', { name: '1秒后继续' })).toBeVisible();
+  await expect(confirm).toHaveCount(0);
+  await page.clock.runFor(1000);
   await confirm.click();
+  await page.clock.resume();
   await expect(page.getByText('免费使用声明')).toHaveCount(0);
 }
 
 test('accepts the terms, logs WeChat in by QR, picks both groups and switches forwarding on', async ({ page }) => {
+  test.setTimeout(LONG_JOURNEY_MS);
   await openFreeRobot(page, 2);
   await expect(page.getByRole('button', { name: /秒后继续$/ })).toBeVisible();
   await page.screenshot({ path: 'shots/cloud-free-terms.png' });

@@ -108,7 +108,7 @@ test.describe('the web transport', () => {
     request: api,
   }) => {
     const { accessToken, expireTime } = (await (
-      await api.post('/__control/token', { data: { userId: 7 } })
+      await api.post('/__control/token', { data: { userId: 1 } })
     ).json()) as {
       accessToken: string;
       expireTime: number;
@@ -129,8 +129,10 @@ test.describe('the web transport', () => {
 
     await page.reload();
     await waitForHooks(page);
-    const reloaded = await page.evaluate(() => (window as unknown as QhWindow).__qh?.storageGet?.('token'));
-    expect(reloaded).toBe(accessToken);
+    // the storage hooks and the unsealing key come up after the request hook
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as QhWindow).__qh?.storageGet?.('token')))
+      .toBe(accessToken);
     expect(await request(page, ECHO)).toMatchObject({ withToken: true });
   });
 });

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { LONG_JOURNEY_MS } from './limits';
 import { homeReady, openConsented, standInLog, type H4Window } from './loginHelpers';
 
 /**
  * The home page: its two faces, the modules of the stand-in's "HP" set, the scroll marks, the back
- * key and the tip-off feed grown to 500 rows. Frame budget while scrolling those rows: the median
- * frame interval stays within 60 frames a second (≤ 17.5 ms), no more than 5 % of the frames are
- * longer than two frames (33 ms), long tasks block under 5 % of the time, and at most 40 feed rows are
- * mounted at once.
+ * key and the tip-off feed grown to 500 rows, of which at most 40 are mounted at once (how smoothly
+ * they scroll is measured by `npm run bench`).
  */
 
 test.beforeEach(async ({ request }) => {
@@ -71,16 +70,32 @@ test('past 1000 points "顶部" shows and the floating picture slides in; 顶部
 });
 
 test('the back key twice within a second closes the app, with the toast between', async ({ page }) => {
+  // The second's window on a clock the test moves: a busy machine cannot stretch it.
+  await page.clock.install();
   await openHome(page);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const press = () => page.evaluate(() => (window as unknown as H4Window).__platform?.get('backKey')?.press?.());
+  const toast = page.getByText('再按一次返回键退出');
   await press();
-  await expect(page.getByText('再按一次返回键退出')).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(toast).toBeVisible();
+  // 1.1 s later the press counts as a first one again
+  await page.clock.runFor(900);
+  await press();
+  await page.clock.runFor(200);
+  await expect(page.getByTestId('app-exited')).toHaveCount(0);
+  await expect(toast).toBeVisible();
+  // 0.8 s after it, the second press closes the app
+  await page.clock.runFor(600);
   await press();
   await expect(page.getByTestId('app-exited')).toHaveText('穹禾已退出');
 });
 
-test('the feed pages by cursor to 500 rows and scrolls at 60 frames a second', async ({ page, request }) => {
-  test.setTimeout(90_000);
+test('the feed pages by cursor to 500 rows, mounts only the rows in view and keeps the place', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(LONG_JOURNEY_MS);
   await openHome(page);
   const cards = page.getByTestId('tipoff-card');
   await expect(cards.first()).toBeVisible();
@@ -96,49 +111,43 @@ test('the feed pages by cursor to 500 rows and scrolls at 60 frames a second', a
   expect(log[0]?.query).not.toHaveProperty('cursor');
   expect(log[1]?.query).toMatchObject({ cursor: '10' });
 
-  const result = await scroll.evaluate(async (el) => {
-    const tasks: number[] = [];
-    const obs = new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) tasks.push(e.duration);
-    });
-    obs.observe({ type: 'longtask' });
-    const frames: number[] = [];
-    let mountedMax = 0;
-    let last = await new Promise<number>(requestAnimationFrame);
-    const t0 = last;
-    // Up from the end to the top and down again, 120 points a frame, as a quick fling moves.
+  // Up from the end to the top and down again, 120 points a frame, as a quick fling moves.
+  const mountedMax = await scroll.evaluate(async (el) => {
+    let most = 0;
     for (const dir of [-1, 1]) {
       for (;;) {
         const before = el.scrollTop;
         el.scrollTop = before + dir * 120;
-        const now = await new Promise<number>(requestAnimationFrame);
-        frames.push(now - last);
-        last = now;
-        mountedMax = Math.max(mountedMax, el.querySelectorAll('[data-testid="tipoff-card"]').length);
+        await new Promise(requestAnimationFrame);
+        most = Math.max(most, el.querySelectorAll('[data-testid="tipoff-card"]').length);
         if (el.scrollTop === before) break;
       }
     }
-    const elapsed = last - t0;
-    await new Promise((r) => setTimeout(r, 100));
-    obs.disconnect();
-    const rows = el.querySelectorAll('.qh-refresh-row').length;
-    return { tasks, frames, elapsed, mountedMax, rows };
+    return most;
   });
-  const sorted = [...result.frames].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-  const slow = result.frames.filter((f) => f > 33.4).length / result.frames.length;
-  const blocked = result.tasks.reduce((n, d) => n + Math.max(0, d - 50), 0);
-  console.log(
-    `home feed: ${result.frames.length} frames, median ${median.toFixed(1)} ms, ${(slow * 100).toFixed(1)} % over 33 ms, ` +
-      `${blocked.toFixed(0)} ms blocked in ${result.elapsed.toFixed(0)} ms, ${result.mountedMax} cards mounted at most`,
-  );
-  expect(median).toBeLessThanOrEqual(17.5);
-  expect(slow).toBeLessThan(0.05);
-  expect(blocked / result.elapsed).toBeLessThan(0.05);
-  expect(result.mountedMax).toBeLessThanOrEqual(40);
-  const count = await scroll.evaluate(
+  expect(mountedMax).toBeLessThanOrEqual(40);
+  const height = await scroll.evaluate(
     (el) => el.querySelector('.qh-refresh-rows')?.getBoundingClientRect().height ?? 0,
   );
   // 500 cards of about 130 points each stand in the list's height
-  expect(count).toBeGreaterThan(500 * 100);
+  expect(height).toBeGreaterThan(500 * 100);
+
+  // The place kept: the card at the middle of the list is the same after a trip to the top and back.
+  const cardAt = (top: number) =>
+    scroll.evaluate(async (el, at) => {
+      el.scrollTop = at;
+      await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+      const edge = el.getBoundingClientRect().top + 40;
+      const card = [...el.querySelectorAll<HTMLElement>('[data-testid="tipoff-card"]')].find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.top <= edge && r.bottom > edge;
+      });
+      return card?.dataset.id ?? null;
+    }, top);
+  const middle = Math.round(height / 2);
+  const seen = await cardAt(middle);
+  expect(seen).not.toBeNull();
+  expect(await cardAt(0)).not.toBe(seen);
+  await expect.poll(() => cardAt(middle)).toBe(seen);
 });

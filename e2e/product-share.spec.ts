@@ -29,8 +29,9 @@ test('分享商品: the platform methods, the poster saved and sent, the code wo
   await page.getByRole('button', { name: '分享商品' }).click();
 
   await expect(page).toHaveURL(/\/promotionProductShare/);
-  const shareWays = await logged(page, '/ShareModule/getPlatformModule');
-  expect(shareWays.map((r) => r.body)).toEqual([{ platform: '淘宝' }]);
+  await expect
+    .poll(async () => (await logged(page, '/ShareModule/getPlatformModule')).map((r) => r.body))
+    .toEqual([{ platform: '淘宝' }]);
   await expect(page.locator('.qh-share-chip')).toHaveText(['海报', '口令', '链接']);
   await expect(page.locator('.qh-share-chip.on')).toHaveText(['海报']);
   await expect(page.getByText('推广页面下单返利')).toContainText('￥');

@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { apiBase, expectToast, logged, platformCalls, signIn, start, type HookWindow } from './eventHelpers';
+import { LONG_JOURNEY_MS } from './limits';
 
 /**
  * The purchase road: a product converted by the stand-in server and opened where it belongs (the
@@ -225,7 +226,7 @@ test('the in-app web page: cover until loaded, title, title-bar buttons, shoppin
   page,
 }) => {
   // A long road of many pages in the web page: on a loaded machine it ran past the default 30 s.
-  test.setTimeout(90_000);
+  test.setTimeout(LONG_JOURNEY_MS);
   await ready(page, 2);
   const origin = new URL(page.url()).origin;
   await page.evaluate(

@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { apiBase, expectToast, logged, signIn, start, tapRecord } from './eventHelpers';
+import { LONG_JOURNEY_MS } from './limits';
 
 /**
  * Order taking from the robot home's "接单": a Taobao account added through the publisher login,
@@ -20,7 +21,7 @@ async function publisherFrame(page: Page): Promise<Frame> {
 
 test('adds a Taobao account, takes a deal, sends its share text and opens the report', async ({ page }) => {
   // One long road through seven pages.
-  test.setTimeout(90_000);
+  test.setTimeout(LONG_JOURNEY_MS);
   await start(page);
   await signIn(page, 2);
   await page.request.post(`${apiBase}/__control/empower`, { data: { userId: 2, platformName: '淘宝' } });

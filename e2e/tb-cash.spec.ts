@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectToast, logged, signIn, start } from './eventHelpers';
+import { LONG_JOURNEY_MS } from './limits';
 
 /** Taobao cash gifts: the promoter's plans, a stop and a share, and a withdrawal from the gift wallet. */
 
@@ -52,6 +53,7 @@ test('the promoter stops a running plan, shares another and withdraws to the bal
 test('the promoter recharges by Alipay, creates a gift on a searched product, shares and stops it', async ({
   page,
 }) => {
+  test.setTimeout(LONG_JOURNEY_MS);
   await start(page);
   await signIn(page, 1);
   await page.goto('/tbCashGift');

@@ -1,31 +1,40 @@
-// Sums the test runners' JSON reports into the one closing line CI reads.
+// Sums the test runners' JSON reports and the steps' exit statuses (reports/steps.tsv, written by
+// test-all.sh) into the lines the run ends with; the last, "N passed, N failed", is the one CI reads.
 import { existsSync, readFileSync } from 'node:fs';
-import { summarise, type PlaywrightReport, type VitestReport } from './testSummary';
+import { summarise, summaryLines, type PlaywrightReport, type RunError, type StepStatus } from './testSummary';
+import type { VitestReport } from './testSummary';
+import { RUN_ERRORS_FILE } from './vitestRunErrors';
 
 function read<T>(path: string): T | null {
   return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as T) : null;
 }
 
-const failedSteps = existsSync('reports/failed-steps.txt')
-  ? readFileSync('reports/failed-steps.txt', 'utf8')
+// "name<TAB>exit status", the status "-" for a step that did not run
+const steps: StepStatus[] = existsSync('reports/steps.tsv')
+  ? readFileSync('reports/steps.tsv', 'utf8')
       .split('\n')
       .filter((l) => l.trim() !== '')
+      .map((l) => {
+        const [name = '', code = '-'] = l.split('\t');
+        return { name, exitCode: code === '-' ? null : Number(code) };
+      })
   : [];
 
 const summary = summarise({
-  vitest: read<VitestReport>('reports/vitest.json'),
+  steps,
+  unit: {
+    step: 'unit and component tests',
+    report: read<VitestReport>('reports/vitest.json'),
+    errors: read<RunError[]>(RUN_ERRORS_FILE),
+  },
   // The journeys on the journey build, and those on the dev server as `npm start` serves it.
   journeys: [
-    { name: 'browser journeys', report: read<PlaywrightReport>('reports/playwright.json') },
-    { name: 'dev-server journeys', report: read<PlaywrightReport>('reports/playwright-dev.json') },
+    { step: 'browser journeys', report: read<PlaywrightReport>('reports/playwright.json') },
+    {
+      step: 'browser journeys on the dev server (npm start)',
+      report: read<PlaywrightReport>('reports/playwright-dev.json'),
+    },
   ],
-  failedSteps,
+  root: process.cwd(),
 });
-
-// A journey that passed only on a retry counts as passed, and is named so that it gets looked at.
-if (summary.flaky.length > 0) {
-  console.log(`${summary.flaky.length} flaky (passed only on a retry):`);
-  for (const f of summary.flaky) console.log(`  ${f.name} (retry ${f.passedOnRetry})`);
-}
-for (const note of summary.notes) console.log(`counted as failed: ${note}`);
-console.log(`${summary.passed} passed, ${summary.failed} failed`);
+for (const line of summaryLines(summary)) console.log(line);

@@ -10,7 +10,6 @@ import { toNamed } from './navigator';
 import { documentReload, RouteErrorPage } from './RouteErrorPage';
 
 /** Pages and the chunk retry load slowly on a busy machine: limits of waiting, not of speed. */
-const WAIT = { timeout: 5000 };
 
 let reports: { message: string; stack: string }[];
 let kinds: ConnectionKind[];
@@ -59,17 +58,17 @@ describe('the error screen', () => {
     act(() => {
       void toNamed(serverRouteName('/fragile'));
     });
-    expect(await screen.findByTestId('route-error', {}, WAIT)).toHaveTextContent('页面出了点问题，请重新加载试试');
+    expect(await screen.findByTestId('route-error')).toHaveTextContent('页面出了点问题，请重新加载试试');
     expect(screen.queryByText(/Unexpected Application Error/)).toBeNull();
     // the report leaves from the screen's effect, after its first paint
     await vi.waitFor(() => {
       expect(reports.map((r) => r.message)).toEqual(['Error: 卡片数据不对']);
-    }, WAIT);
+    });
     expect(reports[0]?.stack).toContain('Fragile');
 
     broken = false;
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByText('页面内容', {}, WAIT)).toBeVisible();
+    expect(await screen.findByText('页面内容')).toBeVisible();
     expect(screen.queryByTestId('route-error')).toBeNull();
   });
 
@@ -80,25 +79,25 @@ describe('the error screen', () => {
     act(() => {
       void toNamed(serverRouteName('/far'));
     });
-    expect(await screen.findByTestId('route-error', {}, WAIT)).toHaveTextContent('页面加载失败，请检查网络后重新加载');
+    expect(await screen.findByTestId('route-error')).toHaveTextContent('页面加载失败，请检查网络后重新加载');
     await vi.waitFor(() => {
       expect(reports.map((r) => r.message)).toEqual([
         'TypeError: Failed to fetch dynamically imported module: /assets/Far-1.js',
       ]);
-    }, WAIT);
+    });
 
     kinds = ['none'];
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await vi.waitFor(() => {
       expect(toasts).toEqual(['网络未连接,请检查您的网络设置']);
-    }, WAIT);
+    });
     expect(reload).not.toHaveBeenCalled();
 
     kinds = ['wifi'];
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await vi.waitFor(() => {
       expect(reload).toHaveBeenCalledTimes(1);
-    }, WAIT);
+    });
   });
 
   it('返回首页 closes the pages down to "/home"', async () => {
@@ -107,10 +106,10 @@ describe('the error screen', () => {
     act(() => {
       void toNamed(serverRouteName('/fragile'));
     });
-    fireEvent.click(await screen.findByRole('button', { name: '返回首页' }, WAIT));
+    fireEvent.click(await screen.findByRole('button', { name: '返回首页' }));
     await vi.waitFor(() => {
       expect(router.state.location.pathname).toBe('/home');
-    }, WAIT);
+    });
     expect(screen.getByText('首页')).toBeVisible();
   });
 });

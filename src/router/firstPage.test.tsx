@@ -13,7 +13,6 @@ import { holdPageCode } from '../../test/holdPageCode';
 /** The page the app opens on: its code with the storage, its first request before anything renders. */
 
 const VERSIONS = '/getSystemVersionList';
-const WAIT = { timeout: 8000 };
 let server: FakeServer;
 
 beforeEach(async () => {
@@ -45,7 +44,7 @@ describe('the first page', () => {
     primeFirstPage();
     await vi.waitFor(() => {
       expect(useHomeFrame.getState().navBars).toHaveLength(5);
-    }, WAIT);
+    });
     expect(server.to(VERSIONS)).toHaveLength(1);
     expect(codeThere).toBe(false);
 

@@ -76,14 +76,14 @@ describe('the route table', () => {
 
   it('a visitor on a guarded name gets the login page under that name', async () => {
     const router = renderAt('/tbCashGift');
-    expect(await screen.findByText('请选择您的登录方式', undefined, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('请选择您的登录方式')).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/tbCashGift');
   });
 
   it('a logged-in user on a guarded name gets its page', async () => {
     await openStorageWith({ token: 't', tokenExpireTime: FUTURE });
     renderAt('/tbCashGift');
-    expect(await screen.findByText('淘礼金推广', undefined, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('淘礼金推广')).toBeInTheDocument();
     expect(screen.queryByText('请选择您的登录方式')).toBeNull();
   });
 });

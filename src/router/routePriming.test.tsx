@@ -16,7 +16,6 @@ import { holdPageCode } from '../../test/holdPageCode';
 vi.mock('../pages/historyPrice/PriceTrendChart', () => ({ default: () => <div data-testid="chart" /> }));
 
 /** Modules load slowly on a busy machine; these are limits of waiting, not of speed. */
-const WAIT = { timeout: 8000 };
 const DETAIL = '/goods/detailV2';
 let server: FakeServer;
 
@@ -52,12 +51,12 @@ describe('route loaders', () => {
       void toNamed('/productGuideInfo', { plat: 'TaoBao', itemId: '123' });
       await vi.waitFor(() => {
         expect(server.to(DETAIL)).toHaveLength(1);
-      }, WAIT);
+      });
       expect(server.to(DETAIL)[0]?.body).toMatchObject({ product_id: '123', platform: 'TAOBAO' });
       expect(screen.queryByTestId('product-guide-info')).toBeNull();
 
       arrive();
-      expect(await screen.findByText('珀莱雅双抗精华液 30ml', undefined, WAIT)).toBeInTheDocument();
+      expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
       // the query of this history entry, as the page keys it
       const visit = router.state.location.key;
       expect(queryClient.getQueryData(visitKey(indexItemKeys.detail('taobao', '123'), visit))).toEqual(product);
@@ -74,16 +73,16 @@ describe('route loaders', () => {
       });
       await vi.waitFor(() => {
         expect(server.toasts).toContain('商品当前暂无推广，但不影响该商品历史订单结算');
-      }, WAIT);
+      });
       expect(result).toBe('open');
 
       arrive();
       await vi.waitFor(() => {
         expect(result).toEqual({ invalid: true });
-      }, WAIT);
+      });
       await vi.waitFor(() => {
         expect(router.state.location.pathname).not.toBe('/productGuideInfo');
-      }, WAIT);
+      });
       await act(async () => {});
       expect(screen.queryByTestId('product-guide-info')).toBeNull();
       expect(server.to(DETAIL)).toHaveLength(1);

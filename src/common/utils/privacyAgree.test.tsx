@@ -60,7 +60,7 @@ describe('UserAgreeApp', () => {
   it('a "不同意" straight after the dialog opened still brings the refusal dialog (the overlay debounce)', async () => {
     await UserAgreeApp.askAppAgree();
     fireEvent.click(await screen.findByRole('button', { name: '不同意' }));
-    expect(await screen.findByText('温馨提示', undefined, { timeout: 2000 })).toBeInTheDocument();
+    expect(await screen.findByText('温馨提示')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '同意并继续' })).toBeInTheDocument();
   });
 

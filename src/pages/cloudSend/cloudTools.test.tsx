@@ -12,7 +12,7 @@ import type { JsonMap } from '../../common/utils/jsonMap';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { cloudClientSetPage, TimeSendItem } from './clientSet';
 import { copyConverted, savePicture } from './msgOption';
-import { cloudOfficSucaiInfoPage, streamMessages } from './officSucaiInfo';
+import { cloudOfficSucaiInfoPage, FETCH_WAIT_MS, streamMessages } from './officSucaiInfo';
 import { cloudOfficSucaiSearchPage } from './officSucaiSearch';
 import { cloudOrderPage } from './order';
 import { GroupRosterPage, TimeSendSetPage } from './timeSend';
@@ -308,10 +308,19 @@ const msgs = (from: number, n: number) =>
 describe('the material stream', () => {
   it('asks page 1 after its wait; a full page offers more, a short one ends the stream', async () => {
     server.on('/chatroom/officialInfo', server.ok(msgs(11, 10)));
-    await open('/cloudOfficSucaiInfo', { group: { chatroom_id: 'c1', nickname: '好价群', num: 3 }, readOnly: false });
-    expect(screen.getByText('该素材群目前有3位穹禾用户正在采集')).toBeInTheDocument();
-    expect(server.to('/chatroom/officialInfo')).toHaveLength(0);
-    expect(await screen.findByText('继续下拉加载更多', {}, { timeout: 2000 })).toBeInTheDocument();
+    // the wait on a clock the test moves: a busy machine cannot run it out before the first look
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await open('/cloudOfficSucaiInfo', { group: { chatroom_id: 'c1', nickname: '好价群', num: 3 }, readOnly: false });
+      expect(screen.getByText('该素材群目前有3位穹禾用户正在采集')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(FETCH_WAIT_MS - 1));
+      expect(server.to('/chatroom/officialInfo')).toHaveLength(0);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      // vi.waitFor moves the fake clock between its looks
+      await vi.waitFor(() => expect(screen.getByText('继续下拉加载更多')).toBeInTheDocument());
+    } finally {
+      vi.useRealTimers();
+    }
     expect(server.to('/chatroom/officialInfo').map((r) => r.body)).toEqual([{ page: 1, size: 10, chatroom_id: 'c1' }]);
     expect(screen.getAllByTestId('sucai-msg')).toHaveLength(10);
   });
@@ -327,7 +336,7 @@ describe('the material stream', () => {
     const forward = held();
     server.on('/client/customForward', forward.answer);
     await open('/cloudOfficSucaiInfo', { group: { chatroom_id: 'c1', nickname: '好价群' }, readOnly: false });
-    await screen.findByText('没有更早的消息了', {}, { timeout: 2000 });
+    await screen.findByText('没有更早的消息了');
     fireEvent.click(screen.getByRole('button', { name: '一键转发' }));
     expect(server.toasts).toEqual(['请先选择要转发的消息']);
     const checks = screen.getAllByRole('button', { name: '选择' });
@@ -357,7 +366,7 @@ describe('the material stream', () => {
   it('read-only: no checks, no selection bar, no notice; an empty group says so', async () => {
     server.on('/chatroom/officialInfo', server.ok([]));
     await open('/cloudOfficSucaiInfo', { group: { chatroom_id: 'c1', nickname: '本地生活素材群' }, readOnly: true });
-    expect(await screen.findByText('线报正在整理中...', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(await screen.findByText('线报正在整理中...')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '选择' })).toBeNull();
     expect(screen.queryByTestId('sucai-select-bar')).toBeNull();
     expect(screen.queryByTestId('sucai-collectors')).toBeNull();

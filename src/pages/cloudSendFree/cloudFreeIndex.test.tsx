@@ -206,12 +206,9 @@ describe('the scanned login', () => {
     await waitFor(() => {
       expect(useCustomDialogStore.getState().loading).toBe('正在登录');
     });
-    await waitFor(
-      () => {
-        expect(server.toasts).toContain('登录成功!');
-      },
-      { timeout: 3000 },
-    );
+    await waitFor(() => {
+      expect(server.toasts).toContain('登录成功!');
+    });
     expect(posts('/Login/LocalManualauth')).toHaveLength(1);
     expect(await screen.findByText('在线')).toBeInTheDocument();
     expect(CustomDialog.isOpen('cloudFreeQR')).toBe(false);
@@ -273,12 +270,9 @@ describe('the scanned login', () => {
       expect(posts('/Login/LocalGetloginqrcode')).toHaveLength(1);
     });
     await tick(2000);
-    await waitFor(
-      () => {
-        expect(server.toasts).toContain('登录失败，请尝试重新登录');
-      },
-      { timeout: 3000 },
-    );
+    await waitFor(() => {
+      expect(server.toasts).toContain('登录失败，请尝试重新登录');
+    });
     expect(posts('/Login/LocalManualauth')).toHaveLength(2);
     expect(screen.getByText('获取二维码或登录失败,请尝试')).toBeInTheDocument();
   });

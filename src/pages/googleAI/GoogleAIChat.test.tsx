@@ -175,7 +175,7 @@ describe('sending', () => {
     expect(answer.querySelector('b, img')).toBeNull();
     fireEvent.pointerDown(answer, { button: 0, clientX: 10, clientY: 10 });
     // The press is held until the long-press time has passed.
-    await waitFor(() => expect(copied).toEqual([' <b>加粗</b><img src=x onerror=alert(1)>']), { timeout: 5000 });
+    await waitFor(() => expect(copied).toEqual([' <b>加粗</b><img src=x onerror=alert(1)>']));
     expect(server.toasts).toContain('复制成功');
   });
 

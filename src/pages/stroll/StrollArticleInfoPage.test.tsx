@@ -208,9 +208,12 @@ describe('StrollArticleInfoPage', () => {
     fireEvent.change(await screen.findByLabelText('评论内容'), { target: { value: '<b>已入手</b>' } });
     fireEvent.click(screen.getByText('发布'));
     await waitFor(() => expect(server.toasts).toContain('评论成功!'));
-    expect(screen.getAllByTestId('comment-card')[0]).toHaveTextContent('<b>已入手</b>');
-    expect(screen.getByTestId('post-comment-title')).toHaveTextContent('全部评论(2)');
-    expect(within(screen.getByTestId('post-bar')).getByText('2')).toBeInTheDocument();
+    // the toast may come before the list has redrawn
+    await waitFor(() => {
+      expect(screen.getAllByTestId('comment-card')[0]).toHaveTextContent('<b>已入手</b>');
+      expect(screen.getByTestId('post-comment-title')).toHaveTextContent('全部评论(2)');
+      expect(within(screen.getByTestId('post-bar')).getByText('2')).toBeInTheDocument();
+    });
     expect(server.to('api/comments1')[0]?.query).toMatchObject({ type: '1', unique_id: 'p1', people_id: '7' });
   });
 

@@ -85,12 +85,9 @@ describe('RebateGoodLinkPage, the paste box', () => {
     mount({ ping_tai_huo_dong: [], wai_mai: [], bian_jie_fu_wu: [] });
     fireEvent.click(screen.getByText('识别'));
     // the recognition's code loads on the first tap
-    await waitFor(
-      () => {
-        expect(server.to(PARSE)).toHaveLength(1);
-      },
-      { timeout: 5000 },
-    );
+    await waitFor(() => {
+      expect(server.to(PARSE)).toHaveLength(1);
+    });
     expect(server.to(PARSE)[0]?.body).toEqual({ content: LINK });
     expect([box().value, board]).toEqual([LINK, '']);
     // no "复制成功" for the silent clearing
@@ -104,12 +101,9 @@ describe('RebateGoodLinkPage, the paste box', () => {
     fireEvent.change(box(), { target: { value: ' 南极人短袖 ' } });
     fireEvent.click(screen.getByText('识别'));
     // the recognition's code loads on the first tap
-    await waitFor(
-      () => {
-        expect(server.to(PARSE)).toHaveLength(1);
-      },
-      { timeout: 5000 },
-    );
+    await waitFor(() => {
+      expect(server.to(PARSE)).toHaveLength(1);
+    });
     expect(server.to(PARSE)[0]?.body).toEqual({ content: ' 南极人短袖 ' });
     expect([reads, board, box().value]).toEqual([0, 'another text', ' 南极人短袖 ']);
     fireEvent.click(screen.getByText('清空'));

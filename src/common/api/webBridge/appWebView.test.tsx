@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, MemoryRouter, RouterProvider } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/registry';
 import type { WebViewCreateOptions, WebViewController, WebViewHostFacility } from '../../../platform/webViewHost';
 import type { AppLinksFacility } from '../../../platform/appLinks';
@@ -69,15 +69,8 @@ afterEach(() => {
   });
 });
 
-// React's scheduler may still hold work of the last test: it runs while the test window still exists.
-afterAll(async () => {
-  cleanup();
-  await new Promise((r) => setTimeout(r, 20));
-});
-
 const Page = appWebView;
 /** Route changes go through lazy routes: give a loaded machine time. */
-const SLOW = { timeout: 4000 };
 
 function show(args: Record<string, unknown>) {
   render(
@@ -238,7 +231,7 @@ describe('appWebView', () => {
     ]);
     const onClose = vi.fn();
     await act(() => openUrl.webView('https://m.example.com/a', { onClose }));
-    await screen.findByTestId('web-title', undefined, SLOW);
+    await screen.findByTestId('web-title');
     const first = created;
     act(() => {
       first?.events.onProgress?.(70);
@@ -248,13 +241,13 @@ describe('appWebView', () => {
     act(() => {
       void toNamed('/productGuideInfo', { id: 7 });
     });
-    await screen.findByText('商品页', undefined, SLOW);
+    await screen.findByText('商品页');
     // the covered page lets its web view go as it unmounts, which may follow the new page's first paint
-    await waitFor(() => expect(disposed).toBe(1), SLOW);
+    await waitFor(() => expect(disposed).toBe(1));
     expect(onClose).not.toHaveBeenCalled();
 
     await act(() => router.navigate(-1));
-    await screen.findByTestId('web-title', undefined, SLOW);
+    await screen.findByTestId('web-title');
     expect(created).not.toBe(first);
     expect(ctl.loaded).toEqual(['https://m.example.com/a', 'https://m.example.com/a/item?id=7']);
     expect(screen.getByTestId('web-title')).toHaveTextContent('活动页');
@@ -262,8 +255,8 @@ describe('appWebView', () => {
     expect(onClose).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    await screen.findByText(/首页|起始页/, undefined, SLOW);
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), SLOW);
+    await screen.findByText(/首页|起始页/);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(disposed).toBe(2);
   });
 });

@@ -72,7 +72,7 @@ describe('IndexItemSearchPage', () => {
   it('a tapped suggestion opens the results without the code-word step', async () => {
     const router = await open({ articleFilterIndex: 1 });
     fireEvent.change(field(), { target: { value: '手机' } });
-    const [row] = await screen.findAllByTestId('suggest-row', undefined, { timeout: 2000 });
+    const [row] = await screen.findAllByTestId('suggest-row');
     fireEvent.click(row as Element);
     await screen.findByText('结果页');
     expect(server.to(PARSE)).toEqual([]);

@@ -304,7 +304,7 @@ describe('the start-up chain', () => {
     const first = await screen.findByLabelText('双十一');
     expect(server.to(ACTIVITIES)[0]?.body).toEqual({ page: 1, size: 99, type: 'App开屏活动', platform: null });
     fireEvent.click(first);
-    await screen.findByLabelText('新人礼', undefined, { timeout: 2000 });
+    await screen.findByLabelText('新人礼');
     expect(screen.queryByLabelText('双十一')).toBeNull();
     fireEvent.click(document.querySelector('.qh-active-task .qh-idf-free') as Element);
     await waitFor(() => expect(screen.queryByTestId('active-task')).toBeNull());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flakyJourneys } from './flakyJourneys';
+import { flakyJourneys } from './journeyReport';
 
 const passed = (retry: number) => ({ retry, status: 'passed' });
 const failed = (retry: number) => ({ retry, status: 'failed' });
