@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { absolute, defineArea, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
+import { absolute, defineArea, originOf, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 import { isMap, mapOf, num, text, whole } from '../jsonReaders.ts';
 import { platformAuthorised } from './empower.ts';
@@ -570,7 +570,7 @@ export default defineArea('links', (r) => {
     if (!/^https?:\/\//.test(longUrl)) return fail(c, '链接格式不正确', 400);
     const code = tag(6, longUrl, uid);
     shortLinks.set(code, longUrl);
-    return ok(c, { shortLink: `${new URL(c.req.url).origin}${HOST_PREFIX.main}/s/${code}` });
+    return ok(c, { shortLink: `${originOf(c)}${HOST_PREFIX.main}/s/${code}` });
   });
 
   const main = r.host('main');
