@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, loadAreas } from './app';
-import { defineArea, ok, readBody, signedIn } from './core';
+import { absolute, appOriginOf, defineArea, ok, readBody, rowsOf, signedIn } from './core';
 
 const probe = defineArea('probe', (r) => {
   signedIn(r.origin('release')).post('/echo', async (c, uid) =>
@@ -8,6 +8,9 @@ const probe = defineArea('probe', (r) => {
   );
   r.origin('develop').get('/where', (c) => ok(c, 'develop'));
   r.origin('release').get('/where', (c) => ok(c, 'release'));
+  r.origin('release').get('/addresses', (c) =>
+    ok(c, { page: absolute(c, '/srv/main/h5/x.html'), app: appOriginOf(c) }),
+  );
 });
 
 let server: ReturnType<typeof createApp>;
@@ -88,5 +91,34 @@ describe('stand-in server', () => {
     expect(log).toHaveLength(2);
     await call('/__control/reset', { method: 'POST' });
     expect(await (await call('/__control/log')).json()).toEqual([]);
+  });
+});
+
+describe('addresses in replies', () => {
+  it.each([
+    [
+      "the proxy's forwarded host",
+      { 'x-forwarded-host': '127.0.0.1:5173', 'x-forwarded-proto': 'http' },
+      'http://127.0.0.1:5173',
+    ],
+    [
+      'a forwarded https host',
+      { 'x-forwarded-host': 'app.example:8443', 'x-forwarded-proto': 'https' },
+      'https://app.example:8443',
+    ],
+    ['its own origin without either', {}, 'http://127.0.0.1'],
+  ])('are on %s', async (_, headers: Record<string, string>, origin) => {
+    const { data } = (await json(await call('/srv/main/api/v1/addresses', { headers }))) as {
+      data: { page: string; app: string };
+    };
+    expect(data.app).toBe(origin);
+    expect(data.page).toBe(`${origin}/srv/main/h5/x.html`);
+  });
+});
+
+describe('rowsOf', () => {
+  it('leaves out a row whose building throws and keeps the others in order', () => {
+    const rows = rowsOf([{ n: 'a' }, {}, { n: 'c' }], (r: { n?: string }) => r.n!.toUpperCase());
+    expect(rows).toEqual(['A', 'C']);
   });
 });

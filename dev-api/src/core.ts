@@ -87,6 +87,22 @@ export function absolute(c: Context, path: string): string {
   return path.startsWith('/') ? originOf(c) + path : path;
 }
 
+/**
+ * The rows of a list reply, each built on its own: a row whose building throws is left out and logged,
+ * so a fault in one seeded record never turns the whole reply into a 500.
+ */
+export function rowsOf<T, R>(items: readonly T[], build: (item: T, index: number) => R): R[] {
+  const out: R[] = [];
+  items.forEach((item, i) => {
+    try {
+      out.push(build(item, i));
+    } catch (e) {
+      console.error(`stand-in: row ${String(i)} left out:`, e);
+    }
+  });
+  return out;
+}
+
 /** Query parameters as a map; list keys ("ids[]") become arrays under their bare name. */
 export function readQuery(c: Context): Record<string, string | string[]> {
   const url = new URL(c.req.url);
