@@ -512,7 +512,11 @@ function matchesKeyword(c: Context, row: SavedRow, keyword: string): boolean {
 
 function monitorRecord(c: Context, m: MonitorRow, now: number): JsonMap {
   const p = findProduct(m.platform, m.productId);
+  // A monitor runs 30 days. Its `end_time` is the time of its last change of state, which the app
+  // shows before "监控成功" or "结束监控": the first price check, a minute after it was set up, or
+  // the end of its 30 days.
   const end = m.created + 30 * DAY_MS;
+  const checked = Math.min(m.created + 60_000, now);
   const present = p ? Number(p.final_price) : m.startPrice;
   const drop = m.startPrice - present;
   const num = p?.num ?? 1;
@@ -523,7 +527,7 @@ function monitorRecord(c: Context, m: MonitorRow, now: number): JsonMap {
     name: p?.name ?? '',
     shop_name: p?.shop ?? '',
     create_time: chinaTime(m.created),
-    end_time: chinaTime(end),
+    end_time: chinaTime(end > now ? checked : end),
     monitoring_status: end > now ? 1 : 2,
     monitoring_price: m.monitoringPrice,
     present_price: p?.final_price ?? money(present),
