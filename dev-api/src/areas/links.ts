@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { listPriceOf } from '../catalogue.ts';
 import { absolute, defineArea, originOf, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 import { isMap, mapOf, num, text, whole } from '../jsonReaders.ts';
@@ -326,7 +327,7 @@ function productMap(c: Context, platform: string, id: string): JsonMap {
     hasCoupon: coupon !== undefined,
     couponAmount: coupon?.fee ?? '0',
     finalPrice: p.final_price,
-    productPrice: p.origain_price,
+    productPrice: listPriceOf(p),
     commissionAmount: p.estimate_commission,
     shopName: p.shop,
     platformName: p.platform,

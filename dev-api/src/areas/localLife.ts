@@ -1,4 +1,5 @@
 import { readFixture } from '../fixtures.ts';
+import { listPriceOf } from '../catalogue.ts';
 import {
   absolute,
   defineArea,
@@ -264,7 +265,7 @@ export default defineArea('localLife', (r) => {
   v1.get('/DouYin/dyServiceClass/querySubsidyProducts', (c) => {
     const p = whole(readQuery(c).page) ?? 1;
     const goods = catalogueProducts().filter(
-      (g) => g.platform === '抖音' && Number(g.final_price) < Number(g.origain_price),
+      (g) => g.platform === '抖音' && Number(g.final_price) < Number(listPriceOf(g)),
     );
     return ok(
       c,
@@ -272,7 +273,7 @@ export default defineArea('localLife', (r) => {
         productId: g.id,
         productName: g.name,
         productImage: absolute(c, `/srv/second/goods-img/${encodeURIComponent(g.id)}.svg`),
-        productPrice: g.origain_price,
+        productPrice: listPriceOf(g),
         finalPrice: g.final_price,
         commission: g.estimate_commission,
         promotionLabels: ['抖音补贴'],

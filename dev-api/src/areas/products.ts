@@ -14,7 +14,7 @@ import {
 } from '../core.ts';
 import { productPictureSvg, type PictureSpec } from '../productPictures.ts';
 import { list, num, text, whole } from '../jsonReaders.ts';
-import type { CatalogueProduct, PlatformTag } from '../catalogue.ts';
+import { listPriceOf, type CatalogueProduct, type PlatformTag } from '../catalogue.ts';
 
 export type { CatalogueProduct } from '../catalogue.ts';
 import { searchCatalogue } from '../searchCatalogue.ts';
@@ -221,8 +221,8 @@ function listForm(c: Context, p: CatalogueProduct): JsonMap {
     product_image: pictureUrl(c, p.id),
     img: pictureUrl(c, p.id),
     final_price: p.final_price,
-    product_price: p.origain_price,
-    origain_price: p.origain_price,
+    product_price: listPriceOf(p),
+    origain_price: listPriceOf(p),
     commission_rate: price > 0 ? money((Number(p.estimate_commission) / price) * 100) : '0',
     commission: p.estimate_commission,
     product_id: p.id,
