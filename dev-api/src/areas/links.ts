@@ -195,6 +195,14 @@ interface Found {
   productId: string;
 }
 
+/**
+ * Share short links the stand-in knows by heart, as the platforms' own redirects would resolve them:
+ * the example of the 返利 tab's paste box among them, so that the hint itself is recognised.
+ */
+const SHARE_LINKS: Record<string, string> = {
+  'e.tb.cn/h.TqL8zYx2aB': '689571234520',
+};
+
 function findLinks(content: string): Found[] {
   const out: Found[] = [];
   for (const m of content.matchAll(URL_RE)) {
@@ -209,6 +217,7 @@ function findLinks(content: string): Found[] {
     const id =
       /[?&](?:id|itemId|item_id|goods_id|skuId|goodsId)=(\d+)/.exec(link)?.[1] ??
       /\/(\d{6,})(?:\.html)?(?:[?#]|$)/.exec(link)?.[1] ??
+      SHARE_LINKS[host + new URL(link).pathname] ??
       '';
     out.push({ link, name: hit ? hit[1] : null, code: hit ? hit[2] : null, productId: id });
   }
