@@ -9,7 +9,7 @@ page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
 page.on('response', (r) => { if (r.status() >= 500) console.log('5XX', r.status(), r.url()); });
 await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userAgreePrivacy', 'true'));
 await page.goto(base + '/home');
-await page.waitForFunction(() => !!window.__qh?.httpEvent, null, { timeout: 30000 });
+await page.waitForFunction(() => !!window.__qh?.httpEvent && !!window.__qh?.storageSet, null, { timeout: 30000 });
 if (process.env.USER_ID) {
   const res = await page.request.post(base + '/__control/token', { data: { userId: Number(process.env.USER_ID) } });
   const { accessToken, expireTime } = await res.json();
