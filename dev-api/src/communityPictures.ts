@@ -1,16 +1,36 @@
 /**
  * The community stand-in's pictures: avatars (the nickname's first character on a colour) and post
- * and comment pictures (a gradient with a label). Drawn here as SVG, rendered to PNG once by
+ * and comment pictures (a shopper's photo of what they bought: the product on a table by a wall). Drawn here as SVG, rendered to PNG once by
  * scripts/make-community-pictures.ts and served from fixtures/media/community, since the app's
  * share call takes raster pictures only.
  */
+
+import { productPictureSvg, type PictureSpec } from './productPictures.ts';
 
 /** Pictures 1..PICTURE_COUNT exist; other numbers reuse them in turn. */
 export const PICTURE_COUNT = 12;
 
 const COLOURS = ['#FE315C', '#FF8A3D', '#FFC53D', '#36CFC9', '#4096FF', '#9254DE', '#F759AB', '#73D13D'];
 const LABELS = ['好物', '清单', '实拍', '细节', '对比', '开箱', '搭配', '省钱'];
+
+/** What each picture shows, in turn: the goods the posts talk about, drawn as the product pictures are. */
+const SUBJECTS: PictureSpec[] = [
+  { kind: 'serum', bg: ['#fff4f6', '#fde2e8'], main: '#f4a7b9', accent: '#c2185b', label: '精华' },
+  { kind: 'nuts', bg: ['#fff8ec', '#f6e5c8'], main: '#c98b4a', accent: '#8d5a2b', label: '每日坚果' },
+  { kind: 'shirt', bg: ['#eef5ff', '#dbe8fb'], main: '#5b8def', accent: '#2f5fc4', label: 'COTTON' },
+  { kind: 'earbuds', bg: ['#f2f4f7', '#dfe3ea'], main: '#37474f', accent: '#90a4ae', label: '' },
+  { kind: 'cooker', bg: ['#f6f6f6', '#e4e4e4'], main: '#eceff1', accent: '#d32f2f', label: '电饭煲' },
+  { kind: 'milkbox', bg: ['#eef8f0', '#d6eedb'], main: '#3f9b5a', accent: '#1e5e32', label: '纯牛奶' },
+  { kind: 'thermos', bg: ['#eef7f3', '#d5ede2'], main: '#4aa37e', accent: '#2f6b52', label: '316钢' },
+  { kind: 'cream', bg: ['#f3f7ff', '#dde8fb'], main: '#ffffff', accent: '#5b7fd6', label: '面霜' },
+  { kind: 'foodbox', bg: ['#eef7f3', '#d5ede2'], main: '#a5d6a7', accent: '#2e7d32', label: '保鲜盒' },
+  { kind: 'snackbag', bg: ['#fff3ee', '#fbdccf'], main: '#c0392b', accent: '#7b1f15', label: '肉脯' },
+  { kind: 'hoodie', bg: ['#f4f1ff', '#e3dcfb'], main: '#7e57c2', accent: '#4527a0', label: '' },
+  { kind: 'giftbox', bg: ['#f2f8ee', '#dcebd0'], main: '#5a8f3c', accent: '#c9a227', label: '红茶' },
+];
 const FONT = 'PingFang SC,Noto Sans CJK SC,sans-serif';
+const WALLS = ['#f5efe6', '#eef2f5', '#f7f0f2', '#eef5ee'];
+const TABLES = ['#d9b99b', '#c8ccd2', '#e6d3c3', '#cfd8c4'];
 
 function esc(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -71,14 +91,25 @@ function diagonalBands(w: number, h: number, from: string, to: string, bands = 4
 }
 
 export function pictureSvg(n: number): { width: number; height: number; svg: string } {
-  const a = COLOURS[n % COLOURS.length] ?? '#FE315C';
-  const b = COLOURS[(n + 3) % COLOURS.length] ?? '#4096FF';
-  const label = LABELS[n % LABELS.length] ?? '图片';
+  const subject = SUBJECTS[(n - 1 + SUBJECTS.length) % SUBJECTS.length] ?? (SUBJECTS[0] as PictureSpec);
+  const wall = WALLS[n % WALLS.length] ?? '#f5efe6';
+  const table = TABLES[n % TABLES.length] ?? '#d9b99b';
+  const label = LABELS[n % LABELS.length] ?? '实拍';
   const w = n % 3 === 0 ? 750 : 600;
   const h = n % 3 === 0 ? 500 : 800;
+  // the product, square, standing on the table's edge a little below the middle
+  const side = Math.min(w, h) * 0.8;
+  const x = (w - side) / 2;
+  const y = h * 0.62 - side * 0.82;
+  // the product drawing without its own backdrop, so it stands in the room
+  const product = productPictureSvg(subject)
+    .replace('<rect width="400" height="400" fill="url(#bg)"/>', '')
+    .replace('<circle cx="320" cy="80" r="90" fill="#fff" fill-opacity="0.25"/>', '')
+    .replace('<svg ', `<svg x="${x.toFixed(0)}" y="${y.toFixed(0)}" `)
+    .replace('width="400" height="400"', `width="${side.toFixed(0)}" height="${side.toFixed(0)}"`);
   return {
     width: w,
     height: h,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${diagonalBands(w, h, a, b)}<circle cx="${w / 2}" cy="${h / 2 - 40}" r="${Math.min(w, h) / 5}" fill="#fff" fill-opacity="0.35"/><text x="${w / 2}" y="${h / 2 + 120}" font-size="64" text-anchor="middle" fill="#fff" font-family="${FONT}">${label} ${n}</text></svg>`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${diagonalBands(w, h * 0.62, wall, mix(wall, '#ffffff', 0.6), 20)}<rect y="${(h * 0.62).toFixed(0)}" width="${w}" height="${(h * 0.38).toFixed(0)}" fill="${table}"/><rect y="${(h * 0.62).toFixed(0)}" width="${w}" height="6" fill="#000" fill-opacity="0.06"/>${product}<rect x="24" y="24" width="96" height="44" rx="22" fill="#000" fill-opacity="0.45"/><text x="72" y="54" font-size="24" text-anchor="middle" fill="#fff" font-family="${FONT}">${esc(label)}</text></svg>`,
   };
 }

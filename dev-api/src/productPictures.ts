@@ -23,7 +23,10 @@ export type PictureKind =
   | 'pills'
   | 'giftbox'
   | 'nuts'
-  | 'foodbox';
+  | 'foodbox'
+  | 'cream'
+  | 'lipstick'
+  | 'tube';
 
 export interface PictureSpec {
   kind: PictureKind;
@@ -196,6 +199,33 @@ const DRAW: Record<PictureKind, (s: PictureSpec) => string> = {
     <ellipse cx="200" cy="236" rx="104" ry="40" fill="#f7dccb"/>
     <ellipse cx="200" cy="236" rx="62" ry="22" fill="#fff" fill-opacity="0.5"/>
     ${label(s.label, 200, 148, 22, '#fff', 800)}`,
+
+  cream: (s) => `${shadow(200, 332, 120, 14)}
+    <rect x="92" y="118" width="216" height="58" rx="14" fill="${s.accent}"/>
+    <rect x="100" y="126" width="200" height="10" rx="5" fill="#fff" fill-opacity="0.3"/>
+    <path d="M96 176 L304 176 L296 318 Q296 330 284 330 L116 330 Q104 330 104 318 Z" fill="${s.main}"/>
+    ${gloss(118, 192, 12, 112)}
+    <rect x="140" y="214" width="120" height="70" rx="10" fill="#fff" fill-opacity="0.9"/>
+    ${label(s.label, 200, 252, 22, s.accent, 700)}
+    ${label(s.sub ?? '50g', 200, 276, 13, '#8a8a8a', 500)}`,
+
+  lipstick: (s) => `${shadow(200, 340, 60, 10)}
+    <path d="M176 92 L176 70 Q200 40 224 58 L224 150 L176 150 Z" fill="${s.main}"/>
+    ${gloss(184, 74, 8, 66)}
+    <rect x="168" y="146" width="64" height="46" rx="4" fill="#d4af37"/>
+    <rect x="168" y="160" width="64" height="6" fill="#fff" fill-opacity="0.4"/>
+    <rect x="160" y="190" width="80" height="148" rx="8" fill="${s.accent}"/>
+    ${gloss(170, 202, 10, 120)}
+    ${label(s.label, 200, 272, 18, '#fff', 800)}`,
+
+  tube: (s) => `${shadow(200, 342, 86, 12)}
+    <path d="M132 66 L268 66 L250 286 L150 286 Z" fill="${s.main}"/>
+    <rect x="128" y="56" width="144" height="18" rx="4" fill="${s.accent}"/>
+    ${gloss(148, 86, 12, 180)}
+    <rect x="166" y="284" width="68" height="54" rx="10" fill="${s.accent}"/>
+    <rect x="160" y="128" width="80" height="92" rx="10" fill="#fff" fill-opacity="0.9"/>
+    ${label(s.label, 200, 168, 22, s.accent, 800)}
+    ${label(s.sub ?? '', 200, 196, 14, '#8a8a8a', 600)}`,
 
   thermos: (s) => `${shadow(200, 342, 70, 12)}
     <rect x="156" y="50" width="88" height="58" rx="14" fill="${s.accent}"/>
