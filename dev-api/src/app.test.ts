@@ -118,7 +118,10 @@ describe('addresses in replies', () => {
 
 describe('rowsOf', () => {
   it('leaves out a row whose building throws and keeps the others in order', () => {
-    const rows = rowsOf([{ n: 'a' }, {}, { n: 'c' }], (r: { n?: string }) => r.n!.toUpperCase());
+    const rows = rowsOf(['a', 'b', 'c'], (r) => {
+      if (r === 'b') throw new TypeError('no name');
+      return r.toUpperCase();
+    });
     expect(rows).toEqual(['A', 'C']);
   });
 });

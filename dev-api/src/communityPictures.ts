@@ -91,7 +91,8 @@ function diagonalBands(w: number, h: number, from: string, to: string, bands = 4
 }
 
 export function pictureSvg(n: number): { width: number; height: number; svg: string } {
-  const subject = SUBJECTS[(n - 1 + SUBJECTS.length) % SUBJECTS.length] ?? (SUBJECTS[0] as PictureSpec);
+  const subject = SUBJECTS[(((n - 1) % SUBJECTS.length) + SUBJECTS.length) % SUBJECTS.length];
+  if (!subject) throw new RangeError(`no picture ${String(n)}`);
   const wall = WALLS[n % WALLS.length] ?? '#f5efe6';
   const table = TABLES[n % TABLES.length] ?? '#d9b99b';
   const label = LABELS[n % LABELS.length] ?? '实拍';
