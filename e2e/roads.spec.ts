@@ -22,13 +22,26 @@ async function brokenPictures(page: Page, selector: string): Promise<number> {
     );
 }
 
-test('首页 → 百亿补贴 → 淘宝百亿补贴: the promotion dialog, then the share page with its poster', async ({ page }) => {
+test("首页 → 百亿补贴: a campaign's 立即前往 opens the promotion dialog", async ({ page }) => {
   await start(page);
   await signIn(page, 1);
   await page
     .getByRole('button', { name: /百亿补贴/ })
     .first()
     .click();
+  const card = page.getByTestId('bybt-card').first();
+  await card.getByRole('button', { name: '立即前往' }).click();
+  const dialog = page.getByTestId('custom-dialog');
+  await expect(dialog.getByText('全场返利已开启')).toBeVisible();
+  await expect(dialog.getByText('立即进入活动页')).toBeVisible();
+  await expect(page.getByText('该活动未进行推广配置')).toHaveCount(0);
+});
+
+test('首页 → 拼多多 → 淘宝百亿补贴: the promotion dialog, then the share page with its poster', async ({ page }) => {
+  await start(page);
+  await signIn(page, 1);
+  // the 拼多多 icon opens the activity categories, whose entries are the campaigns
+  await page.getByRole('button', { name: '拼多多', exact: true }).first().click();
   await page.getByText('淘宝百亿补贴', { exact: true }).click();
   const dialog = page.getByTestId('custom-dialog');
   await expect(dialog.getByText('全场返利已开启')).toBeVisible();
