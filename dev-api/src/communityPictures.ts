@@ -5,7 +5,7 @@
  * share call takes raster pictures only.
  */
 
-import { productPictureSvg, type PictureSpec } from './productPictures.ts';
+import { GOODS_PICTURES, productPictureSvg } from './productPictures.ts';
 
 /** Pictures 1..PICTURE_COUNT exist; other numbers reuse them in turn. */
 export const PICTURE_COUNT = 12;
@@ -13,21 +13,8 @@ export const PICTURE_COUNT = 12;
 const COLOURS = ['#FE315C', '#FF8A3D', '#FFC53D', '#36CFC9', '#4096FF', '#9254DE', '#F759AB', '#73D13D'];
 const LABELS = ['好物', '清单', '实拍', '细节', '对比', '开箱', '搭配', '省钱'];
 
-/** What each picture shows, in turn: the goods the posts talk about, drawn as the product pictures are. */
-const SUBJECTS: PictureSpec[] = [
-  { kind: 'serum', bg: ['#fff4f6', '#fde2e8'], main: '#f4a7b9', accent: '#c2185b', label: '精华' },
-  { kind: 'nuts', bg: ['#fff8ec', '#f6e5c8'], main: '#c98b4a', accent: '#8d5a2b', label: '每日坚果' },
-  { kind: 'shirt', bg: ['#eef5ff', '#dbe8fb'], main: '#5b8def', accent: '#2f5fc4', label: 'COTTON' },
-  { kind: 'earbuds', bg: ['#f2f4f7', '#dfe3ea'], main: '#37474f', accent: '#90a4ae', label: '' },
-  { kind: 'cooker', bg: ['#f6f6f6', '#e4e4e4'], main: '#eceff1', accent: '#d32f2f', label: '电饭煲' },
-  { kind: 'milkbox', bg: ['#eef8f0', '#d6eedb'], main: '#3f9b5a', accent: '#1e5e32', label: '纯牛奶' },
-  { kind: 'thermos', bg: ['#eef7f3', '#d5ede2'], main: '#4aa37e', accent: '#2f6b52', label: '316钢' },
-  { kind: 'cream', bg: ['#f3f7ff', '#dde8fb'], main: '#ffffff', accent: '#5b7fd6', label: '面霜' },
-  { kind: 'foodbox', bg: ['#eef7f3', '#d5ede2'], main: '#a5d6a7', accent: '#2e7d32', label: '保鲜盒' },
-  { kind: 'snackbag', bg: ['#fff3ee', '#fbdccf'], main: '#c0392b', accent: '#7b1f15', label: '肉脯' },
-  { kind: 'hoodie', bg: ['#f4f1ff', '#e3dcfb'], main: '#7e57c2', accent: '#4527a0', label: '' },
-  { kind: 'giftbox', bg: ['#f2f8ee', '#dcebd0'], main: '#5a8f3c', accent: '#c9a227', label: '红茶' },
-];
+/** What each picture shows, in turn: the goods the posts talk about. */
+const SUBJECTS = ['精华', '坚果', '短袖', '耳机', '电饭煲', '牛奶', '保温杯', '面霜', '保鲜盒', '肉脯', '卫衣', '茶叶'];
 const FONT = 'PingFang SC,Noto Sans CJK SC,sans-serif';
 const WALLS = ['#f5efe6', '#eef2f5', '#f7f0f2', '#eef5ee'];
 const TABLES = ['#d9b99b', '#c8ccd2', '#e6d3c3', '#cfd8c4'];
@@ -91,7 +78,7 @@ function diagonalBands(w: number, h: number, from: string, to: string, bands = 4
 }
 
 export function pictureSvg(n: number): { width: number; height: number; svg: string } {
-  const subject = SUBJECTS[(((n - 1) % SUBJECTS.length) + SUBJECTS.length) % SUBJECTS.length];
+  const subject = GOODS_PICTURES[SUBJECTS[(((n - 1) % SUBJECTS.length) + SUBJECTS.length) % SUBJECTS.length] ?? ''];
   if (!subject) throw new RangeError(`no picture ${String(n)}`);
   const wall = WALLS[n % WALLS.length] ?? '#f5efe6';
   const table = TABLES[n % TABLES.length] ?? '#d9b99b';

@@ -14,7 +14,7 @@ import {
 } from '../core.ts';
 import { isMap, list, text, texts, whole } from '../jsonReaders.ts';
 import { forgetPostFootprints, postFootprintPage, tipOffCommentCount } from './community.ts';
-import { productPictureSvg, type PictureSpec } from '../productPictures.ts';
+import { GOODS_PICTURES, productPictureSvg } from '../productPictures.ts';
 
 /**
  * The tip-offs (爆料) of the community server: two rows of feed tags, several hundred tip-offs made
@@ -256,30 +256,6 @@ const CATEGORY_TOP = [
   { id: 103, name: '数码家电' },
 ];
 
-/**
- * Pictures of the tip-off categories, drawn as what each names (a jar for 面霜, a lipstick for 口红),
- * served under `/srv/second/category-img/<name>.svg`.
- */
-const CATEGORY_PICTURES: Record<string, PictureSpec> = {
-  精华: { kind: 'serum', bg: ['#fff4f6', '#fde2e8'], main: '#f4a7b9', accent: '#c2185b', label: '精华' },
-  面霜: { kind: 'cream', bg: ['#f3f7ff', '#dde8fb'], main: '#ffffff', accent: '#5b7fd6', label: '面霜' },
-  防晒: { kind: 'tube', bg: ['#fffbe8', '#fdf0c2'], main: '#ffd54f', accent: '#ef6c00', label: '防晒', sub: 'SPF50+' },
-  蜜粉: { kind: 'compact', bg: ['#fff6ef', '#fbe6d6'], main: '#e9b99b', accent: '#b9825f', label: '蜜粉' },
-  口红: { kind: 'lipstick', bg: ['#fff1f1', '#fbd9dc'], main: '#d81b3c', accent: '#2b2b2b', label: '口红' },
-  坚果: { kind: 'nuts', bg: ['#fff8ec', '#f6e5c8'], main: '#c98b4a', accent: '#8d5a2b', label: '坚果' },
-  肉脯: { kind: 'snackbag', bg: ['#fff3ee', '#fbdccf'], main: '#c0392b', accent: '#7b1f15', label: '肉脯' },
-  牛奶: { kind: 'milkbox', bg: ['#eef8f0', '#d6eedb'], main: '#3f9b5a', accent: '#1e5e32', label: '纯牛奶' },
-  茶叶: { kind: 'giftbox', bg: ['#f2f8ee', '#dcebd0'], main: '#5a8f3c', accent: '#c9a227', label: '茶叶' },
-  耳机: { kind: 'earbuds', bg: ['#f2f4f7', '#dfe3ea'], main: '#37474f', accent: '#90a4ae', label: '耳机' },
-  电饭煲: { kind: 'cooker', bg: ['#f6f6f6', '#e4e4e4'], main: '#eceff1', accent: '#d32f2f', label: '电饭煲' },
-  保温杯: { kind: 'thermos', bg: ['#eef7f3', '#d5ede2'], main: '#4aa37e', accent: '#2f6b52', label: '保温杯' },
-  食品饮料: { kind: 'snackbag', bg: ['#fff7ea', '#fbe7c4'], main: '#ff8f00', accent: '#e65100', label: '零食' },
-  美妆个护: { kind: 'serum', bg: ['#fff4f6', '#fde2e8'], main: '#f48fb1', accent: '#ad1457', label: '美妆' },
-  数码家电: { kind: 'earbuds', bg: ['#f2f4f7', '#dfe3ea'], main: '#263238', accent: '#78909c', label: '数码' },
-  服饰鞋包: { kind: 'shirt', bg: ['#eef5ff', '#dbe8fb'], main: '#5b8def', accent: '#2f5fc4', label: '服饰' },
-  家居日用: { kind: 'foodbox', bg: ['#eef7f3', '#d5ede2'], main: '#a5d6a7', accent: '#2e7d32', label: '家居' },
-};
-
 const categoryPicture = (c: Context, name: string | null) =>
   name === null ? '' : absolute(c, `/srv/second/category-img/${encodeURIComponent(name)}.svg`);
 
@@ -429,7 +405,7 @@ export default defineArea('tipOffs', (r) => {
   qh.post('/api/productcategorylist', (c) => ok(c, CATEGORY_TOP));
 
   r.host('second').get('/category-img/:file', (c) => {
-    const spec = CATEGORY_PICTURES[decodeURIComponent(c.req.param('file')).replace(/\.svg$/, '')];
+    const spec = GOODS_PICTURES[decodeURIComponent(c.req.param('file')).replace(/\.svg$/, '')];
     if (!spec) return c.json({ code: 404, data: null, message: '图片不存在' }, 404);
     return c.body(productPictureSvg(spec), 200, {
       'content-type': 'image/svg+xml',
