@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { apiPort } from './dev-api/src/hosts.ts';
 import { OUTSIDE_ENTRY } from './src/platform/webViewOutside.ts';
 
-const api = `http://127.0.0.1:${apiPort()}`;
+// `xfwd` hands the stand-in the app's host (`X-Forwarded-Host`): the addresses it writes into replies
+// are on the app's origin, as the maker's H5 pages are, not on the stand-in's own port.
+const api = { target: `http://127.0.0.1:${apiPort()}`, changeOrigin: true, xfwd: true };
 // The stand-in sends the in-app web page on from OUTSIDE_ENTRY to the outside sites' own origin.
 const proxy = { '/srv': api, '/__control': api, [OUTSIDE_ENTRY]: api };
 

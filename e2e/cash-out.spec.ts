@@ -9,6 +9,8 @@ import { ownPorts } from './ports';
  * yuan, and finds the cash-out in his records and his balance lowered by it.
  */
 
+test.use({ reducedMotion: 'no-preference' });
+
 test('verify, bind Alipay, cash out 10, see the record and the lower balance', async ({ page }) => {
   await start(page);
   await signIn(page, 2);
@@ -64,6 +66,18 @@ test('verify, bind Alipay, cash out 10, see the record and the lower balance', a
   // No rating yet: the store-rating question follows the filing.
   await expect(page.getByText('喜欢穹禾吗？')).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/cash-out-result.png' });
+  // The back key is held by the prompt, which stays; its close mark, a thumb's size, closes it.
+  await page.evaluate(() =>
+    (window as unknown as { __platform?: { get(n: string): { press?: () => void } | undefined } }).__platform
+      ?.get('backKey')
+      ?.press?.(),
+  );
+  await expect(page.getByText('喜欢穹禾吗？')).toBeVisible();
+  const close = page.getByTestId('five-star').getByRole('button', { name: '关闭' });
+  const box = await close.boundingBox();
+  expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  await close.tap();
+  await expect(page.getByText('喜欢穹禾吗？')).toHaveCount(0);
 
   await page.goto('/cashOutRecords');
   const first = page.getByTestId('alipay-record').first();

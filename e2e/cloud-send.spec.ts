@@ -18,32 +18,16 @@ async function webFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** The "云发单" record of the module set's 我的 page, as the app receives it (through its own origin). */
-async function cloudEntry(page: Page): Promise<JsonMap> {
-  const body = (await page.evaluate(async () => {
-    const res = await fetch('/srv/second/kdw/V1/Gen2/ed1QH/ModuleController/manageModule/get', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ uuid: 'qh-m-20250601', page_type: 'PCM' }),
-    });
-    return (await res.json()) as unknown;
-  })) as { data: { wo_de_gong_neng: { result: JsonMap[] } } };
-  const entry = body.data.wo_de_gong_neng.result.find((m) => m.name === '云发单');
-  if (!entry) throw new Error('no 云发单 entry');
-  // The stand-in writes its "/srv/" addresses on the origin a request reaches it at, which behind the
-  // preview's proxy is its own port; the page belongs on the app's origin, as on the maker's H5 host.
-  const event = entry.event as { param: { url: string } };
-  const url = new URL(event.param.url);
-  event.param.url = `${new URL(page.url()).origin}${url.pathname}`;
-  return entry;
-}
+test.use({ reducedMotion: 'no-preference' });
 
 const rules = (page: Page) => page.getByTestId('cloud-rule');
 
 test('logs the robot in, builds a rule from own groups, switches it off and deletes it', async ({ page }) => {
   await start(page);
   await signIn(page, 1);
-  await tapRecord(page, await cloudEntry(page));
+  // 我的's "云发单" record opens the robot's login page, a maker's page on the app's own origin.
+  await page.getByTestId('nav-User').click();
+  await page.getByTestId('user-my-functions').getByText('云发单', { exact: true }).click();
   const login = await webFrame(page);
   await login.waitForFunction(() => !!(window as unknown as { SkyGrainApi?: unknown }).SkyGrainApi);
   await login.getByRole('button', { name: '模拟扫码登录' }).click();

@@ -35,6 +35,8 @@ export async function start(page: Page): Promise<void> {
   await page.request.post(`${apiBase}/__control/reset`);
   await emptyClipboardAtStart(page);
   await page.addInitScript(() => {
+    // in every frame, and a sandboxed maker or outside page has no storage
+    if (window.top !== window) return;
     window.localStorage.setItem('CapacitorStorage.userAgreePrivacy', 'true');
   });
   await page.goto('/home');
@@ -50,7 +52,7 @@ export async function start(page: Page): Promise<void> {
  */
 export async function emptyClipboardAtStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    if (sessionStorage.getItem('qhClipboardEmptied')) return;
+    if (window.top !== window || sessionStorage.getItem('qhClipboardEmptied')) return;
     sessionStorage.setItem('qhClipboardEmptied', '1');
     void navigator.clipboard.writeText('').catch(() => undefined);
   });

@@ -7,10 +7,10 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
 });
 
-test('a tile opens "/categorySummary": activity categories, then tip-off categories', async ({ page }) => {
+test('an icon opens "/categorySummary": activity categories, then tip-off categories', async ({ page }) => {
   await openConsented(page, '/home');
   await homeReady(page);
-  await page.getByTestId('long-active').getByText('百亿补贴').click();
+  await page.getByTestId('icon-page-1').getByText('拼多多').click();
   await expect(page).toHaveURL(/\/categorySummary$/);
   const left = page.getByTestId('category-left').getByRole('tab');
   await expect(left).toHaveText(['电商活动', '生活服务', '美妆个护', '食品生鲜', '数码家电']);

@@ -4,6 +4,8 @@ import { signIn } from './eventHelpers';
 
 /** The "监控" tab: the user's price monitors, adding them from pasted links, and price-history lookups. */
 
+test.use({ reducedMotion: 'no-preference' });
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
 });
@@ -95,6 +97,11 @@ test('adding monitors from pasted links keeps Taobao and JD products only', asyn
   await expect(sheet.getByTestId('monitor-parse-item')).toHaveCount(1);
   await page.screenshot({ path: 'shots/price-monitor-create.png' });
 
+  await sheet.getByLabel('识别内容').fill('没有任何链接的一段话');
+  await sheet.getByText('识别', { exact: true }).click();
+  await expect(page.getByText('未识别到有效商品')).toBeVisible();
+  await expect(sheet.getByTestId('monitor-parse-item')).toHaveCount(1);
+
   await sheet.getByText('输入要监控的价格').click();
   await expect(page.getByText('设置价格监控')).toBeVisible();
   await page.getByTestId('custom-dialog').getByText('确认').click();
@@ -102,11 +109,11 @@ test('adding monitors from pasted links keeps Taobao and JD products only', asyn
   await page.getByLabel('监控价').fill('9.9');
   await page.getByTestId('custom-dialog').getByText('确认').click();
   await expect(page.getByText('添加监控成功！')).toBeVisible();
-  await expect(sheet).toBeVisible();
-
-  await sheet.getByLabel('识别内容').fill('没有任何链接的一段话');
-  await sheet.getByText('识别', { exact: true }).click();
-  await expect(page.getByText('未识别到有效商品')).toBeVisible();
+  // the sheet closes and the list shows the new monitor
+  await expect(sheet).toHaveCount(0);
+  const cards = page.getByTestId('monitor-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.filter({ hasText: '监控价￥9.9' })).toHaveCount(1);
 });
 
 test('price history: footprints by ten, a lookup opens the product, clearing empties them', async ({

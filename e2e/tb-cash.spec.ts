@@ -10,6 +10,12 @@ test('a visitor is sent to the login page', async ({ page }) => {
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
+/** The Beijing date `days` from today as the plan card shows it ("2026.12.05"). */
+function beijingDay(days: number): string {
+  const d = new Date(Date.now() + days * 86_400_000);
+  return d.toLocaleDateString('sv', { timeZone: 'Asia/Shanghai' }).replaceAll('-', '.');
+}
+
 test('the promoter stops a running plan, shares another and withdraws to the balance', async ({ page }) => {
   await start(page);
   await signIn(page, 1);
@@ -17,7 +23,8 @@ test('the promoter stops a running plan, shares another and withdraws to the bal
   const plans = page.getByTestId('tb-cash-plan');
   await expect(plans).toHaveCount(20);
   const plan17 = plans.filter({ hasText: '淘礼金剩余63个' });
-  await expect(plan17).toContainText('2025.11.03-2025.11.10');
+  // plan 17 started 22 days ago and sends until a week from today (Beijing days)
+  await expect(plan17).toContainText(`${beijingDay(-22)}-${beijingDay(7)}`);
   await expect(plan17).toContainText('领取后3天内可用');
   await page.screenshot({ path: 'shots/tb-cash-plans.png' });
 

@@ -3,7 +3,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/lib.sh
+echo "穹禾: checking the npm packages (a first start installs them with npm ci, about half a minute)…"
 ensure_packages
+echo "穹禾: starting the stand-in server and the app…"
 export DEV_API_PORT="${DEV_API_PORT:-8787}"
 export WEB_PORT="${WEB_PORT:-5173}"
 node_modules/.bin/tsx dev-api/src/main.ts &

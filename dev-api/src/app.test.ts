@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, loadAreas } from './app';
-import { defineArea, ok, readBody, signedIn } from './core';
+import { absolute, appOriginOf, defineArea, ok, readBody, rowsOf, signedIn } from './core';
 
 const filings: number[] = [];
 const probe = defineArea('probe', (r) => {
@@ -16,6 +16,9 @@ const probe = defineArea('probe', (r) => {
     return ok(c, { no: filings.length });
   });
   r.origin('release').get('/where', (c) => ok(c, 'release'));
+  r.origin('release').get('/addresses', (c) =>
+    ok(c, { page: absolute(c, '/srv/main/h5/x.html'), app: appOriginOf(c) }),
+  );
 });
 
 let server: ReturnType<typeof createApp>;
@@ -145,5 +148,37 @@ describe('stand-in server', () => {
       await call('/__control/reset', { method: 'POST' });
       expect((await file(t, 5, 'b1')).data).toEqual({ no: 2 });
     });
+  });
+});
+
+describe('addresses in replies', () => {
+  it.each([
+    [
+      "the proxy's forwarded host",
+      { 'x-forwarded-host': '127.0.0.1:5173', 'x-forwarded-proto': 'http' },
+      'http://127.0.0.1:5173',
+    ],
+    [
+      'a forwarded https host',
+      { 'x-forwarded-host': 'app.example:8443', 'x-forwarded-proto': 'https' },
+      'https://app.example:8443',
+    ],
+    ['its own origin without either', {}, 'http://127.0.0.1'],
+  ])('are on %s', async (_, headers: Record<string, string>, origin) => {
+    const { data } = (await json(await call('/srv/main/api/v1/addresses', { headers }))) as {
+      data: { page: string; app: string };
+    };
+    expect(data.app).toBe(origin);
+    expect(data.page).toBe(`${origin}/srv/main/h5/x.html`);
+  });
+});
+
+describe('rowsOf', () => {
+  it('leaves out a row whose building throws and keeps the others in order', () => {
+    const rows = rowsOf(['a', 'b', 'c'], (r) => {
+      if (r === 'b') throw new TypeError('no name');
+      return r.toUpperCase();
+    });
+    expect(rows).toEqual(['A', 'C']);
   });
 });

@@ -50,3 +50,13 @@ export interface CatalogueProduct {
   history: { days: number; base: number; low: number };
   tipOff?: TipOff;
 }
+
+/**
+ * What the final price buys at the original price: `origain_price` is a piece's, `final_price` is for
+ * `num` pieces (2 T-shirts at 69.9 less the offers: 79.8), so a list row strikes out num × the piece.
+ * The detail form sends both as they are, with `num` for its formula.
+ */
+export function listPriceOf(p: Pick<CatalogueProduct, 'origain_price' | 'num'>): string {
+  const total = Number(p.origain_price) * Math.max(1, p.num);
+  return Number.isFinite(total) ? String(Math.round(total * 100) / 100) : p.origain_price;
+}

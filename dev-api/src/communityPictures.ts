@@ -1,16 +1,23 @@
 /**
  * The community stand-in's pictures: avatars (the nickname's first character on a colour) and post
- * and comment pictures (a gradient with a label). Drawn here as SVG, rendered to PNG once by
+ * and comment pictures (a shopper's photo of what they bought: the product on a table by a wall). Drawn here as SVG, rendered to PNG once by
  * scripts/make-community-pictures.ts and served from fixtures/media/community, since the app's
  * share call takes raster pictures only.
  */
+
+import { GOODS_PICTURES, productPictureSvg } from './productPictures.ts';
 
 /** Pictures 1..PICTURE_COUNT exist; other numbers reuse them in turn. */
 export const PICTURE_COUNT = 12;
 
 const COLOURS = ['#FE315C', '#FF8A3D', '#FFC53D', '#36CFC9', '#4096FF', '#9254DE', '#F759AB', '#73D13D'];
 const LABELS = ['好物', '清单', '实拍', '细节', '对比', '开箱', '搭配', '省钱'];
+
+/** What each picture shows, in turn: the goods the posts talk about. */
+const SUBJECTS = ['精华', '坚果', '短袖', '耳机', '电饭煲', '牛奶', '保温杯', '面霜', '保鲜盒', '肉脯', '卫衣', '茶叶'];
 const FONT = 'PingFang SC,Noto Sans CJK SC,sans-serif';
+const WALLS = ['#f5efe6', '#eef2f5', '#f7f0f2', '#eef5ee'];
+const TABLES = ['#d9b99b', '#c8ccd2', '#e6d3c3', '#cfd8c4'];
 
 function esc(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -71,14 +78,26 @@ function diagonalBands(w: number, h: number, from: string, to: string, bands = 4
 }
 
 export function pictureSvg(n: number): { width: number; height: number; svg: string } {
-  const a = COLOURS[n % COLOURS.length] ?? '#FE315C';
-  const b = COLOURS[(n + 3) % COLOURS.length] ?? '#4096FF';
-  const label = LABELS[n % LABELS.length] ?? '图片';
+  const subject = GOODS_PICTURES[SUBJECTS[(((n - 1) % SUBJECTS.length) + SUBJECTS.length) % SUBJECTS.length] ?? ''];
+  if (!subject) throw new RangeError(`no picture ${String(n)}`);
+  const wall = WALLS[n % WALLS.length] ?? '#f5efe6';
+  const table = TABLES[n % TABLES.length] ?? '#d9b99b';
+  const label = LABELS[n % LABELS.length] ?? '实拍';
   const w = n % 3 === 0 ? 750 : 600;
   const h = n % 3 === 0 ? 500 : 800;
+  // the product, square, standing on the table's edge a little below the middle
+  const side = Math.min(w, h) * 0.8;
+  const x = (w - side) / 2;
+  const y = h * 0.62 - side * 0.82;
+  // the product drawing without its own backdrop, so it stands in the room
+  const product = productPictureSvg(subject)
+    .replace('<rect width="400" height="400" fill="url(#bg)"/>', '')
+    .replace('<circle cx="320" cy="80" r="90" fill="#fff" fill-opacity="0.25"/>', '')
+    .replace('<svg ', `<svg x="${x.toFixed(0)}" y="${y.toFixed(0)}" `)
+    .replace('width="400" height="400"', `width="${side.toFixed(0)}" height="${side.toFixed(0)}"`);
   return {
     width: w,
     height: h,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${diagonalBands(w, h, a, b)}<circle cx="${w / 2}" cy="${h / 2 - 40}" r="${Math.min(w, h) / 5}" fill="#fff" fill-opacity="0.35"/><text x="${w / 2}" y="${h / 2 + 120}" font-size="64" text-anchor="middle" fill="#fff" font-family="${FONT}">${label} ${n}</text></svg>`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${diagonalBands(w, h * 0.62, wall, mix(wall, '#ffffff', 0.6), 20)}<rect y="${(h * 0.62).toFixed(0)}" width="${w}" height="${(h * 0.38).toFixed(0)}" fill="${table}"/><rect y="${(h * 0.62).toFixed(0)}" width="${w}" height="6" fill="#000" fill-opacity="0.06"/>${product}<rect x="24" y="24" width="96" height="44" rx="22" fill="#000" fill-opacity="0.45"/><text x="72" y="54" font-size="24" text-anchor="middle" fill="#fff" font-family="${FONT}">${esc(label)}</text></svg>`,
   };
 }

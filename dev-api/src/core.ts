@@ -64,14 +64,43 @@ export async function readBody(c: Context): Promise<JsonMap> {
   return mapOf(value);
 }
 
-/** The origin the request came to: the stand-in's addresses in replies are built on it. */
+/**
+ * The origin the request came to: the stand-in's addresses in replies are built on it. Behind the dev
+ * or preview server's proxy that is the app's own origin, which the proxy forwards
+ * (`X-Forwarded-Host`, `X-Forwarded-Proto`); the stand-in's own port is no address the app may open
+ * as its own page.
+ */
 export function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
+  const own = new URL(c.req.url);
+  const host = c.req.header('x-forwarded-host')?.split(',')[0]?.trim();
+  if (!host) return own.origin;
+  const proto = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim();
+  try {
+    return new URL(`${proto === 'https' ? 'https' : 'http'}://${host}`).origin;
+  } catch {
+    return own.origin;
+  }
 }
 
 /** A path of the stand-in ("/srv/...") as an address on the request's origin; anything else as it is. */
 export function absolute(c: Context, path: string): string {
   return path.startsWith('/') ? originOf(c) + path : path;
+}
+
+/**
+ * The rows of a list reply, each built on its own: a row whose building throws is left out and logged,
+ * so a fault in one seeded record never turns the whole reply into a 500.
+ */
+export function rowsOf<T, R>(items: readonly T[], build: (item: T, index: number) => R): R[] {
+  const out: R[] = [];
+  items.forEach((item, i) => {
+    try {
+      out.push(build(item, i));
+    } catch (e) {
+      console.error(`stand-in: row ${String(i)} left out:`, e);
+    }
+  });
+  return out;
 }
 
 /** Query parameters as a map; list keys ("ids[]") become arrays under their bare name. */
@@ -196,12 +225,13 @@ export function defineArea(name: string, register: (r: Registrar) => void): Area
 }
 
 /**
- * The origin the app runs on: behind the dev or preview server's proxy the request's own host is the
- * stand-in's, so the page's origin comes from `Origin` or `Referer` (the stand-in's own when neither
- * names an http(s) address). The maker's H5 pages handed to the app are built on it, since the in-app
- * web page takes only pages of its own origin as the maker's.
+ * The origin the app runs on: the proxy's forwarded host, else the page's origin from `Origin` or
+ * `Referer` (a request that reached the stand-in directly), else the stand-in's own. The maker's H5
+ * pages handed to the app are built on it, since the in-app web page takes only pages of its own
+ * origin as the maker's.
  */
 export function appOriginOf(c: Context): string {
+  if (c.req.header('x-forwarded-host')) return originOf(c);
   for (const h of [c.req.header('origin'), c.req.header('referer')]) {
     try {
       const u = h ? new URL(h) : null;

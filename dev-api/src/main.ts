@@ -1,3 +1,4 @@
+import './beijingTime.ts';
 import { serve } from '@hono/node-server';
 import { apiPort, OUTSIDE_HOST, outsideOrigin } from './hosts.ts';
 import { createApp, loadAreas } from './app.ts';

@@ -23,7 +23,10 @@ export type PictureKind =
   | 'pills'
   | 'giftbox'
   | 'nuts'
-  | 'foodbox';
+  | 'foodbox'
+  | 'cream'
+  | 'lipstick'
+  | 'tube';
 
 export interface PictureSpec {
   kind: PictureKind;
@@ -197,6 +200,33 @@ const DRAW: Record<PictureKind, (s: PictureSpec) => string> = {
     <ellipse cx="200" cy="236" rx="62" ry="22" fill="#fff" fill-opacity="0.5"/>
     ${label(s.label, 200, 148, 22, '#fff', 800)}`,
 
+  cream: (s) => `${shadow(200, 332, 120, 14)}
+    <rect x="92" y="118" width="216" height="58" rx="14" fill="${s.accent}"/>
+    <rect x="100" y="126" width="200" height="10" rx="5" fill="#fff" fill-opacity="0.3"/>
+    <path d="M96 176 L304 176 L296 318 Q296 330 284 330 L116 330 Q104 330 104 318 Z" fill="${s.main}"/>
+    ${gloss(118, 192, 12, 112)}
+    <rect x="140" y="214" width="120" height="70" rx="10" fill="#fff" fill-opacity="0.9"/>
+    ${label(s.label, 200, 252, 22, s.accent, 700)}
+    ${label(s.sub ?? '50g', 200, 276, 13, '#8a8a8a', 500)}`,
+
+  lipstick: (s) => `${shadow(200, 340, 60, 10)}
+    <path d="M176 92 L176 70 Q200 40 224 58 L224 150 L176 150 Z" fill="${s.main}"/>
+    ${gloss(184, 74, 8, 66)}
+    <rect x="168" y="146" width="64" height="46" rx="4" fill="#d4af37"/>
+    <rect x="168" y="160" width="64" height="6" fill="#fff" fill-opacity="0.4"/>
+    <rect x="160" y="190" width="80" height="148" rx="8" fill="${s.accent}"/>
+    ${gloss(170, 202, 10, 120)}
+    ${label(s.label, 200, 272, 18, '#fff', 800)}`,
+
+  tube: (s) => `${shadow(200, 342, 86, 12)}
+    <path d="M132 66 L268 66 L250 286 L150 286 Z" fill="${s.main}"/>
+    <rect x="128" y="56" width="144" height="18" rx="4" fill="${s.accent}"/>
+    ${gloss(148, 86, 12, 180)}
+    <rect x="166" y="284" width="68" height="54" rx="10" fill="${s.accent}"/>
+    <rect x="160" y="128" width="80" height="92" rx="10" fill="#fff" fill-opacity="0.9"/>
+    ${label(s.label, 200, 168, 22, s.accent, 800)}
+    ${label(s.sub ?? '', 200, 196, 14, '#8a8a8a', 600)}`,
+
   thermos: (s) => `${shadow(200, 342, 70, 12)}
     <rect x="156" y="50" width="88" height="58" rx="14" fill="${s.accent}"/>
     <rect x="150" y="104" width="100" height="14" fill="#cfcfcf"/>
@@ -256,3 +286,30 @@ export function productPictureSvg(spec: PictureSpec): string {
   ${DRAW[spec.kind](spec)}
 </svg>`;
 }
+
+/**
+ * Goods drawn by what they are, for pictures that stand for a kind of goods rather than one product:
+ * the tip-off categories (`/srv/second/category-img/<名>.svg`) and the shoppers' photos of 逛逛.
+ */
+export const GOODS_PICTURES: Record<string, PictureSpec> = {
+  精华: { kind: 'serum', bg: ['#fff4f6', '#fde2e8'], main: '#f4a7b9', accent: '#c2185b', label: '精华' },
+  面霜: { kind: 'cream', bg: ['#f3f7ff', '#dde8fb'], main: '#ffffff', accent: '#5b7fd6', label: '面霜' },
+  防晒: { kind: 'tube', bg: ['#fffbe8', '#fdf0c2'], main: '#ffd54f', accent: '#ef6c00', label: '防晒', sub: 'SPF50+' },
+  蜜粉: { kind: 'compact', bg: ['#fff6ef', '#fbe6d6'], main: '#e9b99b', accent: '#b9825f', label: '蜜粉' },
+  口红: { kind: 'lipstick', bg: ['#fff1f1', '#fbd9dc'], main: '#d81b3c', accent: '#2b2b2b', label: '口红' },
+  坚果: { kind: 'nuts', bg: ['#fff8ec', '#f6e5c8'], main: '#c98b4a', accent: '#8d5a2b', label: '坚果' },
+  肉脯: { kind: 'snackbag', bg: ['#fff3ee', '#fbdccf'], main: '#c0392b', accent: '#7b1f15', label: '肉脯' },
+  牛奶: { kind: 'milkbox', bg: ['#eef8f0', '#d6eedb'], main: '#3f9b5a', accent: '#1e5e32', label: '纯牛奶' },
+  茶叶: { kind: 'giftbox', bg: ['#f2f8ee', '#dcebd0'], main: '#5a8f3c', accent: '#c9a227', label: '茶叶' },
+  耳机: { kind: 'earbuds', bg: ['#f2f4f7', '#dfe3ea'], main: '#37474f', accent: '#90a4ae', label: '耳机' },
+  电饭煲: { kind: 'cooker', bg: ['#f6f6f6', '#e4e4e4'], main: '#eceff1', accent: '#d32f2f', label: '电饭煲' },
+  保温杯: { kind: 'thermos', bg: ['#eef7f3', '#d5ede2'], main: '#4aa37e', accent: '#2f6b52', label: '保温杯' },
+  食品饮料: { kind: 'snackbag', bg: ['#fff7ea', '#fbe7c4'], main: '#ff8f00', accent: '#e65100', label: '零食' },
+  美妆个护: { kind: 'serum', bg: ['#fff4f6', '#fde2e8'], main: '#f48fb1', accent: '#ad1457', label: '美妆' },
+  数码家电: { kind: 'earbuds', bg: ['#f2f4f7', '#dfe3ea'], main: '#263238', accent: '#78909c', label: '数码' },
+  服饰鞋包: { kind: 'shirt', bg: ['#eef5ff', '#dbe8fb'], main: '#5b8def', accent: '#2f5fc4', label: '服饰' },
+  家居日用: { kind: 'foodbox', bg: ['#eef7f3', '#d5ede2'], main: '#a5d6a7', accent: '#2e7d32', label: '家居' },
+  短袖: { kind: 'shirt', bg: ['#eef5ff', '#dbe8fb'], main: '#5b8def', accent: '#2f5fc4', label: 'COTTON' },
+  卫衣: { kind: 'hoodie', bg: ['#f4f1ff', '#e3dcfb'], main: '#7e57c2', accent: '#4527a0', label: '' },
+  保鲜盒: { kind: 'foodbox', bg: ['#eef7f3', '#d5ede2'], main: '#a5d6a7', accent: '#2e7d32', label: '保鲜盒' },
+};

@@ -694,11 +694,17 @@ interface OrderRecord {
 
 function orderRecords(a: Account, c: Context): OrderRecord[] {
   const l = ledgerOf(a);
+  const nowMs = Date.now();
   // Newest first, numbered in ledger order so that an id stays put between requests.
   return l.orders
     .map((o, i): OrderRecord => {
       const n = i + 1;
-      const received = new Date(o.time.getTime() + 2 * DAY_MS);
+      // Received two days after the order, never after its settlement or refund and never after now
+      // (a recent order is not received yet); a refund starts halfway between order and its end.
+      const ended = o.doneTime ? o.doneTime.getTime() : nowMs;
+      const receivedAt = Math.min(o.time.getTime() + 2 * DAY_MS, ended);
+      const received = receivedAt <= nowMs ? new Date(receivedAt) : null;
+      const refundStart = new Date(o.time.getTime() + Math.min(2 * DAY_MS, (ended - o.time.getTime()) / 2));
       const refunded = o.status === 'invalid' || n % 7 === 0;
       const refunds: JsonMap[] = refunded
         ? [
@@ -706,7 +712,7 @@ function orderRecords(a: Account, c: Context): OrderRecord[] {
               refundStatus: o.status === 'invalid' ? 3 : (n % 4) + 1,
               refundAmount: o.payAmount,
               refundCommissionAmount: o.commission,
-              refundStartTime: timeText(received),
+              refundStartTime: timeText(refundStart),
               ...(o.status === 'invalid' && o.doneTime ? { refundEndTime: timeText(o.doneTime) } : {}),
             },
           ]
@@ -724,7 +730,7 @@ function orderRecords(a: Account, c: Context): OrderRecord[] {
         commissionAmount: o.commission,
         settlementDate: o.status === 'settled' ? '--' : dateText(new Date(o.time.getTime() + 30 * DAY_MS)),
         createTime: timeText(o.time),
-        receiveTime: o.status === 'invalid' ? '' : timeText(received),
+        receiveTime: o.status === 'invalid' || !received ? '' : timeText(received),
         settlementTime: o.status === 'settled' && o.doneTime ? timeText(o.doneTime) : '',
         invalidReason: o.status === 'invalid' ? '订单已退款' : '',
         ...(violation ? { violationReason: '非正常购买行为' } : {}),

@@ -1,6 +1,7 @@
 import { absolute, defineArea, ok, readBody, type JsonMap } from '../core.ts';
 import { list, text, whole } from '../jsonReaders.ts';
 import type { Context } from 'hono';
+import { promotionConfigOf } from './events.ts';
 
 /**
  * Activity records by page name (`type`) and platform, and the activity category tree whose
@@ -13,9 +14,13 @@ const LL = '/srv/main/static/localLife/';
 
 const route = (r: string) => ({ event: { method: 'Route', param: { route: r } }, needLogin: false });
 const hdk = (param: JsonMap) => ({ event: { method: 'hdk', param }, needLogin: false });
+/**
+ * A campaign opened by the promotion dialog, its configuration in its parameters. The platform goes
+ * by the Chinese name the dialog's jumps and the promotion service know.
+ */
 const promo = (platform: string, actId: string) => ({
   platform,
-  event: { method: 'PromotionActiveDialog', platform, param: { actId } },
+  event: { method: 'PromotionActiveDialog', platform, param: withConfig(platform, { actId }) },
   needLogin: true,
 });
 
@@ -39,7 +44,7 @@ function centreRecords(): JsonMap[] {
   CENTRE_PLATFORMS.forEach((platform, i) => {
     const base = { platform, icon: `${IMG}hd-${String((i % 2) + 1)}.svg` };
     const act = (actId: string) => ({
-      event: { method: 'PromotionActiveDialog', platform, param: { actId } },
+      event: { method: 'PromotionActiveDialog', platform, param: withConfig(platform, { actId }) },
       needLogin: true,
     });
     rows.push(
@@ -110,6 +115,12 @@ function centreRecords(): JsonMap[] {
 const BYBT_PLATFORMS = ['TAOBAO', 'JD', 'PDD'] as const;
 const BYBT_NAMES: Record<string, string> = { TAOBAO: '淘宝', JD: '京东', PDD: '拼多多' };
 
+/** A campaign's parameters with the promotion configuration of its platform (a code or a name). */
+function withConfig(platform: string, param: JsonMap): JsonMap {
+  const promotionConfig = promotionConfigOf(BYBT_NAMES[platform] ?? platform);
+  return promotionConfig ? { ...param, promotionConfig } : param;
+}
+
 /** The single campaign pages: 百亿补贴 over three pages, 全球购 over two, 打车出行 and the take-away tabs. */
 function campaignPages(): Record<string, JsonMap[]> {
   const bybt: JsonMap[] = Array.from({ length: 23 }, (_, i) => {
@@ -119,20 +130,32 @@ function campaignPages(): Record<string, JsonMap[]> {
       icon: `${IMG}hd-1.svg`,
       platform,
       ...(i === 5 ? { enabled: false } : {}),
-      event: { method: 'PromotionActiveDialog', platform, param: { actId: `bybt-${String(i + 1)}` } },
+      event: {
+        method: 'PromotionActiveDialog',
+        platform,
+        param: withConfig(platform, { actId: `bybt-${String(i + 1)}` }),
+      },
       needLogin: true,
     };
   });
-  const global: JsonMap[] = Array.from({ length: 13 }, (_, i) => ({
-    name: `全球购 海外精选第${String(i + 1)}场`,
-    icon: `${IMG}hd-2.svg`,
-    platform: i % 2 === 0 ? 'TAOBAO' : 'JD',
-    ...(i === 3 ? { enabled: false } : {}),
-    ...(i === 1
-      ? { event: { method: 'PromotionActiveDialog' } }
-      : { event: { method: 'PromotionActiveDialog', param: { actId: `global-${String(i + 1)}` } } }),
-    needLogin: true,
-  }));
+  const global: JsonMap[] = Array.from({ length: 13 }, (_, i) => {
+    const platform = i % 2 === 0 ? 'TAOBAO' : 'JD';
+    return {
+      name: `全球购 海外精选第${String(i + 1)}场`,
+      icon: `${IMG}hd-2.svg`,
+      platform,
+      ...(i === 3 ? { enabled: false } : {}),
+      ...(i === 1
+        ? { event: { method: 'PromotionActiveDialog' } }
+        : {
+            event: {
+              method: 'PromotionActiveDialog',
+              param: withConfig(platform, { actId: `global-${String(i + 1)}` }),
+            },
+          }),
+      needLogin: true,
+    };
+  });
   const taxi: JsonMap[] = [
     {
       name: '滴滴打车券包',
@@ -207,13 +230,13 @@ function seed(): Record<string, JsonMap[]> {
     ],
     App开屏活动: [],
     淘宝活动: [
-      { name: '淘宝百亿补贴', icon: `${IMG}icon-tb.svg`, ...promo('TAOBAO', 'tb-bybt') },
-      { name: '淘宝天天红包', icon: `${IMG}icon-gift.svg`, ...promo('TAOBAO', 'tb-hb') },
-      { name: '聚划算', icon: `${IMG}icon-tb.svg`, ...promo('TAOBAO', 'tb-jhs') },
-      { name: '已结束', icon: `${IMG}icon-tb.svg`, enabled: false, ...promo('TAOBAO', 'tb-old') },
+      { name: '淘宝百亿补贴', icon: `${IMG}icon-tb.svg`, ...promo('淘宝', 'tb-bybt') },
+      { name: '淘宝天天红包', icon: `${IMG}icon-gift.svg`, ...promo('淘宝', 'tb-hb') },
+      { name: '聚划算', icon: `${IMG}icon-tb.svg`, ...promo('淘宝', 'tb-jhs') },
+      { name: '已结束', icon: `${IMG}icon-tb.svg`, enabled: false, ...promo('淘宝', 'tb-old') },
     ],
     京东活动: [
-      { name: '京东秒杀', icon: `${IMG}icon-jd.svg`, ...promo('JD', 'jd-ms') },
+      { name: '京东秒杀', icon: `${IMG}icon-jd.svg`, ...promo('京东', 'jd-ms') },
       { name: '京东超市', icon: `${IMG}icon-jd.svg`, ...hdk({ type: '京东商品列表', title: '京东超市' }) },
     ],
     外卖红包: [

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { defineArea, fail, ok, originPrefix, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
+import { defineArea, fail, ok, originOf, originPrefix, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { num, text, whole } from '../jsonReaders.ts';
 import { accountOf, findByPhone, type Account } from './auth.ts';
 import { fileCashOut, ownCashOuts } from './account.ts';
@@ -426,7 +426,7 @@ export default defineArea('cashOut', (r) => {
         id: a.id,
         is_active: 1,
         phone_number: a.phoneNumber,
-        avatar: a.avatar === '' ? '' : `${new URL(c.req.url).origin}${a.avatar}`,
+        avatar: a.avatar === '' ? '' : `${originOf(c)}${a.avatar}`,
         nickname: a.nickname,
         create_time: a.createTime,
         balance: a.balance,
@@ -437,7 +437,7 @@ export default defineArea('cashOut', (r) => {
         id: o.id,
         is_active: o.is_active,
         phone_number: o.phone_number,
-        avatar: o.avatar === '' ? '' : `${new URL(c.req.url).origin}${o.avatar}`,
+        avatar: o.avatar === '' ? '' : `${originOf(c)}${o.avatar}`,
         nickname: o.nickname,
         create_time: o.create_time,
         balance: yuan(o.balanceFen),

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { listPriceOf } from '../catalogue.ts';
 import { absolute, defineArea, fail, ok, readBody, signedIn, type JsonMap } from '../core.ts';
 import { freeText, isMap, list, text, whole } from '../jsonReaders.ts';
 import { cloudStandIn } from './cloud.ts';
@@ -213,7 +214,7 @@ function seedMessages(): void {
       const jdp = jd[(i + gi) % Math.max(1, jd.length)];
       if (kind === 0 || kind === 4) {
         content = tbp
-          ? `${TB_LEADS[i % TB_LEADS.length] ?? ''}${tbp.name}\n券后价：￥${tbp.final_price}（原价￥${tbp.origain_price}）\n领券下单：https://item.taobao.com/item.htm?id=${tbp.id}`
+          ? `${TB_LEADS[i % TB_LEADS.length] ?? ''}${tbp.name}\n券后价：￥${tbp.final_price}（原价￥${listPriceOf(tbp)}）\n领券下单：https://item.taobao.com/item.htm?id=${tbp.id}`
           : '淘宝好价';
         if (tbp) product = { product_id: tbp.id, platform: '淘宝', msg: { ...base, msg_type: '1', content } };
       } else if (kind === 1) {
@@ -416,7 +417,7 @@ export default defineArea('cloudTools', (r) => {
             name: p.name,
             img: absolute(c, `/srv/second/goods-img/${encodeURIComponent(p.id)}.svg`),
             final_price: p.final_price,
-            origain_price: p.origain_price,
+            origain_price: listPriceOf(p),
             shop_name: p.shop,
             content: mp.msg.content,
             chatroom_id: mp.msg.chatroom_id,

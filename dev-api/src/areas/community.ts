@@ -167,8 +167,11 @@ function userComment(uid: number, content: string, images: string[], thread: Thr
 function seedReplies(root: Comment, n: number, start: number) {
   const pool = [...people.values()].filter((p) => p.id > 1000);
   for (let i = 0; i < n; i++) {
-    const who = pool[(root.id + i * 3) % pool.length] ?? person(1002);
-    const answered = i % 4 === 3 ? (pool[(root.id + i) % pool.length] ?? who).id : root.people_id;
+    const answered = i % 4 === 3 ? (pool[(root.id + i) % pool.length] ?? person(1002)).id : root.people_id;
+    // nobody answers themselves: the next person of the pool speaks instead
+    const pick = (root.id + i * 3) % pool.length;
+    const first = pool[pick] ?? person(1002);
+    const who = first.id === answered ? (pool[(pick + 1) % pool.length] ?? person(1002)) : first;
     addComment({
       unique_id: root.unique_id,
       type: root.type,

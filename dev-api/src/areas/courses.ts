@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { defineArea, ok } from '../core.ts';
+import { defineArea, ok, originOf } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 
 /**
@@ -47,7 +47,7 @@ const videoOf = (n: number) => (n % 3 === 2 ? 'clock-65s.webm' : 'short-12s.webm
 
 export default defineArea('courses', (r) => {
   r.origin('qhKdw_ed1QH').post('/ArticleController/Article/getTeachvideo', (c: Context) => {
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     return ok(
       c,
       TITLES.map((title, n) => ({

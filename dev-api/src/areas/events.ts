@@ -130,6 +130,25 @@ const JUMP_METHODS: Record<string, Method[]> = {
   ],
 };
 
+/**
+ * The promotion configuration a campaign record carries for the promotion dialog: the platform's
+ * first jump method as the main one, its second (if any) for "无法跳转？试试", its share methods for
+ * the share page, and its short link (else its first share method) for "复制分享链接". Null for a
+ * platform without methods.
+ */
+export function promotionConfigOf(platform: string): JsonMap | null {
+  const jumps = JUMP_METHODS[platform] ?? [];
+  const shares = SHARE_METHODS[platform] ?? [];
+  const [primary, secondary] = jumps;
+  if (!primary || shares.length === 0) return null;
+  return {
+    primary,
+    ...(secondary ? { secondary } : {}),
+    shareTypes: shares,
+    defaultShare: shares.find((m) => m.methodCode === 'short') ?? shares[0] ?? null,
+  };
+}
+
 const MINI_IDS: Record<string, string> = {
   美团: 'gh_870576f3c6f9',
   淘宝: 'gh_6d2d5c2e3f11',

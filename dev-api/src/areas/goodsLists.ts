@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { listPriceOf } from '../catalogue.ts';
 import { absolute, appOriginOf, defineArea, fail, type JsonMap, ok, readBody, readQuery, signedIn } from '../core.ts';
 import { flag, isMap, list, text } from '../jsonReaders.ts';
 import { chinaTime, findProduct, type CatalogueProduct } from './products.ts';
@@ -34,7 +35,7 @@ function itemOf(p: CatalogueProduct, reason: string): JsonMap {
     name: p.name,
     img: `/srv/second/goods-img/${encodeURIComponent(p.id)}.svg`,
     final_price: p.final_price,
-    origain_price: p.origain_price,
+    origain_price: listPriceOf(p),
     commission: p.estimate_commission,
     commission_rate: price > 0 ? String(Math.round((Number(p.estimate_commission) / price) * 10000) / 100) : '0',
     product_id: p.id,

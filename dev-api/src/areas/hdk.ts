@@ -2,6 +2,7 @@ import { readFixture } from '../fixtures.ts';
 import { absolute, defineArea, ok, readQuery } from '../core.ts';
 import { text, whole } from '../jsonReaders.ts';
 import type { Context } from 'hono';
+import { listPriceOf } from '../catalogue.ts';
 
 /**
  * The coupon service (好单库) as the maker's server relays it: goods lists by type ("京东商品列表" a
@@ -15,6 +16,7 @@ interface Product {
   name: string;
   final_price: string;
   origain_price?: string;
+  num?: number;
   estimate_commission?: string;
   coupons?: { title: string }[];
 }
@@ -26,11 +28,15 @@ const products = readFixture<{ products: Product[] }>('products.json').products.
 );
 const PAGE = 10;
 const PAGES = 3;
+/** Lists that name their platform show its goods only. */
+const TYPE_PLATFORMS: Record<string, string> = { 京东商品列表: '京东', 淘宝精选: '淘宝' };
 
-function goods(c: Context, seed: number, n: number) {
+function goods(c: Context, type: string, seed: number, n: number) {
+  const own = products.filter((p) => p.platform === TYPE_PLATFORMS[type]);
+  const pool = own.length > 0 ? own : products;
   return Array.from({ length: n }, (_, k) => {
     const i = seed + k;
-    const p = products[i % products.length] as Product;
+    const p = pool[i % pool.length] as Product;
     return {
       productId: p.id,
       productName: p.name,
@@ -38,7 +44,7 @@ function goods(c: Context, seed: number, n: number) {
       commission: p.estimate_commission ?? '0.5',
       promotionLabels: (p.coupons ?? []).slice(0, 1).map((x) => x.title),
       finalPrice: p.final_price,
-      productPrice: p.origain_price ?? p.final_price,
+      productPrice: p.origain_price ? listPriceOf({ origain_price: p.origain_price, num: p.num ?? 1 }) : p.final_price,
       platform: p.platform,
     };
   });
@@ -74,11 +80,11 @@ export default defineArea('hdk', (r) => {
     const q = readQuery(c);
     const type = text(q.type);
     const n = Math.max(1, whole(q.min_id, 1) ?? 1);
-    if (type === '京东商品列表') return ok(c, n > PAGES ? [] : goods(c, n * PAGE, PAGE));
+    if (type === '京东商品列表') return ok(c, n > PAGES ? [] : goods(c, type, n * PAGE, PAGE));
     const seed = type.length * 7;
     return ok(c, {
       min_id: n >= PAGES ? '' : String(n + 1),
-      productList: n > PAGES ? [] : goods(c, seed + n * PAGE, PAGE),
+      productList: n > PAGES ? [] : goods(c, type, seed + n * PAGE, PAGE),
     });
   });
 

@@ -4,6 +4,7 @@ import { sendJson, signedInAs } from '../testClient';
 
 let server: ReturnType<typeof createApp>;
 
+type JsonMap = Record<string, unknown>;
 type Envelope = { code: number; data: Record<string, unknown> | null; message: string };
 
 const tokenOf = (userId: number) => signedInAs(server, userId);
@@ -128,5 +129,19 @@ describe('recognition of pasted texts', () => {
 
   it.each([['随便写的一句话'], ['￥zzzzzzzzzzz￥'], ['https://example.com/a']])('fails on %s', async (content) => {
     expect(await identify(content)).toMatchObject([{ status: 'failed' }]);
+  });
+});
+
+describe("the paste box's example link", () => {
+  it('is recognised as the Taobao product it stands for', async () => {
+    const r = await call(
+      'POST',
+      '/srv/main/api/v1/links/batch/parse',
+      { content: '例:https://e.tb.cn/h.TqL8zYx2aB?tk=Qm7Rb3Kx9Ws' },
+      await tokenOf(1),
+    );
+    const [item] = (r.data?.items ?? []) as { success: boolean; matchedPlatforms: { result?: JsonMap }[] }[];
+    expect(item?.success).toBe(true);
+    expect(item?.matchedPlatforms[0]?.result?.productInfo).toEqual({ productId: '689571234520', platformName: '淘宝' });
   });
 });

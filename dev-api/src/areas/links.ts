@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
-import { absolute, defineArea, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
+import { listPriceOf } from '../catalogue.ts';
+import { absolute, defineArea, originOf, fail, ok, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 import { isMap, mapOf, num, text, whole } from '../jsonReaders.ts';
 import { platformAuthorised } from './empower.ts';
@@ -194,6 +195,14 @@ interface Found {
   productId: string;
 }
 
+/**
+ * Share short links the stand-in knows by heart, as the platforms' own redirects would resolve them:
+ * the example of the 返利 tab's paste box among them, so that the hint itself is recognised.
+ */
+const SHARE_LINKS: Record<string, string> = {
+  'e.tb.cn/h.TqL8zYx2aB': '689571234520',
+};
+
 function findLinks(content: string): Found[] {
   const out: Found[] = [];
   for (const m of content.matchAll(URL_RE)) {
@@ -208,6 +217,7 @@ function findLinks(content: string): Found[] {
     const id =
       /[?&](?:id|itemId|item_id|goods_id|skuId|goodsId)=(\d+)/.exec(link)?.[1] ??
       /\/(\d{6,})(?:\.html)?(?:[?#]|$)/.exec(link)?.[1] ??
+      SHARE_LINKS[host + new URL(link).pathname] ??
       '';
     out.push({ link, name: hit ? hit[1] : null, code: hit ? hit[2] : null, productId: id });
   }
@@ -326,7 +336,7 @@ function productMap(c: Context, platform: string, id: string): JsonMap {
     hasCoupon: coupon !== undefined,
     couponAmount: coupon?.fee ?? '0',
     finalPrice: p.final_price,
-    productPrice: p.origain_price,
+    productPrice: listPriceOf(p),
     commissionAmount: p.estimate_commission,
     shopName: p.shop,
     platformName: p.platform,
@@ -570,7 +580,7 @@ export default defineArea('links', (r) => {
     if (!/^https?:\/\//.test(longUrl)) return fail(c, '链接格式不正确', 400);
     const code = tag(6, longUrl, uid);
     shortLinks.set(code, longUrl);
-    return ok(c, { shortLink: `${new URL(c.req.url).origin}${HOST_PREFIX.main}/s/${code}` });
+    return ok(c, { shortLink: `${originOf(c)}${HOST_PREFIX.main}/s/${code}` });
   });
 
   const main = r.host('main');

@@ -97,3 +97,23 @@ describe('the ticket service', () => {
     expect(poster.headers.get('content-type')).toContain('image/svg+xml');
   });
 });
+
+describe('the Douyin subsidy list', () => {
+  it('gives catalogue goods whose product page exists, each complete and below its struck-out price', async () => {
+    const V1 = '/srv/second/kdw/V1';
+    const r = (await sendJson(server, 'GET', `${V1}/DouYin/dyServiceClass/querySubsidyProducts?page=1`)) as Reply;
+    const rows = r.data as Record<string, string>[];
+    expect(rows.length).toBe(6);
+    for (const row of rows) {
+      expect(row).toMatchObject({ platform: '抖音' });
+      for (const key of ['productId', 'productName', 'productImage', 'finalPrice', 'productPrice']) {
+        expect(row[key], key).toBeTruthy();
+      }
+      expect(Number(row.finalPrice)).toBeLessThan(Number(row.productPrice));
+      const detail = await post(`/srv/second/qh-cgi/goods/detailV2`, { product_id: row.productId, platform: '抖音' });
+      expect(detail.code, row.productId).toBe(200);
+      const pic = await server.fetch(new Request(`http://127.0.0.1${new URL(String(row.productImage)).pathname}`));
+      expect(pic.status).toBe(200);
+    }
+  });
+});

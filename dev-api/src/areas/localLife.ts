@@ -1,5 +1,18 @@
 import { readFixture } from '../fixtures.ts';
-import { defineArea, fail, ok, readBody, readInput, readQuery, signedIn, type JsonMap } from '../core.ts';
+import { listPriceOf } from '../catalogue.ts';
+import {
+  absolute,
+  defineArea,
+  fail,
+  ok,
+  readBody,
+  readInput,
+  readQuery,
+  rowsOf,
+  signedIn,
+  type JsonMap,
+} from '../core.ts';
+import { catalogueProducts } from './products.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 import { TICKET_HOST } from './sites.ts';
 import { issueTicketQuery } from './tickets.ts';
@@ -30,7 +43,6 @@ interface Fixture {
   mtOffers: Offer[];
   dyOffers: Offer[];
   cities: Record<string, { cityId: string; cityName: string }[]>;
-  dySubsidies: Offer[];
 }
 
 const fixture = readFixture<Fixture>('localLife.json');
@@ -174,7 +186,7 @@ export default defineArea('localLife', (r) => {
     if (kw && p > 1 && text(b.keywordsId) !== mark) return ok(c, []);
     return ok(
       c,
-      page(list, p).map((row) => mtRecord(row, mark)),
+      rowsOf(page(list, p), (row) => mtRecord(row, mark)),
     );
   });
 
@@ -186,7 +198,7 @@ export default defineArea('localLife', (r) => {
     const hasNext = p * PAGE_SIZE < all.length;
     return ok(
       c,
-      page(all, p).map((row) => ({ ...mtRecord(row, null), hasNext })),
+      rowsOf(page(all, p), (row) => ({ ...mtRecord(row, null), hasNext })),
     );
   });
 
@@ -200,7 +212,7 @@ export default defineArea('localLife', (r) => {
     const p = Math.max(1, whole(b.cursor) ?? 1);
     const rows = page(list, p);
     return ok(c, {
-      productList: rows.map(({ o, i }) => ({
+      productList: rowsOf(rows, ({ o, i }) => ({
         productId: `dy${700100 + i}`,
         image: pic('dy', i),
         shopName: o.shopName,
@@ -248,23 +260,24 @@ export default defineArea('localLife', (r) => {
     return ok(c, { short_url: `https://t.vip.com/qh${uid}` });
   });
 
+  // The Douyin subsidy list ("热销榜单"): the catalogue's discounted Douyin goods, so that a tap opens
+  // the product's page.
   v1.get('/DouYin/dyServiceClass/querySubsidyProducts', (c) => {
-    const q = readQuery(c);
-    const p = whole(q.page) ?? 1;
-    const rows = page(
-      fixture.dySubsidies.map((o, i) => ({ o, i })),
-      p,
+    const p = whole(readQuery(c).page) ?? 1;
+    const goods = catalogueProducts().filter(
+      (g) => g.platform === '抖音' && Number(g.final_price) < Number(listPriceOf(g)),
     );
     return ok(
       c,
-      rows.map(({ o, i }) => ({
-        productId: `dys${800100 + i}`,
-        productName: o.productName,
-        productImage: pic('dys', i),
-        productPrice: o.productPrice,
-        finalPrice: o.finalPrice,
-        commission: o.commission,
-        platform: 'douyin',
+      rowsOf(page(goods, p), (g) => ({
+        productId: g.id,
+        productName: g.name,
+        productImage: absolute(c, `/srv/second/goods-img/${encodeURIComponent(g.id)}.svg`),
+        productPrice: listPriceOf(g),
+        finalPrice: g.final_price,
+        commission: g.estimate_commission,
+        promotionLabels: ['抖音补贴'],
+        platform: '抖音',
       })),
     );
   });
@@ -283,8 +296,8 @@ export default defineArea('localLife', (r) => {
       c.header('Content-Type', 'image/svg+xml; charset=utf-8');
       return c.body(own);
     }
-    const m = /^(mt|dy|dys)-(\d+)\.svg$/.exec(c.req.param('name'));
-    const list = m?.[1] === 'mt' ? fixture.mtOffers : m?.[1] === 'dy' ? fixture.dyOffers : fixture.dySubsidies;
+    const m = /^(mt|dy)-(\d+)\.svg$/.exec(c.req.param('name'));
+    const list = m?.[1] === 'mt' ? fixture.mtOffers : fixture.dyOffers;
     const o = m ? list[Number(m[2])] : undefined;
     if (!o) return c.json({ code: 404, data: null, message: '文件不存在' }, 404);
     const label = o.shopName.replace(/（.*）/, '').slice(0, 6);

@@ -231,3 +231,13 @@ describe('price lookups', () => {
     expect(rows).toEqual([expect.objectContaining({ product_id: '1', platform: '淘宝' })]);
   });
 });
+
+describe('catalogue prices', () => {
+  it('never sell above what a list strikes out: the final price buys num pieces at most at their price', async () => {
+    const { catalogueProducts } = await import('./products');
+    const { listPriceOf } = await import('../catalogue');
+    const above = catalogueProducts().filter((p) => Number(p.final_price) > Number(listPriceOf(p)) + 0.001);
+    expect(above.map((p) => p.id)).toEqual([]);
+    expect(listPriceOf({ origain_price: '69.9', num: 2 })).toBe('139.8');
+  });
+});

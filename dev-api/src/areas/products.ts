@@ -14,7 +14,7 @@ import {
 } from '../core.ts';
 import { productPictureSvg, type PictureSpec } from '../productPictures.ts';
 import { list, num, text, whole } from '../jsonReaders.ts';
-import type { CatalogueProduct, PlatformTag } from '../catalogue.ts';
+import { listPriceOf, type CatalogueProduct, type PlatformTag } from '../catalogue.ts';
 
 export type { CatalogueProduct } from '../catalogue.ts';
 import { searchCatalogue } from '../searchCatalogue.ts';
@@ -221,8 +221,8 @@ function listForm(c: Context, p: CatalogueProduct): JsonMap {
     product_image: pictureUrl(c, p.id),
     img: pictureUrl(c, p.id),
     final_price: p.final_price,
-    product_price: p.origain_price,
-    origain_price: p.origain_price,
+    product_price: listPriceOf(p),
+    origain_price: listPriceOf(p),
     commission_rate: price > 0 ? money((Number(p.estimate_commission) / price) * 100) : '0',
     commission: p.estimate_commission,
     product_id: p.id,
@@ -512,7 +512,11 @@ function matchesKeyword(c: Context, row: SavedRow, keyword: string): boolean {
 
 function monitorRecord(c: Context, m: MonitorRow, now: number): JsonMap {
   const p = findProduct(m.platform, m.productId);
+  // A monitor runs 30 days. Its `end_time` is the time of its last change of state, which the app
+  // shows before "监控成功" or "结束监控": the first price check, a minute after it was set up, or
+  // the end of its 30 days.
   const end = m.created + 30 * DAY_MS;
+  const checked = Math.min(m.created + 60_000, now);
   const present = p ? Number(p.final_price) : m.startPrice;
   const drop = m.startPrice - present;
   const num = p?.num ?? 1;
@@ -523,7 +527,7 @@ function monitorRecord(c: Context, m: MonitorRow, now: number): JsonMap {
     name: p?.name ?? '',
     shop_name: p?.shop ?? '',
     create_time: chinaTime(m.created),
-    end_time: chinaTime(end),
+    end_time: chinaTime(end > now ? checked : end),
     monitoring_status: end > now ? 1 : 2,
     monitoring_price: m.monitoringPrice,
     present_price: p?.final_price ?? money(present),

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { absolute, defineArea, ok, readBody, readQuery, userIdOf, type JsonMap } from '../core.ts';
 import { num, text, whole } from '../jsonReaders.ts';
 import { productPictureSvg } from '../productPictures.ts';
-import type { CatalogueProduct } from '../catalogue.ts';
+import { listPriceOf, type CatalogueProduct } from '../catalogue.ts';
 import { catalogueProducts, findProduct, platformName } from './products.ts';
 
 /**
@@ -56,7 +56,7 @@ function rankPicture(c: Context, p: CatalogueProduct): string {
   return absolute(c, `/srv/second/rank-img/${encodeURIComponent(p.platform)}/${encodeURIComponent(p.id)}.svg`);
 }
 
-const discountOf = (p: CatalogueProduct) => Number(p.final_price) / (Number(p.origain_price) || 1);
+const discountOf = (p: CatalogueProduct) => Number(p.final_price) / (Number(listPriceOf(p)) || 1);
 
 /** The filters every relayed list honours: category and price range. */
 function filtered(rows: CatalogueProduct[], q: Record<string, string | string[]>): CatalogueProduct[] {
@@ -93,7 +93,7 @@ function hdkPage(
   return page(rows, Math.max(1, whole(q.min_id) ?? 1), HDK_PAGE).map((p, i) => ({
     [n.id]: p.id,
     [n.title]: p.name,
-    itemprice: p.origain_price,
+    itemprice: listPriceOf(p),
     itemendprice: p.final_price,
     itempic: rankPicture(c, p),
     [n.sales]: p.sales,
@@ -211,7 +211,7 @@ export default defineArea('rankings', (r) => {
       page(rows, Math.max(1, whole(b.page) ?? 1), HDK_PAGE).map((p) => ({
         productId: p.id,
         name: p.name,
-        price: p.origain_price,
+        price: listPriceOf(p),
         finalPrice: p.final_price,
         Img: [rankPicture(c, p)],
         sales: p.sales,
@@ -251,7 +251,7 @@ export default defineArea('rankings', (r) => {
       product_name: p.name,
       purchase_count: count,
       amount: p.final_price,
-      original_price: p.origain_price,
+      original_price: listPriceOf(p),
       commission: p.estimate_commission,
       platform: platformName(p.platform),
       product_id: p.id,

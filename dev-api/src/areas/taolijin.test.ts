@@ -72,8 +72,13 @@ describe('cash-gift stand-in', () => {
       winPv: 37,
       useEndTimeMode: 1,
       useEndTime: 3,
-      sendStartTime: '2025-11-03 00:00:00',
     });
+    // every plan has started; the running ones send until after today, the others have ended
+    const today = new Date().toLocaleDateString('sv');
+    for (const p of all) {
+      expect(String(p.sendStartTime).slice(0, 10) < today, String(p.id)).toBe(true);
+      expect(String(p.sendEndTime).slice(0, 10) > today, String(p.id)).toBe(p.status === 1);
+    }
   });
 
   it('lets the fund records add up to the wallet', async () => {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { listPriceOf } from '../catalogue.ts';
 import type { Context } from 'hono';
 import { absolute, defineArea, fail, ok, originPrefix, readBody, readQuery, signedIn, type JsonMap } from '../core.ts';
 import { text, whole } from '../jsonReaders.ts';
@@ -113,7 +114,7 @@ function promotionJson(c: Context, p: Promotion): JsonMap {
     hasCoupon: coupon !== undefined,
     couponAmount: coupon?.fee ?? 0,
     finalPrice: pr.final_price,
-    productPrice: pr.origain_price,
+    productPrice: listPriceOf(pr),
     commissionAmount: pr.estimate_commission,
     totalNum: p.totalNum,
     winPv: p.winPv,
@@ -151,7 +152,11 @@ function seed(): void {
   recharges.clear();
   const goods = taobao();
   const list: Promotion[] = [];
-  const base = new Date(2025, 9, 1, 10, 0, 0);
+  // Counted back from today: the 25 plans start two days apart, the last six days ago; the running
+  // ones send until a week from today, the others ended a week after their start.
+  const now = new Date();
+  const base = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 54, 10, 0, 0);
+  const runningEnd = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7);
   const running = new Map<number, [number, number, number]>([
     [17, [100, 37, 200]],
     [24, [80, 22, 100]],
@@ -159,7 +164,7 @@ function seed(): void {
   ]);
   for (let id = 1; id <= 25; id++) {
     const start = new Date(base.getTime() + (id - 1) * 2 * 86_400_000);
-    const end = new Date(start.getTime() + 7 * 86_400_000);
+    const end = running.has(id) ? runningEnd : new Date(start.getTime() + 7 * 86_400_000);
     const [totalNum, winPv, faceFen] = running.get(id) ?? [
       50 + (id % 4) * 25,
       10 + ((id * 7) % 40),
@@ -176,8 +181,8 @@ function seed(): void {
       faceFen,
       userTotalWinNumLimit: 1 + (id % 3),
       thresholdFen: id % 4 === 0 ? 0 : 1000,
-      sendStartTime: id === 17 ? '2025-11-03 00:00:00' : `${dayText(start)} 00:00:00`,
-      sendEndTime: id === 17 ? '2025-11-10 23:59:59' : `${dayText(end)} 23:59:59`,
+      sendStartTime: `${dayText(start)} 00:00:00`,
+      sendEndTime: `${dayText(end)} 23:59:59`,
       useEndTimeMode: mode,
       useStartTime: mode === 2 ? dayText(start) : '',
       useEndTime: mode === 1 ? (id === 17 ? 3 : 1 + (id % 5)) : mode === 2 ? dayText(end) : '',

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { defineArea } from '../core.ts';
+import { defineArea, originOf } from '../core.ts';
 import { HOST_PREFIX } from '../hosts.ts';
 
 /**
@@ -68,7 +68,7 @@ export default defineArea('tickets', (r) => {
   t.post('/ticket/movie/list/hot', (c) => {
     const token = c.req.header('token') ?? '';
     if (!serviceTokens.has(token)) return c.json({ errorCode: 401, message: '请先登录', data: null });
-    const origin = new URL(c.req.url).origin;
+    const origin = originOf(c);
     const size = Math.min(20, Math.max(1, Number(c.req.query('pageSize') ?? 10) || 10));
     const rows = FILMS.slice(0, size).map((f, i) => ({
       movieId: 5100 + i,

@@ -14,6 +14,7 @@ import {
 } from '../core.ts';
 import { isMap, list, text, texts, whole } from '../jsonReaders.ts';
 import { forgetPostFootprints, postFootprintPage, tipOffCommentCount } from './community.ts';
+import { GOODS_PICTURES, productPictureSvg } from '../productPictures.ts';
 
 /**
  * The tip-offs (爆料) of the community server: two rows of feed tags, several hundred tip-offs made
@@ -255,20 +256,23 @@ const CATEGORY_TOP = [
   { id: 103, name: '数码家电' },
 ];
 
-/** Children by category id; a child's `image_url` is a product picture, or "" where there is none. */
+const categoryPicture = (c: Context, name: string | null) =>
+  name === null ? '' : absolute(c, `/srv/second/category-img/${encodeURIComponent(name)}.svg`);
+
+/** Children by category id; a child's `image_url` is its picture, or "" where there is none. */
 const CATEGORY_CHILDREN: Record<number, { id: number; name: string; picture: string | null }[]> = {
   101: [
     { id: 1011, name: '面部护肤', picture: null },
     { id: 1012, name: '彩妆香水', picture: null },
   ],
   1011: [
-    { id: 10111, name: '精华', picture: '123' },
-    { id: 10112, name: '面霜', picture: '706118230954' },
-    { id: 10113, name: '防晒', picture: '712254889301' },
+    { id: 10111, name: '精华', picture: '精华' },
+    { id: 10112, name: '面霜', picture: '面霜' },
+    { id: 10113, name: '防晒', picture: '防晒' },
   ],
   1012: [
-    { id: 10121, name: '蜜粉', picture: '712254889301' },
-    { id: 10122, name: '口红', picture: '123' },
+    { id: 10121, name: '蜜粉', picture: '蜜粉' },
+    { id: 10122, name: '口红', picture: '口红' },
   ],
   102: [
     { id: 1021, name: '休闲零食', picture: null },
@@ -276,12 +280,12 @@ const CATEGORY_CHILDREN: Record<number, { id: number; name: string; picture: str
     { id: 1023, name: '即将上线', picture: null },
   ],
   1021: [
-    { id: 10211, name: '坚果', picture: '674422918803' },
-    { id: 10212, name: '肉脯', picture: '22817390122' },
+    { id: 10211, name: '坚果', picture: '坚果' },
+    { id: 10212, name: '肉脯', picture: '肉脯' },
   ],
   1022: [
-    { id: 10221, name: '牛奶', picture: '3699025174520136671' },
-    { id: 10222, name: '茶叶', picture: '10000211937' },
+    { id: 10221, name: '牛奶', picture: '牛奶' },
+    { id: 10222, name: '茶叶', picture: '茶叶' },
   ],
   // every child lacks a picture: the app leaves the block out
   1023: [
@@ -290,9 +294,9 @@ const CATEGORY_CHILDREN: Record<number, { id: number; name: string; picture: str
   ],
   103: [{ id: 1031, name: '影音数码', picture: null }],
   1031: [
-    { id: 10311, name: '耳机', picture: '100012043978' },
-    { id: 10312, name: '电饭煲', picture: '12345937812' },
-    { id: 10313, name: '保温杯', picture: '650218843117' },
+    { id: 10311, name: '耳机', picture: '耳机' },
+    { id: 10312, name: '电饭煲', picture: '电饭煲' },
+    { id: 10313, name: '保温杯', picture: '保温杯' },
   ],
 };
 
@@ -301,7 +305,7 @@ const RECOMMENDED = Object.keys(TREE).map((name, k) => ({
   id: 900 + k,
   name,
   parent_id: 90 + k,
-  picture: goods[k % goods.length]?.id ?? '123',
+  picture: name,
 }));
 
 function matches(t: TipOff, conditions: string): boolean {
@@ -400,6 +404,16 @@ export default defineArea('tipOffs', (r) => {
 
   qh.post('/api/productcategorylist', (c) => ok(c, CATEGORY_TOP));
 
+  r.host('second').get('/category-img/:file', (c) => {
+    const spec = GOODS_PICTURES[decodeURIComponent(c.req.param('file')).replace(/\.svg$/, '')];
+    if (!spec) return c.json({ code: 404, data: null, message: '图片不存在' }, 404);
+    return c.body(productPictureSvg(spec), 200, {
+      'content-type': 'image/svg+xml',
+      'cache-control': 'public, max-age=3600',
+      'access-control-allow-origin': '*',
+    });
+  });
+
   qh.post('/api/productcategorylist2', async (c) => {
     const b = await readBody(c);
     const kids = CATEGORY_CHILDREN[whole(b.category_id) ?? -1] ?? [];
@@ -408,7 +422,7 @@ export default defineArea('tipOffs', (r) => {
       kids.map((k) => ({
         id: k.id,
         name: k.name,
-        image_url: k.picture === null ? '' : absolute(c, `/srv/second/goods-img/${encodeURIComponent(k.picture)}.svg`),
+        image_url: categoryPicture(c, k.picture),
       })),
     );
   });
@@ -420,7 +434,7 @@ export default defineArea('tipOffs', (r) => {
         id: k.id,
         name: k.name,
         parent_id: k.parent_id,
-        img: absolute(c, `/srv/second/goods-img/${encodeURIComponent(k.picture)}.svg`),
+        img: categoryPicture(c, k.picture),
       })),
     ),
   );

@@ -164,7 +164,7 @@ export const AppInfo = {
                   CustomDialog.close();
                 }}
               >
-                ×
+                <span aria-hidden>×</span>
               </button>
               {img({ src: 'images/logo.png', width: 64, height: 64, fit: 'cover', style: { borderRadius: '50%' } })}
               <div className="qh-star-title">喜欢穹禾吗？</div>

@@ -200,11 +200,9 @@ export class QH_Password {
     const t = shareText(code, title);
     await copy(t, { message: '复制口令成功,快去分享吧~' });
     void CustomDialog.alert(() => (
-      <div className="qh-pwd-bottom">
-        <CustomPopupBox title="分享好友" contentHeight={96} alignment="bottomCenter">
-          <div className="qh-pwd-share-text">{t}</div>
-        </CustomPopupBox>
-      </div>
+      <CustomPopupBox title="分享好友" contentHeight={96} alignment="bottomCenter">
+        <div className="qh-pwd-share-text">{t}</div>
+      </CustomPopupBox>
     ));
   }
 

@@ -393,7 +393,12 @@ export function PriceMonitorListPage({ opening = 0 }: { opening?: number }) {
         type="button"
         className="qh-monitor-add"
         onClick={() => {
-          void CustomDialog.bottomPopup((_ctx, scrollRef) => _monitorCreatePopup({ scrollRef }), '添加监控', {
+          // A monitor added from the sheet closes it and shows in the list, refreshed in place.
+          const onAdded = () => {
+            CustomDialog.bottomPopupClose();
+            void onRefresh();
+          };
+          void CustomDialog.bottomPopup((_ctx, scrollRef) => _monitorCreatePopup({ scrollRef, onAdded }), '添加监控', {
             initHeightRatio: 0.8,
             maxHeightRatio: 0.8,
             backgroundColor: '#F8F8F8',

@@ -37,12 +37,14 @@ export function entriesToAdd(
   return { kept, filtered: supported.length < entries.length };
 }
 
-/** One recognised product with its price entry. */
-function _parseItem(product: JsonMap) {
-  return <ParseItem key={`${textOf(product.platform)}:${textOf(product.product_id)}`} product={product} />;
+/** One recognised product with its price entry; `onAdded` runs once its monitor is registered. */
+function _parseItem(product: JsonMap, onAdded?: () => void) {
+  return (
+    <ParseItem key={`${textOf(product.platform)}:${textOf(product.product_id)}`} product={product} onAdded={onAdded} />
+  );
 }
 
-function ParseItem({ product }: { product: JsonMap }) {
+function ParseItem({ product, onAdded }: { product: JsonMap; onAdded?: () => void }) {
   return (
     <div className="qh-monitor-parse-item" data-testid="monitor-parse-item">
       <ProductListItemCard product={product} />
@@ -51,7 +53,10 @@ function ParseItem({ product }: { product: JsonMap }) {
         role="button"
         tabIndex={0}
         onClick={() => {
-          void new PriceMonitorHttp().setPriceAlert(product);
+          void new PriceMonitorHttp().setPriceAlert(product).then((created) => {
+            // the dialog closes with the server's reply once the monitor exists, with nothing when dismissed
+            if (created !== undefined && created !== null) onAdded?.();
+          });
         }}
       >
         输入要监控的价格
@@ -60,7 +65,7 @@ function ParseItem({ product }: { product: JsonMap }) {
   );
 }
 
-function MonitorCreatePopup({ scrollRef }: { scrollRef: BottomPopupScrollRef }) {
+function MonitorCreatePopup({ scrollRef, onAdded }: { scrollRef: BottomPopupScrollRef; onAdded?: () => void }) {
   const [text, setText] = useState('');
   const [products, setProducts] = useState<JsonMap[]>([]);
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -139,14 +144,17 @@ function MonitorCreatePopup({ scrollRef }: { scrollRef: BottomPopupScrollRef }) 
           <div className="qh-monitor-create-head">
             <b>识别出以下商品</b>
           </div>
-          {products.map((p) => _parseItem(p))}
+          {products.map((p) => _parseItem(p, onAdded))}
         </div>
       ) : null}
     </div>
   );
 }
 
-/** The sheet's content; `scrollRef` lets a drag of its list move the sheet. */
-export function _monitorCreatePopup({ scrollRef }: { scrollRef: BottomPopupScrollRef }) {
-  return <MonitorCreatePopup scrollRef={scrollRef} />;
+/**
+ * The sheet's content; `scrollRef` lets a drag of its list move the sheet, `onAdded` runs after each
+ * monitor the sheet registers.
+ */
+export function _monitorCreatePopup({ scrollRef, onAdded }: { scrollRef: BottomPopupScrollRef; onAdded?: () => void }) {
+  return <MonitorCreatePopup scrollRef={scrollRef} onAdded={onAdded} />;
 }

@@ -84,6 +84,7 @@ function PromotionActiveCard({
             width: '100%',
             height: 104,
             fit: 'contain',
+            alt: methodName,
             onClick: () => {
               PreviewImage.once(content);
             },
