@@ -120,8 +120,6 @@ function cachedReply(
   return mapOf(client.getQueryData(historyKey(suffix, days, visit)));
 }
 
-const NOT_SHOWN = Symbol('not shown');
-
 export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin, visit }: PriceTrendWidgetProps) {
   const client = useQueryClient();
   const [days, setDays] = useState<number>(DEFAULT_DAYS);
@@ -132,7 +130,6 @@ export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin,
   });
   const seq = useRef(0);
   const mounted = useRef(false);
-  const shownSuffix = useRef<string | null | typeof NOT_SHOWN>(NOT_SHOWN);
 
   useEffect(() => {
     mounted.current = true;
@@ -159,17 +156,22 @@ export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin,
     [client, visit],
   );
 
+  // The product whose history was asked for (or came from the cache). Set when the load starts, not
+  // when it is scheduled: an effect cleaned up before its timer fired (React's development double
+  // effects, a page hidden and shown) schedules it again.
+  const asked = useRef<string | null>(fromCache ? productIdSuffix : null);
   useEffect(() => {
-    const before = shownSuffix.current;
-    shownSuffix.current = productIdSuffix;
-    if (!productIdSuffix) return;
-    const firstWithProduct = before === NOT_SHOWN || before === null;
-    if (!firstWithProduct) {
-      if (before !== productIdSuffix) void processData(days, productIdSuffix);
+    if (!productIdSuffix || asked.current === productIdSuffix) return;
+    const load = () => {
+      asked.current = productIdSuffix;
+      void processData(days, productIdSuffix);
+    };
+    // Another product after one was shown loads at once; the first one after a short delay.
+    if (asked.current !== null) {
+      load();
       return;
     }
-    if (before === NOT_SHOWN && fromCache) return;
-    const timer = setTimeout(() => void processData(days, productIdSuffix), FIRST_LOAD_DELAY_MS);
+    const timer = setTimeout(load, FIRST_LOAD_DELAY_MS);
     return () => {
       clearTimeout(timer);
     };
