@@ -120,6 +120,12 @@ function cachedReply(
   return mapOf(client.getQueryData(historyKey(suffix, days, visit)));
 }
 
+/**
+ * The searching picture keeps the room of the block it turns into, so that the page below does not
+ * move: the lowest-price strip (44), the period bar (38) and the alert row (46) around the chart.
+ */
+const AROUND_CHART = 128;
+
 export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin, visit }: PriceTrendWidgetProps) {
   const client = useQueryClient();
   const [days, setDays] = useState<number>(DEFAULT_DAYS);
@@ -196,7 +202,11 @@ export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin,
     <div className="qh-trend" style={{ padding: edge(padding), margin: edge(margin) }} data-testid="price-trend">
       <div className="qh-trend-head">价格走势</div>
       {!state.loaded ? (
-        <div className="qh-trend-searching" data-testid="price-trend-searching">
+        <div
+          className="qh-trend-searching"
+          data-testid="price-trend-searching"
+          style={{ minHeight: AROUND_CHART + CHART_HEIGHT }}
+        >
           {img({ src: 'images/occupy/search.gif', height: 80, fit: 'contain', alt: '' })}
           {minHuiTxt('正在努力查找历史价……')}
         </div>

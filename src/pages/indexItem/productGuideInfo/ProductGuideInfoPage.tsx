@@ -172,7 +172,14 @@ function ProductCard({ product, platName }: { product: JsonMap; platName: string
   return (
     <div className="qh-pgi-card" data-testid="product-card">
       <div className="qh-pgi-main">
-        {img({ src: product.img, width: 110, height: 110, fit: 'cover', style: { borderRadius: 10, flex: 'none' } })}
+        {img({
+          src: product.img,
+          width: 110,
+          height: 110,
+          fit: 'cover',
+          priority: true,
+          style: { borderRadius: 10, flex: 'none' },
+        })}
         <div className="qh-pgi-info">
           {overflowTitle(textOf(product.name), { lines: 2, size: 14 })}
           <div className="qh-pgi-price">{priceText({ price: textOf(product.final_price), prefix: '到手约￥' })}</div>
