@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { apiPort } from './dev-api/src/hosts.ts';
 import { OUTSIDE_ENTRY } from './src/platform/webViewOutside.ts';
+import { hoistImports } from './scripts/hoistImports.ts';
 
 const api = `http://127.0.0.1:${apiPort()}`;
 // The stand-in sends the in-app web page on from OUTSIDE_ENTRY to the outside sites' own origin.
@@ -19,7 +20,7 @@ const productionRouter = [
 ];
 
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), hoistImports()],
   resolve: { alias: command === 'build' ? productionRouter : [] },
   build: {
     target: 'es2020',
@@ -29,8 +30,8 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 800,
     // A lazy import's list of chunks to preload is written where the import is: for the route table
     // and the tab loaders that is the start chunk, and it grew with every page. Only the stylesheets
-    // stay listed (a page needs its CSS before it draws); a page's JavaScript imports arrive by its own
-    // import statements, from the app's local files on a phone.
+    // stay listed (a page needs its CSS before it draws); a page's chunk names its whole import chain
+    // itself (scripts/hoistImports.ts), so its JavaScript is asked for at once when that chunk arrives.
     modulePreload: {
       resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
     },
