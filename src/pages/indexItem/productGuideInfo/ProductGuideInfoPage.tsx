@@ -149,7 +149,10 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
             levelId={levelId}
             providerName={provider.data ? textOf(provider.data.providerName) : null}
           />
-        ) : null}
+        ) : (
+          // the card's room while the detail loads, so that the price trend below does not move
+          <div className="qh-pgi-rebate qh-pgi-rebate-wait" aria-hidden="true" />
+        )}
         <PriceTrendWidget productIdSuffix={suffix} padding={10} margin={{ bottom: 10 }} visit={visit} />
         {product ? <HistoryPriceBox suffix={suffix} /> : null}
         <div className="qh-pgi-end">{minHuiTxt('— 到底啦 —', { center: true })}</div>
