@@ -1,9 +1,13 @@
-// Start-up bench: `npm run bench [-- --runs 9 --trace trace.json --no-build]`.
+// The speed bench: `npm run bench [-- --runs 9 --road-runs 5 --only start,lists,product,heap,paints
+// --trace trace.json --no-build]`.
 // Builds the app (production) and the bare React + antd-mobile page of bench/bare, serves both with
 // vite preview (the app with the stand-in server behind it), and opens each in turn in a fresh
 // Chromium context at 375 x 667 with the CPU throttled 4x. Per run it takes the time from navigation
 // to the first paint after the tab bar appeared, and the gzip size of the JavaScript fetched by then.
-// It prints the medians and their ratio: figures of one run on one machine, compared side by side.
+// Then the roads of scripts/benchRoads.ts: the home feed's 500 rows and the monitor list scrolled (share
+// of frames over 33 ms, long tasks), the product page opened cold from the monitor tab (time to its
+// title's paint, long tasks), the heap growth per product visit, and LCP / CLS of three first pages.
+// It prints medians side by side: figures of one run on one machine, compared with each other.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,6 +16,18 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, mobileContext } from '../e2e/chromium.ts';
 import { firstScreenFiles, gzipBytes, readManifest } from './firstScreenChunks.ts';
+import {
+  feedScroll,
+  firstPaints,
+  heapPerVisit,
+  median,
+  MONITORS,
+  monitorScroll,
+  productRoute,
+  seedMonitors,
+  type RoadSetup,
+  type ScrollFigures,
+} from './benchRoads.ts';
 
 const argv = process.argv.slice(2);
 const opt = (name: string): string | undefined => {
@@ -19,6 +35,9 @@ const opt = (name: string): string | undefined => {
   return i >= 0 ? argv[i + 1] : undefined;
 };
 const RUNS = Number(opt('runs') ?? 9);
+/** Runs of each road after the start (the scroll passes are long: each is some thousand frames). */
+const ROAD_RUNS = Number(opt('road-runs') ?? 5);
+const ONLY = new Set((opt('only') ?? 'start,lists,product,heap,paints').split(','));
 const TRACE = opt('trace');
 /** Measure the builds already in dist-bench (after a build of one's own, say an unminified one). */
 const NO_BUILD = argv.includes('--no-build');
@@ -90,12 +109,6 @@ async function measure(browser: Browser, t: Target, tracePath?: string): Promise
   return sample;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
-
 const kib = (dist: string, files: string[]) => files.reduce((n, f) => n + gzipBytes(dist, f), 0) / 1024;
 
 async function waitForUrl(url: string, ms = 20_000): Promise<void> {
@@ -162,6 +175,20 @@ async function main(): Promise<void> {
     { name: 'app', url: `http://127.0.0.1:${appPort}/`, dist: appDist, seed: { userAgreePrivacy: true } },
   ];
   browser = await chromium.launch({ executablePath: chromiumPath() });
+  const lines: string[] = [];
+  if (ONLY.has('start')) lines.push(...(await startRatio(browser, targets)));
+  const setup: RoadSetup = {
+    browser,
+    appUrl: `http://127.0.0.1:${appPort}`,
+    apiUrl: `http://127.0.0.1:${apiPort}`,
+    throttle: THROTTLE,
+  };
+  lines.push(...(await roads(setup)));
+  console.log(`\n${lines.join('\n')}`);
+}
+
+async function startRatio(browser: Browser, targets: Target[]): Promise<string[]> {
+  const out: string[] = [];
   const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]));
   // One unmeasured start of each warms the disk cache and the servers.
   for (const t of targets) await measure(browser, t);
@@ -188,21 +215,106 @@ async function main(): Promise<void> {
     return { t, ms: median(s.map((x) => x.ms)), kib: kib(t.dist, last), files: last };
   });
   const [bare, app] = result;
-  if (!bare || !app) return;
-  console.log(`\nCPU throttled ${THROTTLE}x, ${RUNS} runs each, median time to the tab bar's paint:`);
+  if (!bare || !app) return out;
+  out.push(`start, CPU throttled ${THROTTLE}x, ${RUNS} runs each, median time to the tab bar's paint:`);
   for (const r of result) {
-    console.log(
+    out.push(
       `  ${r.t.name.padEnd(4)} ${r.ms.toFixed(0).padStart(5)} ms   first-screen JavaScript ${r.kib.toFixed(1)} KiB gzip`,
     );
   }
-  console.log(
-    `ratio app / bare: ${(app.ms / bare.ms).toFixed(2)}x (time), ${(app.kib / bare.kib).toFixed(2)}x (JavaScript)`,
+  out.push(
+    `  ratio app / bare: ${(app.ms / bare.ms).toFixed(2)}x (time), ${(app.kib / bare.kib).toFixed(2)}x (JavaScript)`,
   );
 
   const counted = new Set(firstScreenFiles(readManifest(appDist)));
   const missed = app.files.filter((f) => !counted.has(f));
   if (missed.length)
-    console.log(`fetched before the tab bar but not counted by scripts/bundle-size.ts: ${missed.join(', ')}`);
+    out.push(`  fetched before the tab bar but not counted by scripts/bundle-size.ts: ${missed.join(', ')}`);
+  return out;
+}
+
+const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+
+function scrollLine(name: string, runs: ScrollFigures[]): string {
+  const m = (f: (r: ScrollFigures) => number) => median(runs.map(f));
+  return (
+    `  ${name.padEnd(13)} frames over 33 ms ${pct(m((r) => r.slowShare)).padStart(7)}   median frame ${m((r) => r.medianFrame).toFixed(1)} ms` +
+    `   long tasks ${m((r) => r.longTasks).toFixed(0)} a pass (${pct(m((r) => r.blockedShare))} blocked)` +
+    `   ${m((r) => r.frames).toFixed(0)} frames, ${m((r) => r.mountedMax).toFixed(0)} rows mounted at most`
+  );
+}
+
+async function repeat<T>(label: string, n: number, run: () => Promise<T>, show: (x: T) => string): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < n; i++) {
+    const x = await run();
+    out.push(x);
+    console.log(`  ${label} ${i + 1}: ${show(x)}`);
+  }
+  return out;
+}
+
+async function roads(s: RoadSetup): Promise<string[]> {
+  const out: string[] = [];
+  if (ONLY.has('lists') || ONLY.has('product') || ONLY.has('heap')) await seedMonitors(s, MONITORS);
+  if (ONLY.has('lists')) {
+    const feed = await repeat(
+      'feed',
+      ROAD_RUNS,
+      () => feedScroll(s),
+      (r) => pct(r.slowShare),
+    );
+    const monitors = await repeat(
+      'monitors',
+      ROAD_RUNS,
+      () => monitorScroll(s),
+      (r) => pct(r.slowShare),
+    );
+    out.push(`lists scrolled 120 px a frame at ${s.throttle}x, end to top and back, median of ${ROAD_RUNS}:`);
+    out.push(scrollLine('home feed', feed), scrollLine(`monitors (${MONITORS})`, monitors));
+  }
+  if (ONLY.has('product')) {
+    const runs = await repeat(
+      'product',
+      ROAD_RUNS + 2,
+      () => productRoute(s),
+      (r) => `${r.ms.toFixed(0)} ms`,
+    );
+    const over100 = runs.filter((r) => r.tasks.some((t) => t > 100)).length;
+    out.push(
+      `product page from the monitor tab, cold, ${s.throttle}x, median of ${runs.length}: title painted ${median(runs.map((r) => r.ms)).toFixed(0)} ms,` +
+        ` long tasks ${median(runs.map((r) => r.tasks.length)).toFixed(0)} a visit (longest ${median(runs.map((r) => Math.max(0, ...r.tasks))).toFixed(0)} ms),` +
+        ` a task over 100 ms in ${over100} of ${runs.length} runs`,
+    );
+  }
+  if (ONLY.has('heap')) {
+    const h = await heapPerVisit(s);
+    out.push(
+      `heap over product visits (full speed, after a forced collection): ${h.baseKiB.toFixed(0)} KiB after 2 visits,` +
+        ` ${h.perVisitTo30.toFixed(1)} KiB a visit up to 30, ${h.perVisit30To80.toFixed(1)} KiB a visit from 30 to 80`,
+    );
+  }
+  if (ONLY.has('paints')) {
+    out.push(`first pages opened by address at ${s.throttle}x (CPU only), median of ${ROAD_RUNS}:`);
+    for (const [name, path] of [
+      ['首页', '/home'],
+      ['product', `/productGuideInfo?platName=${encodeURIComponent('淘宝')}&itemId=674422918803`],
+      ['逛逛', '/stroll'],
+    ] as const) {
+      const runs = await repeat(
+        name,
+        ROAD_RUNS,
+        () => firstPaints(s, path),
+        (r) => `LCP ${r.lcp.toFixed(0)} ms (${r.of}) CLS ${r.cls.toFixed(3)}${r.shifted ? ` (${r.shifted})` : ''}`,
+      );
+      out.push(
+        `  ${name.padEnd(8)} LCP ${median(runs.map((r) => r.lcp))
+          .toFixed(0)
+          .padStart(5)} ms   CLS ${median(runs.map((r) => r.cls)).toFixed(3)}`,
+      );
+    }
+  }
+  return out;
 }
 
 async function stop(): Promise<void> {
