@@ -167,12 +167,9 @@ const scrollPass = (rowSelector: string, step: number) => `(async () => {
 
 async function scrollFigures(page: Page, cdp: CDPSession, rate: number, rowSelector: string): Promise<ScrollFigures> {
   await throttle(cdp, rate);
-  const r = (await page.evaluate(scrollPass(rowSelector, 120))) as {
-    tasks: number[];
-    frames: number[];
-    elapsed: number;
-    mountedMax: number;
-  };
+  const r = await page.evaluate<{ tasks: number[]; frames: number[]; elapsed: number; mountedMax: number }>(
+    scrollPass(rowSelector, 120),
+  );
   await throttle(cdp, 1);
   const blocked = r.tasks.reduce((n, d) => n + Math.max(0, d - 50), 0);
   return {
@@ -258,8 +255,8 @@ export async function productRoute(s: RoadSetup): Promise<RouteSample> {
     await o.page.waitForLoadState('networkidle');
     await throttle(o.cdp, s.throttle);
     const card = o.page.locator(`${MONITOR_ROW} .qh-monitor-upper`).first();
-    const since = (await o.page.evaluate('performance.now()')) as number;
-    const painted = o.page.evaluate(`window.__titlePaint(${since})`) as Promise<RouteSample>;
+    const since = await o.page.evaluate<number>('performance.now()');
+    const painted = o.page.evaluate<RouteSample>(`window.__titlePaint(${since})`);
     await card.click();
     return await painted;
   } finally {
@@ -370,7 +367,7 @@ export async function firstPaints(s: RoadSetup, path: string): Promise<PaintSamp
     await page.goto(`${s.appUrl}${path}`, { waitUntil: 'load' });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
-    return (await page.evaluate(readPaints)) as PaintSample;
+    return await page.evaluate<PaintSample>(readPaints);
   } finally {
     await context.close();
   }
