@@ -12,7 +12,9 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
 });
 
-test('home → login → back, a product page → back, a monitored product with its price trend, on the dev server', async ({ page }) => {
+test('home → login → back, a product page → back, a monitored product with its price trend, on the dev server', async ({
+  page,
+}) => {
   const problems: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);

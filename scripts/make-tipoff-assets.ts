@@ -48,7 +48,6 @@ const LINK = svg(
   '0 0 18 18',
 );
 
-
 await withPage(async (page) => {
   const still = async (path: string, width: number, height: number, markup: string) => {
     writeAsset(path, await renderStill(page, { path, width, height, svg: markup }));
