@@ -8,6 +8,9 @@ import { homeReady, openConsented } from './loginHelpers';
  * no error or warning doing so.
  */
 
+// as a phone shows it: page changes animated
+test.use({ reducedMotion: 'no-preference' });
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
 });

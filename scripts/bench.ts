@@ -269,6 +269,7 @@ function scrollLine(name: string, runs: ScrollFigures[]): string {
   return (
     `  ${name.padEnd(13)} frames over 33 ms ${pct(m((r) => r.slowShare)).padStart(7)}   median frame ${m((r) => r.medianFrame).toFixed(1)} ms` +
     `   long tasks ${m((r) => r.longTasks).toFixed(0)} a pass (${pct(m((r) => r.blockedShare))} blocked)` +
+    `   script ${m((r) => r.scriptMsPerFrame).toFixed(1)} ms and ${m((r) => r.mutationsPerFrame).toFixed(1)} DOM changes a frame` +
     `   ${m((r) => r.frames).toFixed(0)} frames, ${m((r) => r.mountedMax).toFixed(0)} rows mounted at most`
   );
 }

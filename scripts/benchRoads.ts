@@ -112,6 +112,10 @@ export interface ScrollFigures {
   /** Main-thread time beyond 50 ms of each long task, over the time scrolled. */
   blockedShare: number;
   mountedMax: number;
+  /** DOM changes in the list a frame: rows rewritten at every scroll event show here. */
+  mutationsPerFrame: number;
+  /** Script time a frame (CDP's ScriptDuration, throttled). */
+  scriptMsPerFrame: number;
 }
 
 /** The scrolling element of the list that holds a row of `rowSelector`. */
@@ -143,11 +147,15 @@ const scrollPass = (rowSelector: string, step: number) => `(async () => {
   obs.observe({ type: 'longtask' });
   const frames = [];
   let mountedMax = 0;
+  // what the list changes in its rows while it scrolls: attribute and child-list changes
+  let mutations = 0;
+  const mo = new MutationObserver((l) => { mutations += l.length; });
   el.scrollTop = el.scrollHeight;
   await new Promise(requestAnimationFrame);
   await new Promise((r) => setTimeout(r, 300));
   let last = await new Promise(requestAnimationFrame);
   const t0 = last;
+  mo.observe(el, { attributes: true, childList: true, subtree: true });
   for (const dir of [-1, 1]) {
     for (;;) {
       const before = el.scrollTop;
@@ -160,16 +168,28 @@ const scrollPass = (rowSelector: string, step: number) => `(async () => {
     }
   }
   const elapsed = last - t0;
+  mo.disconnect();
   await new Promise((r) => setTimeout(r, 100));
   obs.disconnect();
-  return { tasks, frames, elapsed, mountedMax };
+  return { tasks, frames, elapsed, mountedMax, mutations };
 })()`;
 
 async function scrollFigures(page: Page, cdp: CDPSession, rate: number, rowSelector: string): Promise<ScrollFigures> {
+  await cdp.send('Performance.enable');
+  const script = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+  };
   await throttle(cdp, rate);
-  const r = await page.evaluate<{ tasks: number[]; frames: number[]; elapsed: number; mountedMax: number }>(
-    scrollPass(rowSelector, 120),
-  );
+  const scriptBefore = await script();
+  const r = await page.evaluate<{
+    tasks: number[];
+    frames: number[];
+    elapsed: number;
+    mountedMax: number;
+    mutations: number;
+  }>(scrollPass(rowSelector, 120));
+  const scriptMs = (await script()) - scriptBefore;
   await throttle(cdp, 1);
   const blocked = r.tasks.reduce((n, d) => n + Math.max(0, d - 50), 0);
   return {
@@ -179,6 +199,8 @@ async function scrollFigures(page: Page, cdp: CDPSession, rate: number, rowSelec
     longTasks: r.tasks.length,
     blockedShare: blocked / Math.max(1, r.elapsed),
     mountedMax: r.mountedMax,
+    mutationsPerFrame: r.mutations / Math.max(1, r.frames.length),
+    scriptMsPerFrame: (scriptMs * 1000) / Math.max(1, r.frames.length),
   };
 }
 
