@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { apiPort } from './dev-api/src/hosts.ts';
 import { OUTSIDE_ENTRY } from './src/platform/webViewOutside.ts';
+import { hoistImports } from './scripts/hoistImports.ts';
 
 // `xfwd` hands the stand-in the app's host (`X-Forwarded-Host`): the addresses it writes into replies
 // are on the app's origin, as the maker's H5 pages are, not on the stand-in's own port.
@@ -21,7 +22,7 @@ const productionRouter = [
 ];
 
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), hoistImports()],
   resolve: { alias: command === 'build' ? productionRouter : [] },
   build: {
     target: 'es2020',
@@ -31,8 +32,8 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 800,
     // A lazy import's list of chunks to preload is written where the import is: for the route table
     // and the tab loaders that is the start chunk, and it grew with every page. Only the stylesheets
-    // stay listed (a page needs its CSS before it draws); a page's JavaScript imports arrive by its own
-    // import statements, from the app's local files on a phone.
+    // stay listed (a page needs its CSS before it draws); a page's chunk names its whole import chain
+    // itself (scripts/hoistImports.ts), so its JavaScript is asked for at once when that chunk arrives.
     modulePreload: {
       resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
     },

@@ -60,6 +60,26 @@ export async function pixelsOf(page: Page, markup: string, w: number, h: number)
   return Uint8Array.from(data);
 }
 
+/**
+ * A WebP of the picture, encoded by the browser's canvas: quality 1 is lossless (flat icons), below
+ * it lossy (gradients and photos, far smaller and still sharp).
+ */
+export async function renderWebp(page: Page, markup: string, w: number, h: number, quality = 1): Promise<Buffer> {
+  await blankPage(page);
+  const src = `data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}`;
+  const url = await page.evaluate<string>(`(async () => {
+    const img = new Image();
+    img.src = ${JSON.stringify(src)};
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = ${w}; c.height = ${h};
+    c.getContext('2d').drawImage(img, 0, 0, ${w}, ${h});
+    return c.toDataURL('image/webp', ${quality});
+  })()`);
+  if (!url.startsWith('data:image/webp')) throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
 /** Writes a file under the repository root, making its folders. */
 export function writeAsset(path: string, bytes: Uint8Array): void {
   const abs = join(root, path);

@@ -1,9 +1,13 @@
-// Start-up bench: `npm run bench [-- --runs 9 --trace trace.json --no-build]`.
+// The speed bench: `npm run bench [-- --runs 9 --road-runs 5 --only start,lists,product,heap,paints
+// --trace trace.json --no-build --against <dist>]`.
 // Builds the app (production) and the bare React + antd-mobile page of bench/bare, serves both with
 // vite preview (the app with the stand-in server behind it), and opens each in turn in a fresh
 // Chromium context at 375 x 667 with the CPU throttled 4x. Per run it takes the time from navigation
 // to the first paint after the tab bar appeared, and the gzip size of the JavaScript fetched by then.
-// It prints the medians and their ratio: figures of one run on one machine, compared side by side.
+// Then the roads of scripts/benchRoads.ts: the home feed's 500 rows and the monitor list scrolled (share
+// of frames over 33 ms, long tasks), the product page opened cold from the monitor tab (time to its
+// title's paint, long tasks), the heap growth per product visit, and LCP / CLS of three first pages.
+// It prints medians side by side: figures of one run on one machine, compared with each other.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,6 +16,18 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, mobileContext } from '../e2e/chromium.ts';
 import { firstScreenFiles, gzipBytes, readManifest } from './firstScreenChunks.ts';
+import {
+  feedScroll,
+  firstPaints,
+  heapPerVisit,
+  median,
+  MONITORS,
+  monitorScroll,
+  productRoute,
+  seedMonitors,
+  type RoadSetup,
+  type ScrollFigures,
+} from './benchRoads.ts';
 
 const argv = process.argv.slice(2);
 const opt = (name: string): string | undefined => {
@@ -19,6 +35,14 @@ const opt = (name: string): string | undefined => {
   return i >= 0 ? argv[i + 1] : undefined;
 };
 const RUNS = Number(opt('runs') ?? 9);
+/** Runs of each road after the start (the scroll passes are long: each is some thousand frames). */
+const ROAD_RUNS = Number(opt('road-runs') ?? 5);
+/**
+ * Another production build of the app (say, of the main branch) whose start is measured beside this
+ * one's in the same run, served on WEB_PORT + 2: on a busy machine only such a pair compares.
+ */
+const AGAINST = opt('against');
+const ONLY = new Set((opt('only') ?? 'start,lists,product,heap,paints').split(','));
 const TRACE = opt('trace');
 /** Measure the builds already in dist-bench (after a build of one's own, say an unminified one). */
 const NO_BUILD = argv.includes('--no-build');
@@ -90,12 +114,6 @@ async function measure(browser: Browser, t: Target, tracePath?: string): Promise
   return sample;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
-
 const kib = (dist: string, files: string[]) => files.reduce((n, f) => n + gzipBytes(dist, f), 0) / 1024;
 
 async function waitForUrl(url: string, ms = 20_000): Promise<void> {
@@ -156,12 +174,45 @@ async function main(): Promise<void> {
       preview: { host: '127.0.0.1', port: barePort, strictPort: true },
     }),
   );
+  if (AGAINST)
+    servers.push(
+      await preview({
+        root,
+        configFile: join(root, 'vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir: resolve(AGAINST) },
+        preview: { host: '127.0.0.1', port: appPort + 2, strictPort: true },
+      }),
+    );
 
   const targets: Target[] = [
     { name: 'bare', url: `http://127.0.0.1:${barePort}/`, dist: bareDist, seed: {} },
     { name: 'app', url: `http://127.0.0.1:${appPort}/`, dist: appDist, seed: { userAgreePrivacy: true } },
   ];
+  if (AGAINST)
+    targets.push({
+      name: 'base',
+      url: `http://127.0.0.1:${appPort + 2}/`,
+      dist: resolve(AGAINST),
+      seed: { userAgreePrivacy: true },
+    });
   browser = await chromium.launch({ executablePath: chromiumPath() });
+  const lines: string[] = [];
+  if (ONLY.has('start')) lines.push(...(await startRatio(browser, targets)));
+  const setup = (port: number): RoadSetup => ({
+    browser: browser as Browser,
+    appUrl: `http://127.0.0.1:${port}`,
+    apiUrl: `http://127.0.0.1:${apiPort}`,
+    throttle: THROTTLE,
+  });
+  const builds: Build[] = [{ name: 'app', s: setup(appPort) }];
+  if (AGAINST) builds.push({ name: 'base', s: setup(appPort + 2) });
+  lines.push(...(await roads(builds)));
+  console.log(`\n${lines.join('\n')}`);
+}
+
+async function startRatio(browser: Browser, targets: Target[]): Promise<string[]> {
+  const out: string[] = [];
   const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]));
   // One unmeasured start of each warms the disk cache and the servers.
   for (const t of targets) await measure(browser, t);
@@ -187,22 +238,133 @@ async function main(): Promise<void> {
     const last = s[s.length - 1]?.files ?? [];
     return { t, ms: median(s.map((x) => x.ms)), kib: kib(t.dist, last), files: last };
   });
-  const [bare, app] = result;
-  if (!bare || !app) return;
-  console.log(`\nCPU throttled ${THROTTLE}x, ${RUNS} runs each, median time to the tab bar's paint:`);
+  const [bare, app, base] = result;
+  if (!bare || !app) return out;
+  out.push(`start, CPU throttled ${THROTTLE}x, ${RUNS} runs each, median time to the tab bar's paint:`);
   for (const r of result) {
-    console.log(
+    out.push(
       `  ${r.t.name.padEnd(4)} ${r.ms.toFixed(0).padStart(5)} ms   first-screen JavaScript ${r.kib.toFixed(1)} KiB gzip`,
     );
   }
-  console.log(
-    `ratio app / bare: ${(app.ms / bare.ms).toFixed(2)}x (time), ${(app.kib / bare.kib).toFixed(2)}x (JavaScript)`,
+  out.push(
+    `  ratio app / bare: ${(app.ms / bare.ms).toFixed(2)}x (time), ${(app.kib / bare.kib).toFixed(2)}x (JavaScript)`,
   );
+  if (base)
+    out.push(
+      `  ratio base / bare: ${(base.ms / bare.ms).toFixed(2)}x (time), ${(base.kib / bare.kib).toFixed(2)}x (JavaScript);` +
+        ` app / base: ${(app.ms / base.ms).toFixed(2)}x`,
+    );
 
   const counted = new Set(firstScreenFiles(readManifest(appDist)));
   const missed = app.files.filter((f) => !counted.has(f));
   if (missed.length)
-    console.log(`fetched before the tab bar but not counted by scripts/bundle-size.ts: ${missed.join(', ')}`);
+    out.push(`  fetched before the tab bar but not counted by scripts/bundle-size.ts: ${missed.join(', ')}`);
+  return out;
+}
+
+const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+
+function scrollLine(name: string, runs: ScrollFigures[]): string {
+  const m = (f: (r: ScrollFigures) => number) => median(runs.map(f));
+  return (
+    `  ${name.padEnd(13)} frames over 33 ms ${pct(m((r) => r.slowShare)).padStart(7)}   median frame ${m((r) => r.medianFrame).toFixed(1)} ms` +
+    `   long tasks ${m((r) => r.longTasks).toFixed(0)} a pass (${pct(m((r) => r.blockedShare))} blocked)` +
+    `   script ${m((r) => r.scriptMsPerFrame).toFixed(1)} ms and ${m((r) => r.mutationsPerFrame).toFixed(1)} DOM changes a frame` +
+    `   ${m((r) => r.frames).toFixed(0)} frames, ${m((r) => r.mountedMax).toFixed(0)} rows mounted at most`
+  );
+}
+
+/** A build the roads run on: the app, and with `--against` the other build beside it. */
+interface Build {
+  name: string;
+  s: RoadSetup;
+}
+
+/** `n` runs of a road on each build, alternating builds run by run; the samples per build. */
+async function repeat<T>(
+  label: string,
+  n: number,
+  builds: Build[],
+  run: (s: RoadSetup) => Promise<T>,
+  show: (x: T) => string,
+): Promise<T[][]> {
+  const out: T[][] = builds.map(() => []);
+  for (let i = 0; i < n; i++) {
+    for (const [k, b] of builds.entries()) {
+      const x = await run(b.s);
+      out[k]?.push(x);
+      console.log(`  ${label} ${b.name} ${i + 1}: ${show(x)}`);
+    }
+  }
+  return out;
+}
+
+const PAINT_PAGES = [
+  ['首页', '/home'],
+  ['product', `/productGuideInfo?platName=${encodeURIComponent('淘宝')}&itemId=674422918803`],
+  ['逛逛', '/stroll'],
+] as const;
+
+async function roads(builds: Build[]): Promise<string[]> {
+  const out: string[] = [];
+  const first = builds[0];
+  if (!first) return out;
+  const throttle = first.s.throttle;
+  const tag = (b: Build) => (builds.length > 1 ? ` [${b.name}]` : '');
+  if (ONLY.has('lists') || ONLY.has('product') || ONLY.has('heap')) await seedMonitors(first.s, MONITORS);
+  if (ONLY.has('lists')) {
+    const feed = await repeat('feed', ROAD_RUNS, builds, feedScroll, (r) => pct(r.slowShare));
+    const monitors = await repeat('monitors', ROAD_RUNS, builds, monitorScroll, (r) => pct(r.slowShare));
+    out.push(`lists scrolled 120 px a frame at ${throttle}x, end to top and back, median of ${ROAD_RUNS}:`);
+    for (const [k, b] of builds.entries())
+      out.push(
+        scrollLine(`home feed${tag(b)}`, feed[k] ?? []),
+        scrollLine(`monitors (${MONITORS})${tag(b)}`, monitors[k] ?? []),
+      );
+  }
+  if (ONLY.has('product')) {
+    const all = await repeat('product', ROAD_RUNS + 2, builds, productRoute, (r) => `${r.ms.toFixed(0)} ms`);
+    out.push(`product page from the monitor tab, cold, ${throttle}x, median of ${ROAD_RUNS + 2}:`);
+    for (const [k, b] of builds.entries()) {
+      const runs = all[k] ?? [];
+      const over100 = runs.filter((r) => r.tasks.some((t) => t > 100)).length;
+      out.push(
+        `  title painted${tag(b)} ${median(runs.map((r) => r.ms)).toFixed(0)} ms,` +
+          ` long tasks ${median(runs.map((r) => r.tasks.length)).toFixed(0)} a visit (longest ${median(runs.map((r) => Math.max(0, ...r.tasks))).toFixed(0)} ms),` +
+          ` a task over 100 ms in ${over100} of ${runs.length} runs`,
+      );
+    }
+  }
+  if (ONLY.has('heap')) {
+    for (const b of builds) {
+      const h = await heapPerVisit(b.s);
+      out.push(
+        `heap over product visits${tag(b)} (full speed, after a forced collection): ${h.baseKiB.toFixed(0)} KiB after 2 visits,` +
+          ` ${h.perVisitTo30.toFixed(1)} KiB a visit up to 30, ${h.perVisit30To80.toFixed(1)} KiB a visit from 30 to 80`,
+      );
+    }
+  }
+  if (ONLY.has('paints')) {
+    out.push(`first pages opened by address at ${throttle}x (CPU only), median of ${ROAD_RUNS}:`);
+    for (const [name, path] of PAINT_PAGES) {
+      const all = await repeat(
+        name,
+        ROAD_RUNS,
+        builds,
+        (s) => firstPaints(s, path),
+        (r) => `LCP ${r.lcp.toFixed(0)} ms (${r.of}) CLS ${r.cls.toFixed(3)}${r.shifted ? ` (${r.shifted})` : ''}`,
+      );
+      for (const [k, b] of builds.entries()) {
+        const runs = all[k] ?? [];
+        out.push(
+          `  ${`${name}${tag(b)}`.padEnd(14)} LCP ${median(runs.map((r) => r.lcp))
+            .toFixed(0)
+            .padStart(5)} ms   CLS ${median(runs.map((r) => r.cls)).toFixed(3)}`,
+        );
+      }
+    }
+  }
+  return out;
 }
 
 async function stop(): Promise<void> {

@@ -60,12 +60,15 @@ const TAB_ICONS: Record<string, TabIcon> = {
   },
 };
 
+/** The tab icons are drawn at 24 × 24: twice that for the phone's DPR. */
+const TAB_ICON = 48;
+
 function tabPlain(name: string, color = GREY): string {
   const i = TAB_ICONS[name];
   if (!i) throw new Error(name);
   return svg(
-    72,
-    72,
+    TAB_ICON,
+    TAB_ICON,
     `<g fill="none" stroke="${color}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"><path d="${i.shape}"/><path d="${i.detail}"/></g>`,
     '0 0 24 24',
   );
@@ -79,8 +82,8 @@ function tabSelectedFrame(name: string, t: number): string {
   const scale = t < 0.3 ? 0.78 + (0.36 * t) / 0.3 : t < 0.6 ? 1.14 - (0.14 * (t - 0.3)) / 0.3 : 1;
   const stroke = mix(GREY, RED, fill);
   return svg(
-    72,
-    72,
+    TAB_ICON,
+    TAB_ICON,
     `<g transform="translate(12 12) scale(${scale.toFixed(3)}) translate(-12 -12)">
       <path d="${i.shape}" fill="${RED}" fill-opacity="${fill.toFixed(2)}" stroke="${stroke}" stroke-width="1.7" stroke-linejoin="round"/>
       <path d="${i.detail}" fill="none" stroke="${mix(stroke, '#FFFFFF', fill)}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>
@@ -95,8 +98,8 @@ function monitorFrame(t: number): string {
   const drawn = Math.min(1, t / 0.6) * len;
   const pulse = t > 0.6 ? Math.sin(((t - 0.6) / 0.4) * Math.PI) : 0;
   return svg(
-    72,
-    72,
+    TAB_ICON,
+    TAB_ICON,
     `<g fill="none" stroke-linecap="round" stroke-linejoin="round" stroke-width="1.7">
       <rect x="3.4" y="4.4" width="17.2" height="12.2" rx="1.6" stroke="${GREY}"/>
       <path d="M9 20.6h6M12 16.6v4" stroke="${GREY}"/>
@@ -376,8 +379,8 @@ const frameTimes = Array.from({ length: FRAMES }, (_, i) => i / (FRAMES - 1));
 const stills: Still[] = [
   ...['home', 'discount', 'cart', 'my'].map((n) => ({
     path: `public/images/tab/${n}.png`,
-    width: 72,
-    height: 72,
+    width: TAB_ICON,
+    height: TAB_ICON,
     svg: tabPlain(n),
   })),
   ...(
@@ -405,8 +408,8 @@ const stills: Still[] = [
 const animated: Animated[] = [
   ...['home', 'discount', 'cart', 'my'].map((n) => ({
     path: `public/images/tab/${n}_s.gif`,
-    width: 72,
-    height: 72,
+    width: TAB_ICON,
+    height: TAB_ICON,
     frames: frameTimes.map((t) => tabSelectedFrame(n, t)),
     delayMs: 100,
     // played once; the last frame is the selected picture
@@ -414,8 +417,8 @@ const animated: Animated[] = [
   })),
   {
     path: 'public/images/tab/monitor.gif',
-    width: 72,
-    height: 72,
+    width: TAB_ICON,
+    height: TAB_ICON,
     frames: Array.from({ length: 20 }, (_, i) => monitorFrame(i / 19)),
     delayMs: 90,
     loop: true,

@@ -2,8 +2,7 @@
 // `npx tsx scripts/make-product-assets.ts`. The title bar's share-code icon (WebP), the member level
 // badges of the rebate card and the "searching" animation of the price trend. Re-running gives the
 // same files.
-import type { Page } from 'playwright-core';
-import { blankPage, FONT, pixelsOf, renderStill, svg, withPage, writeAsset } from './assetKit.ts';
+import { blankPage, FONT, pixelsOf, renderStill, renderWebp, svg, withPage, writeAsset } from './assetKit.ts';
 import { encodeGif, type GifFrame } from './gifEncoder.ts';
 
 /** The title bar's ink, a shade darker than the house ink. */
@@ -50,14 +49,17 @@ function levelBadge(l: Level): string {
   );
 }
 
+/** The "searching" picture is drawn at 80 × 80: twice that for the phone's DPR. */
+const SEARCH_SIZE = 160;
+
 /** One frame of the "searching" picture: a magnifier circling over a price line. */
 function searchFrame(t: number): string {
   const a = t * Math.PI * 2;
   const cx = 120 + Math.cos(a) * 26;
   const cy = 112 + Math.sin(a) * 14;
   return svg(
-    240,
-    240,
+    SEARCH_SIZE,
+    SEARCH_SIZE,
     `<rect x="40" y="58" width="160" height="120" rx="16" fill="#FFF2F5"/>
     <path d="M58 150 L86 124 L112 138 L140 104 L168 118 L184 96" fill="none" stroke="#FE9AB0" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
     <rect x="58" y="78" width="52" height="10" rx="5" fill="#FFD0DB"/>
@@ -67,33 +69,20 @@ function searchFrame(t: number): string {
       <path d="M22 22 L44 44" stroke="#FE315C" stroke-width="12" stroke-linecap="round"/>
       <path d="M-14 -8 A16 16 0 0 1 -4 -16" stroke="#FE315C" stroke-opacity="0.45" stroke-width="5" fill="none" stroke-linecap="round"/>
     </g>`,
+    '0 0 240 240',
   );
-}
-
-async function webp(page: Page, markup: string, w: number, h: number): Promise<Buffer> {
-  const src = `data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}`;
-  const url = await page.evaluate<string>(`(async () => {
-    const img = new Image();
-    img.src = ${JSON.stringify(src)};
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = ${w}; c.height = ${h};
-    c.getContext('2d').drawImage(img, 0, 0, ${w}, ${h});
-    return c.toDataURL('image/webp', 1);
-  })()`);
-  if (!url.startsWith('data:image/webp')) throw new Error('this Chromium cannot encode WebP');
-  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
 await withPage(async (page) => {
   await blankPage(page);
-  writeAsset('public/images/indexItem/share_black.webp', await webp(page, SHARE, 66, 66));
+  writeAsset('public/images/indexItem/share_black.webp', await renderWebp(page, SHARE, 66, 66));
   for (const l of LEVELS) {
     const path = `public/images/my/level/myLv${l.id}.png`;
     writeAsset(path, await renderStill(page, { path, width: 180, height: 54, svg: levelBadge(l) }));
   }
   await blankPage(page);
   const frames: GifFrame[] = [];
-  for (let i = 0; i < 16; i++) frames.push({ rgba: await pixelsOf(page, searchFrame(i / 16), 240, 240), delayMs: 80 });
-  writeAsset('public/images/occupy/search.gif', encodeGif(240, 240, frames, { loop: true }));
+  for (let i = 0; i < 16; i++)
+    frames.push({ rgba: await pixelsOf(page, searchFrame(i / 16), SEARCH_SIZE, SEARCH_SIZE), delayMs: 80 });
+  writeAsset('public/images/occupy/search.gif', encodeGif(SEARCH_SIZE, SEARCH_SIZE, frames, { loop: true }));
 });

@@ -1,6 +1,6 @@
 // Draws the pictures of the product cards and the search pages as SVG and renders them in headless
 // Chromium: `npx tsx scripts/make-search-assets.ts`. Re-running gives the same files.
-import { FONT, GREY, RED, renderStill, svg, withPage, writeAsset } from './assetKit.ts';
+import { FONT, GREY, RED, renderStill, renderWebp, svg, withPage, writeAsset } from './assetKit.ts';
 
 /** The delete action's bin, white strokes, 3x of 20 × 20. */
 const REMOVE = svg(
@@ -40,10 +40,10 @@ const HOT_TITLE = svg(
   '0 0 72 20',
 );
 
-/** The hot-search header's ground: a soft brand wash fading out, 3x of 351 × 56. */
+/** The hot-search header's ground: a soft brand wash fading out, drawn at 351 × 56; twice that, a lossy WebP. */
 const HOT_BG = svg(
-  1053,
-  168,
+  702,
+  112,
   `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE4EA"/><stop offset="0.6" stop-color="#FFF3F0"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs>
   <rect width="351" height="56" fill="url(#g)"/><circle cx="320" cy="6" r="30" fill="#FFD6DF" opacity="0.5"/>`,
   '0 0 351 56',
@@ -137,7 +137,7 @@ await withPage(async (page) => {
   await still('public/images/my/search.png', 48, 48, SEARCH);
   await still('public/images/index/searchHot.png', 60, 60, HOT);
   await still('public/images/index/searchHotTitle.png', 216, 60, HOT_TITLE);
-  await still('public/images/index/searchHotBg.png', 1053, 168, HOT_BG);
+  writeAsset('public/images/index/searchHotBg.webp', await renderWebp(page, HOT_BG, 702, 112, 0.9));
   await still('public/images/indexItem/switchUI_h.png', 66, 66, SWITCH_GRID);
   await still('public/images/indexItem/switchUI_w.png', 66, 66, SWITCH_LIST);
   await still('public/images/indexItem/edit.png', 48, 48, EDIT);

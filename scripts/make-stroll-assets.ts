@@ -1,8 +1,7 @@
 // Draws the pictures of the community pages as SVG and renders them in headless Chromium:
 // `npx tsx scripts/make-stroll-assets.ts`. WebP files are encoded by the browser's canvas. Re-running
 // gives the same files.
-import type { Page } from 'playwright-core';
-import { GREY, INK, RED, renderStill, svg, withPage, writeAsset } from './assetKit.ts';
+import { GREY, INK, RED, renderStill, renderWebp, svg, withPage, writeAsset } from './assetKit.ts';
 
 const stroke = (colour: string, w = 1.7) =>
   `fill="none" stroke="${colour}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
@@ -80,22 +79,6 @@ const REMOVE = svg(
   '0 0 20 20',
 );
 
-/** A WebP of the picture, encoded by the browser's canvas (lossless quality 1). */
-async function webp(page: Page, markup: string, w: number, h: number): Promise<Uint8Array> {
-  await page.setContent('<!doctype html><html><body></body></html>');
-  const src = `data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}`;
-  const b64 = await page.evaluate<string>(`(async () => {
-    const img = new Image();
-    img.src = ${JSON.stringify(src)};
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = ${w}; c.height = ${h};
-    c.getContext('2d').drawImage(img, 0, 0, ${w}, ${h});
-    return c.toDataURL('image/webp', 1).split(',')[1];
-  })()`);
-  return Uint8Array.from(Buffer.from(b64, 'base64'));
-}
-
 await withPage(async (page) => {
   const bar: [string, string][] = [
     ['heart', HEART_OFF],
@@ -105,9 +88,9 @@ await withPage(async (page) => {
     ['comment', COMMENT],
   ];
   for (const [name, markup] of bar) {
-    writeAsset(`public/images/stroll/info/${name}.webp`, await webp(page, markup, 72, 72));
+    writeAsset(`public/images/stroll/info/${name}.webp`, await renderWebp(page, markup, 72, 72));
   }
-  writeAsset('public/images/indexItem/back_black.webp', await webp(page, BACK, 72, 72));
+  writeAsset('public/images/indexItem/back_black.webp', await renderWebp(page, BACK, 72, 72));
   const video: [string, number, string][] = [
     ['like', 96, V_LIKE],
     ['like_ed', 240, V_LIKED],

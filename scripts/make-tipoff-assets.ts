@@ -1,8 +1,7 @@
 // Draws the pictures of the tip-off pages as SVG and renders them in headless Chromium:
 // `npx tsx scripts/make-tipoff-assets.ts`. WebP files are encoded by the browser's canvas. Re-running
 // gives the same files.
-import type { Page } from 'playwright-core';
-import { GREY, INK, RED, renderStill, svg, withPage, writeAsset } from './assetKit.ts';
+import { GREY, INK, RED, renderStill, renderWebp, svg, withPage, writeAsset } from './assetKit.ts';
 
 const stroke = (colour: string, w = 1.7) =>
   `fill="none" stroke="${colour}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
@@ -49,22 +48,6 @@ const LINK = svg(
   '0 0 18 18',
 );
 
-/** A WebP of the picture, encoded by the browser's canvas (lossless quality 1). */
-async function webp(page: Page, markup: string, w: number, h: number): Promise<Uint8Array> {
-  await page.setContent('<!doctype html><html><body></body></html>');
-  const src = `data:image/svg+xml;base64,${Buffer.from(markup).toString('base64')}`;
-  const b64 = await page.evaluate<string>(`(async () => {
-    const img = new Image();
-    img.src = ${JSON.stringify(src)};
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = ${w}; c.height = ${h};
-    c.getContext('2d').drawImage(img, 0, 0, ${w}, ${h});
-    return c.toDataURL('image/webp', 1).split(',')[1];
-  })()`);
-  return Uint8Array.from(Buffer.from(b64, 'base64'));
-}
-
 await withPage(async (page) => {
   const still = async (path: string, width: number, height: number, markup: string) => {
     writeAsset(path, await renderStill(page, { path, width, height, svg: markup }));
@@ -79,7 +62,7 @@ await withPage(async (page) => {
     ['share_white', SHARE],
   ];
   for (const [name, markup] of pictures) {
-    writeAsset(`public/images/indexItem/${name}.webp`, await webp(page, markup, 72, 72));
+    writeAsset(`public/images/indexItem/${name}.webp`, await renderWebp(page, markup, 72, 72));
   }
   await still('public/images/indexItem/browseNum.png', 42, 42, BROWSE);
   await still('public/images/indexItem/coupon.png', 54, 54, COUPON);

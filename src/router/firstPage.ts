@@ -1,3 +1,4 @@
+import { AppModuleHttp } from '../common/api/AppModuleHttp';
 import { firstScreenShown } from '../common/utils/firstScreen';
 import { primeHomeFrame } from '../tabs/homeFrameStart';
 import { AppRoutePages } from './AppRoutePages';
@@ -20,10 +21,13 @@ export function loadFirstPage(): Promise<void> {
 
 /**
  * Once the storage is open: the home frame's first connectivity check, so that the version list is
- * on its way before anything renders.
+ * on its way before anything renders, and the home's module set of the last start (the first
+ * screen's pictures are named there).
  */
 export function primeFirstPage(): void {
-  if (window.location.pathname === '/home') primeHomeFrame();
+  if (window.location.pathname !== '/home') return;
+  primeHomeFrame();
+  AppModuleHttp.prime('HP');
 }
 
 /**

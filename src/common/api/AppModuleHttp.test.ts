@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { localStorage } from '../utils/localStorage';
 import { platform } from '../../platform/registry';
 import { GlobalStatusData } from '../utils/GlobalStatusData';
 import { AppModuleHttp, parseModuleTime } from './AppModuleHttp';
@@ -139,5 +140,29 @@ describe('AppModuleHttp.model', () => {
     });
     await expect(AppModuleHttp.model('NBF')).resolves.toEqual({ button: [] });
     expect(bodies).toEqual([[{ uuid, page_type: 'NBF' }, undefined]]);
+  });
+
+  it('a primed request is the next call of its set, once; another set stored meanwhile asks anew', async () => {
+    await openStorageWith({ moduleUid: 'qh-2025' });
+    const asked: unknown[] = [];
+    platform.replace('connectivity', { activeKinds: () => Promise.resolve(['wifi']) });
+    platform.replace('httpClient', {
+      send: (req: { body?: string }) => {
+        const body = JSON.parse(req.body ?? 'null') as { uuid: string };
+        asked.push(body.uuid);
+        return Promise.resolve({ status: 200, body: { code: 200, data: { set: body.uuid } } });
+      },
+    });
+    AppModuleHttp.prime('HP');
+    AppModuleHttp.prime('HP');
+    await expect(AppModuleHttp.model('HP')).resolves.toEqual({ set: 'qh-2025' });
+    expect(asked).toEqual(['qh-2025']);
+    await expect(AppModuleHttp.model('HP')).resolves.toEqual({ set: 'qh-2025' });
+    expect(asked).toEqual(['qh-2025', 'qh-2025']);
+
+    AppModuleHttp.prime('HP');
+    new localStorage().set('moduleUid', 'qh-2026');
+    await expect(AppModuleHttp.model('HP')).resolves.toEqual({ set: 'qh-2026' });
+    expect(asked).toEqual(['qh-2025', 'qh-2025', 'qh-2025', 'qh-2026']);
   });
 });

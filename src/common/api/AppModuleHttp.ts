@@ -44,6 +44,24 @@ function minLevelOf(v: unknown): number {
   return n;
 }
 
+/** Module requests sent before their page asked (`AppModuleHttp.prime`), by page type. */
+const primed = new Map<string, { uuid: string; reply: Promise<Record<string, unknown> | null> }>();
+
+function moduleUid(): string | null {
+  const s = new localStorage();
+  const uuid = s.get('appIsFormal') !== false ? s.get('moduleUid') : REVIEW_MODULE_UID;
+  return typeof uuid === 'string' && uuid !== '' ? uuid : null;
+}
+
+function askModel(uuid: string, page_type: string): Promise<Record<string, unknown> | null> {
+  return httpRequest('/ModuleController/manageModule/get', {
+    origin: HttpRequestOrigin.qhKdw_ed1QH,
+    data: { uuid, page_type },
+    useToken: false,
+    loading: false,
+  }).then(mapOf);
+}
+
 export const AppModuleHttp = {
   versionUpdate(): Promise<unknown> {
     return httpRequest('/versions/latest', {
@@ -66,19 +84,24 @@ export const AppModuleHttp = {
 
   /** The module groups of a page type, from the module set of this build. */
   async model(page_type: string): Promise<Record<string, unknown> | null> {
-    const s = new localStorage();
-    const formal = s.get('appIsFormal') !== false;
-    const stored = s.get('moduleUid');
-    const uuid = formal ? stored : REVIEW_MODULE_UID;
+    const uuid = moduleUid();
     // Until the home frame has read the version list there is no module set to ask for.
-    if (typeof uuid !== 'string' || uuid === '') return null;
-    const res = await httpRequest('/ModuleController/manageModule/get', {
-      origin: HttpRequestOrigin.qhKdw_ed1QH,
-      data: { uuid, page_type },
-      useToken: false,
-      loading: false,
-    });
-    return mapOf(res);
+    if (uuid === null) return null;
+    // A primed request of the same set is this call's reply, once.
+    const early = primed.get(page_type);
+    primed.delete(page_type);
+    if (early?.uuid === uuid) return early.reply;
+    return askModel(uuid, page_type);
+  },
+
+  /**
+   * Sends the module request of `page_type` as soon as the storage is open (the set of the last
+   * start), before the page that reads it has loaded; that page's next `model` call takes the reply.
+   */
+  prime(page_type: string): void {
+    const uuid = moduleUid();
+    if (uuid === null || primed.has(page_type)) return;
+    primed.set(page_type, { uuid, reply: askModel(uuid, page_type) });
   },
 
   getConfig(): Promise<unknown> {

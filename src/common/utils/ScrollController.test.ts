@@ -41,3 +41,40 @@ describe('scrolling to a row', () => {
     expect(el.scrollTop).toBe(1200);
   });
 });
+
+describe('listening to scrolling', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reads the offset once a frame for all listeners, however many scroll events came', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const el = document.createElement('div');
+    let top = 0;
+    let reads = 0;
+    Object.defineProperty(el, 'scrollTop', {
+      get: () => {
+        reads++;
+        return top;
+      },
+    });
+    const c = new ScrollController();
+    c.attach(el);
+    const a: number[] = [];
+    const b: number[] = [];
+    c.addListener((y) => a.push(y));
+    c.addListener((y) => b.push(y));
+    for (const y of [40, 80, 120]) {
+      top = y;
+      el.dispatchEvent(new Event('scroll'));
+    }
+    expect(reads).toBe(0);
+    vi.advanceTimersToNextFrame();
+    expect([a, b, reads]).toEqual([[120], [120], 1]);
+    // detached before its frame: nothing more is read or told
+    el.dispatchEvent(new Event('scroll'));
+    c.detach();
+    vi.advanceTimersToNextFrame();
+    expect([a, reads]).toEqual([[120], 1]);
+  });
+});

@@ -34,9 +34,17 @@ export class ScrollController {
   private scrolling = false;
   private indexOffset: ((index: number) => number | undefined) | null = null;
   private animation = 0;
-  private readonly onScroll = () => {
-    const y = this.offset;
+  private frame = 0;
+  // The offset is read once a frame, at the frame's start, for every listener: read in the scroll
+  // event it would force a layout after the list had changed the rows (several events a frame).
+  private readonly onFrame = () => {
+    this.frame = 0;
+    if (!this.el) return;
+    const y = this.el.scrollTop;
     for (const l of this.listeners) l(y);
+  };
+  private readonly onScroll = () => {
+    if (this.frame === 0 && this.listeners.size > 0) this.frame = requestAnimationFrame(this.onFrame);
     if (!this.scrolling) {
       this.scrolling = true;
       this.emitState('scrolling');
@@ -76,6 +84,8 @@ export class ScrollController {
     if (!this.el) return;
     this.el.removeEventListener('scroll', this.onScroll);
     this.el = null;
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
     if (this.restTimer) clearTimeout(this.restTimer);
     this.restTimer = null;
     if (this.scrolling) {
@@ -129,6 +139,7 @@ export class ScrollController {
     });
   }
 
+  /** Called with the offset once a frame while the list scrolls. */
   addListener(fn: Listener): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { isValidElement, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { edge, px, QhColors, type Edge, type Length } from './kitStyle';
 import './kit.css';
 
@@ -263,7 +263,8 @@ export function CustomWaterFallView({ items, columns = 2, padding }: CustomWater
           const p = placed[i] ?? { column: 0, top: 0 };
           return (
             <div
-              key={i}
+              // by the item's own key: skeletons replaced by cards are new boxes, not boxes moved
+              key={isValidElement(item) && item.key !== null ? item.key : i}
               ref={(el) => {
                 itemEls.current[i] = el;
               }}

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomTile, GradientButton, RoundButton } from './RoundButton';
-import { RoundBorderBox, waterfallPlace } from './RoundBorderBox';
+import { CustomWaterFallView, RoundBorderBox, waterfallPlace } from './RoundBorderBox';
 import { borderTabList } from './radiusTab';
 
 describe('RoundButton', () => {
@@ -81,5 +81,17 @@ describe('waterfallPlace', () => {
       { column: 1, top: 96 },
     ]);
     expect(height).toBe(176);
+  });
+
+  it('cards in place of skeletons come in boxes of their own (no box moves: no layout shift); a kept card keeps its box', () => {
+    const tiles = (keys: string[]) => keys.map((k) => <div key={k}>{k}</div>);
+    const { rerender } = render(<CustomWaterFallView items={tiles(['sk0', 'sk1'])} />);
+    const boxOf = (text: string) => screen.getByText(text).parentElement;
+    const skeleton = boxOf('sk0');
+    rerender(<CustomWaterFallView items={tiles(['a', 'b'])} />);
+    const card = boxOf('a');
+    expect(card).not.toBe(skeleton);
+    rerender(<CustomWaterFallView items={tiles(['a', 'b', 'c'])} />);
+    expect(boxOf('a')).toBe(card);
   });
 });

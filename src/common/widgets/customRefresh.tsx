@@ -123,6 +123,9 @@ function VirtualRows({
 }) {
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are not memoised by design
   const v = useVirtualizer({
+    // The virtualiser writes the rows' places and the rows' box height itself and renders only when
+    // the visible range changes, not at every scroll event.
+    directDomUpdates: true,
     count: rows.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => estimate,
@@ -148,17 +151,16 @@ function VirtualRows({
       snapshot.current = null;
     };
   }, [snapshot, v]);
-  const total = v.getTotalSize();
   return (
     <>
-      <div className="qh-refresh-rows" style={{ height: total, position: 'relative' }}>
+      <div ref={v.containerRef} className="qh-refresh-rows">
         {v.getVirtualItems().map((it) => (
           <div
             key={it.key}
             data-index={it.index}
             ref={v.measureElement}
             className="qh-refresh-row"
-            style={{ transform: `translateY(${it.start}px)`, left: pad.left, right: pad.right }}
+            style={{ left: pad.left, right: pad.right }}
           >
             {rows[it.index]}
           </div>
@@ -324,17 +326,16 @@ function RefreshList({
     return () => scroller.detach();
   }, [scroller, scrollEl]);
 
+  // The place and the load near the end, from the controller's one read of the offset a frame.
   useEffect(() => {
     if (!scrollEl) return;
-    const onScroll = () => {
-      offsetRef.current = scrollEl.scrollTop;
-      if (scrollEl.scrollHeight - scrollEl.scrollTop - scrollEl.clientHeight <= AUTO_LOAD_DISTANCE) {
+    return scroller.addListener((offset) => {
+      offsetRef.current = offset;
+      if (scrollEl.scrollHeight - offset - scrollEl.clientHeight <= AUTO_LOAD_DISTANCE) {
         if (controller.getSnapshot().footer === 'idle') runLoad();
       }
-    };
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl, controller, runLoad]);
+    });
+  }, [scrollEl, scroller, controller, runLoad]);
 
   const onTouchStart = (e: React.TouchEvent) => {
     const t = e.touches[0];

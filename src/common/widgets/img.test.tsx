@@ -49,6 +49,22 @@ describe('img', () => {
     expect(logged).toEqual([]);
   });
 
+  it.each([
+    ['a network picture', 'https://img.example.com/p/1.png', {}],
+    ['a cached one', 'https://img.example.com/p/2.png', { cache: true }],
+    ['an asset', 'images/index/a.png', {}],
+  ])('%s of the first screen loads at once with high priority; others lazily', (_case, src, extra) => {
+    const { container } = render(
+      <>
+        {img({ src, width: 100, height: 100, priority: true, ...extra })}
+        {img({ src, width: 100, height: 100, ...extra })}
+      </>,
+    );
+    const [first, other] = [...container.querySelectorAll('img')];
+    expect([first?.getAttribute('loading'), first?.getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
+    expect([other?.getAttribute('loading'), other?.getAttribute('fetchpriority')]).toEqual(['lazy', null]);
+  });
+
   it('a failed network picture logs its line and shows the placeholder in the same box', () => {
     const url = 'https://img.example.com/p/1.png';
     const { container } = render(img({ src: url, width: 100, height: 100 }));

@@ -24,6 +24,11 @@ export interface ImgProps {
   fit?: ImgFit;
   /** Pass URLs through the cached loader (fade-in, shared download). */
   cache?: boolean;
+  /**
+   * A picture of the first screen (the largest one above all): fetched at once with high priority
+   * instead of lazily when the layout reaches it.
+   */
+  priority?: boolean;
   alt?: string;
   className?: string;
   style?: CSSProperties;
@@ -86,7 +91,8 @@ interface BaseProps {
   style?: CSSProperties;
   onClick?: () => void;
   onFail?: () => void;
-  lazy?: boolean;
+  /** Lazily loaded unless a first-screen picture (`priority`). */
+  priority?: boolean;
   imgStyle?: CSSProperties;
   onLoad?: () => void;
   /** Marks the loader in the page (data-img), for tests and debugging. */
@@ -104,7 +110,7 @@ function Picture({
   style,
   onClick,
   onFail,
-  lazy = true,
+  priority = false,
   imgStyle,
   onLoad,
   kind,
@@ -113,7 +119,8 @@ function Picture({
     'data-img': kind,
     src: url,
     alt,
-    loading: lazy ? ('lazy' as const) : undefined,
+    loading: priority ? ('eager' as const) : ('lazy' as const),
+    fetchPriority: priority ? ('high' as const) : undefined,
     decoding: 'async' as const,
     onError: onFail,
     onLoad,
@@ -299,6 +306,7 @@ function CachedPicture(p: Omit<BaseProps, 'url'> & { source: string; headers?: R
           alt={p.alt}
           width="100%"
           height={p.height === undefined ? undefined : '100%'}
+          priority={p.priority}
           imgStyle={{ opacity: visible ? 1 : 0, transition: 'opacity 200ms ease-in' }}
           onLoad={() => {
             setLoadedUrl(dl.url ?? null);
@@ -383,13 +391,14 @@ function ImgView({
   color,
   fit = 'cover',
   cache = false,
+  priority = false,
   alt = '',
   className,
   style,
   onClick,
 }: ImgProps) {
   const kind = imgKind(src, headers, cache);
-  const base = { width, height, fit, alt, className, style, onClick, kind };
+  const base = { width, height, fit, alt, className, style, onClick, kind, priority };
   switch (kind) {
     case 'placeholder':
       return <Placeholder {...base} />;

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -37,14 +38,17 @@ function historyCalls() {
 
 function mount(
   suffix: string | null,
-  { client = new QueryClient({ defaultOptions: { queries: { retry: false } } }), visit }: MountOptions = {},
+  { client = new QueryClient({ defaultOptions: { queries: { retry: false } } }), visit, strict }: MountOptions = {},
 ) {
-  const view = (s: string | null) => (
-    <QueryClientProvider client={client}>
-      <PriceTrendWidget productIdSuffix={s} visit={visit} />
-      <CustomDialogHost />
-    </QueryClientProvider>
-  );
+  const view = (s: string | null) => {
+    const tree = (
+      <QueryClientProvider client={client}>
+        <PriceTrendWidget productIdSuffix={s} visit={visit} />
+        <CustomDialogHost />
+      </QueryClientProvider>
+    );
+    return strict ? <StrictMode>{tree}</StrictMode> : tree;
+  };
   const r = render(view(suffix));
   return { rerender: (s: string | null) => r.rerender(view(s)), unmount: r.unmount, client };
 }
@@ -52,6 +56,8 @@ function mount(
 interface MountOptions {
   client?: QueryClient;
   visit?: string;
+  /** React's development double effects, as under `npm start`. */
+  strict?: boolean;
 }
 
 /** Lets pending replies and lazy chunks land. */
@@ -96,6 +102,20 @@ describe('PriceTrendWidget', () => {
     expect(opts?.body).toEqual({ product_id_suffix: 'qhSfx', start_at: '2024-05-01 00:00:00', user_id: 7 });
     await settled();
     expect(screen.getByTestId('price-trend-lowest')).toHaveTextContent('历史最低：￥25（2024-05-12）');
+    await settled();
+    expect(screen.getByTestId('chart')).toHaveTextContent('30天图');
+  });
+
+  it.each([
+    ['a product from the start', 'qhSfx'],
+    ['a product given later', null],
+  ])('asks once and draws the chart under StrictMode: %s', async (_case, first) => {
+    server.on(HISTORY, server.ok(reply('25')));
+    const { rerender } = mount(first, { strict: true });
+    if (first === null) rerender('qhSfx');
+    await advance(1500);
+    expect(historyCalls()).toHaveLength(1);
+    await settled();
     await settled();
     expect(screen.getByTestId('chart')).toHaveTextContent('30天图');
   });

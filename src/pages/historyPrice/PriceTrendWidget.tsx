@@ -120,7 +120,11 @@ function cachedReply(
   return mapOf(client.getQueryData(historyKey(suffix, days, visit)));
 }
 
-const NOT_SHOWN = Symbol('not shown');
+/**
+ * The searching picture keeps the room of the block it turns into, so that the page below does not
+ * move: the lowest-price strip (44), the period bar (38) and the alert row (46) around the chart.
+ */
+const AROUND_CHART = 128;
 
 export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin, visit }: PriceTrendWidgetProps) {
   const client = useQueryClient();
@@ -132,7 +136,6 @@ export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin,
   });
   const seq = useRef(0);
   const mounted = useRef(false);
-  const shownSuffix = useRef<string | null | typeof NOT_SHOWN>(NOT_SHOWN);
 
   useEffect(() => {
     mounted.current = true;
@@ -159,17 +162,22 @@ export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin,
     [client, visit],
   );
 
+  // The product whose history was asked for (or came from the cache). Set when the load starts, not
+  // when it is scheduled: an effect cleaned up before its timer fired (React's development double
+  // effects, a page hidden and shown) schedules it again.
+  const asked = useRef<string | null>(fromCache ? productIdSuffix : null);
   useEffect(() => {
-    const before = shownSuffix.current;
-    shownSuffix.current = productIdSuffix;
-    if (!productIdSuffix) return;
-    const firstWithProduct = before === NOT_SHOWN || before === null;
-    if (!firstWithProduct) {
-      if (before !== productIdSuffix) void processData(days, productIdSuffix);
+    if (!productIdSuffix || asked.current === productIdSuffix) return;
+    const load = () => {
+      asked.current = productIdSuffix;
+      void processData(days, productIdSuffix);
+    };
+    // Another product after one was shown loads at once; the first one after a short delay.
+    if (asked.current !== null) {
+      load();
       return;
     }
-    if (before === NOT_SHOWN && fromCache) return;
-    const timer = setTimeout(() => void processData(days, productIdSuffix), FIRST_LOAD_DELAY_MS);
+    const timer = setTimeout(load, FIRST_LOAD_DELAY_MS);
     return () => {
       clearTimeout(timer);
     };
@@ -194,7 +202,11 @@ export function PriceTrendWidget({ productIdSuffix = null, padding = 10, margin,
     <div className="qh-trend" style={{ padding: edge(padding), margin: edge(margin) }} data-testid="price-trend">
       <div className="qh-trend-head">价格走势</div>
       {!state.loaded ? (
-        <div className="qh-trend-searching" data-testid="price-trend-searching">
+        <div
+          className="qh-trend-searching"
+          data-testid="price-trend-searching"
+          style={{ minHeight: AROUND_CHART + CHART_HEIGHT }}
+        >
           {img({ src: 'images/occupy/search.gif', height: 80, fit: 'contain', alt: '' })}
           {minHuiTxt('正在努力查找历史价……')}
         </div>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { AddOutline } from 'antd-mobile-icons';
 import { toNamed } from '../../router/navigator';
 import { systemMsg } from '../../common/api/default';
@@ -175,7 +175,14 @@ export function _monitorItem({
   return <MonitorItem item={item} onChanged={onChanged} />;
 }
 
-function MonitorItem({ item, onChanged }: { item: JsonMap; onChanged: (change: _monitorChangeData) => void }) {
+/** Memoised on its record (and the list's one change callback): a redrawn list leaves it alone. */
+const MonitorItem = memo(function MonitorItem({
+  item,
+  onChanged,
+}: {
+  item: JsonMap;
+  onChanged: (change: _monitorChangeData) => void;
+}) {
   const [open, setOpen] = useState(false);
   const [monitoring] = useState(() => numberOf(item.monitoring_status) === 1);
   const [ended] = useState(() => monitorEnded(item));
@@ -281,7 +288,7 @@ function MonitorItem({ item, onChanged }: { item: JsonMap; onChanged: (change: _
       </SlideRow>
     </div>
   );
-}
+});
 
 /** `opening` counts the showings of the host's tab: each showing loads the list anew. */
 export function PriceMonitorListPage({ opening = 0 }: { opening?: number }) {
@@ -319,9 +326,9 @@ export function PriceMonitorListPage({ opening = 0 }: { opening?: number }) {
   };
 
   const records = applyMonitorChanges(list.items, changes);
-  const onChanged = (change: _monitorChangeData) => {
+  const onChanged = useCallback((change: _monitorChangeData) => {
     setChanges((c) => [...c, change]);
-  };
+  }, []);
 
   let rows: ReactElement[];
   if (list.status === 'loading') {

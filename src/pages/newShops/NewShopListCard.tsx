@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { toNamed } from '../../router/navigator';
 import { hasText, integerOf, listOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { GetTimeFun } from '../../common/utils/GetTimeFun';
@@ -52,9 +53,15 @@ export interface NewShopListCardProps {
 
 /**
  * The list row of a tip-off: the cover, the title, its tags, the price per unit with its note, and
- * the platform with the age. A tap opens the tip-off's detail page.
+ * the platform with the age. A tap opens the tip-off's detail page. Memoised on its record: a list
+ * that grows or redraws leaves its shown rows alone.
  */
-export function NewShopListCard({ item, canDelete = false, onDelete, searchUniqueId = null }: NewShopListCardProps) {
+export const NewShopListCard = memo(function NewShopListCard({
+  item,
+  canDelete = false,
+  onDelete,
+  searchUniqueId = null,
+}: NewShopListCardProps) {
   const tags = listOf(item.tag_arr).map((t) => textOf(t));
   const son = item.platform_name_son;
   const platform = typeof son === 'string' && son !== '' ? son : textOf(item.platform_name);
@@ -90,4 +97,4 @@ export function NewShopListCard({ item, canDelete = false, onDelete, searchUniqu
       {card}
     </SlideToDelete>
   );
-}
+});

@@ -3,8 +3,11 @@ import { img } from '../../common/widgets/img';
 import { heroTagOf, openStrollPostFlight, strollCreateTime } from './strollCards';
 import './strollCards.css';
 
-/** The grid tile of a post: the cover, the title, the author and the time. */
-export function StrollArticleWaterFallCard({ post }: { post: JsonMap }) {
+/**
+ * The grid tile of a post: the cover, the title, the author and the time. The tiles of the first
+ * screen ask for their covers at once (`priority`).
+ */
+export function StrollArticleWaterFallCard({ post, priority = false }: { post: JsonMap; priority?: boolean }) {
   const tag = heroTagOf(post);
   const time = hasText(post.publish_time) ? strollCreateTime(post.publish_time) : textOf(post.save_time);
   return (
@@ -19,7 +22,7 @@ export function StrollArticleWaterFallCard({ post }: { post: JsonMap }) {
         openStrollPostFlight(post, tag);
       }}
     >
-      {img({ src: post.cover, width: '100%', fit: 'cover', className: 'qh-stroll-wpic', alt: '' })}
+      {img({ src: post.cover, width: '100%', fit: 'cover', className: 'qh-stroll-wpic', alt: '', priority })}
       <div className="qh-stroll-wbody">
         <div className="qh-stroll-wtitle">{textOf(post.title)}</div>
         <div className="qh-stroll-wmeta">

@@ -44,6 +44,9 @@ export class StrollPageGloData {
   }
 }
 
+/** The tiles whose covers the first screen shows (two columns, a row and a half). */
+const FIRST_SCREEN_TILES = 4;
+
 /** One post list: 官方 (official) or 逛逛, page by page as a two-column waterfall. */
 function StrollArticlesView({ isOfficial }: { isOfficial: boolean }) {
   const list = usePagedList<JsonMap, JsonMap>({
@@ -69,7 +72,11 @@ function StrollArticlesView({ isOfficial }: { isOfficial: boolean }) {
       <CustomWaterFallView
         padding={GRID_PADDING}
         items={list.items.map((p, i) => (
-          <StrollArticleWaterFallCard key={`${textOf(p.unique_id)}-${String(i)}`} post={p} />
+          <StrollArticleWaterFallCard
+            key={`${textOf(p.unique_id)}-${String(i)}`}
+            post={p}
+            priority={i < FIRST_SCREEN_TILES}
+          />
         ))}
       />
     );

@@ -347,7 +347,7 @@ export function _montageImageActiveBox(rows: JsonMap[][], spacing: number) {
                 runEvent(r);
               }}
             >
-              {img({ src: r.image, fit: 'fitWidth', width: '100%', alt: textOf(r.name) })}
+              {img({ src: r.image, fit: 'cover', width: '100%', height: '100%', alt: textOf(r.name), priority: true })}
             </div>
           ))}
         </div>
@@ -389,7 +389,17 @@ function HotActiveModule1({ config }: { config: _ActiveConfigData }) {
           <Carousel
             key={gen}
             count={config.bannerList.length}
-            item={(i) => img({ src: config.bannerList[i]?.image, fit: 'fill', width: '100%', height: '100%', alt: '' })}
+            item={(i) =>
+              // the first banner is the first screen's largest picture
+              img({
+                src: config.bannerList[i]?.image,
+                fit: 'fill',
+                width: '100%',
+                height: '100%',
+                alt: '',
+                priority: i === 0,
+              })
+            }
             onIndex={onShown}
             onTap={(i) => {
               const r = config.bannerList[i];

@@ -159,7 +159,10 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
             levelId={levelId}
             providerName={provider.data ? textOf(provider.data.providerName) : null}
           />
-        ) : null}
+        ) : (
+          // the card's room while the detail loads, so that the price trend below does not move
+          <div className="qh-pgi-rebate qh-pgi-rebate-wait" aria-hidden="true" />
+        )}
         <PriceTrendWidget productIdSuffix={suffix} padding={10} margin={{ bottom: 10 }} visit={visit} />
         {product ? <HistoryPriceBox suffix={suffix} /> : null}
         <div className="qh-pgi-end">{minHuiTxt('— 到底啦 —', { center: true })}</div>
@@ -182,7 +185,14 @@ function ProductCard({ product, platName }: { product: JsonMap; platName: string
   return (
     <div className="qh-pgi-card" data-testid="product-card">
       <div className="qh-pgi-main">
-        {img({ src: product.img, width: 110, height: 110, fit: 'cover', style: { borderRadius: 10, flex: 'none' } })}
+        {img({
+          src: product.img,
+          width: 110,
+          height: 110,
+          fit: 'cover',
+          priority: true,
+          style: { borderRadius: 10, flex: 'none' },
+        })}
         <div className="qh-pgi-info">
           {overflowTitle(textOf(product.name), { lines: 2, size: 14 })}
           <div className="qh-pgi-price">{priceText({ price: textOf(product.final_price), prefix: '到手约￥' })}</div>
