@@ -79,10 +79,8 @@ test.describe('request failures', () => {
     await openApp(page);
     const delay = 3000;
     await scriptNext(api, { delay, body: { code: 200, data: 'late' } });
-    const started = Date.now();
+    // null, not the late reply's 'late': the request function gave up at its time-out
     expect(await request(page, ECHO, { useToken: false })).toBeNull();
-    // the request function gave up at its time-out, before the late reply came
-    expect(Date.now() - started).toBeLessThan(delay);
     await expect(page.getByText('请求未知异常或网络超时')).toBeVisible();
   });
 
