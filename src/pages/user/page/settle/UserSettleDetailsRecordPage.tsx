@@ -97,7 +97,6 @@ function SettleDetailsView() {
   // Every refresh (pull-down or submit) takes the text in the box at that moment; later pages keep it.
   const search = useRef('');
   const boxText = useRef('');
-  boxText.current = typed;
   const list = usePagedList<JsonMap, unknown>({
     queryKey: ['settleDetails', 'estimate'],
     fetchPage: (ref) => {
@@ -133,6 +132,7 @@ function SettleDetailsView() {
           value={typed}
           placeholder="输入订单号搜索结算记录"
           onChange={(e) => {
+            boxText.current = e.target.value;
             setTyped(e.target.value);
           }}
         />
