@@ -6,7 +6,7 @@ import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { toNamed } from '../../router/navigator';
 import { mountPages } from '../../../test/pageStack';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
-import { StrollUserInfoPage } from './StrollUserInfoPage';
+import { StrollUserInfoPage, titleOpacity } from './StrollUserInfoPage';
 
 const post = (i: number): JsonMap => ({ id: 70000 + i, unique_id: `p${String(i)}`, title: `帖子${String(i)}` });
 const footprint = (i: number): JsonMap => ({
@@ -54,6 +54,53 @@ async function open(args: JsonMap = {}) {
   void toNamed('/strollUserInfo', args);
   await screen.findByTestId('stroll-user-page');
 }
+
+/** The test DOM lays nothing out: a box with the sizes and scroll place a phone would give it. */
+function sized(el: HTMLElement, { height, content }: { height: number; content: number }) {
+  let top = 0;
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => height });
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => content });
+  Object.defineProperty(el, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => {
+      top = Math.max(0, Math.min(v, content - height));
+    },
+  });
+}
+
+describe('the header that scrolls away', () => {
+  it.each([
+    [0, 0],
+    [90, 0.5],
+    [100, 100 / 180],
+    [101, 1],
+    [400, 1],
+  ])('at a scroll offset of %d the title bar shows avatar and name at %d', (offset, opacity) => {
+    expect(titleOpacity(offset)).toBeCloseTo(opacity);
+  });
+
+  it('the title fades in as the page scrolls, and a list moving down first scrolls the header away', async () => {
+    await open();
+    const page = screen.getByTestId('stroll-user-page');
+    const title = screen.getByTestId('stroll-user-title');
+    expect(title.style.opacity).toBe('0');
+    sized(page, { height: 667, content: 667 + 104 });
+    page.scrollTop = 90;
+    fireEvent.scroll(page);
+    expect(title.style.opacity).toBe('0.5');
+
+    const list = within(screen.getByTestId('stroll-user-list-0')).getByTestId('refresh-scroll');
+    sized(list, { height: 500, content: 2000 });
+    list.scrollTop = 40;
+    fireEvent.scroll(list);
+    // the page takes what it still can (14), the list keeps the rest
+    expect(page.scrollTop).toBe(104);
+    expect(list.scrollTop).toBe(26);
+    fireEvent.scroll(page);
+    expect(title.style.opacity).toBe('1');
+  });
+});
 
 describe('StrollUserInfoPage', () => {
   it('reads "IP：未知" until the region arrives; opened on tab 2 it loads only the footprints', async () => {

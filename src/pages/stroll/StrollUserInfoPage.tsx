@@ -166,6 +166,39 @@ function UserListView({ tab, type }: { tab: number; type: UserListType }) {
   );
 }
 
+/** The title bar's avatar and name: clear at the top, whole once the header has scrolled 100 away. */
+export function titleOpacity(offset: number): number {
+  if (offset > 100) return 1;
+  return Math.max(0, offset / 180);
+}
+
+/**
+ * The header scrolls away under the title bar before a list scrolls: a list that moves down while
+ * the page can still scroll hands the distance to the page. Up, a list at its top lets the browser
+ * carry the scroll on to the page.
+ */
+function useHeaderFirst(page: HTMLDivElement | null): void {
+  useEffect(() => {
+    if (!page) return;
+    const tops = new WeakMap<Element, number>();
+    const onScroll = (e: Event) => {
+      const box = e.target;
+      if (!(box instanceof HTMLElement) || box === page) return;
+      const before = tops.get(box) ?? 0;
+      const room = page.scrollHeight - page.clientHeight - page.scrollTop;
+      const moved = box.scrollTop - before;
+      if (moved > 0 && room > 0) {
+        const take = Math.min(moved, room);
+        page.scrollTop += take;
+        box.scrollTop -= take;
+      }
+      tops.set(box, box.scrollTop);
+    };
+    page.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => page.removeEventListener('scroll', onScroll, { capture: true });
+  }, [page]);
+}
+
 export function StrollUserInfoPage() {
   const args = usePageArgs<{ tab?: unknown }>();
   const [initial] = useState(() => {
@@ -179,6 +212,9 @@ export function StrollUserInfoPage() {
   const nickname = useGlobalStatusData((s) => s.nickname);
   const avatar = useGlobalStatusData((s) => s.avatar);
   const region = useGlobalStatusData((s) => s.region);
+  const [page, setPage] = useState<HTMLDivElement | null>(null);
+  const [opacity, setOpacity] = useState(0);
+  useHeaderFirst(page);
 
   useEffect(() => {
     let live = true;
@@ -194,11 +230,23 @@ export function StrollUserInfoPage() {
   }, []);
 
   return (
-    <div className="qh-suser-page" data-testid="stroll-user-page">
+    <div
+      className="qh-suser-page"
+      data-testid="stroll-user-page"
+      ref={setPage}
+      onScroll={(e) => {
+        setOpacity(titleOpacity(e.currentTarget.scrollTop));
+      }}
+    >
       <div className="qh-suser-bar">
         <button type="button" className="qh-suser-back" aria-label="返回" onClick={() => void back()}>
           {img({ src: 'images/indexItem/back_white.webp', width: 24, height: 24, alt: '' })}
         </button>
+        {/* the header's own avatar and name, again: read once, by the header */}
+        <div className="qh-suser-title" style={{ opacity }} aria-hidden data-testid="stroll-user-title">
+          {img({ src: avatar, width: 32, height: 32, fit: 'cover', className: 'qh-suser-title-avatar', alt: '' })}
+          <span className="qh-suser-title-nick">{nickname}</span>
+        </div>
       </div>
       <div className="qh-suser-head">
         {img({ src: avatar, width: 80, height: 80, fit: 'cover', className: 'qh-suser-avatar', alt: '' })}
