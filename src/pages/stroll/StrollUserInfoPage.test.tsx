@@ -100,6 +100,25 @@ describe('the header that scrolls away', () => {
     fireEvent.scroll(page);
     expect(title.style.opacity).toBe('1');
   });
+
+  it('a finger pulling a list at its top brings the header back before the list refreshes', async () => {
+    await open();
+    await waitFor(() => expect(server.to('api/baoliaoLikelist')).toHaveLength(1));
+    const page = screen.getByTestId('stroll-user-page');
+    sized(page, { height: 667, content: 667 + 104 });
+    page.scrollTop = 104;
+    const list = within(screen.getByTestId('stroll-user-list-0')).getByTestId('refresh-scroll');
+    sized(list, { height: 500, content: 2000 });
+    fireEvent.touchStart(list, { touches: [{ clientX: 10, clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientX: 10, clientY: 160 }] });
+    fireEvent.touchMove(list, { touches: [{ clientX: 10, clientY: 200 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientX: 10, clientY: 200 }] });
+    expect(page.scrollTop).toBe(4);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(server.to('api/baoliaoLikelist')).toHaveLength(1);
+  });
 });
 
 describe('StrollUserInfoPage', () => {

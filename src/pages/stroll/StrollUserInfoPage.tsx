@@ -174,12 +174,40 @@ export function titleOpacity(offset: number): number {
 
 /**
  * The header scrolls away under the title bar before a list scrolls: a list that moves down while
- * the page can still scroll hands the distance to the page. Up, a list at its top lets the browser
- * carry the scroll on to the page.
+ * the page can still scroll hands the distance to the page. Back up, a finger pulling a list that is
+ * at its top brings the header back first, and only then reaches the list's pull-down refresh.
  */
 function useHeaderFirst(page: HTMLDivElement | null): void {
   useEffect(() => {
     if (!page) return;
+    let lastY: number | null = null;
+    const onTouchStart = (e: TouchEvent) => {
+      lastY = e.touches[0]?.clientY ?? null;
+    };
+    /** Takes a pull of `pulled` down over a list at its top for the page; true when it did. */
+    const pageTakes = (target: EventTarget | null, pulled: number): boolean => {
+      const box = target instanceof Element ? target.closest('[data-testid="refresh-scroll"]') : null;
+      if (pulled <= 0 || page.scrollTop <= 0 || !box || box.scrollTop > 0) return false;
+      page.scrollTop -= pulled;
+      return true;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (y === undefined || lastY === null) return;
+      const pulled = y - lastY;
+      lastY = y;
+      if (!pageTakes(e.target, pulled)) return;
+      // the list's own pull-down does not see this move
+      e.stopPropagation();
+      if (e.cancelable) e.preventDefault();
+    };
+    // the lists keep their scrolls to themselves (no chaining), so a wheel is carried over too
+    const onWheel = (e: WheelEvent) => {
+      if (pageTakes(e.target, -e.deltaY) && e.cancelable) e.preventDefault();
+    };
+    page.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+    page.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
+    page.addEventListener('wheel', onWheel, { capture: true, passive: false });
     const tops = new WeakMap<Element, number>();
     const onScroll = (e: Event) => {
       const box = e.target;
@@ -195,7 +223,12 @@ function useHeaderFirst(page: HTMLDivElement | null): void {
       tops.set(box, box.scrollTop);
     };
     page.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => page.removeEventListener('scroll', onScroll, { capture: true });
+    return () => {
+      page.removeEventListener('scroll', onScroll, { capture: true });
+      page.removeEventListener('touchstart', onTouchStart, { capture: true });
+      page.removeEventListener('touchmove', onTouchMove, { capture: true });
+      page.removeEventListener('wheel', onWheel, { capture: true });
+    };
   }, [page]);
 }
 
