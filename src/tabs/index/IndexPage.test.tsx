@@ -262,6 +262,31 @@ describe('the tip-off feed', () => {
     expect(server.to(LIST)[1]?.query.cursor).toBeUndefined();
   });
 
+  it('a topic tap while a page loads is ignored: no chips asked, the topic stays', async () => {
+    server.on(HP, server.ok(hp()));
+    feedServer();
+    let release: () => void = () => undefined;
+    server.on(
+      LIST,
+      () =>
+        new Promise((r) => {
+          release = () => {
+            r(server.ok({ data: [tip(1)], pagination: { next_cursor: '1', has_more: true } }));
+          };
+        }),
+    );
+    mount();
+    const topics = await screen.findByTestId('feed-first-tags');
+    await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
+    fireEvent.click(within(topics).getByText('今日必买'));
+    expect(within(topics).getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
+    act(() => release());
+    await screen.findAllByTestId('tipoff-card');
+    expect(server.to(TAGS2).map((r) => r.body)).toEqual([{ id: 1 }]);
+    fireEvent.click(within(topics).getByText('今日必买'));
+    await waitFor(() => expect(server.to(TAGS2)).toHaveLength(2));
+  });
+
   it('a new topic asks its chips and then the first page of its first chip', async () => {
     server.on(HP, server.ok(hp()));
     feedServer();
