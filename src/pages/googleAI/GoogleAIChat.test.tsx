@@ -5,7 +5,7 @@ import { openStorageWith } from '../../../test/fakeServer';
 import { ChunkFeed, fakeStreamServer, type FakeStreamServer, type StreamAnswer } from '../../../test/fakeStreamServer';
 import { mountPages } from '../../../test/pageStack';
 import { localStorage } from '../../common/utils/localStorage';
-import { CustomDialog } from '../../common/widgets/CustomDialog';
+import { CustomDialog, useCustomDialogStore } from '../../common/widgets/CustomDialog';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
 import { settings } from '../../settings';
 import { chatRenderProbe, GoogleAIChatPage, LIMIT_QUESTION, WELCOME } from './GoogleAIChat';
@@ -149,6 +149,27 @@ describe('sending', () => {
     await waitFor(() => expect(screen.queryByTestId('ai-live')).toBeNull());
     expect(feed.aborted).toBe(true);
     expect(bubbles()[0]).toBe(' 从前有座山');
+  });
+
+  it('a limit report in an answer the user stopped asks for no new conversation', async () => {
+    const feed = new ChunkFeed();
+    gateway([], () => ({ headers: { 'conversation-id': '9' }, chunks: feed }));
+    await openChat();
+    await screen.findByText(WELCOME);
+    await ask('讲个故事');
+    await act(async () => {
+      feed.push('{"error":{"message":"当前会话聊天次数上限已到，请开启新会话"}}\n');
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.getByTestId('ai-live').textContent).toContain('上限'));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '停止' }));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.queryByTestId('ai-live')).toBeNull());
+    await waitFor(() => expect(bubbles()[0]).toContain('上限'));
+    expect(useCustomDialogStore.getState().dialogs).toHaveLength(0);
+    expect(screen.queryByText(LIMIT_QUESTION)).toBeNull();
   });
 
   it('a failed send toasts its message and leaves the question and a ready page', async () => {
