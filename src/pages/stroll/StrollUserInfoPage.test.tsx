@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../common/utils/jsonMap';
 import { GlobalStatusData } from '../../common/utils/GlobalStatusData';
-import { CustomDialog } from '../../common/widgets/CustomDialog';
+import { CustomDialog, useCustomDialogStore } from '../../common/widgets/CustomDialog';
 import { toNamed } from '../../router/navigator';
 import { mountPages } from '../../../test/pageStack';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
@@ -157,6 +157,23 @@ describe('StrollUserInfoPage', () => {
         : (server.sent.find((r) => r.method === 'DELETE')?.body as JsonMap).ids;
     expect((sent as unknown[]).length).toBe(count);
     expect((sent as unknown[])[0]).toBe(kind === 'post' ? 70000 : 100);
+  });
+
+  it('a refused footprint deletion keeps the rows and the question, and reloads nothing', async () => {
+    server.on('api/delhistory', server.refuse('删除失败，请稍后再试'));
+    await open({ tab: 2 });
+    const view = screen.getByTestId('stroll-user-view-2');
+    fireEvent.click(within(view).getByText('逛逛'));
+    await waitFor(() => expect(within(view).getAllByTestId('stroll-list-card')).toHaveLength(12));
+    const loads = server.to('api/historyList').length;
+    fireEvent.click(within(view).getByTestId('stroll-user-remove'));
+    fireEvent.click(await screen.findByText('确认'));
+    await waitFor(() => expect(server.toasts).toContain('删除失败，请稍后再试'));
+    expect(server.toasts).not.toContain('删除成功');
+    // the store, not the drawing: a closed dialog is still drawn while it leaves
+    expect(useCustomDialogStore.getState().dialogs).toHaveLength(1);
+    expect(within(view).getAllByTestId('stroll-list-card')).toHaveLength(12);
+    expect(server.to('api/historyList')).toHaveLength(loads);
   });
 
   it('a liked post leaves the list only when the server took the like back', async () => {
