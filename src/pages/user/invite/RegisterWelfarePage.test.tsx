@@ -10,6 +10,8 @@ let server: FakeServer;
 const INVITER = { id: 2, nickname: '省钱小当家', avatar: 'https://img.example/a.png' };
 
 async function open() {
+  // `back` steps back in the browser's history where it has one; the memory router follows.
+  window.history.pushState({ idx: 1 }, '');
   const router = mountPages([
     { path: '/home', Component: () => <div>首页</div> },
     { path: '/registerWelfare', Component: RegisterWelfarePage },
