@@ -15,6 +15,8 @@ import { cloudFreeIndexPage, deviceLimitText } from './cloudFreeIndex';
 import { cloudFreeMyGroupPage } from './myGroup';
 import { cloudFreeOfficaGroupPage } from './officaGroup';
 import { withListHeight } from '../../../test/listHeight';
+// loaded by the page on need; loaded here so that its first load is no part of a test's wait
+import '../../common/api/PictureApi';
 
 let server: FakeServer;
 const FIXED = settings.freeRobot.officialGroup;
