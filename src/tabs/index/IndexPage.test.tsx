@@ -67,6 +67,23 @@ function mount() {
   );
 }
 
+/** Holds the feed's first page until the test lets it go. */
+function holdFirstPage(): () => void {
+  let release: () => void = () => undefined;
+  server.on(
+    LIST,
+    () =>
+      new Promise((r) => {
+        release = () => {
+          r(server.ok({ data: [tip(1)], pagination: { next_cursor: '1', has_more: true } }));
+        };
+      }),
+  );
+  return () => {
+    release();
+  };
+}
+
 async function pullToRefresh() {
   const el = screen.getByTestId('refresh-scroll');
   fireEvent.touchStart(el, { touches: [{ clientY: 0 }] });
@@ -239,16 +256,7 @@ describe('the tip-off feed', () => {
   it("a chip tap while a page loads is ignored; once loaded it asks the chip's conditions from the start", async () => {
     server.on(HP, server.ok(hp()));
     feedServer();
-    let release: () => void = () => undefined;
-    server.on(
-      LIST,
-      () =>
-        new Promise((r) => {
-          release = () => {
-            r(server.ok({ data: [tip(1)], pagination: { next_cursor: '1', has_more: true } }));
-          };
-        }),
-    );
+    const release = holdFirstPage();
     mount();
     const chips = await screen.findByTestId('feed-second-tags');
     await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
@@ -265,16 +273,7 @@ describe('the tip-off feed', () => {
   it('a topic tap while a page loads is ignored: no chips asked, the topic stays', async () => {
     server.on(HP, server.ok(hp()));
     feedServer();
-    let release: () => void = () => undefined;
-    server.on(
-      LIST,
-      () =>
-        new Promise((r) => {
-          release = () => {
-            r(server.ok({ data: [tip(1)], pagination: { next_cursor: '1', has_more: true } }));
-          };
-        }),
-    );
+    const release = holdFirstPage();
     mount();
     const topics = await screen.findByTestId('feed-first-tags');
     await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
