@@ -52,3 +52,31 @@ test('opened on the footprints, it loads those alone; a kind of footprints is de
   expect((await logged(page, '/api/douJLikeList')).at(-1)?.query).toMatchObject({ title: '火锅' });
   await page.screenshot({ path: 'shots/stroll-user-search.png' });
 });
+
+test('scrolling the list first takes the header away under the title bar, whose avatar and name fade in', async ({
+  page,
+}) => {
+  await start(page);
+  await signIn(page, 1);
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/strollUserInfo?tab=2');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const view = page.getByTestId('stroll-user-view-2');
+  await view.getByRole('tab', { name: '逛逛' }).click();
+  await expect(view.getByTestId('stroll-list-card')).toHaveCount(10);
+  const title = page.getByTestId('stroll-user-title');
+  await expect(title).toHaveCSS('opacity', '0');
+  const card = view.getByTestId('stroll-list-card').first();
+  await card.hover();
+  await page.mouse.wheel(0, 400);
+  await expect(title).toHaveCSS('opacity', '1');
+  await expect(page.getByTestId('stroll-user-ip')).not.toBeInViewport();
+  await expect(page.getByTestId('stroll-user-tabs')).toBeInViewport();
+  await page.screenshot({ path: 'shots/stroll-user-scrolled.png' });
+  // the list goes back to its top, then the page follows
+  await page.mouse.wheel(0, -2000);
+  await page.mouse.wheel(0, -2000);
+  await expect(title).toHaveCSS('opacity', '0');
+  await expect(page.getByTestId('stroll-user-ip')).toBeInViewport();
+});

@@ -249,6 +249,26 @@ describe('account stand-in', () => {
     expect(list(await u.post(`${MSG}/CatSystemMessage`, { page: 1 }), 'result')).toHaveLength(20);
   });
 
+  it("has orders of every platform the orders page's picker offers, each with its product picture", async () => {
+    const u = await as(1);
+    const codes = ['taobao', 'jd', 'pdd', 'didi', 'vipshop', 'suning', 'douyin', 'kuaishou', 'meituan', 'eleme'];
+    codes.push('JFSHOU', 't3go', 'taobao_live', 'weixin_store', 'TENCENT_YUNXUAN');
+    for (const platform of codes) {
+      const found = list(await u.get(`${API}/orders?page=1&limit=10&platform=${platform}`), 'orders');
+      expect(found.length, platform).toBeGreaterThan(0);
+    }
+    const all = list(await u.get(`${API}/orders?page=1&limit=50`), 'orders');
+    for (const o of all) {
+      const picture = String((o.items as Rec[])[0]?.productImage);
+      expect(picture).toMatch(/\/srv\/main\/files\/orders\/[\w-]+\.svg$/);
+      const res = await server.fetch(new Request(new URL(new URL(picture).pathname, 'http://127.0.0.1')));
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await res.text()).toContain('<svg');
+    }
+    const missing = await server.fetch(new Request('http://127.0.0.1/srv/main/files/orders/123456.svg'));
+    expect(missing.status).toBe(404);
+  });
+
   it('refuses a visitor on every token-bound call', async () => {
     const bound: [string, string, unknown?][] = [
       ['GET', `${API}/me/summary`],

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { readFixture } from '../fixtures.ts';
 import { absolute, defineArea, fail, ok, readBody, readQuery, signedIn, userIdOf, type JsonMap } from '../core.ts';
 import { flag, freeText, text, whole } from '../jsonReaders.ts';
+import { productPictureSvg, type PictureKind } from '../productPictures.ts';
 import { accountOf, findByPhone, live, personAvatarSvg, profileOf, type Account } from './auth.ts';
 
 /**
@@ -101,6 +102,7 @@ const levelName = (id: number) => LEVEL_NAMES[id] ?? '穹粉';
 // ---- time -----------------------------------------------------------------------------------------
 
 const DAY_MS = 24 * 3600 * 1000;
+const VIOLATION_REVIEW_DAYS = 62;
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const timeText = (d: Date) => `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
@@ -665,6 +667,36 @@ const PLATFORM_CODES: Record<string, string> = {
   腾讯云选: 'TENCENT_YUNXUAN',
 };
 
+/** What an order's picture shows, by the first word of its product name found here. */
+const PICTURE_BY_WORD: [RegExp, PictureKind][] = [
+  [/坚果|瓜子|肉干|大米/, 'nuts'],
+  [/耳机|AirPods|Buds/, 'earbuds'],
+  [/电饭煲|豆浆机|空调|吹风机|牙刷|充电器/, 'cooker'],
+  [/火锅/, 'hotpot'],
+  [/外卖|套餐|老乡鸡/, 'foodbox'],
+  [/咖啡|拿铁|多肉葡萄|牛奶|天然水|普洱/, 'milkbox'],
+  [/T恤|卫衣|文胸|四件套/, 'shirt'],
+  [/精华/, 'serum'],
+  [/口红/, 'compact'],
+  [/保温杯/, 'thermos'],
+  [/打车|专车|电影票/, 'ticket'],
+  [/抽纸|纸巾|湿巾|手机壳|跑步鞋|遮阳伞/, 'giftbox'],
+];
+const PICTURE_COLOURS: [string, string, string][] = [
+  ['#fff1e6', '#ffd9bf', '#fe7a2e'],
+  ['#eef6ff', '#d3e6ff', '#2f7cf6'],
+  ['#fdeef3', '#f9cfdc', '#fe315c'],
+  ['#eefaf1', '#cdeed7', '#1fa855'],
+];
+
+/** The order's product picture: the kind its name calls for, in one of four colour sets. */
+function orderPicture(orderNo: string, productName: string): string {
+  const kind = PICTURE_BY_WORD.find(([re]) => re.test(productName))?.[1] ?? 'giftbox';
+  const n = Number(orderNo.slice(-4)) || 0;
+  const [top, bottom, main] = PICTURE_COLOURS[n % PICTURE_COLOURS.length] ?? ['#fff', '#eee', '#fe315c'];
+  return productPictureSvg({ kind, bg: [top, bottom], main, accent: '#ffffff' });
+}
+
 /** Fans who switched on order privacy: their uplines never see their numbers. */
 const PRIVATE_FANS = new Set(['橙子妈妈']);
 
@@ -717,7 +749,8 @@ function orderRecords(a: Account, c: Context): OrderRecord[] {
             },
           ]
         : [];
-      const violation = n % 4 === 2;
+      // the platforms review an order for abuse within its first two months only
+      const violation = n % 4 === 2 && Date.now() - o.time.getTime() < VIOLATION_REVIEW_DAYS * DAY_MS;
       const fan = fanByName(o.fan);
       return {
         id: a.id * 1000 + n,
@@ -737,7 +770,13 @@ function orderRecords(a: Account, c: Context): OrderRecord[] {
         isRefund: refunded,
         isViolation: violation,
         tags: n % 3 === 0 ? [{ name: '补贴', description: '平台补贴订单' }] : [],
-        items: [{ productImage: '', productName: o.productName, productId: `${o.orderNo}-1` }],
+        items: [
+          {
+            productImage: absolute(c, `/srv/main/files/orders/${o.orderNo}.svg`),
+            productName: o.productName,
+            productId: `${o.orderNo}-1`,
+          },
+        ],
         ...(o.team
           ? {
               teamFan: {
@@ -968,6 +1007,17 @@ export default defineArea('account', (r) => {
       todayEarnings: n.todayEarnings,
       thisMonthEarnings: n.thisMonthEarnings,
       lastMonthEarnings: n.lastMonthEarnings,
+    });
+  });
+
+  r.host('main').get('/files/orders/:file', (c) => {
+    const no = /^([\w-]{6,40})\.svg$/.exec(c.req.param('file'))?.[1];
+    let order: Order | undefined;
+    for (const l of ledgers.values()) order ??= l.orders.find((o) => o.orderNo === no);
+    if (!no || !order) return c.text('not found', 404);
+    return c.body(orderPicture(order.orderNo, order.productName), 200, {
+      'content-type': 'image/svg+xml',
+      'cache-control': 'public, max-age=3600',
     });
   });
 

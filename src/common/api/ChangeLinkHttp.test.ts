@@ -3,6 +3,7 @@ import { platform } from '../../platform/registry';
 import { toNamed } from '../../router/navigator';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { localStorage } from '../utils/localStorage';
+import { ConsoleLogger } from '../utils/PrintDebug';
 import { ChangeLinkHttp } from './ChangeLinkHttp';
 
 vi.mock(import('../../router/navigator'), async (importOriginal) => ({
@@ -110,5 +111,18 @@ describe('ChangeLinkHttp', () => {
     ]);
     server.on('/links/batch/parse', server.refuse('解析失败'));
     expect(await ChangeLinkHttp.batchParseAndGetGoods('t')).toBeNull();
+  });
+
+  it('logs the texts a parse reply echoes by their length only', async () => {
+    await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, isDebugMode: true });
+    const pasted = '【淘宝】好价 https://m.tb.cn/h.abc 私人备注';
+    server.on('/links/batch/parse', server.ok({ items: [{ success: false, matchedText: pasted }] }));
+    await ChangeLinkHttp.batchParseAndGetGoods(pasted);
+    const logged = ConsoleLogger.instance
+      .getLogs()
+      .map((e) => e.message)
+      .join('\n');
+    expect(logged).toContain(`"matchedText": "（${String(pasted.length)}字符）"`);
+    expect(logged).not.toContain('私人备注');
   });
 });

@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { httpRequest, HttpRequestOrigin, type HttpOptions } from '../utils/httpConfig';
 import { isJsonMap, listOf, mapOf, type JsonMap } from '../utils/jsonMap';
 import { localStorage } from '../utils/localStorage';
+import { textLength } from '../utils/logMask';
 import { PrintDebug } from '../utils/PrintDebug';
 
 /**
@@ -16,6 +17,20 @@ const post = (path: string, data: JsonMap | null, opts: HttpOptions = {}) =>
 export interface BatchGoods {
   platformName: unknown;
   productId: unknown;
+}
+
+/**
+ * The items of a batch reply as logged: each echoes a piece of the pasted text as `matchedText`,
+ * which is logged by its length only, as the text itself is.
+ */
+export function batchItemsForLog(reply: unknown): unknown {
+  const items = mapOf(reply)?.items;
+  if (!Array.isArray(items)) return items ?? null;
+  return items.map((item: unknown) =>
+    isJsonMap(item) && typeof item.matchedText === 'string'
+      ? { ...item, matchedText: textLength(item.matchedText) }
+      : item,
+  );
 }
 
 export const ChangeLinkHttp = {
@@ -52,7 +67,7 @@ export const ChangeLinkHttp = {
   /** The recognised products of a text, as {platformName, productId} pairs in order. */
   async batchParseAndGetGoods(content: string, { loading = true }: { loading?: boolean } = {}) {
     const reply = await ChangeLinkHttp.batchParse_0903(content, loading);
-    PrintDebug.json(reply, { describe: '批量解析' });
+    PrintDebug.json(batchItemsForLog(reply), { describe: '批量解析' });
     if (reply === null) return null;
     const out: BatchGoods[] = [];
     const items = listOf(mapOf(reply)?.items);

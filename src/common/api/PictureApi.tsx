@@ -86,7 +86,10 @@ export const PictureApi = {
   },
 
   /** Saves a network picture; a GIF is saved as the file it is, so that it stays animated. */
-  async saveNetworkImg(url: string, { showTip = true }: { showTip?: boolean } = {}): Promise<boolean> {
+  async saveNetworkImg(
+    url: string,
+    { showTip = true, logAs }: { showTip?: boolean; logAs?: string } = {},
+  ): Promise<boolean> {
     if (!(await PictureApi.checkStoragePermission())) return false;
     if (url.toLowerCase().endsWith('.gif')) {
       const res = await pictureFetch.get(url, PictureApi.getHeaders(url));
@@ -97,24 +100,33 @@ export const PictureApi = {
       if (showTip) PictureApi._saveResTip(saved.isSuccess);
       return saved.isSuccess;
     }
-    const bytes = await PictureApi.netWorkImageToUint8(url);
-    if (!bytes) return false;
+    const bytes = await PictureApi.netWorkImageToUint8(url, { logAs });
+    if (!bytes) {
+      if (showTip) PictureApi._saveResTip(false);
+      return false;
+    }
     const saved = await gallery.saveImage(bytes, { quality: 100 });
     if (showTip) PictureApi._saveResTip(saved.isSuccess);
     return saved.isSuccess;
   },
 
-  /** The picture's bytes; null for a success status other than 200. Transport failures reach the caller. */
-  async netWorkImageToUint8(url: string, { loading = false }: { loading?: boolean } = {}): Promise<Uint8Array | null> {
+  /**
+   * The picture's bytes; null for a success status other than 200. Transport failures reach the caller.
+   * `logAs` stands for an address that must not reach the log (it names an account).
+   */
+  async netWorkImageToUint8(
+    url: string,
+    { loading = false, logAs = url }: { loading?: boolean; logAs?: string } = {},
+  ): Promise<Uint8Array | null> {
     if (loading) CustomDialog.showLoading({ msg: '加载中...' });
     try {
       const res = await pictureFetch.get(url, PictureApi.getHeaders(url));
       if (res.status === 200) return res.bytes;
       if (res.status >= 200 && res.status <= 299) {
-        PrintDebug.error(`图片下载失败：\n${url}`);
+        PrintDebug.error(`图片下载失败：\n${logAs}`);
         return null;
       }
-      throw new Error(`图片下载失败：${res.status} ${url}`);
+      throw new Error(`图片下载失败：${res.status} ${logAs}`);
     } finally {
       if (loading) CustomDialog.closeLoading();
     }

@@ -1,5 +1,5 @@
 import { isStorageOpen, localStorage } from './localStorage';
-import { maskSecrets } from './logMask';
+import { maskSecrets, maskSecretValues } from './logMask';
 
 /**
  * Logging. `PrintDebug` prints to the developer console (only once `init` has switched printing on,
@@ -105,7 +105,8 @@ export class ConsoleLogger {
 
   log(message: unknown, level: LogLevel): void {
     if (this.readDebugMode() === false) return;
-    this.logs.push(new LogEntry(messageText(message), level));
+    // Whatever a caller wrote, the stored token and the codes lately sent never stay in an entry.
+    this.logs.push(new LogEntry(maskSecretValues(messageText(message)), level));
   }
 
   debug(message: unknown): void {
@@ -156,8 +157,9 @@ export class ConsoleLogger {
 
 let printing = false;
 
-function print(level: LogLevel, value: unknown, heading?: string): void {
+function print(level: LogLevel, raw: unknown, heading?: string): void {
   if (!printing) return;
+  const value = typeof raw === 'string' ? maskSecretValues(raw) : maskSecrets(raw);
   const style = `color:${level.color}`;
   const method = level === LogLevel.error ? 'error' : level === LogLevel.warn ? 'warn' : 'log';
   if (heading !== undefined) console[method](`%c${level.mark} ${heading}`, style, value);

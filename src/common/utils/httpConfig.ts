@@ -7,7 +7,7 @@ import { showToast } from '../widgets/lazyToast';
 import { currentRoute, toNamed } from '../../router/navigator';
 import { integerOf, isJsonMap, type JsonMap } from './jsonMap';
 import { localStorage, wipeOnExpiry, wipeRejectedToken } from './localStorage';
-import { MASK, maskSecrets, maskSecretText } from './logMask';
+import { MASK, maskSecrets, maskSecretText, textLength } from './logMask';
 import { ConsoleLogger, PrintDebug } from './PrintDebug';
 
 /**
@@ -220,7 +220,7 @@ function maskedData(data: Record<string, unknown>, path: string): Record<string,
     for (const k of ['name', 'account']) if (masked[k] !== undefined && masked[k] !== null) masked[k] = MASK;
   }
   if (PASTED_TEXT_CALL.test(path) && typeof masked.content === 'string') {
-    masked.content = `（${String(masked.content.length)}字符）`;
+    masked.content = textLength(masked.content);
   }
   return masked;
 }

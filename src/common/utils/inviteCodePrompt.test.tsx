@@ -120,7 +120,8 @@ describe('inviter-code question', () => {
     const confirms = screen.getAllByText('确认');
     fireEvent.click(confirms[confirms.length - 1] as HTMLElement);
     await waitFor(() => expect(done).toBe(true));
-    expect(user.calls).toEqual(['userInfo', 'searchUser:QH8K2M', 'bindCode:QH8K2M', 'userInfo']);
+    // sent as typed: the server decides what a code may hold
+    expect(user.calls).toEqual(['userInfo', 'searchUser: QH8K2M ', 'bindCode: QH8K2M ', 'userInfo']);
     expect(toasts).toContain('绑定成功！');
     expect(screen.queryAllByTestId('custom-dialog')).toHaveLength(0);
     expect(stored()).toBe(false);

@@ -91,7 +91,8 @@ export function InviteCodeAlert() {
   const [code, setCode] = useState('');
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const confirm = () => {
-    const typed = code.trim();
+    // sent as typed: the server decides what a code may hold
+    const typed = code;
     if (typed === '') {
       Toast.show({ content: '邀请码不能为空' });
       return;

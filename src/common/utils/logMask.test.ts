@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { isSecretName, MASK, maskSecrets, maskSecretText } from './logMask';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openStorageWith } from '../../../test/fakeServer';
+import { forgetSentCodes, isSecretName, MASK, maskedAddress, maskSecrets, maskSecretText } from './logMask';
+import { ConsoleLogger, PrintDebug } from './PrintDebug';
 import { maskLinkSecrets } from './schemeLink';
 
 /** The names outside pages use, each in a letter case of its own. */
@@ -59,5 +61,46 @@ describe('the log mask', () => {
     expect(maskLinkSecrets('qionghe://qh?event=jdsq&code=c1&state=s1&ticket=t1&Sign=g1')).toBe(
       'qionghe://qh?event=jdsq&code=***&state=***&ticket=***&Sign=***',
     );
+  });
+});
+
+describe('the values that are secret wherever they stand', () => {
+  afterEach(() => {
+    forgetSentCodes();
+  });
+
+  it('masks the stored token in any entry: a header of another name, free text, a JSON text', async () => {
+    const token = 'tk-93b1e07d';
+    await openStorageWith({ isDebugMode: true, token });
+    expect(maskSecrets({ headers: { 'X-Token': token, 'X-Id': 'id-1' } })).toEqual({
+      headers: { 'X-Token': MASK, 'X-Id': 'id-1' },
+    });
+    PrintDebug.error(`回复：令牌${token}已过期`);
+    PrintDebug.info({ note: `t=${token}` });
+    PrintDebug.json({ echo: `{"x-auth":"${token}"}` });
+    const logged = ConsoleLogger.instance.getLogs().map((e) => e.message);
+    expect(logged).toContain(`回复：令牌${MASK}已过期`);
+    expect(logged.join('\n')).not.toContain(token);
+  });
+
+  it('masks an SMS code once it has been sent, wherever it shows later', async () => {
+    await openStorageWith({ isDebugMode: true });
+    expect(maskSecrets({ phoneNumber: '13800138000', verificationCode: '482913' })).toEqual({
+      phoneNumber: '13800138000',
+      verificationCode: MASK,
+    });
+    PrintDebug.error('请求失败1：{"message":"验证码482913错误"}');
+    expect(maskSecretText('code 482913 used')).toBe(`code ${MASK} used`);
+    expect(ConsoleLogger.instance.getLogs().map((e) => e.message)).toContain(
+      `请求失败1：{"message":"验证码${MASK}错误"}`,
+    );
+    // a map's `code` counts only where it is one
+    maskSecrets({ code: 'SPRING' });
+    expect(maskSecretText('SPRING')).toBe('SPRING');
+  });
+
+  it("shows an account's address by its origin only", () => {
+    expect(maskedAddress('https://img.example/qr/O2-1.png?x=1')).toBe(`https://img.example/${MASK}`);
+    expect(maskedAddress('not an address O2')).toBe(MASK);
   });
 });

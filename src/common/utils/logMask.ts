@@ -4,8 +4,11 @@
  * from outside (deep links, the web page's addresses and console lines). A credential or identity
  * value is replaced wherever it sits: under a secret name at any depth of a map or list (whatever the
  * letter case), as `name=value` in a link or form text, as `"name": value` in a JSON text, in a
- * header line ("Cookie: ...") and after "Bearer".
+ * header line ("Cookie: ...") and after "Bearer". The stored token and the codes lately sent are
+ * masked by their value too, wherever they stand (a header of any name, free text, a page's texts).
  */
+
+import { localStorage } from './localStorage';
 
 export const MASK = '******';
 
@@ -33,6 +36,52 @@ const SECRET_NAMES = [
 ] as const;
 
 const secretNames = new Set<string>(SECRET_NAMES);
+
+/** Names of a one-time code the user received (SMS) or an app handed over. */
+const CODE_NAMES = new Set(['verificationcode', 'oldverificationcode', 'newverificationcode', 'sms_code', 'auth_code']);
+
+/** The codes lately sent: a code lives minutes, and a few cover a resend. */
+const sentCodes: string[] = [];
+const KEPT_CODES = 4;
+/** Shorter values would mask ordinary digits of every line. */
+const MIN_VALUE_LENGTH = 4;
+
+function rememberCode(value: unknown): void {
+  if (typeof value !== 'string' || value.length < MIN_VALUE_LENGTH || sentCodes.includes(value)) return;
+  sentCodes.push(value);
+  if (sentCodes.length > KEPT_CODES) sentCodes.shift();
+}
+
+/** Tests only: forgets the codes seen so far. */
+export function forgetSentCodes(): void {
+  sentCodes.length = 0;
+}
+
+/** A text with the stored token and the codes lately sent replaced wherever they stand. */
+export function maskSecretValues(text: string, mask: string = MASK): string {
+  const token = new localStorage().get('token');
+  let out = text;
+  for (const v of typeof token === 'string' ? [token, ...sentCodes] : sentCodes) {
+    if (v.length >= MIN_VALUE_LENGTH && out.includes(v)) out = out.replaceAll(v, mask);
+  }
+  return out;
+}
+
+/** A text the user pasted or copied, as it may be logged: its length only. */
+export function textLength(text: string): string {
+  return `（${String(text.length)}字符）`;
+}
+
+/** An address whose path names an account (a login QR code): its origin only. */
+export function maskedAddress(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.origin !== 'null') return `${u.origin}/${MASK}`;
+  } catch {
+    // not an address: nothing of it is shown
+  }
+  return MASK;
+}
 
 export interface MaskOptions {
   /** A map's `code` is a secret too (a login, SMS or authorisation code); a link's always is. */
@@ -86,7 +135,7 @@ export function maskSecretText(text: string, opts: MaskOptions = {}): string {
       // not JSON after all: the text rules below
     }
   }
-  return text
+  return maskSecretValues(text, mask)
     .replace(PAIR, `$1${mask}`)
     .replace(jsonRule(opts), `$1"${mask}"`)
     .replace(HEADER, `$1${mask}`)
@@ -105,7 +154,9 @@ export function maskSecrets(value: unknown, opts: MaskOptions = {}): unknown {
     if (proto !== Object.prototype && proto !== null) return v;
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) {
-      out[k] = isSecretName(k, opts) && x !== null && x !== undefined ? mask : walk(x, depth + 1);
+      const secret = isSecretName(k, opts) && x !== null && x !== undefined;
+      if (secret && (CODE_NAMES.has(k.toLowerCase()) || k.toLowerCase() === 'code')) rememberCode(x);
+      out[k] = secret ? mask : walk(x, depth + 1);
     }
     return out;
   };

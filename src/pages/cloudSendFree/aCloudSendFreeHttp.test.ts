@@ -255,4 +255,16 @@ describe('the relay', () => {
     expect(relayAllowed('https://login.wx.example/cgiX', allow)).toBe(false);
     expect(relayAllowed('https://u:p@login.wx.example/cgi/a', allow)).toBe(false);
   });
+
+  it.each([
+    ['/cgi-bin/mmwebwx-bin', true],
+    ['/cgi-bin/mmwebwx-bin/step', true],
+    ['/cgi-bin/mmwebwx-binX/step', false],
+    ['/cgi-bin/mmwebwx-bin.evil', false],
+    ['/cgi-bin/mmwebwx-bin/../../admin', false],
+    ['/cgi-bin', false],
+  ])('an entry without its closing slash: %s → %s', (path, allowed) => {
+    const allow = ['https://login.wx.example/cgi-bin/mmwebwx-bin'];
+    expect(relayAllowed(`https://login.wx.example${path}`, allow)).toBe(allowed);
+  });
 });

@@ -15,6 +15,8 @@ import { cloudFreeIndexPage, deviceLimitText } from './cloudFreeIndex';
 import { cloudFreeMyGroupPage } from './myGroup';
 import { cloudFreeOfficaGroupPage } from './officaGroup';
 import { withListHeight } from '../../../test/listHeight';
+// loaded by the page on need; loaded here so that its first load is no part of a test's wait
+import '../../common/api/PictureApi';
 
 let server: FakeServer;
 const FIXED = settings.freeRobot.officialGroup;
@@ -216,6 +218,27 @@ describe('the scanned login', () => {
     await tick(6000);
     expect(posts('/Login/LocalCheckloginqrcode')).toHaveLength(3);
     expect(ConsoleLogger.instance.getLogs().some((l) => l.message.includes('BwgJ'))).toBe(false);
+  });
+
+  it.each([
+    ['a download that fails', () => Promise.reject(new Error('net::ERR_FAILED https://img.example/qr/O2-1.png'))],
+    ['a reply without the picture', () => Promise.resolve({ status: 204, bytes: new Uint8Array(), contentType: '' })],
+  ])('"保存二维码" after %s toasts "保存失败" and logs the address masked', async (_, get) => {
+    relayStep('/Login/LocalGetloginqrcode', [() => env({ url: 'https://img.example/qr/O2-1.png' })]);
+    relayStep('/Login/LocalCheckloginqrcode', [() => env({ status: 1 })]);
+    platform.replace('permissions', { status: () => Promise.resolve('granted') });
+    platform.replace('pictureFetch', { get });
+    await toQR();
+    await waitFor(() => {
+      expect(screen.getByTestId('free-qr').querySelector('img')).not.toBeNull();
+    });
+    fireEvent.click(screen.getByRole('button', { name: '保存二维码' }));
+    await waitFor(() => {
+      expect(server.toasts).toContain('保存失败');
+    });
+    const logs = ConsoleLogger.instance.getLogs().map((l) => l.message);
+    expect(logs.some((m) => m.includes('https://img.example/******'))).toBe(true);
+    expect(logs.some((m) => m.includes('O2-1'))).toBe(false);
   });
 
   it('"4" stops the poll and shows the failure view with "重新登录"', async () => {

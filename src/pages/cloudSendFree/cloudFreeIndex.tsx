@@ -13,6 +13,7 @@ import { back, toNamed } from '../../router/navigator';
 import { usePageKept } from '../../common/utils/usePageStore';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
+import { maskedAddress } from '../../common/utils/logMask';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
@@ -279,10 +280,18 @@ class FreeIndexController {
     this.stopPoll();
   }
 
-  saveQR(): void {
+  /** The QR address names the robot's account: the log shows its origin only. */
+  async saveQR(): Promise<void> {
     const url = this.s.qrUrl;
     if (url === '') return;
-    void import('../../common/api/PictureApi').then((m) => m.PictureApi.saveNetworkImg(url));
+    const shown = maskedAddress(url);
+    try {
+      const { PictureApi } = await import('../../common/api/PictureApi');
+      await PictureApi.saveNetworkImg(url, { logAs: shown });
+    } catch (e) {
+      Toast.show({ content: '保存失败' });
+      PrintDebug.error(`二维码保存失败：${shown}\n${e instanceof Error ? e.name : typeof e}`);
+    }
   }
 
   /** (Re)starts the 2 s poll of the login's progress. */
@@ -502,7 +511,7 @@ function QRDialog({ store, ctl }: { store: Store; ctl: FreeIndexController }) {
       }}
       confirmTxt="保存二维码"
       onConfirm={() => {
-        ctl.saveQR();
+        void ctl.saveQR();
       }}
     />
   );

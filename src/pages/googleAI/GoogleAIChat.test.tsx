@@ -5,7 +5,7 @@ import { openStorageWith } from '../../../test/fakeServer';
 import { ChunkFeed, fakeStreamServer, type FakeStreamServer, type StreamAnswer } from '../../../test/fakeStreamServer';
 import { mountPages } from '../../../test/pageStack';
 import { localStorage } from '../../common/utils/localStorage';
-import { CustomDialog } from '../../common/widgets/CustomDialog';
+import { CustomDialog, useCustomDialogStore } from '../../common/widgets/CustomDialog';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
 import { settings } from '../../settings';
 import { chatRenderProbe, GoogleAIChatPage, LIMIT_QUESTION, WELCOME } from './GoogleAIChat';
@@ -131,24 +131,35 @@ describe('sending', () => {
     expect(bubbles()).toEqual([' 你好呀，有什么可以帮您', '你好', WELCOME]);
   });
 
-  it('stop aborts the answer and keeps what arrived', async () => {
+  // A stopped answer keeps what arrived; a limit report in it asks for no new conversation.
+  it.each([
+    ['keeps what arrived', 'data: 从前有座山\n\n', '从前有座山', ' 从前有座山'],
+    [
+      'asks for no new conversation after a limit report',
+      '{"error":{"message":"当前会话聊天次数上限已到，请开启新会话"}}\n',
+      '上限',
+      ' 当前会话聊天次数上限已到，请开启新会话',
+    ],
+  ])('stop aborts the answer and %s', async (_name, chunk, shown, bubble) => {
     const feed = new ChunkFeed();
     gateway([], () => ({ headers: { 'conversation-id': '9' }, chunks: feed }));
     await openChat();
     await screen.findByText(WELCOME);
     await ask('讲个故事');
     await act(async () => {
-      feed.push('data: 从前有座山\n\n');
+      feed.push(chunk);
       await Promise.resolve();
     });
-    await waitFor(() => expect(screen.getByTestId('ai-live').textContent).toBe('从前有座山'));
+    await waitFor(() => expect(screen.getByTestId('ai-live').textContent).toContain(shown));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '停止' }));
       await Promise.resolve();
     });
     await waitFor(() => expect(screen.queryByTestId('ai-live')).toBeNull());
     expect(feed.aborted).toBe(true);
-    expect(bubbles()[0]).toBe(' 从前有座山');
+    await waitFor(() => expect(bubbles()[0]).toBe(bubble));
+    expect(useCustomDialogStore.getState().dialogs).toHaveLength(0);
+    expect(screen.queryByText(LIMIT_QUESTION)).toBeNull();
   });
 
   it('a failed send toasts its message and leaves the question and a ready page', async () => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { openStorageWith } from '../../../test/fakeServer';
+import { ConsoleLogger } from '../../common/utils/PrintDebug';
 import { readAnswer } from './aiAnswerStream';
 
 const utf8 = (t: string) => new TextEncoder().encode(t);
@@ -40,5 +42,11 @@ describe('the answer stream reader', () => {
     ['the rest is read at the end of the stream', [utf8('data: 没有结尾')], '没有结尾', 0, false],
   ])('%s', (_name, chunks, text, strays, limit) => {
     expect(readAnswer(chunks)).toEqual({ text, strays, limit });
+  });
+
+  it("logs the gateway's failure report with its message", async () => {
+    await openStorageWith({ isDebugMode: true });
+    readAnswer([utf8('{"error":{"message":"服务繁忙"}}\n')]);
+    expect(ConsoleLogger.instance.getLogs().map((e) => e.message)).toContain('会话error-message: 服务繁忙');
   });
 });

@@ -7,6 +7,8 @@
  * holding the JSON object {error: {message}} is the gateway's failure report.
  */
 
+import { PrintDebug } from '../../common/utils/PrintDebug';
+
 export const LIMIT_MARK = '会话聊天次数上限';
 
 const SSE_FIELDS = /^(event|id|retry)(:|$)/;
@@ -67,6 +69,7 @@ export class AnswerStreamReader {
     const message = errorMessageOf(line);
     if (message !== null) {
       if (message.includes(LIMIT_MARK)) step.limit = true;
+      PrintDebug.error(`会话error-message: ${message}`);
       step.text += message;
       return;
     }

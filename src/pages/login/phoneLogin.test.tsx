@@ -21,6 +21,8 @@ vi.mock('../../router/navigator', async (importOriginal) => ({
   back: vi.fn(() => Promise.resolve()),
   popUntil: vi.fn(() => Promise.resolve()),
   usePageArgs: () => args,
+  // the welfare page is part of this build
+  hasRoute: (name: string) => name === '/registerWelfare',
 }));
 
 let server: FakeServer;
@@ -103,6 +105,26 @@ describe('the phone page', () => {
     });
     expect(server.toasts).toContain('验证码已发送，请注意查收！');
     expect(toNamed).toHaveBeenLastCalledWith('/login/verificaRegister', { phone: '13511112222', code: '86' });
+  });
+});
+
+describe('a lookup that fails', () => {
+  it.each([
+    ['a server error inside the envelope', () => server.refuse('系统繁忙', 500), '系统繁忙'],
+    ['no reply at all', () => new Error('timeout'), '请求未知异常或网络超时'],
+    ["a gateway's plain-text 404", () => ({ status: 404, body: 'Not Found' }), '服务器未知异常'],
+  ])('%s sends no code and stays on the phone page', async (_n, answer, toast) => {
+    render(<_phoneLogin />);
+    server.on('/auth/identity', answer);
+    server.on('/auth/sms-verification-codes', server.ok(true));
+    type('phone-row', '13511112222');
+    fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+    await vi.waitFor(() => {
+      expect(server.toasts).toEqual([toast]);
+    });
+    await settle();
+    expect(server.to('/auth/sms-verification-codes')).toEqual([]);
+    expect(toNamed).not.toHaveBeenCalled();
   });
 });
 
@@ -244,7 +266,13 @@ describe('the login page', () => {
       'tok-w',
       true,
     ],
-  ] as const)('WeChat: %s', async (_n, reply, token, closed) => {
+    [
+      'a new WeChat user (status 1) also gets the welfare page',
+      (server0: FakeServer) => server0.ok({ accessToken: 'tok-n', expireTime: Date.now() + 1e6, status: 1 }),
+      'tok-n',
+      true,
+    ],
+  ] as const)('WeChat: %s', async (name, reply, token, closed) => {
     platform.replace('wechat', {
       isInstalled: () => Promise.resolve({ value: true }),
       sendAuth: () => Promise.resolve({ value: true }),
@@ -282,6 +310,12 @@ describe('the login page', () => {
     expect(server.to('/auth/login')[0]?.body).toMatchObject({ scene: '3', code: 'standin-o_unit', phoneNumber: null });
     expect(new localStorage().get('token')).toBe(token);
     expect(vi.mocked(back).mock.calls.length > 0).toBe(closed);
+    const welfare = name.includes('status 1');
+    if (welfare) {
+      await vi.waitFor(() => {
+        expect(toNamed).toHaveBeenCalledWith('/registerWelfare');
+      });
+    } else expect(vi.mocked(toNamed).mock.calls.some(([to]) => to === '/registerWelfare')).toBe(false);
   });
 });
 

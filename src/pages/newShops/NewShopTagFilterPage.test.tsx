@@ -50,8 +50,27 @@ describe('NewShopTagFilterPage', () => {
     await open();
     expect(bodies()).toEqual([{ unit_type: '1', tag_name: ['白菜价'] }]);
     expect(server.to(LIST)[0]?.headers.Authorization).toBeUndefined();
+    await waitFor(() => {
+      expect(screen.getByTestId('refresh-footer').dataset.state).toBe('noMore');
+    });
     fireEvent.scroll(screen.getByTestId('refresh-scroll'));
+    await act(async () => {
+      await Promise.resolve();
+    });
     expect(server.to(LIST)).toHaveLength(1);
+  });
+
+  it('a reply with a next cursor lets the scroll to the end ask for the next page with it', async () => {
+    server.on(LIST, server.ok({ data: [tip(1)], pagination: { next_cursor: 'c2', has_more: true } }));
+    await open();
+    await waitFor(() => {
+      expect(screen.getByTestId('refresh-footer').dataset.state).toBe('idle');
+    });
+    fireEvent.scroll(screen.getByTestId('refresh-scroll'));
+    await waitFor(() => {
+      expect(server.to(LIST)).toHaveLength(2);
+    });
+    expect(bodies()[1]).toMatchObject({ cursor: 'c2' });
   });
 
   it('京东自营 and a lowest price of 100 go out as the list and the range; the cell reads "100元以上"', async () => {

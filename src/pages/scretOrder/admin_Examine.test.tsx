@@ -159,8 +159,12 @@ describe('密令审核', () => {
 
     fireEvent.change(screen.getByPlaceholderText('填写拒绝原因'), { target: { value: '落地页不符' } });
     fireEvent.click(screen.getByText('确认'));
+    await waitFor(() => {
+      expect(server.toasts).toContain('无审核权限');
+    });
     await settle();
-    expect(server.toasts).toContain('无审核权限');
+    // the store, not the drawing: a closed dialog is still drawn while it leaves
+    expect(CustomDialog.isOpen('scretReject')).toBe(true);
     expect(screen.getByPlaceholderText('填写拒绝原因')).toHaveValue('落地页不符');
 
     answer = server.ok(null);

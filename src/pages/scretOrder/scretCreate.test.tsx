@@ -132,6 +132,40 @@ describe('创建密令词', () => {
     expect(screen.getByTestId('scret-number')).toHaveTextContent('520');
   });
 
+  it('a late number of a word chosen before drops nothing of the word chosen since', async () => {
+    const held = new Map<string, (a: Answer) => void>();
+    server.on(
+      '/secret-orders/suggest',
+      (req: SentRequest) => new Promise<Answer>((r) => held.set(req.query.baseWord ?? '', r)),
+    );
+    mountCreate();
+    await settle();
+    const choose = async (name: string) => {
+      fireEvent.click(screen.getByTestId('scret-preset'));
+      await settle();
+      fireEvent.click(screen.getByRole('option', { name }));
+      await settle();
+    };
+    await choose('天天特价');
+    await choose('省钱秘籍');
+    held.get('省钱秘籍')?.(server.ok({ number: '777' }));
+    await settle();
+    expect(screen.getByTestId('scret-number')).toHaveTextContent('777');
+    held.get('天天特价')?.(server.ok({ number: '520' }));
+    await settle();
+    expect(screen.getByTestId('scret-preset')).toHaveTextContent('省钱秘籍');
+    expect(screen.getByTestId('scret-number')).toHaveTextContent('777');
+  });
+
+  it('a refused identification shows the refusal and previews nothing', async () => {
+    server.on('/wakeCommandController/method', server.refuse('口令已失效或不存在'));
+    mountCreate();
+    await settle();
+    await identify(CODE);
+    expect(server.toasts).toEqual(['口令已失效或不存在']);
+    expect(screen.queryByTestId('scret-preview')).toBeNull();
+  });
+
   it('refuses an eleventh character of a custom word, and an empty one sends nothing', async () => {
     mountCreate();
     await settle();

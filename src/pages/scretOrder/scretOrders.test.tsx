@@ -120,9 +120,12 @@ describe('密令管理', () => {
     expect(screen.getByText('您确定要下线此密令吗？')).toBeInTheDocument();
     expect(screen.getByText('我再想想')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确认下线'));
+    await waitFor(() => {
+      expect(server.toasts).toContain('网络开小差了');
+    });
     await settle();
-    expect(server.toasts).toContain('网络开小差了');
-    expect(screen.getByText('确认下线')).toBeInTheDocument();
+    // the store, not the drawing: a closed dialog is still drawn while it leaves
+    expect(CustomDialog.isOpen('scretOffline')).toBe(true);
 
     answer = server.ok(null);
     const confirm = screen.getByText('确认下线');

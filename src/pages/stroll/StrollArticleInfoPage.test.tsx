@@ -276,12 +276,25 @@ describe('StrollArticleInfoPage', () => {
     fireEvent.click(screen.getByText('确认'));
     expect(server.toasts).toContain('内容不能为空');
     expect(server.to('api/officialDatadel')).toHaveLength(0);
-    fireEvent.change(screen.getByPlaceholderText('填写删除/下架原因'), { target: { value: '重复发布' } });
+    fireEvent.change(screen.getByPlaceholderText('填写删除/下架原因'), { target: { value: ' 重复发布 ' } });
     fireEvent.click(screen.getByText('确认'));
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(server.toasts).toContain('删除成功');
-    expect(server.to('api/officialDatadel')[0]?.body).toEqual({ id: [9001], content: '重复发布' });
+    expect(server.to('api/officialDatadel')[0]?.body).toEqual({ id: [9001], content: ' 重复发布 ' });
     await waitFor(() => expect(screen.queryByText('管理员删除')).toBeNull());
+  });
+
+  it("an administrator's reason of spaces goes to the server as typed: the server decides", async () => {
+    server.on('api/isUserOfficial', server.ok({ code: '1' }));
+    server.on('api/officialDatadel', server.refuse('请填写删除原因'));
+    renderView(<StrollArticleInfoView postId="p1" initData={post()} visit="t-admin2" onClose={() => undefined} />);
+    fireEvent.click(await screen.findByTestId('post-menu'));
+    fireEvent.click(screen.getByText('删除'));
+    fireEvent.change(await screen.findByPlaceholderText('填写删除/下架原因'), { target: { value: '  ' } });
+    fireEvent.click(screen.getByText('确认'));
+    await waitFor(() => expect(server.toasts).toContain('请填写删除原因'));
+    expect(server.to('api/officialDatadel')[0]?.body).toEqual({ id: [9001], content: '  ' });
+    expect(server.toasts).not.toContain('内容不能为空');
   });
 
   it('a normal user has no menu', async () => {

@@ -107,7 +107,7 @@ function AdminRemoveAlert({ onRemove }: { onRemove: (reason: string) => Promise<
         />
       }
       onConfirm={() => {
-        if (reason.trim() === '') {
+        if (reason === '') {
           Toast.show({ content: '内容不能为空' });
           return;
         }

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../common/utils/jsonMap';
 import { GlobalStatusData } from '../../common/utils/GlobalStatusData';
-import { CustomDialog } from '../../common/widgets/CustomDialog';
+import { CustomDialog, useCustomDialogStore } from '../../common/widgets/CustomDialog';
 import { toNamed } from '../../router/navigator';
 import { mountPages } from '../../../test/pageStack';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
-import { StrollUserInfoPage } from './StrollUserInfoPage';
+import { StrollUserInfoPage, titleOpacity } from './StrollUserInfoPage';
 
 const post = (i: number): JsonMap => ({ id: 70000 + i, unique_id: `p${String(i)}`, title: `帖子${String(i)}` });
 const footprint = (i: number): JsonMap => ({
@@ -55,6 +55,72 @@ async function open(args: JsonMap = {}) {
   await screen.findByTestId('stroll-user-page');
 }
 
+/** The test DOM lays nothing out: a box with the sizes and scroll place a phone would give it. */
+function sized(el: HTMLElement, { height, content }: { height: number; content: number }) {
+  let top = 0;
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => height });
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => content });
+  Object.defineProperty(el, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => {
+      top = Math.max(0, Math.min(v, content - height));
+    },
+  });
+}
+
+describe('the header that scrolls away', () => {
+  it.each([
+    [0, 0],
+    [90, 0.5],
+    [100, 100 / 180],
+    [101, 1],
+    [400, 1],
+  ])('at a scroll offset of %d the title bar shows avatar and name at %d', (offset, opacity) => {
+    expect(titleOpacity(offset)).toBeCloseTo(opacity);
+  });
+
+  it('the title fades in as the page scrolls, and a list moving down first scrolls the header away', async () => {
+    await open();
+    const page = screen.getByTestId('stroll-user-page');
+    const title = screen.getByTestId('stroll-user-title');
+    expect(title.style.opacity).toBe('0');
+    sized(page, { height: 667, content: 667 + 104 });
+    page.scrollTop = 90;
+    fireEvent.scroll(page);
+    expect(title.style.opacity).toBe('0.5');
+
+    const list = within(screen.getByTestId('stroll-user-list-0')).getByTestId('refresh-scroll');
+    sized(list, { height: 500, content: 2000 });
+    list.scrollTop = 40;
+    fireEvent.scroll(list);
+    // the page takes what it still can (14), the list keeps the rest
+    expect(page.scrollTop).toBe(104);
+    expect(list.scrollTop).toBe(26);
+    fireEvent.scroll(page);
+    expect(title.style.opacity).toBe('1');
+  });
+
+  it('a finger pulling a list at its top brings the header back before the list refreshes', async () => {
+    await open();
+    await waitFor(() => expect(server.to('api/baoliaoLikelist')).toHaveLength(1));
+    const page = screen.getByTestId('stroll-user-page');
+    sized(page, { height: 667, content: 667 + 104 });
+    page.scrollTop = 104;
+    const list = within(screen.getByTestId('stroll-user-list-0')).getByTestId('refresh-scroll');
+    sized(list, { height: 500, content: 2000 });
+    fireEvent.touchStart(list, { touches: [{ clientX: 10, clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientX: 10, clientY: 160 }] });
+    fireEvent.touchMove(list, { touches: [{ clientX: 10, clientY: 200 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientX: 10, clientY: 200 }] });
+    expect(page.scrollTop).toBe(4);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(server.to('api/baoliaoLikelist')).toHaveLength(1);
+  });
+});
+
 describe('StrollUserInfoPage', () => {
   it('reads "IP：未知" until the region arrives; opened on tab 2 it loads only the footprints', async () => {
     await open({ tab: 2 });
@@ -94,6 +160,23 @@ describe('StrollUserInfoPage', () => {
         : (server.sent.find((r) => r.method === 'DELETE')?.body as JsonMap).ids;
     expect((sent as unknown[]).length).toBe(count);
     expect((sent as unknown[])[0]).toBe(kind === 'post' ? 70000 : 100);
+  });
+
+  it('a refused footprint deletion keeps the rows and the question, and reloads nothing', async () => {
+    server.on('api/delhistory', server.refuse('删除失败，请稍后再试'));
+    await open({ tab: 2 });
+    const view = screen.getByTestId('stroll-user-view-2');
+    fireEvent.click(within(view).getByText('逛逛'));
+    await waitFor(() => expect(within(view).getAllByTestId('stroll-list-card')).toHaveLength(12));
+    const loads = server.to('api/historyList').length;
+    fireEvent.click(within(view).getByTestId('stroll-user-remove'));
+    fireEvent.click(await screen.findByText('确认'));
+    await waitFor(() => expect(server.toasts).toContain('删除失败，请稍后再试'));
+    expect(server.toasts).not.toContain('删除成功');
+    // the store, not the drawing: a closed dialog is still drawn while it leaves
+    expect(useCustomDialogStore.getState().dialogs).toHaveLength(1);
+    expect(within(view).getAllByTestId('stroll-list-card')).toHaveLength(12);
+    expect(server.to('api/historyList')).toHaveLength(loads);
   });
 
   it('a liked post leaves the list only when the server took the like back', async () => {

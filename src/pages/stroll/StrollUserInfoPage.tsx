@@ -166,6 +166,72 @@ function UserListView({ tab, type }: { tab: number; type: UserListType }) {
   );
 }
 
+/** The title bar's avatar and name: clear at the top, whole once the header has scrolled 100 away. */
+export function titleOpacity(offset: number): number {
+  if (offset > 100) return 1;
+  return Math.max(0, offset / 180);
+}
+
+/**
+ * The header scrolls away under the title bar before a list scrolls: a list that moves down while
+ * the page can still scroll hands the distance to the page. Back up, a finger pulling a list that is
+ * at its top brings the header back first, and only then reaches the list's pull-down refresh.
+ */
+function useHeaderFirst(page: HTMLDivElement | null): void {
+  useEffect(() => {
+    if (!page) return;
+    let lastY: number | null = null;
+    const onTouchStart = (e: TouchEvent) => {
+      lastY = e.touches[0]?.clientY ?? null;
+    };
+    /** Takes a pull of `pulled` down over a list at its top for the page; true when it did. */
+    const pageTakes = (target: EventTarget | null, pulled: number): boolean => {
+      const box = target instanceof Element ? target.closest('[data-testid="refresh-scroll"]') : null;
+      if (pulled <= 0 || page.scrollTop <= 0 || !box || box.scrollTop > 0) return false;
+      page.scrollTop -= pulled;
+      return true;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (y === undefined || lastY === null) return;
+      const pulled = y - lastY;
+      lastY = y;
+      if (!pageTakes(e.target, pulled)) return;
+      // the list's own pull-down does not see this move
+      e.stopPropagation();
+      if (e.cancelable) e.preventDefault();
+    };
+    // the lists keep their scrolls to themselves (no chaining), so a wheel is carried over too
+    const onWheel = (e: WheelEvent) => {
+      if (pageTakes(e.target, -e.deltaY) && e.cancelable) e.preventDefault();
+    };
+    page.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+    page.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
+    page.addEventListener('wheel', onWheel, { capture: true, passive: false });
+    const tops = new WeakMap<Element, number>();
+    const onScroll = (e: Event) => {
+      const box = e.target;
+      if (!(box instanceof HTMLElement) || box === page) return;
+      const before = tops.get(box) ?? 0;
+      const room = page.scrollHeight - page.clientHeight - page.scrollTop;
+      const moved = box.scrollTop - before;
+      if (moved > 0 && room > 0) {
+        const take = Math.min(moved, room);
+        page.scrollTop += take;
+        box.scrollTop -= take;
+      }
+      tops.set(box, box.scrollTop);
+    };
+    page.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => {
+      page.removeEventListener('scroll', onScroll, { capture: true });
+      page.removeEventListener('touchstart', onTouchStart, { capture: true });
+      page.removeEventListener('touchmove', onTouchMove, { capture: true });
+      page.removeEventListener('wheel', onWheel, { capture: true });
+    };
+  }, [page]);
+}
+
 export function StrollUserInfoPage() {
   const args = usePageArgs<{ tab?: unknown }>();
   const [initial] = useState(() => {
@@ -179,6 +245,9 @@ export function StrollUserInfoPage() {
   const nickname = useGlobalStatusData((s) => s.nickname);
   const avatar = useGlobalStatusData((s) => s.avatar);
   const region = useGlobalStatusData((s) => s.region);
+  const [page, setPage] = useState<HTMLDivElement | null>(null);
+  const [opacity, setOpacity] = useState(0);
+  useHeaderFirst(page);
 
   useEffect(() => {
     let live = true;
@@ -194,11 +263,23 @@ export function StrollUserInfoPage() {
   }, []);
 
   return (
-    <div className="qh-suser-page" data-testid="stroll-user-page">
+    <div
+      className="qh-suser-page"
+      data-testid="stroll-user-page"
+      ref={setPage}
+      onScroll={(e) => {
+        setOpacity(titleOpacity(e.currentTarget.scrollTop));
+      }}
+    >
       <div className="qh-suser-bar">
         <button type="button" className="qh-suser-back" aria-label="返回" onClick={() => void back()}>
           {img({ src: 'images/indexItem/back_white.webp', width: 24, height: 24, alt: '' })}
         </button>
+        {/* the header's own avatar and name, again: read once, by the header */}
+        <div className="qh-suser-title" style={{ opacity }} aria-hidden data-testid="stroll-user-title">
+          {img({ src: avatar, width: 32, height: 32, fit: 'cover', className: 'qh-suser-title-avatar', alt: '' })}
+          <span className="qh-suser-title-nick">{nickname}</span>
+        </div>
       </div>
       <div className="qh-suser-head">
         {img({ src: avatar, width: 80, height: 80, fit: 'cover', className: 'qh-suser-avatar', alt: '' })}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { platform } from '../../platform/registry';
-import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
+import { fakeServer, openStorageWith, type FakeServer, type SentRequest } from '../../../test/fakeServer';
+import { swipePagerTo } from '../../../test/tabPager';
 import { mountPages } from '../../../test/pageStack';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import * as navigator from '../../router/navigator';
@@ -80,6 +81,26 @@ describe('ActiveCenterIncomePage', () => {
 
     fireEvent.click(screen.getByText('更多数据'));
     expect(navigator.toNamed).toHaveBeenCalledWith('/inCome');
+  });
+
+  it('a swipe moves between the tabs as a tap does, and each list keeps its rows', async () => {
+    server.on('/activities/profit/summary', server.ok({}));
+    server.on('/activities/profit', (req: SentRequest) =>
+      server.ok({ items: [reward(req.query.status === '1' ? '外卖红包' : '年货节')] }),
+    );
+    await open();
+    expect(await screen.findByText('外卖红包')).toBeVisible();
+    act(() => {
+      swipePagerTo(screen.getByTestId('rank-pager'), 1);
+    });
+    expect(screen.getByRole('tab', { name: '已结束' })).toHaveAttribute('aria-selected', 'true');
+    expect(await within(screen.getByTestId('reward-list-0')).findByText('年货节')).toBeVisible();
+    act(() => {
+      swipePagerTo(screen.getByTestId('rank-pager'), 0);
+    });
+    expect(screen.getByRole('tab', { name: '进行中' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('外卖红包')).toBeVisible();
+    expect(server.to('/activities/profit').map((r) => r.query.status)).toEqual(['1', '0']);
   });
 
   it('no summary reply leaves ￥0; a list reply without items keeps the rows', async () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { NavBar, SafeArea } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { toNamed } from '../../router/navigator';
@@ -6,11 +6,13 @@ import { httpRequest } from '../../common/utils/httpConfig';
 import { isJsonMap, mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { usePageQuery } from '../../common/utils/usePageQuery';
 import { usePagedList } from '../../common/utils/usePagedList';
+import { useTabController, useTabState } from '../../common/utils/TabController';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { customRefresh } from '../../common/widgets/customRefresh';
 import { img } from '../../common/widgets/img';
 import { overflowTitle, priceText } from '../../common/widgets/priceText';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
+import { TabPager } from '../../common/widgets/TabPager';
 import './subsidies.css';
 
 /**
@@ -77,7 +79,7 @@ function _incomeCard(item: JsonMap) {
 }
 
 /** `_rewardActRefBox`: one tab's list of activities. */
-function RewardActRefBox({ status, shown }: { status: string; shown: boolean }) {
+function RewardActRefBox({ status }: { status: string }) {
   const list = usePagedList<JsonMap, JsonMap>({
     queryKey: rewardKeys.list(status),
     pageSize: 1,
@@ -98,15 +100,15 @@ function RewardActRefBox({ status, shown }: { status: string; shown: boolean }) 
     rows = list.items.map((it, i) => <div key={i}>{_incomeCard(it)}</div>);
   }
   return (
-    <div className="qh-rw-list" style={{ display: shown ? 'flex' : 'none' }} data-testid={`reward-list-${status}`}>
+    <div className="qh-rw-list" data-testid={`reward-list-${status}`}>
       {customRefresh(list.controller, { children: rows, openLoad: false, estimateRowHeight: 140 })}
     </div>
   );
 }
 
 export function ActiveCenterIncomePage() {
-  const [tab, setTab] = useState(0);
-  const [opened, setOpened] = useState<number[]>([0]);
+  const tabs = useTabController(TABS.length);
+  const { index: tab } = useTabState(tabs);
   const summary = usePageQuery<JsonMap>({
     queryKey: rewardKeys.summary(),
     queryFn: async () => {
@@ -154,19 +156,18 @@ export function ActiveCenterIncomePage() {
             aria-selected={i === tab}
             className={`qh-rw-tab${i === tab ? ' on' : ''}`}
             onClick={() => {
-              setTab(i);
-              if (!opened.includes(i)) setOpened([...opened, i]);
+              tabs.animateTo(i);
             }}
           >
             {t}
           </button>
         ))}
       </div>
-      <div className="qh-rw-lists">
-        {STATUSES.map((status, i) =>
-          opened.includes(i) ? <RewardActRefBox key={status} status={status} shown={i === tab} /> : null,
-        )}
-      </div>
+      <TabPager
+        controller={tabs}
+        count={STATUSES.length}
+        page={(i) => <RewardActRefBox key={STATUSES[i]} status={STATUSES[i] ?? '1'} />}
+      />
     </div>
   );
 }

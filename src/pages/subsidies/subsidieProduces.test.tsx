@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { platform } from '../../platform/registry';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { mountPages } from '../../../test/pageStack';
+import { swipePagerTo } from '../../../test/tabPager';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { toNamed } from '../../router/navigator';
 import { subsidieProductsPage } from './subsidieProduces';
@@ -131,6 +132,27 @@ describe('subsidieProductsPage', () => {
     expect(within(card).getByText('￥3.75')).toBeVisible();
     expect(within(card).queryByText(/^销量/)).toBeNull();
     expect(bodies().at(-1)).toEqual({ userId: 7, page: 1, platform: 'jd', key: 'update_time', sort: 'asc' });
+  });
+
+  it('a swipe shows the next tab and asks for its list; the first keeps its rows, and the search refreshes the tab shown', async () => {
+    server.on(PATH, (req) => {
+      const plat = (req.body as { platform?: string }).platform;
+      return server.ok(plat === undefined ? rows(1, 2, { content: '好价' }) : [row(9, { platform: plat })]);
+    });
+    await open();
+    await screen.findAllByTestId('subsidy-promotion');
+    act(() => {
+      swipePagerTo(screen.getByTestId('rank-pager'), 1);
+    });
+    expect(screen.getAllByRole('tab')[1]).toHaveAttribute('aria-selected', 'true');
+    expect(await within(screen.getByTestId('subsidy-tab-1')).findByTestId('subsidy-product')).toBeVisible();
+    expect(within(screen.getByTestId('subsidy-tab-0')).getAllByTestId('subsidy-promotion')).toHaveLength(2);
+    const asked = server.to(PATH).length;
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => {
+      expect(server.to(PATH)).toHaveLength(asked + 1);
+    });
+    expect(bodies().at(-1)).toHaveProperty('platform');
   });
 
   it('a pin comes first on every refresh: its request goes out before the list and alone', async () => {

@@ -12,6 +12,7 @@ import { numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { platSwitch } from '../../common/utils/platSwitch';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { usePagedList } from '../../common/utils/usePagedList';
+import { useTabController, useTabState } from '../../common/utils/TabController';
 import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
 import { copy } from '../../common/api/default';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
@@ -19,6 +20,7 @@ import { customRefresh } from '../../common/widgets/customRefresh';
 import { img } from '../../common/widgets/img';
 import { PreviewImage } from '../../common/widgets/PreviewImage';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
+import { TabPager } from '../../common/widgets/TabPager';
 import { HttpRewards, subsidyKeys } from './HttpRewards';
 import {
   PRODUCT_SORTS,
@@ -193,13 +195,11 @@ function ProductTabView({
   search,
   onRefresher,
   index,
-  shown,
 }: {
   tab: SubsidyTab;
   search: RefObject<SearchData>;
   onRefresher: (index: number, refresh: () => Promise<boolean>) => void;
   index: number;
-  shown: boolean;
 }) {
   const list = usePagedList<JsonMap, TabPage>({
     queryKey: subsidyKeys.list(tab.platform, 0),
@@ -236,7 +236,7 @@ function ProductTabView({
     rows = list.items.map((r, i) => <div key={i}>{tab.promotion ? _promotionItem(r) : _productItem(r)}</div>);
   }
   return (
-    <div className="qh-sub-tab" style={{ display: shown ? 'flex' : 'none' }} data-testid={`subsidy-tab-${index}`}>
+    <div className="qh-sub-tab" data-testid={`subsidy-tab-${index}`}>
       {customRefresh(list.controller, {
         children: rows,
         padding: { top: 0, right: 12, bottom: 12, left: 12 },
@@ -251,8 +251,8 @@ function SubsidieProductsPage() {
   const field = useRef<HTMLInputElement | null>(null);
   const [sort, setSort] = useState<ProductSort>(PRODUCT_SORTS[0] as ProductSort);
   const [text, setText] = useState('');
-  const [tabIndex, setTabIndex] = useState(0);
-  const [opened, setOpened] = useState<number[]>([0]);
+  const tabs = useTabController(SUBSIDY_TABS.length);
+  const { index: tabIndex } = useTabState(tabs);
   const pin =
     args.topProductIdSuffix === undefined || args.topProductIdSuffix === null ? null : textOf(args.topProductIdSuffix);
   const search = useRef<SearchData>({ text: '', pin, sort, field });
@@ -320,8 +320,7 @@ function SubsidieProductsPage() {
             aria-selected={i === tabIndex}
             className={`qh-sub-tabtitle${i === tabIndex ? ' on' : ''}`}
             onClick={() => {
-              setTabIndex(i);
-              if (!opened.includes(i)) setOpened([...opened, i]);
+              tabs.animateTo(i);
             }}
           >
             {t.title}
@@ -329,20 +328,14 @@ function SubsidieProductsPage() {
         ))}
       </div>
       <div className="qh-sub-sorts">{PRODUCT_SORTS.map(_sortTable)}</div>
-      <div className="qh-sub-lists">
-        {SUBSIDY_TABS.map((t, i) =>
-          opened.includes(i) ? (
-            <ProductTabView
-              key={t.title}
-              tab={t}
-              search={search}
-              onRefresher={keepRefresher}
-              index={i}
-              shown={i === tabIndex}
-            />
-          ) : null,
-        )}
-      </div>
+      <TabPager
+        controller={tabs}
+        count={SUBSIDY_TABS.length}
+        page={(i) => {
+          const t = SUBSIDY_TABS[i];
+          return t ? <ProductTabView tab={t} search={search} onRefresher={keepRefresher} index={i} /> : null;
+        }}
+      />
     </div>
   );
 }

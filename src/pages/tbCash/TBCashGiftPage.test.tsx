@@ -79,7 +79,7 @@ describe('the plans', () => {
     mountHome();
     await settle();
     const card = screen.getByTestId('tb-cash-plan');
-    for (const t of ['淘礼金剩余63个', '发放时间：2025.11.03-2025.11.10', '使用时间：领取后3天内可用', '进行中'])
+    for (const t of ['淘礼金剩余63个', '发放时间: 2025.11.03-2025.11.10', '使用时间: 领取后3天内可用', '进行中'])
       expect(within(card).getByText(t)).toBeInTheDocument();
     expect(within(card).getByText('淘礼金个数').previousSibling).toHaveTextContent('100');
   });
@@ -92,7 +92,7 @@ describe('the plans', () => {
     const walletLoads = server.to('/taolijin/wallet').length;
     fireEvent.click(screen.getByText('停止推广'));
     await settle();
-    expect(screen.getByText('是否停止推广？')).toBeInTheDocument();
+    expect(screen.getByText('是否停止推广？')).toHaveClass('qh-alert-title');
     const ok = screen.getByText('确认');
     fireEvent.click(ok);
     fireEvent.click(ok);

@@ -140,16 +140,9 @@ function Plans({ onMoneyMoved, home }: { onMoneyMoved: () => Promise<unknown>; h
   });
 
   const askStop = (r: JsonMap) => {
-    void CustomDialog.alert(
-      () => (
-        <CustomAlert
-          title="温馨提示"
-          child={<div className="qh-tlj-alert-text">是否停止推广？</div>}
-          onConfirm={() => void stopNow(r)}
-        />
-      ),
-      { tag: 'tljStop' },
-    );
+    void CustomDialog.alert(() => <CustomAlert title="是否停止推广？" onConfirm={() => void stopNow(r)} />, {
+      tag: 'tljStop',
+    });
   };
 
   const cards = list.items.map((r, i) => {
@@ -173,8 +166,8 @@ function Plans({ onMoneyMoved, home }: { onMoneyMoved: () => Promise<unknown>; h
         <PlanFigures r={r} />
         <div className="qh-tlj-times">
           <div className="qh-tlj-times-text">
-            <div className="qh-tlj-line">发放时间：{sendPeriodText(r.sendStartTime, r.sendEndTime)}</div>
-            <div className="qh-tlj-line">使用时间：{timeOfUseText(r.useEndTimeMode, r.useStartTime, r.useEndTime)}</div>
+            <div className="qh-tlj-line">发放时间: {sendPeriodText(r.sendStartTime, r.sendEndTime)}</div>
+            <div className="qh-tlj-line">使用时间: {timeOfUseText(r.useEndTimeMode, r.useStartTime, r.useEndTime)}</div>
           </div>
           {status === 1 ? (
             <div className="qh-tlj-card-btns">

@@ -67,6 +67,23 @@ function mount() {
   );
 }
 
+/** Holds the feed's first page until the test lets it go. */
+function holdFirstPage(): () => void {
+  let release: () => void = () => undefined;
+  server.on(
+    LIST,
+    () =>
+      new Promise((r) => {
+        release = () => {
+          r(server.ok({ data: [tip(1)], pagination: { next_cursor: '1', has_more: true } }));
+        };
+      }),
+  );
+  return () => {
+    release();
+  };
+}
+
 async function pullToRefresh() {
   const el = screen.getByTestId('refresh-scroll');
   fireEvent.touchStart(el, { touches: [{ clientY: 0 }] });
@@ -239,16 +256,7 @@ describe('the tip-off feed', () => {
   it("a chip tap while a page loads is ignored; once loaded it asks the chip's conditions from the start", async () => {
     server.on(HP, server.ok(hp()));
     feedServer();
-    let release: () => void = () => undefined;
-    server.on(
-      LIST,
-      () =>
-        new Promise((r) => {
-          release = () => {
-            r(server.ok({ data: [tip(1)], pagination: { next_cursor: '1', has_more: true } }));
-          };
-        }),
-    );
+    const release = holdFirstPage();
     mount();
     const chips = await screen.findByTestId('feed-second-tags');
     await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
@@ -260,6 +268,22 @@ describe('the tip-off feed', () => {
     await waitFor(() => expect(server.to(LIST)).toHaveLength(2));
     expect(server.to(LIST)[1]?.query).toMatchObject({ conditions: 'hot' });
     expect(server.to(LIST)[1]?.query.cursor).toBeUndefined();
+  });
+
+  it('a topic tap while a page loads is ignored: no chips asked, the topic stays', async () => {
+    server.on(HP, server.ok(hp()));
+    feedServer();
+    const release = holdFirstPage();
+    mount();
+    const topics = await screen.findByTestId('feed-first-tags');
+    await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
+    fireEvent.click(within(topics).getByText('今日必买'));
+    expect(within(topics).getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
+    act(() => release());
+    await screen.findAllByTestId('tipoff-card');
+    expect(server.to(TAGS2).map((r) => r.body)).toEqual([{ id: 1 }]);
+    fireEvent.click(within(topics).getByText('今日必买'));
+    await waitFor(() => expect(server.to(TAGS2)).toHaveLength(2));
   });
 
   it('a new topic asks its chips and then the first page of its first chip', async () => {

@@ -189,6 +189,22 @@ describe('SkyGrainWebBridge.method', () => {
       },
     );
 
+    it('logs no stored token, under any header name or inside the texts of copyText and showToast', async () => {
+      const token = 'tk-5f1c0a9e';
+      await openStorageWith({ isDebugMode: true, token, tokenExpireTime: Date.now() + 3_600_000 });
+      platform.replace('clipboard', { writeText: () => Promise.resolve(), readText: () => Promise.resolve('') });
+      await bridge.method([
+        { method: 'httpRequest', param: { url: 'https://x.example/api', headers: { 'X-Token': token } } },
+      ]);
+      await bridge.method([{ method: 'copyText', param: { text: `口令 ${token}`, message: '已复制' } }]);
+      await bridge.method([{ method: 'showToast', param: `你的令牌：${token}` }]);
+      expect(sent[0]?.headers['X-Token']).toBe(token);
+      const logged = ConsoleLogger.instance.getLogs().map((e) => e.message);
+      expect(logged.join('\n')).toContain('"X-Token": "******"');
+      expect(logged.join('\n')).toContain('你的令牌：******');
+      expect(logged.join('\n')).not.toContain(token);
+    });
+
     it('bad Base64 fails the whole call', async () => {
       const r = await bridge.method([
         { method: 'httpRequest', param: { url: 'https://x.example/d', data: '%%%', requestDecode: true } },

@@ -88,4 +88,26 @@ describe('platformTagsDialog', () => {
     );
     expect(screen.getByText('选择下单渠道')).toBeInTheDocument();
   });
+
+  it('"去下单" converts once however often it is tapped while the conversion runs, and again after it', async () => {
+    render(<CustomDialogHost />);
+    let finish: (v: { clickUrl: string }) => void = () => undefined;
+    change.mockImplementation(() => new Promise((r) => (finish = r)));
+    await act(async () => {
+      await platformTagsDialog(product([tag('京东', '3.26'), tag('微信小店', '3.80')]), 'jd', '9', '购买');
+    });
+    fireEvent.click(screen.getByText('去下单'));
+    fireEvent.click(screen.getByText('去下单'));
+    fireEvent.click(screen.getByText('去下单'));
+    expect(change).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      finish({ clickUrl: 'https://u.jd.com/x' });
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => {
+      expect(report).toHaveBeenCalledTimes(1);
+    });
+    fireEvent.click(screen.getByText('去下单'));
+    expect(change).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { platSwitch } from '../../../common/utils/platSwitch';
+import { useSingle } from '../../../common/utils/single';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { GradientButton, RoundButton } from '../../../common/widgets/RoundButton';
 import { minHuiTxt } from '../../../common/widgets/priceText';
@@ -109,19 +110,10 @@ interface ChooserProps {
 
 function PlatformTagsChooser({ tags, product, productId, couponList }: ChooserProps) {
   const [selected, setSelected] = useState(0);
-  const buying = useRef(false);
   const tag = tags[selected] ?? tags[0] ?? {};
 
-  const goBuy = async () => {
-    // one tap, one conversion: taps during it are ignored
-    if (buying.current) return;
-    buying.current = true;
-    try {
-      await toBuyOnce(textOf(tag.platform), product, productId, couponList);
-    } finally {
-      buying.current = false;
-    }
-  };
+  // one tap, one conversion: taps during it are ignored
+  const goBuy = useSingle(() => toBuyOnce(textOf(tag.platform), product, productId, couponList));
 
   return (
     <div className="qh-tags-card" data-testid="platform-tags">

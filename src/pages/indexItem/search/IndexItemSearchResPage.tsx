@@ -118,7 +118,6 @@ export function IndexItemSearchResPage() {
     panelOpen: false,
     group: null as Group | null,
     saved: null as Saved | null,
-    fallbackDone: false,
   }).current;
 
   const appliedNow = (gen: number): Applied => ({
@@ -156,9 +155,9 @@ export function IndexItemSearchResPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Every empty community search falls back; a platform chosen meanwhile stays.
   const fallbackToTaobao = async () => {
-    if (st.fallbackDone) return;
-    st.fallbackDone = true;
+    if (st.platIndex !== 0) return;
     Toast.show({ content: '当前搜索无结果，已自动切换为电商平台搜索' });
     st.platIndex = 1;
     await querySortTypes();

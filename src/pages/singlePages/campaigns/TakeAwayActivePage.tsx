@@ -15,6 +15,9 @@ import './campaigns.css';
  */
 
 /** The tab entries of a "waiMai" reply: `jin_gang_qu.result` without the disabled ones. */
+/** The double spaces are the tag's own (the line keeps them: white-space pre). */
+const TAG_TEXT = '·  点外卖  返现金  ·';
+
 export function takeAwayTabs(reply: unknown): JsonMap[] {
   const group = mapOf(mapOf(reply)?.jin_gang_qu);
   return ActiveSummaryHttp.validModules(listOf(group?.result));
@@ -110,7 +113,7 @@ function Tabs({ entries }: { entries: JsonMap[] }) {
         {entries.map((e, i) => _tableButton(e.icon, i, textOf(e.name), ctl, i === index))}
       </div>
       <div className="qh-ta-panel">
-        <div className="qh-ta-tag">· 点外卖 返现金 ·</div>
+        <div className="qh-ta-tag">{TAG_TEXT}</div>
         {entries.map((e, i) =>
           visited.has(i) ? (
             <div key={`${textOf(e.name)}-${String(i)}`} style={{ display: i === index ? 'block' : 'none' }}>
@@ -148,7 +151,7 @@ export function TakeAwayActivePage() {
           <>
             <div className="qh-ta-strip" data-testid="take-away-tabs" />
             <div className="qh-ta-panel">
-              <div className="qh-ta-tag">· 点外卖 返现金 ·</div>
+              <div className="qh-ta-tag">{TAG_TEXT}</div>
             </div>
           </>
         )}

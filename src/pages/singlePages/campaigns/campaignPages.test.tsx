@@ -207,6 +207,8 @@ describe('外卖返现', () => {
     mount(<TakeAwayActivePage />);
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['美团', '抖音', '无类型']);
+    // the tag keeps its double spaces
+    expect(document.querySelector('.qh-ta-tag')?.textContent).toBe('·  点外卖  返现金  ·');
     expect(server.to(MODULES)[0]?.body).toMatchObject({ page_type: 'waiMai' });
     await screen.findByText('美团返现红包');
     expect(screen.getByText('最高减20')).toBeTruthy();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
+import { fakeServer, openStorageWith, type Answer, type FakeServer } from '../../../../test/fakeServer';
 import { mountPages } from '../../../../test/pageStack';
 import { GlobalStatusData } from '../../../common/utils/GlobalStatusData';
-import { useCustomDialogStore } from '../../../common/widgets/CustomDialog';
+import { CustomDialog, useCustomDialogStore } from '../../../common/widgets/CustomDialog';
 import type { NoRedirectReply } from '../../../platform/plainHttp';
 import { platform } from '../../../platform/registry';
 import { settings } from '../../../settings';
@@ -139,6 +139,33 @@ describe('the JD subsidy list', () => {
     expect((await screen.findAllByText('京东未授权')).length).toBeGreaterThan(0);
     expect(server.to('/clipboard/convert')).toHaveLength(0);
     expect(clipboard).toEqual([]);
+  });
+
+  it('starts unauthorised until the server answers, whatever an earlier page left', async () => {
+    await signIn();
+    GlobalStatusData.set('isJdAuth', true);
+    server.on('/platforms', server.ok({ items: [{ platformId: 'plat-jd', platformName: '京东' }] }));
+    let answerAuth: (a: Answer) => void = () => undefined;
+    server.on('/platforms/plat-jd/provider-selection', () => new Promise<Answer>((r) => (answerAuth = r)));
+    server.on(LIST, server.ok([offer(1, { content: '好价 https://u.jd.com/a1' })]));
+    server.on(
+      '/clipboard/convert',
+      server.ok([{ status: 'success', originLink: 'https://u.jd.com/a1', shareLink: 'https://u.jd.com/mine' }]),
+    );
+    await open();
+    fireEvent.click(await screen.findByText('复制文案'));
+    expect((await screen.findAllByText('京东未授权')).length).toBeGreaterThan(0);
+    expect(server.to('/clipboard/convert')).toHaveLength(0);
+    act(() => {
+      CustomDialog.reset();
+    });
+    await act(async () => {
+      answerAuth(server.ok({ authorizationRequired: false, authorizationStatus: 0 }));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(GlobalStatusData.getState().isJdAuth).toBe(true));
+    fireEvent.click(screen.getByText('复制文案'));
+    await waitFor(() => expect(clipboard).toHaveLength(1));
   });
 
   it('authorised, each link is replaced in place and a failure reads with its reason', async () => {

@@ -6,7 +6,7 @@
  */
 import { NavBar, Toast } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { ChangeLinkHttp } from '../../../common/api/ChangeLinkHttp';
+import { batchItemsForLog, ChangeLinkHttp } from '../../../common/api/ChangeLinkHttp';
 import { PlatEmpowerHttp } from '../../../common/api/PlatEmpowerHttp';
 import { UserHttp } from '../../../common/api/UserHttp';
 import { copy, getClipboard, regExpHttpUrl } from '../../../common/api/default';
@@ -124,7 +124,7 @@ function BatchLinkPage({ text: initial = null }: { text?: string | null }) {
     const reply = await ChangeLinkHttp.batchConvert_0903(source, plat, { busName: bus, linkType: type });
     if (reply === null) return;
     await copy('');
-    PrintDebug.json(mapOf(reply)?.items ?? null, { describe: '批量转链' });
+    PrintDebug.json(batchItemsForLog(reply), { describe: '批量转链' });
     const outcome = applyBatchReply(source, reply, plat);
     for (let i = 0; i < outcome.emptyReplacements; i++) Toast.show({ content: '链接生成失败' });
     openEmpower(outcome.empower);

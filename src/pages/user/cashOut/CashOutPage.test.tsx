@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
 import { withDialogHost } from '../../../../test/dialogHost';
 import { platform } from '../../../platform/registry';
@@ -119,6 +119,14 @@ describe('payees and checks', () => {
     typeAmount('0.09');
     tap('立即提现');
     await settle();
+    expect(server.toasts).toEqual(['请输入提现金额', '提现金额需大于0.1元']);
+    // 0.1 itself is accepted
+    server.on('/withdrawals/estimate', server.ok(ESTIMATE));
+    typeAmount('0.1');
+    tap('立即提现');
+    await waitFor(() => {
+      expect(server.to('/withdrawals/estimate')[0]?.bodyText).toBe('{"amount":0.1}');
+    });
     expect(server.toasts).toEqual(['请输入提现金额', '提现金额需大于0.1元']);
   });
 

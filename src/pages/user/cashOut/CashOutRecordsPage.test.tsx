@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
 import { mountPages } from '../../../../test/pageStack';
+import { swipePagerTo } from '../../../../test/tabPager';
 import { withDialogHost } from '../../../../test/dialogHost';
 import { platform } from '../../../platform/registry';
 import { toNamed } from '../../../router/navigator';
@@ -82,6 +83,8 @@ const WECHAT = [
   },
 ];
 
+const shownPage = () => screen.getByTestId('rank-pager').querySelector<HTMLElement>('[data-shown="true"]');
+
 function mountRecords(index?: number) {
   const router = mountPages([
     { path: '/cashOutRecords', Component: CashOutRecordsPage },
@@ -97,7 +100,7 @@ describe('the records', () => {
     server.on('/weixin/withdrawals', server.ok(WECHAT));
     const router = mountRecords();
     await settle();
-    expect(screen.getByTestId('alipay-records')).toHaveAttribute('aria-hidden', 'false');
+    expect(shownPage()).toContainElement(screen.getByTestId('alipay-records'));
     expect(server.to('/withdrawals')[0]?.query).toEqual({ page: '1', limit: '20' });
     const cards = screen.getAllByTestId('alipay-record');
     expect(within(cards[0] as HTMLElement).getByText('姓名与实名信息不一致')).toBeInTheDocument();
@@ -111,6 +114,29 @@ describe('the records', () => {
     expect(screen.getAllByText('——', { selector: '.qh-cr-drow span' })).toHaveLength(2);
     expect(screen.queryByText('2088X')).toBeNull();
     expect(screen.getByText('联系客服')).toBeInTheDocument();
+  });
+
+  it('a swipe shows the WeChat records, loaded when first shown; a swipe back finds the Alipay rows kept', async () => {
+    server.on('/withdrawals', server.ok({ withdrawals: ALIPAY }));
+    server.on('/weixin/withdrawals', server.ok(WECHAT));
+    mountRecords();
+    await settle();
+    expect(screen.getAllByTestId('alipay-record')).toHaveLength(2);
+    // the other tab is built when first shown
+    expect(server.to('/weixin/withdrawals')).toHaveLength(0);
+    act(() => {
+      swipePagerTo(screen.getByTestId('rank-pager'), 1);
+    });
+    await settle();
+    expect(screen.getByRole('tab', { name: '微信提现' })).toHaveAttribute('aria-selected', 'true');
+    expect(shownPage()).toContainElement(screen.getByTestId('wechat-records'));
+    expect(screen.getAllByTestId('wechat-record')).toHaveLength(2);
+    act(() => {
+      swipePagerTo(screen.getByTestId('rank-pager'), 0);
+    });
+    expect(screen.getByRole('tab', { name: '支付宝提现' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByTestId('alipay-record')).toHaveLength(2);
+    expect(server.sent.filter((r) => r.route === '/withdrawals')).toHaveLength(1);
   });
 
   it('collects a waiting WeChat cash-out from its card and shows its new status', async () => {
@@ -127,7 +153,7 @@ describe('the records', () => {
     });
     mountRecords(1);
     await settle();
-    expect(screen.getByTestId('wechat-records')).toHaveAttribute('aria-hidden', 'false');
+    expect(shownPage()).toContainElement(screen.getByTestId('wechat-records'));
     expect(server.to('/weixin/withdrawals')[0]?.query).toEqual({ page: '1' });
     const [waiting, done] = screen.getAllByTestId('wechat-record') as [HTMLElement, HTMLElement];
     expect(within(waiting).getByText('点击去收款')).toBeInTheDocument();
@@ -176,6 +202,9 @@ describe('the records', () => {
     server.on('/withdrawals', server.ok({ withdrawals: [] }));
     server.on('/weixin/withdrawals', server.ok([]));
     mountRecords();
+    await settle();
+    expect(screen.getAllByText('暂无提现记录')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('tab', { name: '微信提现' }));
     await settle();
     expect(screen.getAllByText('暂无提现记录')).toHaveLength(2);
   });

@@ -5,13 +5,14 @@ import { UserHttp } from '../../../common/api/UserHttp';
 import { WXSDK } from '../../../common/api/WXSDK';
 import { httpRequest } from '../../../common/utils/httpConfig';
 import { integerOf, isJsonMap, listOf, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
-import { useTabController, useTabState } from '../../../common/utils/TabController';
+import { useTabController } from '../../../common/utils/TabController';
 import { usePagedList } from '../../../common/utils/usePagedList';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { CustomTabBar } from '../../../common/widgets/CustomTabBar';
 import { customRefresh } from '../../../common/widgets/customRefresh';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
+import { TabPager } from '../../../common/widgets/TabPager';
 import { back, toNamed, usePageArgs } from '../../../router/navigator';
 import { AccountPage, useSingle } from '../account/accountKit';
 import { WeChatCashOutHttp } from './WeChatCashOutHttp';
@@ -100,7 +101,6 @@ export function CashOutRecordsPage() {
   const { index } = usePageArgs<{ index?: unknown }>();
   const first = integerOf(index) === 1 ? 1 : 0;
   const tabs = useTabController(2, first);
-  const { index: shown } = useTabState(tabs);
   return (
     <div className="qh-cr-page" data-testid="cash-records">
       <SafeArea position="top" />
@@ -108,16 +108,21 @@ export function CashOutRecordsPage() {
         提现记录
       </NavBar>
       <CustomTabBar controller={tabs} tabs={TABS} testId="cash-record-tabs" />
-      <div className="qh-cr-views">
-        <div className="qh-cr-track" style={{ transform: `translateX(${String(-shown * 50)}%)` }}>
-          <div className="qh-cr-view" aria-hidden={shown !== 0} data-testid="alipay-records">
-            <AlipayRecords />
-          </div>
-          <div className="qh-cr-view" aria-hidden={shown !== 1} data-testid="wechat-records">
-            <WeChatRecords />
-          </div>
-        </div>
-      </div>
+      <TabPager
+        controller={tabs}
+        count={2}
+        page={(i) =>
+          i === 0 ? (
+            <div className="qh-cr-view" data-testid="alipay-records">
+              <AlipayRecords />
+            </div>
+          ) : (
+            <div className="qh-cr-view" data-testid="wechat-records">
+              <WeChatRecords />
+            </div>
+          )
+        }
+      />
     </div>
   );
 }

@@ -39,7 +39,8 @@ describe('the invite-code page', () => {
     expect(screen.getByText('QH8K2M')).toBeTruthy();
     tap('立即设置');
     expect(server.toasts).toEqual(['请输入您的定制邀请码']);
-    type('定制邀请码', 'Xiaomei');
+    // sent as typed: the server decides what a code may hold
+    type('定制邀请码', ' Xiaomei ');
     tap('立即设置');
     await settle();
     expect(screen.getByText('邀请码只能定制一次，且定制后无法修改')).toBeTruthy();
@@ -50,7 +51,7 @@ describe('the invite-code page', () => {
     tap('确认');
     await settle();
     expect(server.to('/me/set-custom-invite-code')).toHaveLength(1);
-    expect(server.last()?.body).toEqual({ customInviteCode: 'Xiaomei' });
+    expect(server.last()?.body).toEqual({ customInviteCode: ' Xiaomei ' });
     await act(async () => {
       answer(server.ok({ customInviteCode: 'XIAOMEI' }));
       await new Promise((r) => setTimeout(r, 0));
@@ -85,13 +86,13 @@ describe('the invite-code page', () => {
     expect(screen.getByLabelText<HTMLInputElement>('定制邀请码').value).toBe('XIAODANG');
     const bind = screen.getByText('进行绑定').closest('button');
     expect(bind?.disabled).toBe(true);
-    type('邀请人的邀请码', 'QH5R7T');
+    type('邀请人的邀请码', 'QH5R7T ');
     expect(bind?.disabled).toBe(false);
     server.on('/auth/identity', server.ok({ id: 2, nickname: '小当家', avatar: '' }));
     tap('进行绑定');
     await settle();
     const lookup = server.to('/auth/identity')[0];
-    expect(lookup?.query).toEqual({ inviterCode: 'QH5R7T' });
+    expect(lookup?.query).toEqual({ inviterCode: 'QH5R7T ' });
     expect(lookup?.headers.Authorization).toBeUndefined();
     expect(screen.getByText('小当家')).toBeTruthy();
     expect(screen.getByText('绑定邀请码后将成为TA的下级，是否继续？')).toBeTruthy();
@@ -100,7 +101,7 @@ describe('the invite-code page', () => {
     tap('确认');
     await settle();
     await settle();
-    expect(server.to('/me/set-inviter-code')[0]?.body).toEqual({ inviterCode: 'QH5R7T' });
+    expect(server.to('/me/set-inviter-code')[0]?.body).toEqual({ inviterCode: 'QH5R7T ' });
     expect(server.toasts).toContain('绑定成功！');
     expect(screen.queryByTestId('bind-card')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('custom-alert')).toBeNull());

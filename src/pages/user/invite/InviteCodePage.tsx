@@ -54,7 +54,7 @@ function CustomCodeCard() {
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const once = useOneAtATime();
   const set = () => {
-    const code = text.trim();
+    const code = text;
     if (code === '') {
       toast('请输入您的定制邀请码');
       return;
@@ -127,10 +127,10 @@ function BindCard() {
         block
         shape="rounded"
         color="primary"
-        disabled={text.trim() === ''}
+        disabled={text === ''}
         onClick={() => {
           inputRef.current?.blur();
-          once(() => bindInviter(text.trim(), { question: '绑定邀请码后将成为TA的下级，是否继续？' }));
+          once(() => bindInviter(text, { question: '绑定邀请码后将成为TA的下级，是否继续？' }));
         }}
       >
         进行绑定

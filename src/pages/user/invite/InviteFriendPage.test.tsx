@@ -138,10 +138,11 @@ describe('the binding row', () => {
     await settle();
     tap('绑定');
     expect(server.toasts).toEqual(['请输入您朋友的邀请码']);
-    fireEvent.change(screen.getByLabelText('朋友的邀请码'), { target: { value: 'QH5R7T' } });
+    fireEvent.change(screen.getByLabelText('朋友的邀请码'), { target: { value: ' QH5R7T' } });
     server.on('/auth/identity', server.ok({ id: 2, nickname: '购物达人阿琳', avatar: '' }));
     tap('绑定');
     await settle();
+    expect(server.to('/auth/identity')[0]?.query).toEqual({ inviterCode: ' QH5R7T' });
     expect(screen.getByText('绑定邀请码后将成为Ta的下级，是否继续？')).toBeTruthy();
   });
 

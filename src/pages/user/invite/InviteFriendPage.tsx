@@ -63,7 +63,7 @@ function BindRow() {
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const once = useOneAtATime();
   const bind = () => {
-    const code = text.trim();
+    const code = text;
     if (code === '') {
       Toast.show({ content: '请输入您朋友的邀请码' });
       return;

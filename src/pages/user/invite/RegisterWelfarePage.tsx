@@ -21,7 +21,7 @@ export function RegisterWelfarePage() {
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const once = useOneAtATime();
   const claim = () => {
-    const typed = code.trim();
+    const typed = code;
     if (typed === '') {
       inputRef.current?.focus();
       Toast.show({ content: '请填写邀请码' });

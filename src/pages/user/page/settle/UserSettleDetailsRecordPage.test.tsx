@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../../../test/fakeServer';
 import { mountPages } from '../../../../../test/pageStack';
+import { swipePagerTo } from '../../../../../test/tabPager';
 import { withDialogHost } from '../../../../../test/dialogHost';
 import { platform } from '../../../../platform/registry';
 import { GlobalStatusData } from '../../../../common/utils/GlobalStatusData';
@@ -51,6 +52,13 @@ const scrollToEnd = async (testId: string) => {
   await settle();
 };
 
+const pullDown = (testId: string) => {
+  const box = within(screen.getByTestId(testId)).getByTestId('refresh-scroll');
+  fireEvent.touchStart(box, { touches: [{ clientX: 10, clientY: 10 }] });
+  fireEvent.touchMove(box, { touches: [{ clientX: 10, clientY: 300 }] });
+  fireEvent.touchEnd(box, { changedTouches: [{ clientX: 10, clientY: 300 }] });
+};
+
 beforeEach(async () => {
   await openStorageWith({ token: 't', tokenExpireTime: Date.now() + 3_600_000, userId: '1' });
   server = fakeServer();
@@ -89,6 +97,46 @@ describe('the settlement ledger', () => {
     fireEvent.submit(screen.getByPlaceholderText('输入订单号搜索结算记录'));
     await settle();
     expect(server.to('/estimate/details')[1]?.query).toEqual({ page: '0', size: '10', orderNo: 'TB000003' });
+  });
+
+  it('a pull-down asks with the text in the box at that moment; the next page keeps the text of its refresh', async () => {
+    server.on('/estimate/details', server.ok({ items: [entry(1)], pagination: { hasNext: true } }));
+    open();
+    await settle();
+    const box = screen.getByPlaceholderText('输入订单号搜索结算记录');
+    fireEvent.change(box, { target: { value: 'TB000001' } });
+    pullDown('settle-list');
+    await settle();
+    expect(server.to('/estimate/details')[1]?.query).toEqual({ page: '0', size: '10', orderNo: 'TB000001' });
+    // typed but not yet asked: a pull-up still belongs to the search shown
+    fireEvent.change(box, { target: { value: 'TB000009' } });
+    await scrollToEnd('settle-list');
+    expect(server.to('/estimate/details')[2]?.query).toEqual({ page: '1', size: '10', orderNo: 'TB000001' });
+    fireEvent.change(box, { target: { value: '' } });
+    pullDown('settle-list');
+    await settle();
+    expect(server.to('/estimate/details')[3]?.query).toEqual({ page: '0', size: '10' });
+  });
+
+  it('a swipe moves to 余额明细, which loads when first shown; a swipe back finds the search and the rows kept', async () => {
+    server.on('/estimate/details', server.ok({ items: [entry(1), entry(2)], pagination: { hasNext: false } }));
+    server.on('/balance-changes', server.ok({ balanceChanges: [balance(1)] }));
+    open();
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText('输入订单号搜索结算记录'), { target: { value: 'TB0' } });
+    act(() => {
+      swipePagerTo(screen.getByTestId('rank-pager'), 1);
+    });
+    await settle();
+    expect(screen.getByText('余额明细').closest('[aria-selected]')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByTestId('balance-card')).toHaveLength(1);
+    act(() => {
+      swipePagerTo(screen.getByTestId('rank-pager'), 0);
+    });
+    expect(screen.getByText('尚未结算').closest('[aria-selected]')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByTestId('settle-card')).toHaveLength(2);
+    expect(screen.getByPlaceholderText('输入订单号搜索结算记录')).toHaveValue('TB0');
+    expect(server.to('/estimate/details')).toHaveLength(1);
   });
 
   it('reads its cards: title, order line, product line, amounts and the orders page', async () => {

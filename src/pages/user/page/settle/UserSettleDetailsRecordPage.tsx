@@ -1,17 +1,18 @@
 import { SafeArea } from 'antd-mobile';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { copy } from '../../../../common/api/default';
 import { UserHttp } from '../../../../common/api/UserHttp';
 import { useGlobalStatusData } from '../../../../common/utils/GlobalStatusData';
 import { integerOf, mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../../common/utils/PrintDebug';
-import { useTabController, useTabState } from '../../../../common/utils/TabController';
+import { useTabController } from '../../../../common/utils/TabController';
 import { usePagedList } from '../../../../common/utils/usePagedList';
 import { AppOccupy } from '../../../../common/widgets/AppOccupy';
 import { CustomTabBar } from '../../../../common/widgets/CustomTabBar';
 import { customRefresh } from '../../../../common/widgets/customRefresh';
 import { img } from '../../../../common/widgets/img';
 import { priceText } from '../../../../common/widgets/priceText';
+import { TabPager } from '../../../../common/widgets/TabPager';
 import { toNamed, usePageArgs } from '../../../../router/navigator';
 import { doubleText } from '../figureText';
 import './settle.css';
@@ -93,11 +94,15 @@ function SettleListCard({ r }: { r: JsonMap }) {
 function SettleDetailsView() {
   const estimateAmount = useGlobalStatusData((s) => s.estimateAmount);
   const [typed, setTyped] = useState('');
-  // The text the list was asked with; a submit of the same text refreshes the same list.
-  const [search, setSearch] = useState('');
+  // Every refresh (pull-down or submit) takes the text in the box at that moment; later pages keep it.
+  const search = useRef('');
+  const boxText = useRef('');
   const list = usePagedList<JsonMap, unknown>({
-    queryKey: ['settleDetails', 'estimate', search],
-    fetchPage: (ref) => UserHttp.queryEstimateIncomeRecord(search, ref.index),
+    queryKey: ['settleDetails', 'estimate'],
+    fetchPage: (ref) => {
+      if (ref.index === 1) search.current = boxText.current;
+      return UserHttp.queryEstimateIncomeRecord(search.current, ref.index);
+    },
     items: (reply) => {
       const items = mapsOf(mapOf(reply)?.items);
       PrintDebug.json(items);
@@ -117,8 +122,7 @@ function SettleDetailsView() {
         className="qh-settle-search"
         onSubmit={(e) => {
           e.preventDefault();
-          if (typed === search) void list.refresh();
-          else setSearch(typed);
+          void list.refresh();
         }}
       >
         {img({ src: 'images/my/search.png', width: 20, height: 20, alt: '' })}
@@ -128,6 +132,7 @@ function SettleDetailsView() {
           value={typed}
           placeholder="输入订单号搜索结算记录"
           onChange={(e) => {
+            boxText.current = e.target.value;
             setTyped(e.target.value);
           }}
         />
@@ -179,26 +184,18 @@ function BalanceDetailView() {
 export function UserSettleDetailsRecordPage() {
   const { index } = usePageArgs<{ index?: unknown }>();
   const tabs = useTabController(2, integerOf(index) === 1 ? 1 : 0);
-  const { index: shown } = useTabState(tabs);
   // The balance ledger loads when its tab is first shown, and both stay mounted from then on.
-  const [balanceOpened, setBalanceOpened] = useState(shown === 1);
-  if (shown === 1 && !balanceOpened) setBalanceOpened(true);
   return (
     <div className="qh-settle-page" data-testid="settle-details">
       <SafeArea position="top" />
       <div className="qh-settle-bar">
         <CustomTabBar controller={tabs} tabs={TABS} testId="settle-tabs" />
       </div>
-      <div className="qh-settle-views">
-        <div className="qh-settle-track" style={{ transform: `translateX(${String(-shown * 50)}%)` }}>
-          <div className="qh-settle-view" aria-hidden={shown !== 0}>
-            <SettleDetailsView />
-          </div>
-          <div className="qh-settle-view" aria-hidden={shown !== 1}>
-            {balanceOpened ? <BalanceDetailView /> : null}
-          </div>
-        </div>
-      </div>
+      <TabPager
+        controller={tabs}
+        count={2}
+        page={(i) => <div className="qh-settle-view">{i === 0 ? <SettleDetailsView /> : <BalanceDetailView />}</div>}
+      />
     </div>
   );
 }
