@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { clipboardText, expectToast, signIn, start, tapRecord } from './eventHelpers';
+import { topPage } from './topPage';
 
 /**
  * Goods lists as a promoter uses them: "/shareList" with the official strip and the own lists, a
@@ -57,7 +58,7 @@ test('多商品清单: share, delete, create from a pasted link, official lists'
   await page.goBack();
 
   await page.getByTestId('official-card').first().click();
-  await expect(page.getByText('官方推荐')).toBeVisible();
+  await expect(topPage(page).getByText('官方推荐')).toBeVisible();
   await expect(cards).toHaveCount(2);
   await cards.first().getByRole('button', { name: '预览' }).click();
   await expect(page).toHaveURL(/\/appWebView/);

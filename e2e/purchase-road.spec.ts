@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { apiBase, expectToast, logged, platformCalls, signIn, start, type HookWindow } from './eventHelpers';
+import { topPage } from './topPage';
 
 /**
  * The purchase road: a product converted by the stand-in server and opened where it belongs (the
@@ -305,7 +306,7 @@ test('a page opened over the web page through the bridge: back shows the inner p
     }),
   );
   await expect(page.getByText('授权管理')).toBeVisible();
-  await expect(page.getByTestId('web-title')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('web-title')).toHaveCount(0);
   expect(await closedCount()).toBe(0);
 
   // System back: the web page is where the user left it, without the loading cover.

@@ -1,6 +1,6 @@
 import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { integerOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useTabController, useTabState } from '../../common/utils/TabController';
 import { usePagedList } from '../../common/utils/usePagedList';
@@ -18,8 +18,7 @@ import { toNamed } from '../../router/navigator';
 import { TB_CASH_PAGE_SIZE, TBcashHttp } from './aHttpMothed';
 import { giftsLeftLine, PlanFigures, ProductRow, StatusLabel } from './tbCashParts';
 import { useSingle } from '../../common/utils/single';
-import { useVisitStore } from '../../common/utils/usePageStore';
-import { useStore, type StoreApi } from 'zustand';
+import { createStore, useStore, type StoreApi } from 'zustand';
 import { sendPeriodText, twoDecimals, timeOfUseText, yuanTextFen } from './tbCashLogic';
 import './tbCash.css';
 
@@ -60,12 +59,14 @@ interface HomeState {
 }
 
 export function TBCashGiftPage() {
-  const home = useVisitStore<HomeState>('tbCashHome', () => ({
-    tab: 0,
-    stopped: new Set(),
-    plansStale: false,
-    wallet: ZERO,
-  }));
+  const [home] = useState(() =>
+    createStore<HomeState>()(() => ({
+      tab: 0,
+      stopped: new Set<string>(),
+      plansStale: false,
+      wallet: ZERO,
+    })),
+  );
   const tabs = useTabController(2, home.getState().tab);
   const { index: shown } = useTabState(tabs);
   useEffect(() => {
@@ -195,8 +196,10 @@ function Plans({ onMoneyMoved, home }: { onMoneyMoved: () => Promise<void>; home
     body = [0, 1, 2, 3].map((i) => <div key={`sk${String(i)}`}>{AppOccupy.shimmer({ type: 'miniCard' })}</div>);
   else if (cards.length === 0) body = [<div key="empty">{AppOccupy.empty({ scene: 'taolijin' })}</div>];
   const openCreate = async (): Promise<void> => {
-    // the page is built anew on the way back; the rebuilt plans refresh, the rebuilt wallet reloads
-    if ((await toNamed('/tbCashCreate')) === true) home.setState({ plansStale: true });
+    // A gift took money: the plans refresh once they show again, and the wallet reloads.
+    if ((await toNamed('/tbCashCreate')) !== true) return;
+    home.setState({ plansStale: true });
+    void onMoneyMoved();
   };
   return (
     <>
