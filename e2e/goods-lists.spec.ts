@@ -15,7 +15,7 @@ test('多商品清单: share, delete, create from a pasted link, official lists'
   await tapRecord(page, { event: { method: 'Route', param: { route: '/shareList' } } });
   await expect(page.getByText('多商品清单')).toBeVisible();
   await expect(page.getByTestId('official-card')).toHaveCount(2);
-  const cards = page.getByTestId('goods-list-card');
+  const cards = topPage(page).getByTestId('goods-list-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('618美妆囤货');
   await expect(cards.first()).toContainText('共2件宝贝');

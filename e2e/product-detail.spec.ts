@@ -205,7 +205,7 @@ test('a price alert one cent below the lowest price', async ({ page }) => {
   await expect(page.getByText('设置价格监控')).toBeVisible();
   await expect(page.getByLabel('监控价')).toHaveValue(offer.replace('￥', ''));
   await page.screenshot({ path: 'shots/product-detail-price-alert.png' });
-  await topPage(page).getByText('确认').click();
+  await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('添加监控成功！')).toBeVisible();
   const [add] = await logged(page, '/PriceSurveillanceController/manageProduct/addProduct');
   expect(add?.body).toMatchObject({ product_id: '100012043978', platform: '京东', monitoring_price: offer.slice(1) });
@@ -213,7 +213,7 @@ test('a price alert one cent below the lowest price', async ({ page }) => {
   // The same alert again: the server holds it already and says so; the dialog stays for another price.
   await expect(page.getByText('设置价格监控')).toHaveCount(0);
   await page.getByText('蹲降价').click();
-  await page.getByText('确认').click();
+  await page.getByRole('button', { name: '确认' }).click();
   await expectToast(page, '该商品已在监控中');
   await expect(page.getByText('设置价格监控')).toBeVisible();
   expect(await logged(page, '/PriceSurveillanceController/manageProduct/addProduct')).toHaveLength(2);
@@ -228,12 +228,12 @@ test('a second product opened over the first shows its own detail; back shows th
   await openProduct(page, 'jd', '100012043978');
   await expect(page.getByText('漫步者（EDIFIER）Lolli Pro 3', { exact: false })).toBeVisible();
   await expect(first).toHaveCount(0);
-  await expect(page.getByTestId('product-card')).not.toContainText('到手约￥189');
+  await expect(topPage(page).getByTestId('product-card')).not.toContainText('到手约￥189');
   const details = await logged(page, '/goods/detailV2');
   expect(details.map((d) => d.body.product_id)).toEqual(['123', '100012043978']);
   await page.screenshot({ path: 'shots/product-detail-second.png' });
 
-  await page.getByLabel('返回').click();
+  await topPage(page).getByLabel('返回').click();
   await expect(first).toBeVisible();
   await expect(page.getByTestId('product-card')).toContainText('到手约￥189');
   expect(await logged(page, '/goods/detailV2')).toHaveLength(2);

@@ -316,6 +316,10 @@ test('a page opened over the web page through the bridge: back shows the inner p
   await expect((await webFrame(page, 'rebate-rules')).locator('body')).toBeVisible();
   expect(await closedCount()).toBe(0);
 
+  // The kept web view still has the page it came from: 返回 goes back inside it first, then closes.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('web-title')).not.toHaveText('返利规则说明');
+  expect(await closedCount()).toBe(0);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).not.toHaveURL(/\/appWebView/);
   await expect.poll(closedCount).toBe(1);

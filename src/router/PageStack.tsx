@@ -92,17 +92,19 @@ export function PageStack() {
   return keys.map((key) => {
     const page = pages.pages.get(key);
     if (!page) return null;
+    const shown = key === live;
     return (
-      <Activity key={key} mode={key === live ? 'visible' : 'hidden'}>
-        {/* Lays out nothing of its own; tells the shown page from the covered ones. */}
-        <div className="qh-page" data-qh-page={key === live ? 'shown' : 'covered'}>
+      // Lays out nothing of its own and tells the shown page from the covered ones; outside the
+      // Activity, so that it changes at once (a hidden tree is updated only when the page is idle).
+      <div key={key} className="qh-kept-page" data-qh-page={shown ? 'shown' : 'covered'}>
+        <Activity mode={shown ? 'visible' : 'hidden'}>
           <UNSAFE_DataRouterStateContext.Provider value={page.state}>
             <UNSAFE_LocationContext.Provider value={page.location}>
               <PageLifeContext.Provider value={page.life}>{page.element}</PageLifeContext.Provider>
             </UNSAFE_LocationContext.Provider>
           </UNSAFE_DataRouterStateContext.Provider>
-        </div>
-      </Activity>
+        </Activity>
+      </div>
     );
   });
 }
