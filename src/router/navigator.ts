@@ -270,6 +270,11 @@ export function bindRouter(r: AppRouter): void {
   arrivedQuiet = noTransitionOf(r.state.matches[r.state.matches.length - 1]?.route.handle);
   shownName = undefined;
   floorId = undefined;
+  // A new router is a new history: the pages of the last one are gone.
+  while (stack.length) {
+    const id = stack.pop();
+    if (id !== undefined) settle(id, undefined);
+  }
   setKept(
     r.state.initialized ? [{ key: r.state.location.key, navId: stateOf(r.state.location).navId, idx: rootIdx }] : [],
   );
@@ -413,6 +418,53 @@ export function popUntil(name: RouteName): Promise<void> {
     return settled(() => r.state.location.pathname === name);
   }
   const arrived = settled(() => r.state.location.pathname === name);
+  void r.navigate(-steps);
+  return arrived;
+}
+
+/** Guarded pages that showed the login page in their place (opened by a visitor). */
+const loginInPlace = new Set<number>();
+
+/** A guarded page opened by a visitor shows the login page: signing in closes it like a login page. */
+export function markLoginInPlace(navId: number | undefined): void {
+  if (navId !== undefined) loginInPlace.add(navId);
+}
+
+/** The page `navId` is a login page (a "/login" step, or a guarded page showing the login page). */
+function isLoginPage(navId: number): boolean {
+  const name = names.get(navId) ?? '';
+  return loginInPlace.has(navId) || name === '/login' || name.startsWith('/login/');
+}
+
+/**
+ * After signing in: closes the login pages on top (with the pages closed among them) and lands on the
+ * page that opened the first of them, kept as it was. When the app was opened on a login page, the
+ * home is opened as the only page. Resolves once the router is there.
+ */
+export function closeLogin(): Promise<void> {
+  if (!router) return Promise.resolve();
+  const r = router;
+  let steps = 0;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const id = stack[i];
+    if (id === undefined || !(closed.has(id) || isLoginPage(id))) break;
+    steps++;
+  }
+  const rootIsLogin = rootName === '/login' || rootName.startsWith('/login/');
+  const idx = historyIdx();
+  const onRoot = idx === undefined || idx - rootIdx === stack.length;
+  if (steps === 0) {
+    // The app opened on a login page, and it is shown.
+    if (stateOf(r.state.location).navId !== undefined || !rootIsLogin || !onRoot) return Promise.resolve();
+    offAllTo('/home');
+    return settled(() => r.state.location.pathname === '/home');
+  }
+  if (steps === stack.length && onRoot && rootIsLogin) {
+    offAllTo('/home');
+    return settled(() => r.state.location.pathname === '/home');
+  }
+  const from = r.state.location.key;
+  const arrived = settled(() => r.state.location.key !== from && r.state.navigation.state === 'idle');
   void r.navigate(-steps);
   return arrived;
 }
