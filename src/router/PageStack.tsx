@@ -80,14 +80,15 @@ export function PageStack() {
     setPages({ live, pages: next, gone });
   }
 
+  const { gone, pages: drawn } = pages;
   useEffect(() => {
-    for (const page of pages.gone) {
+    for (const page of gone) {
       page.life.end();
       const key = page.location.location.key;
       // A page replaced under the same key leaves its queries to the page now shown there.
-      if (client && !pages.pages.has(key)) forgetEntryQueries(client, key);
+      if (client && !drawn.has(key)) forgetEntryQueries(client, key);
     }
-  }, [client, pages.gone]);
+  }, [client, gone, drawn]);
 
   return keys.map((key) => {
     const page = pages.pages.get(key);
