@@ -94,3 +94,26 @@ test('a product covered by the login page comes back after signing in, without a
   await expect(topPage(page).getByTestId('product-card')).toContainText('珀莱雅双抗精华液');
   expect((await logged(page, '/goods/detailV2')).length).toBe(details);
 });
+
+test('the home feed: the place comes back after a tip-off, with no request', async ({ page }) => {
+  await start(page);
+  await signIn(page, 1);
+  await homeReady(page);
+  const feed = topPage(page).getByTestId('home-list').getByTestId('refresh-scroll');
+  await expect(topPage(page).getByTestId('tipoff-card').first()).toBeVisible();
+  await feed.evaluate((el) => el.scrollTo({ top: 900 }));
+  const place = await feed.evaluate((el) => el.scrollTop);
+  expect(place).toBeGreaterThan(0);
+  const asked = (await logged(page, '/api/baoliaolist')).length;
+
+  await page.touchscreen.tap(187, 380);
+  await expect(page).not.toHaveURL(/\/home$/);
+  await expect(topPage(page).getByTestId('home-list')).toHaveCount(0);
+  // the system back
+  await page.goBack();
+
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(feed).toBeVisible();
+  expect(await feed.evaluate((el) => el.scrollTop)).toBe(place);
+  expect((await logged(page, '/api/baoliaolist')).length).toBe(asked);
+});
