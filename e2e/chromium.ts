@@ -25,7 +25,8 @@ export const mobileContext = {
   hasTouch: true,
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
-  reducedMotion: 'reduce',
+  // Pages move as on a phone; a test that needs them still asks for reduced motion itself.
+  reducedMotion: 'no-preference',
   userAgent:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
 } as const;

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiBase, clipboardRoad, clipboardText, expectToast, logged, signIn, start, tapRecord } from './eventHelpers';
+import { topPage } from './topPage';
 
 /** The robot's daily tools: client settings and a timed send, the renewal, and the official material. */
 
@@ -98,7 +99,9 @@ test('reads the material stream, copies a deal with its converted link and forwa
 
   // The top of the list loads the page before, with the old top message still in view.
   const oldTop = await msgs.first().getAttribute('data-msg-id');
-  await page.getByTestId('refresh-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  await topPage(page)
+    .getByTestId('refresh-scroll')
+    .evaluate((el) => el.scrollTo({ top: 0 }));
   await expect.poll(async () => (await logged(page, '/cloud/cgi/chatroom/officialInfo')).length).toBe(2);
   const kept = page.locator(`[data-msg-id="${oldTop ?? ''}"]`);
   await expect(kept).toBeInViewport();

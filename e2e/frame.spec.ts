@@ -53,8 +53,6 @@ const SLIDE_IN = ['::view-transition-new(root) qh-page-in', '::view-transition-o
 const SLIDE_OUT = ['::view-transition-new(root) qh-page-back', '::view-transition-old(root) qh-page-out'];
 
 test.describe('page transitions', () => {
-  test.use({ reducedMotion: 'no-preference' });
-
   test('a page slides in from the right and back out; "/indexItemSearch" opens and closes without one', async ({
     page,
   }) => {
@@ -81,15 +79,19 @@ test.describe('page transitions', () => {
   });
 });
 
-test('with reduced motion pages change without a transition', async ({ page }) => {
-  await recordTransitions(page);
-  await start(page);
-  await homeReady(page);
-  await page.getByTestId('nav-User').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByLabel('返回').click();
-  await expect(page).toHaveURL(/\/home$/);
-  expect(await transitions(page)).toEqual([]);
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('pages change without a transition', async ({ page }) => {
+    await recordTransitions(page);
+    await start(page);
+    await homeReady(page);
+    await page.getByTestId('nav-User').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.getByLabel('返回').click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await transitions(page)).toEqual([]);
+  });
 });
 
 test('the monitor hears of each page change by route name', async ({ page }) => {

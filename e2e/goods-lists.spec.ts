@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { clipboardText, expectToast, signIn, start, tapRecord } from './eventHelpers';
+import { topPage } from './topPage';
 
 /**
  * Goods lists as a promoter uses them: "/shareList" with the official strip and the own lists, a
@@ -14,7 +15,7 @@ test('多商品清单: share, delete, create from a pasted link, official lists'
   await tapRecord(page, { event: { method: 'Route', param: { route: '/shareList' } } });
   await expect(page.getByText('多商品清单')).toBeVisible();
   await expect(page.getByTestId('official-card')).toHaveCount(2);
-  const cards = page.getByTestId('goods-list-card');
+  const cards = topPage(page).getByTestId('goods-list-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('618美妆囤货');
   await expect(cards.first()).toContainText('共2件宝贝');
@@ -57,7 +58,7 @@ test('多商品清单: share, delete, create from a pasted link, official lists'
   await page.goBack();
 
   await page.getByTestId('official-card').first().click();
-  await expect(page.getByText('官方推荐')).toBeVisible();
+  await expect(topPage(page).getByText('官方推荐')).toBeVisible();
   await expect(cards).toHaveCount(2);
   await cards.first().getByRole('button', { name: '预览' }).click();
   await expect(page).toHaveURL(/\/appWebView/);

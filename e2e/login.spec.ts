@@ -12,6 +12,7 @@ import {
   waitForHooks,
   type H4Window,
 } from './loginHelpers';
+import { topPage } from './topPage';
 
 /** What a logout leaves in storage, sorted. */
 const KEPT_BY_LOGOUT = ['appIsFormal', 'isDebugMode', 'moduleUid', 'phone', 'userAgreePrivacy'];
@@ -265,7 +266,7 @@ test.describe('phone road', () => {
     await expect(page.getByTestId('phone-row').locator('input')).toHaveValue('13800138000');
     // nothing is left over it: the next press leaves the page
     await pressBack();
-    await expect(page.getByTestId('phone-login-page')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('phone-login-page')).toHaveCount(0);
     await expect(page.getByText('使用手机号码登录')).toBeVisible();
   });
 

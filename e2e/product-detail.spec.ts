@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { apiBase, expectToast, logged, platformCalls, signIn, start, tapRecord } from './eventHelpers';
+import { topPage } from './topPage';
 
 /**
  * The product page as a user meets it: opened through the app's navigator (as search results,
@@ -66,7 +67,7 @@ test('a product opened by the navigator: details, chart after paint, 180天, fav
 
   await openProduct(page, 'TaoBao', '123');
   await expect(page.getByText('商品详情')).toBeVisible();
-  await expect(page.getByText('【官方正品】珀莱雅双抗精华液2.0', { exact: false })).toBeVisible();
+  await expect(topPage(page).getByText('【官方正品】珀莱雅双抗精华液2.0', { exact: false })).toBeVisible();
   await expect(page.getByTestId('product-card')).toContainText('到手约￥189');
   await expect(page.getByText('￥1.2 ~ ￥3.4')).toBeVisible();
   await expect(page.getByText('穹禾爆料')).toBeVisible();
@@ -204,7 +205,7 @@ test('a price alert one cent below the lowest price', async ({ page }) => {
   await expect(page.getByText('设置价格监控')).toBeVisible();
   await expect(page.getByLabel('监控价')).toHaveValue(offer.replace('￥', ''));
   await page.screenshot({ path: 'shots/product-detail-price-alert.png' });
-  await page.getByText('确认').click();
+  await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('添加监控成功！')).toBeVisible();
   const [add] = await logged(page, '/PriceSurveillanceController/manageProduct/addProduct');
   expect(add?.body).toMatchObject({ product_id: '100012043978', platform: '京东', monitoring_price: offer.slice(1) });
@@ -212,7 +213,7 @@ test('a price alert one cent below the lowest price', async ({ page }) => {
   // The same alert again: the server holds it already and says so; the dialog stays for another price.
   await expect(page.getByText('设置价格监控')).toHaveCount(0);
   await page.getByText('蹲降价').click();
-  await page.getByText('确认').click();
+  await page.getByRole('button', { name: '确认' }).click();
   await expectToast(page, '该商品已在监控中');
   await expect(page.getByText('设置价格监控')).toBeVisible();
   expect(await logged(page, '/PriceSurveillanceController/manageProduct/addProduct')).toHaveLength(2);
@@ -221,18 +222,18 @@ test('a price alert one cent below the lowest price', async ({ page }) => {
 test('a second product opened over the first shows its own detail; back shows the first again', async ({ page }) => {
   await signedIn(page);
   await openProduct(page, 'TaoBao', '123');
-  const first = page.getByText('【官方正品】珀莱雅双抗精华液2.0', { exact: false });
+  const first = topPage(page).getByText('【官方正品】珀莱雅双抗精华液2.0', { exact: false });
   await expect(first).toBeVisible();
   // the same route pushed over itself, as a share code or a server event does from the product page
   await openProduct(page, 'jd', '100012043978');
   await expect(page.getByText('漫步者（EDIFIER）Lolli Pro 3', { exact: false })).toBeVisible();
   await expect(first).toHaveCount(0);
-  await expect(page.getByTestId('product-card')).not.toContainText('到手约￥189');
+  await expect(topPage(page).getByTestId('product-card')).not.toContainText('到手约￥189');
   const details = await logged(page, '/goods/detailV2');
   expect(details.map((d) => d.body.product_id)).toEqual(['123', '100012043978']);
   await page.screenshot({ path: 'shots/product-detail-second.png' });
 
-  await page.getByLabel('返回').click();
+  await topPage(page).getByLabel('返回').click();
   await expect(first).toBeVisible();
   await expect(page.getByTestId('product-card')).toContainText('到手约￥189');
   expect(await logged(page, '/goods/detailV2')).toHaveLength(2);

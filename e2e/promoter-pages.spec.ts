@@ -9,6 +9,7 @@ import {
   signIn,
   start,
 } from './eventHelpers';
+import { topPage } from './topPage';
 
 test.use(clipboardRoad);
 
@@ -133,7 +134,7 @@ test('money-saving guides: tabs by kind, a post copied, the search', async ({ pa
   await expectToast(page, '请输入搜索关键字');
   await page.getByLabel('搜索关键字').fill('坚果');
   await page.getByLabel('搜索关键字').press('Enter');
-  await expect(page.getByTestId('guide-post').first()).toContainText('坚果');
+  await expect(topPage(page).getByTestId('guide-post').first()).toContainText('坚果');
   await page.screenshot({ path: 'shots/save-money-search.png' });
   await page.getByLabel('搜索关键字').fill('没有这种东西');
   await page.getByRole('button', { name: '搜索' }).click();

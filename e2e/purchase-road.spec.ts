@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { apiBase, expectToast, logged, platformCalls, signIn, start, type HookWindow } from './eventHelpers';
 import { LONG_JOURNEY_MS } from './limits';
+import { topPage } from './topPage';
 
 /**
  * The purchase road: a product converted by the stand-in server and opened where it belongs (the
@@ -306,7 +307,7 @@ test('a page opened over the web page through the bridge: back shows the inner p
     }),
   );
   await expect(page.getByText('授权管理')).toBeVisible();
-  await expect(page.getByTestId('web-title')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('web-title')).toHaveCount(0);
   expect(await closedCount()).toBe(0);
 
   // System back: the web page is where the user left it, without the loading cover.
@@ -316,6 +317,10 @@ test('a page opened over the web page through the bridge: back shows the inner p
   await expect((await webFrame(page, 'rebate-rules')).locator('body')).toBeVisible();
   expect(await closedCount()).toBe(0);
 
+  // The kept web view still has the page it came from: 返回 goes back inside it first, then closes.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('web-title')).not.toHaveText('返利规则说明');
+  expect(await closedCount()).toBe(0);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).not.toHaveURL(/\/appWebView/);
   await expect.poll(closedCount).toBe(1);

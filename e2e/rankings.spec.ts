@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiBase, logged, platformCalls, signIn, start } from './eventHelpers';
+import { topPage } from './topPage';
 
 /**
  * The ranking pages as a promoter uses them: the product centre's hot-sale lists (a 拼多多 card opens
@@ -71,7 +72,7 @@ test('product centre: a 拼多多 card opens its goods_sign, a 淘宝 card is bo
   await expect(cards(page).first()).toContainText(pdd.goodsname);
   await cards(page).first().click();
   await expect(page).toHaveURL(/\/productGuideInfo/);
-  await expect(page.getByText(pdd.goodsname).first()).toBeVisible();
+  await expect(topPage(page).getByText(pdd.goodsname).first()).toBeVisible();
   const [detail] = await logged(page, '/goods/detailV2');
   expect(detail?.body).toMatchObject({ product_id: pdd.goods_sign });
   await page.screenshot({ path: 'shots/product-center-pdd-detail.png' });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { apiBase, clipboardText, expectToast, logged, signIn, start, tapRecord } from './eventHelpers';
+import { topPage } from './topPage';
 
 /**
  * "穹禾超级补贴": the promotion texts of 精选推广 copied with their links converted (an
@@ -43,7 +44,7 @@ test('穹禾超级补贴: copy converted texts, product tabs, sort, search and o
   await expect(products.first()).toContainText('漫步者');
   await products.first().click();
   await expect(page).toHaveURL(/\/productGuideInfo/);
-  await expect(page.getByText('漫步者（EDIFIER）', { exact: false }).first()).toBeVisible();
+  await expect(topPage(page).getByText('漫步者（EDIFIER）', { exact: false }).first()).toBeVisible();
 });
 
 test('活动奖励: the summary, the two tabs and "更多数据"', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { clipboardRoad, clipboardText, currentPage, expectToast, logged, signIn, start } from './eventHelpers';
+import { topPage } from './topPage';
 
 /** The message centre's personal messages leading on to the income report, and the personal mall's address. */
 
@@ -25,7 +26,7 @@ test('read the personal messages and open a settlement notice', async ({ page })
 
   await list.getByTestId('news-item').filter({ hasText: '订单结算通知' }).first().click();
   await expect.poll(async () => (await currentPage(page)).path).toBe('/inCome');
-  await expect(page.getByText('收益报表')).toBeVisible();
+  await expect(topPage(page).getByText('收益报表')).toBeVisible();
 });
 
 test('the personal mall shows, copies and renews its address, and the old one stops working', async ({ page }) => {

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { render, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
+import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { CustomDialogHost } from '../src/common/widgets/CustomDialog';
 import { bindRouter } from '../src/router/navigator';
+import { PageStack } from '../src/router/PageStack';
 
 /**
- * The app's page stack for component tests: a memory router framed as the root is (the page, then the
- * dialog overlay), bound to the navigator, starting on "/" with "/home" below the given pages. A test
+ * The app's page stack for component tests: a memory router framed as the root is (the kept pages,
+ * then the dialog overlay), bound to the navigator, starting on "/" with "/home" below the given pages. A test
  * that primes queries from outside the pages (a route loader) passes the client they share.
  */
 export function mountPages(
@@ -19,7 +20,7 @@ export function mountPages(
       {
         Component: () => (
           <>
-            <Outlet />
+            <PageStack />
             <CustomDialogHost />
           </>
         ),
@@ -40,4 +41,11 @@ export function mountPages(
   );
   render(app);
   return router;
+}
+
+/** Queries within the page on top: covered pages stay in the document, hidden. */
+export function topPage() {
+  const shown = document.querySelector<HTMLElement>('[data-qh-page="shown"]');
+  if (!shown) throw new Error('no page is shown');
+  return within(shown);
 }

@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useLoaderData, type LoaderFunction, type ShouldRevalidateFunction } from 'react-router';
 import { DotLoading } from 'antd-mobile';
 import { getLoginSta } from '../common/utils/httpConfig';
 import { NotFound404 } from './NotFound404';
+import { markLoginInPlace, useNavId } from './navigator';
 
 /**
  * The login guard. A guarded route decides once, when it is pushed, whether it shows its page: the
@@ -59,6 +60,10 @@ export function guardedComponent(Page: ComponentType): ComponentType {
   return function Guarded() {
     const data = useLoaderData<{ access?: GuardAccess } | undefined>();
     const access = data?.access ?? 'login';
+    const navId = useNavId();
+    useState(() => {
+      if (access === 'login') markLoginInPlace(navId);
+    });
     if (access === 'page') return <Page />;
     if (access === 'denied') return <NotFound404 />;
     return <LoginInPlace />;

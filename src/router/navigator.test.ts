@@ -1,6 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserRouter } from 'react-router';
-import { back, bindRouter, closeEntry, hasRoute, isClosedEntry, popUntil, toNamed } from './navigator';
+import {
+  back,
+  bindRouter,
+  closeEntry,
+  closeLogin,
+  hasRoute,
+  isClosedEntry,
+  keptEntries,
+  MAX_KEPT,
+  nextKept,
+  offAllTo,
+  popUntil,
+  toNamed,
+} from './navigator';
 import type { RouteName } from './routeNames';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -106,5 +119,111 @@ describe('hasRoute', () => {
     expect(hasRoute('/item/:id')).toBe(false);
     expect(hasRoute('*')).toBe(false);
     named.dispose();
+  });
+});
+
+describe('the kept pages', () => {
+  const keys = () => keptEntries().map((e) => e.key);
+  const paths = () => keptEntries().length;
+
+  it('follow pushes, pops, a replace, a close under another page and offAllTo', async () => {
+    const home = router.state.location.key;
+    expect(keys()).toEqual([home]);
+    const product = await push('/productGuideInfo');
+    const productKey = router.state.location.key;
+    await push('/login');
+    const loginKey = router.state.location.key;
+    expect(keys()).toEqual([home, productKey, loginKey]);
+
+    // closed under the login page: its page goes at once
+    closeEntry(product.navId, { invalid: true });
+    expect(keys()).toEqual([home, loginKey]);
+
+    void toNamed('/indexItemSearch', {}, { replace: true });
+    await vi.waitFor(() => {
+      expect(router.state.location.pathname).toBe('/indexItemSearch');
+    });
+    expect(keys()).toEqual([home, router.state.location.key]);
+
+    await back();
+    await vi.waitFor(() => {
+      expect(router.state.location.pathname).toBe('/home');
+    });
+    expect(keys()).toEqual([home]);
+
+    await push('/productGuideInfo');
+    offAllTo('/cloudIndex');
+    await vi.waitFor(() => {
+      expect(router.state.location.pathname).toBe('/cloudIndex');
+    });
+    expect(keys()).toEqual([router.state.location.key]);
+  });
+
+  it(`keep at most ${String(MAX_KEPT)}: the bottom pages go first`, async () => {
+    for (let i = 0; i < MAX_KEPT + 2; i++) await push('/productGuideInfo');
+    expect(paths()).toBe(MAX_KEPT);
+    expect(keptEntries().at(-1)?.key).toBe(router.state.location.key);
+  });
+
+  it.each([
+    ['a push adds the page', ['a', 'b'], { key: 'c', action: 'PUSH' as const }, ['a', 'b', 'c']],
+    ['a pop drops the pages above', ['a', 'b', 'c'], { key: 'a', action: 'POP' as const }, ['a']],
+    [
+      'a replace swaps the page it replaces',
+      ['a', 'b'],
+      { key: 'c', action: 'REPLACE' as const, from: 'b' },
+      ['a', 'c'],
+    ],
+    [
+      'a replace of a page already let go keeps the rest',
+      ['a'],
+      { key: 'c', action: 'REPLACE' as const, from: 'b' },
+      ['a', 'c'],
+    ],
+    ['the floor clears the rest', ['a', 'b'], { key: 'c', action: 'REPLACE' as const, from: 'b', floor: true }, ['c']],
+    [
+      'a closed entry is only stepped over',
+      ['a', 'b', 'c'],
+      { key: 'b', action: 'POP' as const, closed: true },
+      ['a', 'b'],
+    ],
+  ])('%s', (_, before, arrival, after) => {
+    const list = before.map((key, idx) => ({ key, idx }));
+    expect(nextKept(list, { idx: 9, ...arrival }).map((e) => e.key)).toEqual(after);
+  });
+
+  it('a page deeper than the bound, returned to, is kept again alone with what lies below it in the history', () => {
+    const list = [
+      { key: 'b', idx: 3 },
+      { key: 'c', idx: 4 },
+    ];
+    expect(nextKept(list, { key: 'a', idx: 2, action: 'POP' }).map((e) => e.key)).toEqual(['a']);
+  });
+});
+
+describe('closeLogin', () => {
+  it('closes the login pages onto the page that opened them', async () => {
+    const product = await push('/productGuideInfo');
+    const productKey = router.state.location.key;
+    await push('/login');
+    await push('/login/phoneLogin');
+    await push('/login/passwordLogin');
+    await closeLogin();
+    await vi.waitFor(() => {
+      expect(router.state.location.key).toBe(productKey);
+    });
+    expect(navIdNow()).toBe(product.navId);
+  });
+
+  it('opens the home when the app was opened on the login page', async () => {
+    router.dispose();
+    window.history.replaceState(null, '', '/login');
+    router = createBrowserRouter([{ path: '*', Component: () => null }]);
+    bindRouter(router);
+    await push('/login/phoneLogin');
+    await closeLogin();
+    await vi.waitFor(() => {
+      expect(router.state.location.pathname).toBe('/home');
+    });
   });
 });

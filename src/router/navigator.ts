@@ -1,6 +1,6 @@
 import { useLocation } from 'react-router';
 import type { createBrowserRouter, RouteObject } from 'react-router';
-import { motionOf, noTransitionOf, pagesMayMove, showMotion } from './pageMotion';
+import { catchSkippedTransitions, motionOf, noTransitionOf, pagesMayMove, showMotion } from './pageMotion';
 import type { RouteName, UnknownRouteName } from './routeNames';
 
 /**
@@ -34,8 +34,98 @@ let bottomId: number | undefined;
  * the middle, so a closed page's entry stays and is stepped over when the user comes back to it.
  */
 const closed = new Set<number>();
+/**
+ * Entries to step over when the history comes back to them: the closed pages, and pages left by
+ * `back` whose entry stayed because a push overtook the step back (a visitor's call bringing the login
+ * page while a page closes itself).
+ */
+const passed = new Set<number>();
 /** The location key of the closed entry being stepped over by the router's own update. */
 let steppingFrom: string | undefined;
+
+/** How many pages of the history stack stay mounted; a deeper page returned to is built again. */
+export const MAX_KEPT = 10;
+
+/** A page of the history stack kept mounted: its history entry. */
+export interface KeptEntry {
+  /** The location key of the entry. */
+  key: string;
+  navId?: number;
+  /** Its history index, where the history has one. */
+  idx?: number;
+}
+
+/** The kept pages, bottom first; the last is the page the router settled on. */
+let kept: readonly KeptEntry[] = [];
+const keptListeners = new Set<() => void>();
+/** The navId `offAllTo` opened: its arrival clears the pages below. */
+let floorId: number | undefined;
+
+function setKept(next: readonly KeptEntry[]): void {
+  kept = next;
+  for (const l of [...keptListeners]) l();
+}
+
+/** The kept pages, bottom first (the same array until they change). */
+export function keptEntries(): readonly KeptEntry[] {
+  return kept;
+}
+
+/** Calls `cb` whenever the kept pages change; answers its remover. */
+export function subscribeKept(cb: () => void): () => void {
+  keptListeners.add(cb);
+  return () => {
+    keptListeners.delete(cb);
+  };
+}
+
+/**
+ * The kept pages after the router settled on `st`'s location: a push adds it, a replace swaps the top,
+ * a pop drops the pages above it, the arrival of `offAllTo`'s page clears the rest, and the bottom
+ * pages beyond the bound go.
+ */
+export function nextKept(
+  list: readonly KeptEntry[],
+  arrival: KeptEntry & {
+    action: 'PUSH' | 'POP' | 'REPLACE';
+    /** The entry the router showed before: a replace takes its place. */
+    from?: string;
+    floor?: boolean;
+    closed?: boolean;
+  },
+): readonly KeptEntry[] {
+  if (list[list.length - 1]?.key === arrival.key) return list;
+  let next: KeptEntry[];
+  if (arrival.floor) next = [];
+  else if (arrival.action === 'PUSH') next = [...list];
+  else if (arrival.action === 'REPLACE') next = list.filter((e) => e.key !== arrival.from);
+  else {
+    const at = list.findIndex((e) => e.key === arrival.key);
+    if (at >= 0) return list.slice(0, at + 1);
+    // Not kept (beyond the bound, or forward): the pages at or above its place in the history go.
+    const idx = arrival.idx;
+    next = idx === undefined ? [] : list.filter((e) => e.idx !== undefined && e.idx < idx);
+  }
+  // A closed page's entry is only stepped over.
+  if (!arrival.closed) next.push({ key: arrival.key, navId: arrival.navId, idx: arrival.idx });
+  return next.length > MAX_KEPT ? next.slice(next.length - MAX_KEPT) : next;
+}
+
+function keepArrival(st: RouterState, from: string | undefined): void {
+  const navId = stateOf(st.location).navId;
+  const floor = navId !== undefined && navId === floorId;
+  if (floor) floorId = undefined;
+  const next = nextKept(kept, {
+    key: st.location.key,
+    navId,
+    idx: historyIdx(),
+    action: st.historyAction,
+    from,
+    floor,
+    closed: navId !== undefined && passed.has(navId),
+  });
+  if (next !== kept) setKept(next);
+}
 
 function historyIdx(): number | undefined {
   return (window.history.state as { idx?: number } | null)?.idx;
@@ -68,7 +158,7 @@ function stepOverClosed(): void {
 // before the router ever shows it.
 window.addEventListener('popstate', (e) => {
   const id = (window.history.state as { usr?: NavState } | null)?.usr?.navId;
-  if (id === undefined || !closed.has(id)) return;
+  if (id === undefined || !passed.has(id)) return;
   e.stopImmediatePropagation();
   stepOverClosed();
 });
@@ -170,6 +260,7 @@ function learnNames(routes: readonly RouteRow[], parent: string): void {
 
 export function bindRouter(r: AppRouter): void {
   router = r;
+  catchSkippedTransitions();
   routeNames.clear();
   learnNames(r.routes, '');
   rootName = r.state.location.pathname;
@@ -178,10 +269,21 @@ export function bindRouter(r: AppRouter): void {
   arrivedIdx = rootIdx;
   arrivedQuiet = noTransitionOf(r.state.matches[r.state.matches.length - 1]?.route.handle);
   shownName = undefined;
+  floorId = undefined;
+  // A new router is a new history: the pages of the last one are gone.
+  while (stack.length) {
+    const id = stack.pop();
+    if (id !== undefined) settle(id, undefined);
+  }
+  setKept(
+    r.state.initialized ? [{ key: r.state.location.key, navId: stateOf(r.state.location).navId, idx: rootIdx }] : [],
+  );
   r.subscribe((st) => {
+    const from = arrivedKey;
     if (st.navigation.state === 'idle' && (st.location.key !== arrivedKey || (st.initialized && !shownName))) {
       arrived(st);
     }
+    if (st.navigation.state === 'idle' && st.initialized) keepArrival(st, from);
     if (st.navigation.state === 'idle') for (const w of [...locationWaiters]) w();
     // Only a finished move: while a lazy page loads, the state still says POP for the old place.
     if ((st.historyAction as string) !== 'POP' || st.navigation.state !== 'idle') return;
@@ -192,7 +294,7 @@ export function bindRouter(r: AppRouter): void {
       if (gone !== undefined) settle(gone, undefined);
     }
     // A router without browser history (or an entry the listener above missed): once per arrival.
-    if (id === undefined || !closed.has(id)) steppingFrom = undefined;
+    if (id === undefined || !passed.has(id)) steppingFrom = undefined;
     else if (steppingFrom !== st.location.key) {
       steppingFrom = st.location.key;
       queueMicrotask(stepOverClosed);
@@ -274,6 +376,12 @@ export function back(result?: unknown): Promise<void> {
     stack.pop();
     settle(id, result);
   }
+  if (id !== undefined) {
+    passed.add(id);
+    // The page is drawn while it is the router's; it is kept no more.
+    const left = kept.filter((e) => e.navId !== id);
+    if (left.length !== kept.length) setKept(left);
+  }
   if (window.history.length > 1 && (window.history.state as { idx?: number } | null)?.idx !== 0) {
     void router.navigate(-1);
   } else {
@@ -314,6 +422,53 @@ export function popUntil(name: RouteName): Promise<void> {
   return arrived;
 }
 
+/** Guarded pages that showed the login page in their place (opened by a visitor). */
+const loginInPlace = new Set<number>();
+
+/** A guarded page opened by a visitor shows the login page: signing in closes it like a login page. */
+export function markLoginInPlace(navId: number | undefined): void {
+  if (navId !== undefined) loginInPlace.add(navId);
+}
+
+/** The page `navId` is a login page (a "/login" step, or a guarded page showing the login page). */
+function isLoginPage(navId: number): boolean {
+  const name = names.get(navId) ?? '';
+  return loginInPlace.has(navId) || name === '/login' || name.startsWith('/login/');
+}
+
+/**
+ * After signing in: closes the login pages on top (with the pages closed among them) and lands on the
+ * page that opened the first of them, kept as it was. When the app was opened on a login page, the
+ * home is opened as the only page. Resolves once the router is there.
+ */
+export function closeLogin(): Promise<void> {
+  if (!router) return Promise.resolve();
+  const r = router;
+  let steps = 0;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const id = stack[i];
+    if (id === undefined || !(closed.has(id) || isLoginPage(id))) break;
+    steps++;
+  }
+  const rootIsLogin = rootName === '/login' || rootName.startsWith('/login/');
+  const idx = historyIdx();
+  const onRoot = idx === undefined || idx - rootIdx === stack.length;
+  if (steps === 0) {
+    // The app opened on a login page, and it is shown.
+    if (stateOf(r.state.location).navId !== undefined || !rootIsLogin || !onRoot) return Promise.resolve();
+    offAllTo('/home');
+    return settled(() => r.state.location.pathname === '/home');
+  }
+  if (steps === stack.length && onRoot && rootIsLogin) {
+    offAllTo('/home');
+    return settled(() => r.state.location.pathname === '/home');
+  }
+  const from = r.state.location.key;
+  const arrived = settled(() => r.state.location.key !== from && r.state.navigation.state === 'idle');
+  void r.navigate(-steps);
+  return arrived;
+}
+
 /** Clear the page stack and open `name` as the only page. */
 export function offAllTo(name: RouteName, args?: Record<string, unknown>): void {
   if (!router) return;
@@ -323,6 +478,7 @@ export function offAllTo(name: RouteName, args?: Record<string, unknown>): void 
   }
   const navId = nextId++;
   bottomId = navId;
+  floorId = navId;
   names.set(navId, name.split('?')[0] ?? name);
   // the replaced entry becomes the bottom page of the stack
   rootName = name.split('?')[0] ?? name;
@@ -364,7 +520,11 @@ export function closeEntry(navId: number | undefined, result?: unknown): boolean
     return true;
   }
   closed.add(navId);
+  passed.add(navId);
   settle(navId, result);
+  // Its page goes now; its history entry waits to be stepped over.
+  const left = kept.filter((e) => e.navId !== navId);
+  if (left.length !== kept.length) setKept(left);
   return true;
 }
 
@@ -425,16 +585,4 @@ export function openingLocation(): PageLocation {
   return { key: h?.key ?? 'default', search: window.location.search, state: h?.usr ?? null };
 }
 
-/**
- * Calls `cb` once the page pushed as `navId` leaves the page stack (closed, popped or cleared; not when
- * covered by another page). Answers false, and registers nothing, when that page is not in the stack.
- */
-export function whenPageLeavesStack(navId: number, cb: () => void): boolean {
-  if (!stack.includes(navId)) return false;
-  const before = pending.get(navId);
-  pending.set(navId, (result) => {
-    before?.(result);
-    cb();
-  });
-  return true;
-}
+export { usePageLife, type PageLife } from './pageLife';

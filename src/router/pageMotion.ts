@@ -43,3 +43,21 @@ export function motionOf(
 export function showMotion(motion: PageMotion): void {
   document.documentElement.dataset.qhNav = motion;
 }
+
+let skipsCaught = false;
+
+/**
+ * A page change started while another still moves skips the older transition, whose `ready` then
+ * rejects ("Transition was skipped"); the router never reads it, so the rejection would surface as
+ * an uncaught page error. Caught once for every transition of the document.
+ */
+export function catchSkippedTransitions(doc: Document = document): void {
+  if (skipsCaught || typeof doc.startViewTransition !== 'function') return;
+  skipsCaught = true;
+  const start = doc.startViewTransition.bind(doc);
+  doc.startViewTransition = ((arg?: Parameters<typeof start>[0]) => {
+    const t = start(arg);
+    t.ready.catch(() => undefined);
+    return t;
+  }) as typeof doc.startViewTransition;
+}

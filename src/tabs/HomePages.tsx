@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { SafeArea } from 'antd-mobile';
 import { getLoginSta } from '../common/utils/httpConfig';
 import { BottomNavData, BottomNavMode, useBottomNavData } from '../common/utils/BottomNavData';
@@ -8,6 +8,7 @@ import { PrintDebug } from '../common/utils/PrintDebug';
 import { AppOccupy } from '../common/widgets/AppOccupy';
 import { img } from '../common/widgets/img';
 import { deviceInfo } from '../platform/deviceInfo';
+import { toNamed } from '../router/navigator';
 import { NotFound404 } from '../router/NotFound404';
 import { TAB_PAGE_KEYS, tabPageModules } from './tabPages';
 import { restartHomeFrame, useHomeFrame, type TabRecord } from '../common/utils/homeFrameState';
@@ -67,7 +68,8 @@ export const HomePagesState = {
     const key = TAB_PAGE_KEYS.find((k) => k === pageModule);
     const load = key ? tabPageModules[key] : null;
     if (!load) return NotFound404;
-    return lazy(async () => ({ default: await load() }));
+    // Without props of its own, a kept tab page is not drawn again when a tap changes the tab.
+    return memo(lazy(async () => ({ default: await load() })));
   },
 
   /** A new frame life: tabs, the formal flag and the selected tab start over. */
@@ -147,7 +149,13 @@ function CustomBottomNavBar({ navBars, formal }: { navBars: TabRecord[]; formal:
   const tap = (i: number) => {
     const rec = navBars[i];
     if (!rec) return;
-    if (rec.needLogin === true && !getLoginSta({ toLogin: true })) return;
+    if (rec.needLogin === true && !getLoginSta()) {
+      // Signed in from here, the user lands on the tab tapped.
+      void toNamed('/login').then(() => {
+        if (getLoginSta()) BottomNavData.jumpTo(i);
+      });
+      return;
+    }
     if (i !== BottomNavData.currentIndex) {
       plays.current += 1;
       setPlayKey(plays.current);

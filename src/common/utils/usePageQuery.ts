@@ -1,14 +1,14 @@
-import { queryOptions, useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useHistoryEntryKey } from '../widgets/customRefreshPlace';
 
 /**
- * Page data, loaded once per visit of the page.
+ * Page data, loaded once per history entry.
  *
- * The router mounts only the current page, so a page covered by another one (the login page, a share
- * page) is built again when it is shown. Its data belongs to the visit: the query key ends with the
- * history entry's key, nothing goes stale by itself and nothing is asked again on a remount, so the
- * page shown again has what it had (or the failure it had) and sends nothing. A new visit is a new
- * entry: it loads anew and sees nothing of the last one.
+ * The page stack keeps a covered page mounted, but hidden: its query observers are let go until it
+ * shows again. Its data belongs to its entry: the query key ends with the history entry's key,
+ * nothing goes stale by itself and nothing is asked again when the page shows again, so it has what
+ * it had (or the failure it had) and sends nothing. The queries go when the entry leaves the stack
+ * (`forgetEntryQueries`). A new entry loads anew and sees nothing of the last one.
  *
  * A `...Http` method answers null for a failed call and has told the user already: that is the
  * query's error state (no second toast, no retry by itself); `refetch` is the retry. `usePagedList`
@@ -21,8 +21,8 @@ export type Visit = string | number | null;
 /** The options every query of a visit has, pages and lists alike. */
 export const VISIT_QUERY = {
   staleTime: Infinity,
-  // kept for a return to the entry: the page under a login or share page
-  gcTime: 30 * 60_000,
+  // kept while the entry is in the page stack, however long it is covered; it goes with the entry
+  gcTime: Infinity,
   retryOnMount: false,
   // the request function has toasted the failure already
   retry: false,
@@ -37,6 +37,11 @@ export function visitKey<K extends QueryKey>(key: K, visit: Visit): readonly [..
 export function useVisit(own?: Visit): Visit {
   const entry = useHistoryEntryKey();
   return own === undefined ? entry : own;
+}
+
+/** Drops the queries of a history entry that left the page stack (its key is the last part of theirs). */
+export function forgetEntryQueries(client: QueryClient, entry: string): void {
+  client.removeQueries({ predicate: (q) => q.queryKey[q.queryKey.length - 1] === entry });
 }
 
 /** A load that answered null: the query's error state. */
@@ -73,7 +78,8 @@ export interface PageQueryOptions<T, K extends QueryKey> extends PageQueryDef<T,
   enabled?: boolean;
   /**
    * The history entry by default. A part of a page that loads anew each time it opens (a dialog, a
-   * card chosen again) names its own visit.
+   * card chosen again) names its own visit; such a query is not the entry's and goes, once
+   * unwatched, after react-query's usual five minutes.
    */
   visit?: Visit;
 }
@@ -81,5 +87,6 @@ export interface PageQueryOptions<T, K extends QueryKey> extends PageQueryDef<T,
 /** The page's data of this visit; `refetch` loads it again (the retry of the error state). */
 export function usePageQuery<T, K extends QueryKey = QueryKey>(opts: PageQueryOptions<T, K>): UseQueryResult<T> {
   const visit = useVisit(opts.visit);
-  return useQuery({ ...pageQueryOptions(opts, visit), enabled: opts.enabled ?? true });
+  const own = opts.visit === undefined ? {} : { gcTime: 5 * 60_000 };
+  return useQuery({ ...pageQueryOptions(opts, visit), ...own, enabled: opts.enabled ?? true });
 }

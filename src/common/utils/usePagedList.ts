@@ -18,10 +18,9 @@ import { PageLoadFailed, useVisit, visitKey, VISIT_QUERY } from './usePageQuery'
  * list only when that load succeeds (the old rows stay on screen meanwhile and after a failure).
  * Lists that send page - 1 say so with `pageBase: 0`; cursor lists give `nextCursor`.
  *
- * The query belongs to the visit, as every page query does (`usePageQuery`): the router mounts only
- * the current page, so a list left for another page is built again on the way back, and then shows
- * the pages it had (and, through `customRefresh`, its scroll position) without asking again. A new
- * visit loads anew. Nothing goes stale on its own: the pull-down is what reloads.
+ * The query belongs to the history entry, as every page query does (`usePageQuery`), and goes when
+ * the entry leaves the page stack; a covered list is kept mounted by the stack and asks nothing when
+ * shown again. A new visit loads anew. Nothing goes stale on its own: the pull-down is what reloads.
  */
 
 /** Which page to ask for: `page` already shifted by `pageBase`; `cursor` taken from the previous reply. */

@@ -40,7 +40,9 @@ export function pickerPrompt(props: PickerPromptProps): Promise<PickerValue[] | 
           setVisible(false);
           settle(null);
         };
+        // Closing, the picker slides away for a moment: a second press meanwhile is the page's.
         const unbind = backKey.addHandler(() => {
+          if (settled) return false;
           close();
           return true;
         }, Layer.popup);

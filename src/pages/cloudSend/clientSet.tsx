@@ -1,13 +1,13 @@
 import { Switch, Toast } from 'antd-mobile';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useStore, type StoreApi } from 'zustand';
-import { toNamed } from '../../router/navigator';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createStore, useStore, type StoreApi } from 'zustand';
+import { toNamed, usePageLife } from '../../router/navigator';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
 import { CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, OFFIC_AVATOR, pictureOr, savedRule, usePageStore } from './cloudParts';
+import { CloudPage, OFFIC_AVATOR, pictureOr, savedRule } from './cloudParts';
 import {
   picturesShown,
   switchChange,
@@ -131,12 +131,15 @@ function askDelete(task: JsonMap, store: StoreApi<ClientSetState>, left: () => b
 }
 
 function CloudClientSetPage() {
-  const { store, left } = usePageStore<ClientSetState>('clientSet', () => ({
-    opened: false,
-    switches: SWITCHES_OFF,
-    busy: false,
-    tasks: [],
-  }));
+  const { left } = usePageLife();
+  const [store] = useState(() =>
+    createStore<ClientSetState>()(() => ({
+      opened: false,
+      switches: SWITCHES_OFF,
+      busy: false,
+      tasks: [],
+    })),
+  );
   const state = useStore(store);
   const editing = useRef(false);
 

@@ -71,5 +71,3 @@ export function savedRule(reply: unknown): JsonMap | null {
   const first: unknown = reply[0];
   return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as JsonMap) : null;
 }
-
-export { usePageStore, type PageStore } from '../../common/utils/usePageStore';

@@ -1,10 +1,9 @@
 import { Button, Switch, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { useStore, type StoreApi } from 'zustand';
+import { createStore, useStore, type StoreApi } from 'zustand';
 import { settings } from '../../settings';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
-import { usePageStore } from '../../common/utils/usePageStore';
 import { isJsonMap, listOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { TabController } from '../../common/utils/TabController';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
@@ -179,9 +178,10 @@ function setRule(editor: EditorStore, rule: JsonMap): void {
   editor.setState({ ...editor.getState(), rule });
 }
 
-/** An editor's state per history entry: the page is built again when a picker above it closes. */
+/** The editor's state, in a store: the keyword sheet, drawn in the overlay, watches it too. */
 function useEditorState(init: () => EditorState): EditorStore {
-  return usePageStore('cloudMyRuleSet', init).store;
+  const [store] = useState(() => createStore<EditorState>()(init));
+  return store;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { Button, SpinLoading, Toast } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { useStore, type StoreApi } from 'zustand';
-import { toNamed, usePageArgs } from '../../router/navigator';
+import { createStore, useStore, type StoreApi } from 'zustand';
+import { toNamed, usePageArgs, usePageLife } from '../../router/navigator';
 import { isJsonMap, mapsOf, numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { ScrollController } from '../../common/utils/ScrollController';
 import { usePagedList, type PagedList } from '../../common/utils/usePagedList';
@@ -12,7 +12,7 @@ import { customRefresh } from '../../common/widgets/customRefresh';
 import { img } from '../../common/widgets/img';
 import { whiteNotice } from '../../common/widgets/radiusTab';
 import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, nameOr, OFFIC_AVATOR, pictureOr, usePageStore } from './cloudParts';
+import { CloudPage, nameOr, OFFIC_AVATOR, pictureOr } from './cloudParts';
 import { PickRow } from './pickerParts';
 import { messageKeys, SucaiMessage } from './sucaiParts';
 import './cloudTools.css';
@@ -113,13 +113,16 @@ function CloudOfficSucaiInfoPage() {
   // Only a bool false opens the selection; anything else reads.
   const [readOnly] = useState(() => args.readOnly !== false);
   const chatroomId = textOf(group.chatroom_id);
-  const { store, left } = usePageStore<StreamState>('sucaiStream', () => ({
-    selected: [],
-    groups: null,
-    picked: [],
-    fetchingGroups: false,
-    forwarding: false,
-  }));
+  const { left } = usePageLife();
+  const [store] = useState(() =>
+    createStore<StreamState>()(() => ({
+      selected: [],
+      groups: null,
+      picked: [],
+      fetchingGroups: false,
+      forwarding: false,
+    })),
+  );
   const s = useStore(store);
   const [scroller] = useState(() => new ScrollController());
   const [started, setStarted] = useState(false);

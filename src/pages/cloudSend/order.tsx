@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { useStore, type StoreApi } from 'zustand';
+import { useEffect, useState } from 'react';
+import { createStore, useStore, type StoreApi } from 'zustand';
 import { openUrl } from '../../common/api/webBridge/openUrl';
 import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useMoneyAttempt, type MoneyAttempt } from '../../common/utils/moneyAttempt';
@@ -10,8 +10,9 @@ import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
 import { whiteNotice } from '../../common/widgets/radiusTab';
+import { usePageLife } from '../../router/navigator';
 import { CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, usePageStore } from './cloudParts';
+import { CloudPage } from './cloudParts';
 import { paidOrders, payAddressAllowed, servicePower, type ServicePower } from './sucaiLogic';
 import './cloudTools.css';
 
@@ -84,14 +85,17 @@ async function renew(store: StoreApi<OrderState>, left: () => boolean, attempt: 
 }
 
 function CloudOrderPage() {
-  const { store, left } = usePageStore<OrderState>('cloudOrder', () => ({
-    opened: false,
-    power: null,
-    powerFailed: false,
-    orders: [],
-    loaded: false,
-    paying: false,
-  }));
+  const { left } = usePageLife();
+  const [store] = useState(() =>
+    createStore<OrderState>()(() => ({
+      opened: false,
+      power: null,
+      powerFailed: false,
+      orders: [],
+      loaded: false,
+      paying: false,
+    })),
+  );
   const s = useStore(store);
   const attempt = useMoneyAttempt();
   useEffect(() => {

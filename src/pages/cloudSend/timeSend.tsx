@@ -1,8 +1,8 @@
 import { Button, Switch, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { useStore } from 'zustand';
-import { back, toNamed, usePageArgs } from '../../router/navigator';
+import { createStore, useStore } from 'zustand';
+import { back, toNamed, usePageArgs, usePageLife } from '../../router/navigator';
 import { UserHttp } from '../../common/api/UserHttp';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
@@ -14,7 +14,7 @@ import { pickerPrompt } from '../../common/widgets/pickerPrompt';
 import { PreviewImage } from '../../common/widgets/PreviewImage';
 import { imagePicker } from '../../platform/imagePicker';
 import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, IMG_ADD, nameOr, OFFIC_AVATOR, pictureOr, usePageStore } from './cloudParts';
+import { CloudPage, IMG_ADD, nameOr, OFFIC_AVATOR, pictureOr } from './cloudParts';
 import { PickerList, PickRow, SearchField, searchByName } from './pickerParts';
 import { groupEntries, MAX_PICTURE_BYTES, pushTimeParts, pushTimeText } from './sucaiLogic';
 import './cloudTools.css';
@@ -74,9 +74,8 @@ function Choice({ on, label, onTap }: { on: boolean; label: string; onTap: () =>
 
 export function TimeSendSetPage() {
   const args = usePageArgs();
-  const { store, left } = usePageStore<EditorState>('timeSendSet', () =>
-    editorOf(isJsonMap(args.task) ? args.task : null),
-  );
+  const { left } = usePageLife();
+  const [store] = useState(() => createStore<EditorState>()(() => editorOf(isJsonMap(args.task) ? args.task : null)));
   const s = useStore(store);
 
   const pickTime = async () => {

@@ -8,7 +8,7 @@ import type { JsonMap } from '../../common/utils/jsonMap';
 import { ConsoleLogger } from '../../common/utils/PrintDebug';
 import { CustomDialog, useCustomDialogStore } from '../../common/widgets/CustomDialog';
 import { fakeServer, openStorageWith, type Answer, type FakeServer } from '../../../test/fakeServer';
-import { mountPages } from '../../../test/pageStack';
+import { mountPages, topPage } from '../../../test/pageStack';
 import { back, toNamed } from '../../router/navigator';
 import { cloudFreeHttp } from './aCloudSendFreeHttp';
 import { cloudFreeIndexPage, deviceLimitText } from './cloudFreeIndex';
@@ -497,12 +497,12 @@ describe('the pickers', () => {
         .filter((o) => o.getAttribute('aria-selected') === 'true')
         .map((o) => o.textContent);
     expect(ticked()).toEqual(['相亲相爱一家人个人微信群', '小区团购群个人微信群']);
-    fireEvent.click(screen.getByText('相亲相爱一家人'));
-    fireEvent.click(screen.getByText('小区团购群'));
+    fireEvent.click(topPage().getByText('相亲相爱一家人'));
+    fireEvent.click(topPage().getByText('小区团购群'));
     fireEvent.click(screen.getByRole('button', { name: '设置完成' }));
     expect(server.toasts).toEqual(['请选择您的转发群,可多选']);
 
-    fireEvent.click(screen.getByText('刷新群列表'));
+    fireEvent.click(topPage().getByText('刷新群列表'));
     expect(await screen.findByText('刷新中')).toBeInTheDocument();
     await waitFor(() => {
       expect(server.to('/Contact/ContactInitcontact')).toHaveLength(1);
@@ -518,8 +518,8 @@ describe('the pickers', () => {
       expect(server.to('/Contact/GetChroomList')).toHaveLength(2);
     });
 
-    fireEvent.click(screen.getByText('宝妈交流群'));
-    fireEvent.click(screen.getByText('相亲相爱一家人'));
+    fireEvent.click(topPage().getByText('宝妈交流群'));
+    fireEvent.click(topPage().getByText('相亲相爱一家人'));
     fireEvent.click(screen.getByRole('button', { name: '设置完成' }));
     await waitFor(() => {
       expect(server.toasts).toContain('设置成功');

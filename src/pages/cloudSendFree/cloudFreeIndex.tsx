@@ -6,11 +6,10 @@
  * a generation on every stop, and replies of an older one are dropped. The page keeps its controller by the stack.
  */
 import { SpinLoading, Switch, Toast } from 'antd-mobile';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { settings } from '../../settings';
-import { back, toNamed } from '../../router/navigator';
-import { usePageKept } from '../../common/utils/usePageStore';
+import { back, toNamed, usePageLife } from '../../router/navigator';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { maskedAddress } from '../../common/utils/logMask';
@@ -553,17 +552,21 @@ function StatusChip({ store, ctl }: { store: Store; ctl: FreeIndexController }) 
 }
 
 /**
- * The page's state per history entry: the home is built again when a picker above it closes, while its
- * timers, its poll and its rule live on until it leaves the page stack.
+ * The page's controller: its timers, its poll and its rule live on under a picker pushed over the
+ * page (the poll waits for a login made on another device) and end when the page leaves the stack.
  */
 function useController(): { ctl: FreeIndexController; kept: boolean } {
-  const { value, watched } = usePageKept('cloudFreeIndex', () => new FreeIndexController(newStore()), {
-    onLeave: (ctl) => {
-      ctl.dispose();
-    },
-    keepUnwatched: false,
+  const life = usePageLife();
+  // Told at its making, not in an effect: a covered page's effects are cleaned up, and it may leave
+  // the stack while covered.
+  const [ctl] = useState(() => {
+    const made = new FreeIndexController(newStore());
+    life.onLeave(() => {
+      made.dispose();
+    });
+    return made;
   });
-  return { ctl: value, kept: watched };
+  return { ctl, kept: life.watched };
 }
 
 function CloudFreeIndexPage() {

@@ -10,7 +10,6 @@
 import { NavBar } from 'antd-mobile';
 import { MoreOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { Profiler, memo, useEffect, useRef, useState, type ProfilerOnRenderCallback } from 'react';
-import { useLocation } from 'react-router';
 import { settings } from '../../settings';
 import { openUrl } from '../../common/api/webBridge/openUrl';
 import { copy, systemMsg } from '../../common/api/default';
@@ -22,7 +21,7 @@ import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
-import { toNamed } from '../../router/navigator';
+import { toNamed, usePageLife } from '../../router/navigator';
 import { conversationsOf, GoogleAIChatHttp } from './aGoogleAIHttp';
 import { ChatAnswer } from './chatAnswer';
 import './googleAI.css';
@@ -44,26 +43,6 @@ function message(role: 'user' | 'model', text: string): ChatMessage {
 
 export function messageText(m: JsonMap): string {
   return textOf(mapOf(listOf(m.parts)[0])?.text);
-}
-
-/**
- * The chat of each history entry, kept while another page covers it (the router mounts only the
- * current page): coming back from the history without a choice keeps the messages.
- */
-interface KeptChat {
-  messages: ChatMessage[];
-  converId: string | null;
-}
-const keptChats = new Map<string, KeptChat>();
-const KEPT_ENTRIES = 10;
-
-function keepChat(entry: string, chat: KeptChat): void {
-  keptChats.delete(entry);
-  keptChats.set(entry, chat);
-  for (const old of keptChats.keys()) {
-    if (keptChats.size <= KEPT_ENTRIES) break;
-    keptChats.delete(old);
-  }
 }
 
 /**
@@ -112,25 +91,26 @@ function LiveBubble({ live, onStop }: { live: ValueNotifier<string>; onStop: () 
 
 /** The assistant: the current conversation, each answer streamed and typed out. */
 export function GoogleAIChatPage() {
-  const { key: entry } = useLocation();
-  const [kept] = useState(() => keptChats.get(entry));
+  const life = usePageLife();
   const [status, setStatus] = useState<_AIChatStatus>(_AIChatStatus.normal);
   const [input, setInput] = useState('');
-  const [messages, setMessages] = useState<ChatMessage[]>(kept?.messages ?? []);
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
   const shown = useRef(messages);
   const [menuOpen, setMenuOpen] = useState(false);
   const [live] = useState(() => new ValueNotifier(''));
   const token = useRef(new AbortController());
   const answer = useRef<ChatAnswer | null>(null);
+  /** Shown (not covered, not left); a covered page's answer stops. */
   const alive = useRef(true);
+  /** The opening requests went: once per history entry, not again when the page shows again. */
+  const opened = useRef(false);
   const running = useRef(false);
   const field = useRef<HTMLInputElement>(null);
   const canSend = input !== '';
 
   useEffect(() => {
     shown.current = messages;
-    keepChat(entry, { messages, converId: GoogleAIChatHttp.converId });
-  }, [entry, messages]);
+  }, [messages]);
 
   /** The page was left (read afresh after every wait). */
   const left = () => !alive.current;
@@ -142,7 +122,7 @@ export function GoogleAIChatPage() {
   const getChatHistory = async () => {
     if (GoogleAIChatHttp.converId === null) return;
     const reply = await new GoogleAIChatHttp().chatHistory();
-    if (!alive.current || reply === null) return;
+    if (life.left() || reply === null) return;
     setMessages(mapsOf(mapOf(reply.data)?.contents));
   };
 
@@ -234,24 +214,19 @@ export function GoogleAIChatPage() {
     setMenuOpen(false);
     abortAnswer();
     const id = await toNamed('/GoogleChatHistory');
-    if (typeof id === 'string' && alive.current) await getChatHistory();
+    if (typeof id === 'string' && !life.left()) await getChatHistory();
   };
 
   // Start: the stored conversation, else the newest one, else a new one.
   useEffect(() => {
     alive.current = true;
     const start = async () => {
-      // Back on this entry: the same conversation keeps its messages, another chosen one loads.
-      if (kept) {
-        if (kept.converId !== GoogleAIChatHttp.converId) await getChatHistory();
-        return;
-      }
       if (GoogleAIChatHttp.converId !== null) {
         await getChatHistory();
         return;
       }
       const reply = await new GoogleAIChatHttp().converList();
-      if (!alive.current || reply === null) return;
+      if (life.left() || reply === null) return;
       const list = conversationsOf(reply.data);
       const first = list[0];
       if (first) {
@@ -259,7 +234,12 @@ export function GoogleAIChatPage() {
         await getChatHistory();
       } else createNewChat();
     };
-    void start();
+    // Shown again after the history page: the messages are still here; a chosen conversation loads
+    // from `openHistory`.
+    if (!opened.current) {
+      opened.current = true;
+      void start();
+    }
     return () => {
       // Leaving: the answer stops, and no chunk or tick reaches the page afterwards.
       alive.current = false;
@@ -269,11 +249,10 @@ export function GoogleAIChatPage() {
       running.current = false;
       if (a) {
         // Covered by the history page mid-answer: what arrived is kept as the answer.
-        const partial = [message('model', a.finish()), ...shown.current];
-        keepChat(entry, { messages: partial, converId: GoogleAIChatHttp.converId });
+        setMessages([message('model', a.finish()), ...shown.current]);
       }
     };
-    // Once per visit.
+    // Once per history entry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

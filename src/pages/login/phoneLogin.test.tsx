@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../test/fakeServer';
 import { platform } from '../../platform/registry';
 import { localStorage } from '../../common/utils/localStorage';
-import { back, popUntil, toNamed } from '../../router/navigator';
+import { back, closeLogin, toNamed } from '../../router/navigator';
 import {
   _confirmReset_login,
   _passwordLogin,
@@ -19,7 +19,7 @@ vi.mock('../../router/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../router/navigator')>()),
   toNamed: vi.fn(() => Promise.resolve(undefined)),
   back: vi.fn(() => Promise.resolve()),
-  popUntil: vi.fn(() => Promise.resolve()),
+  closeLogin: vi.fn(() => Promise.resolve()),
   usePageArgs: () => args,
   // the welfare page is part of this build
   hasRoute: (name: string) => name === '/registerWelfare',
@@ -33,7 +33,7 @@ beforeEach(async () => {
   server = fakeServer();
   vi.mocked(toNamed).mockClear();
   vi.mocked(back).mockClear();
-  vi.mocked(popUntil).mockClear();
+  vi.mocked(closeLogin).mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -154,7 +154,7 @@ describe('the registration page', () => {
     expect(screen.getByTestId('sms-resend')).toHaveTextContent('重新获取验证码');
   });
 
-  it('registers, logs in with the new password and goes back to home', async () => {
+  it('registers, logs in with the new password and closes the login pages', async () => {
     args = { phone: '13511112222', code: '86' };
     server.on('/auth/register', server.ok({ id: 9 }));
     server.on('/auth/password-login', server.ok({ accessToken: 'tok-9', expireTime: Date.now() + 1e6 }));
@@ -165,7 +165,7 @@ describe('the registration page', () => {
     type('password-row', 'qh888888');
     fireEvent.click(screen.getByRole('button', { name: '完成注册' }));
     await vi.waitFor(() => {
-      expect(popUntil).toHaveBeenCalledWith('/home');
+      expect(closeLogin).toHaveBeenCalled();
     });
     expect(server.to('/auth/register')[0]?.body).toEqual({
       phoneNumber: '13511112222',
@@ -225,7 +225,7 @@ describe('the password and reset pages', () => {
     type('code-row', '123456');
     fireEvent.click(enter);
     await vi.waitFor(() => {
-      expect(popUntil).toHaveBeenCalledWith('/home');
+      expect(closeLogin).toHaveBeenCalled();
     });
     expect(server.to('/auth/reset-password')[0]?.body).toEqual({
       phoneNumber: '13800138000',

@@ -9,7 +9,7 @@ import { localStorage } from '../../common/utils/localStorage';
 import { img } from '../../common/widgets/img';
 import { Input } from '../../common/widgets/Input';
 import { RoundButton } from '../../common/widgets/RoundButton';
-import { popUntil, toNamed, usePageArgs } from '../../router/navigator';
+import { closeLogin, toNamed, usePageArgs } from '../../router/navigator';
 import { _borderBox, LoginHeading, LoginScaffold, useCountdown } from './borderBox';
 import { LoginPage, openRegisterWelfare } from './LoginPage';
 import './login.css';
@@ -252,7 +252,7 @@ function VerificaRegisterPage() {
     const reply = await LoginHttp.passwordLogin(password, phone);
     if (!reply) return;
     await LoginPage.loginRes(reply);
-    await popUntil('/home');
+    await closeLogin();
     openRegisterWelfare();
   };
 
@@ -294,7 +294,7 @@ function PasswordLoginPage() {
     const reply = await LoginHttp.passwordLogin(password, phone);
     if (!reply) return;
     await LoginPage.loginRes(reply);
-    await popUntil('/home');
+    await closeLogin();
   };
 
   return (
@@ -409,7 +409,7 @@ function ConfirmResetLoginPage() {
     const reply = await LoginHttp.passwordLogin(newPassword, phone);
     if (!reply) return;
     await LoginPage.loginRes(reply);
-    await popUntil('/home');
+    await closeLogin();
   };
 
   return (

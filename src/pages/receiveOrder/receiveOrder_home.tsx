@@ -8,11 +8,10 @@
 import { Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useStore } from 'zustand';
+import { createStore, useStore } from 'zustand';
 import { back, usePageArgs } from '../../router/navigator';
 import { mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { usePagedList } from '../../common/utils/usePagedList';
-import { usePageStore } from '../../common/utils/usePageStore';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { customRefresh } from '../../common/widgets/customRefresh';
 import { img } from '../../common/widgets/img';
@@ -32,9 +31,9 @@ interface HomeState {
   keyword: string;
 }
 
-/** The home's state per history entry: the page is built again when the user comes back from a deal. */
+/** The home's tab, chip and keyword, in one store so that a change sets them together. */
 function useHomeState(): [HomeState, (next: HomeState) => void] {
-  const { store } = usePageStore<HomeState>('ReceiveOrderHome', () => ({ tab: 0, gen: 1, chip: 0, keyword: '' }));
+  const [store] = useState(() => createStore<HomeState>()(() => ({ tab: 0, gen: 1, chip: 0, keyword: '' })));
   const state = useStore(store);
   return [state, (next) => store.setState(next, true)];
 }

@@ -294,15 +294,27 @@ function CurrentVideo({
     setPlaying(v);
   };
 
+  // Covered by another page (kept hidden, where a video still sounds) or gone, it stops; shown again,
+  // it plays on if it was playing.
+  const resume = useRef(true);
   useEffect(() => {
     void controller.setLooping(true);
-    void controller.play();
+    if (resume.current) void controller.play();
+    return () => {
+      resume.current = playingRef.current;
+      void controller.pause();
+    };
   }, [controller]);
 
+  // The post is checked once per showing of the item, not again when a covered feed shows again.
+  const checked = useRef<string | null>(null);
   useEffect(() => {
     if (!reportPlays) return;
     const http = new StrollHttp_old();
-    void http.checkPostInfo(articleId);
+    if (checked.current !== articleId) {
+      checked.current = articleId;
+      void http.checkPostInfo(articleId);
+    }
     const ticker = setInterval(() => {
       if (!controller.value.isInitialized || !playingRef.current) return;
       if (countPlay(plays, articleId)) void http.recordVideoPlayWeight(articleId);

@@ -1,7 +1,7 @@
 import { Input as AntInput, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { RightOutline, ShopbagOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
-import { useStore } from 'zustand';
+import { useState, type ReactNode } from 'react';
+import { createStore, useStore } from 'zustand';
 import { useMoneyAttempt } from '../../common/utils/moneyAttempt';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { textOf, type JsonMap } from '../../common/utils/jsonMap';
@@ -18,7 +18,6 @@ import { settings } from '../../settings';
 import { TBcashHttp } from './aHttpMothed';
 import { commissionLine, ProductRow, SectionTitle } from './tbCashParts';
 import { useSingle } from '../../common/utils/single';
-import { useVisitStore } from '../../common/utils/usePageStore';
 import { clampCount, clampFace, createBody, dashDay, estimateText, type UseMode } from './tbCashLogic';
 import './tbCash.css';
 
@@ -146,25 +145,27 @@ interface CreateForm {
 }
 
 export function TBCashCreatePage() {
-  const store = useVisitStore<CreateForm>('tbCashCreate', () => {
-    const today = new Date();
-    const tomorrow = dashDay(new Date(today.getTime() + 86_400_000));
-    return {
-      product: null,
-      name: '',
-      template: 0,
-      sendStart: dashDay(today),
-      sendEnd: tomorrow,
-      mode: '3',
-      useStart: dashDay(today),
-      useEnd: tomorrow,
-      useDays: '1',
-      totalNum: '',
-      perFace: '',
-      limit: '',
-      threshold: '',
-    };
-  });
+  const [store] = useState(() =>
+    createStore<CreateForm>()(() => {
+      const today = new Date();
+      const tomorrow = dashDay(new Date(today.getTime() + 86_400_000));
+      return {
+        product: null,
+        name: '',
+        template: 0,
+        sendStart: dashDay(today),
+        sendEnd: tomorrow,
+        mode: '3',
+        useStart: dashDay(today),
+        useEnd: tomorrow,
+        useDays: '1',
+        totalNum: '',
+        perFace: '',
+        limit: '',
+        threshold: '',
+      };
+    }),
+  );
   const f = useStore(store);
   const { product, name, template, sendStart, sendEnd, mode, useStart, useEnd, useDays } = f;
   const { totalNum, perFace, limit, threshold } = f;

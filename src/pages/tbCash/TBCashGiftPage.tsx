@@ -7,7 +7,7 @@
  */
 import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useMoneyAttempt } from '../../common/utils/moneyAttempt';
 import { integerOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useTabController, useTabState } from '../../common/utils/TabController';
@@ -26,8 +26,7 @@ import { toNamed } from '../../router/navigator';
 import { TB_CASH_PAGE_SIZE, TBcashHttp } from './aHttpMothed';
 import { giftsLeftLine, PlanFigures, ProductRow, StatusLabel } from './tbCashParts';
 import { useSingle } from '../../common/utils/single';
-import { useVisitStore } from '../../common/utils/usePageStore';
-import { useStore, type StoreApi } from 'zustand';
+import { createStore, useStore, type StoreApi } from 'zustand';
 import { sendPeriodText, twoDecimals, timeOfUseText, yuanTextFen } from './tbCashLogic';
 import './tbCash.css';
 
@@ -71,12 +70,14 @@ interface HomeState {
 }
 
 export function TBCashGiftPage() {
-  const home = useVisitStore<HomeState>('tbCashHome', () => ({
-    tab: 0,
-    stopped: new Set(),
-    plansStale: false,
-    wallet: ZERO,
-  }));
+  const [home] = useState(() =>
+    createStore<HomeState>()(() => ({
+      tab: 0,
+      stopped: new Set<string>(),
+      plansStale: false,
+      wallet: ZERO,
+    })),
+  );
   const tabs = useTabController(2, home.getState().tab);
   const { index: shown } = useTabState(tabs);
   useEffect(() => {
@@ -203,8 +204,10 @@ function Plans({ onMoneyMoved, home }: { onMoneyMoved: () => Promise<unknown>; h
     body = [0, 1, 2, 3].map((i) => <div key={`sk${String(i)}`}>{AppOccupy.shimmer({ type: 'miniCard' })}</div>);
   else if (cards.length === 0) body = [<div key="empty">{AppOccupy.empty({ scene: 'taolijin' })}</div>];
   const openCreate = async (): Promise<void> => {
-    // the page is built anew on the way back; the rebuilt plans refresh, the rebuilt wallet reloads
-    if ((await toNamed('/tbCashCreate')) === true) home.setState({ plansStale: true });
+    // A gift took money: the plans refresh once they show again, and the wallet reloads.
+    if ((await toNamed('/tbCashCreate')) !== true) return;
+    home.setState({ plansStale: true });
+    void onMoneyMoved();
   };
   return (
     <>

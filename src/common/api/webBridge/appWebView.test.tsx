@@ -21,7 +21,7 @@ vi.mock('../ChangeLinkHttp', async (orig) => ({
 
 import { appWebView, DESKTOP_USER_AGENT, REFUSED_TEXT, REFUSED_TITLE, userAgentFor } from './appWebView';
 import { openUrl } from './openUrl';
-import { mountPages } from '../../../../test/pageStack';
+import { mountPages, topPage } from '../../../../test/pageStack';
 
 // A maker page loads the bridge module lazily: loaded up front, no import outlives this file.
 beforeAll(async () => {
@@ -223,7 +223,7 @@ describe('appWebView', () => {
     expect(created?.settings.userAgent).toBe('Mine/2');
   });
 
-  it('shown again after a page covered it, goes on where the user was; onClose only once it is closed', async () => {
+  it('covered by another page keeps its web view where the user was; onClose only once it is closed', async () => {
     const router = mountPages([
       // Lazy, as the app's pages are: the router reports a loading state before it moves.
       { path: '/appWebView', lazy: () => Promise.resolve({ Component: Page }) },
@@ -242,21 +242,19 @@ describe('appWebView', () => {
       void toNamed('/productGuideInfo', { id: 7 });
     });
     await screen.findByText('商品页');
-    // the covered page lets its web view go as it unmounts, which may follow the new page's first paint
-    await waitFor(() => expect(disposed).toBe(1));
-    expect(onClose).not.toHaveBeenCalled();
+    expect(disposed).toBe(0);
 
     await act(() => router.navigate(-1));
-    await screen.findByTestId('web-title');
-    expect(created).not.toBe(first);
-    expect(ctl.loaded).toEqual(['https://m.example.com/a', 'https://m.example.com/a/item?id=7']);
-    expect(screen.getByTestId('web-title')).toHaveTextContent('活动页');
+    await waitFor(() => expect(topPage().getByTestId('web-title')).toHaveTextContent('活动页'));
+    // the same web view goes on: nothing made or loaded again
+    expect(created).toBe(first);
+    expect(ctl.loaded).toEqual(['https://m.example.com/a']);
     expect(screen.queryByTestId('web-cover')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    await screen.findByText(/首页|起始页/);
+    await waitFor(() => expect(topPage().getByText(/首页|起始页/)).toBeInTheDocument());
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(disposed).toBe(2);
+    expect(disposed).toBe(1);
   });
 });

@@ -12,7 +12,7 @@ import {
   type WebViewSettings,
 } from '../../../platform/webViewHost';
 import { useLocation } from 'react-router';
-import { back, usePageArgs, whenPageLeavesStack } from '../../../router/navigator';
+import { back, usePageArgs, usePageLife } from '../../../router/navigator';
 import { settings } from '../../../settings';
 import { mapOf } from '../../utils/jsonMap';
 import { maskSecretText } from '../../utils/logMask';
@@ -132,8 +132,9 @@ async function initWebJsApi(ctl: WebViewController): Promise<void> {
 }
 
 /**
- * What a history entry of the web page remembers while another page covers it (the router mounts only
- * the current page): shown again, the page goes on where the user was instead of starting over.
+ * What a history entry of the web page remembers. A covered page keeps its web view (hidden, as the
+ * page stack hides the page) and ends it when it leaves the stack; outside the stack a page built
+ * again for the same entry goes on where the user was instead of starting over.
  */
 interface EntryMemory {
   /** The address the web view showed last. */
@@ -148,6 +149,8 @@ interface EntryMemory {
   /** Followed through the page stack; otherwise only the browser history tells. */
   watched: boolean;
   callbackId: number | undefined;
+  /** The web view kept while the page is covered. */
+  ctl: WebViewController | null;
 }
 
 const entries = new Map<string, EntryMemory>();
@@ -175,10 +178,11 @@ const STATE_ONLY_ARGS = ['userScript', 'userAgent', 'returnClose', 'title'] as c
 export const REFUSED_TITLE = '无法打开此网页';
 export const REFUSED_TEXT = '该链接不是网页地址，无法在穹禾内打开';
 
-function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number | undefined }) {
+function AppWebViewPage({ entryKey }: { entryKey: string }) {
   const args = usePageArgs<AppWebViewRouteArgs>({ stateOnly: STATE_ONLY_ARGS });
   const startUrl = typeof args.url === 'string' ? args.url : '';
   const [firstArgs] = useState(() => args);
+  const life = usePageLife();
   const [memory] = useState<EntryMemory>(() => {
     const known = entries.get(entryKey);
     if (known && !known.ended) return known;
@@ -192,14 +196,17 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
       ended: false,
       watched: false,
       callbackId: firstArgs.callbackId,
+      ctl: null,
     };
-    // A page of the page stack ends when it leaves the stack, not when another page covers it.
-    m.watched =
-      navId !== undefined &&
-      whenPageLeavesStack(navId, () => {
-        m.gone = true;
-        if (!m.mounted) endEntry(entryKey, m);
-      });
+    // A page of the page stack ends when it leaves the stack, not when another page covers it (its
+    // effects are cleaned up then too).
+    m.watched = life.watched;
+    life.onLeave(() => {
+      m.gone = true;
+      m.ctl?.dispose();
+      m.ctl = null;
+      endEntry(entryKey, m);
+    });
     if (m.watched) entries.set(entryKey, m);
     return m;
   });
@@ -254,6 +261,20 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
     const container = hostRef.current;
     if (!container) return;
     closedRef.current = false;
+    const bindBack = () =>
+      backKey.addHandler(() => {
+        void webViewBack();
+        return true;
+      });
+    // Shown again after a cover: the kept web view goes on.
+    const shownAgain = memory.ctl;
+    if (shownAgain) {
+      ctlRef.current = shownAgain;
+      const unbind = bindBack();
+      return () => {
+        unbind();
+      };
+    }
     const { url, userAgent, userScript } = firstArgs;
     const settingsNow = { ...webViewSettings(), userAgent: userAgentFor(url, userAgent) };
     let ctl: WebViewController | null = null;
@@ -353,14 +374,16 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
     }
     remember(memory, { mounted: true });
 
-    const unbindBack = backKey.addHandler(() => {
-      void webViewBack();
-      return true;
-    });
+    const unbind = bindBack();
     const created = ctl;
     const ownIdx = historyIdx();
     return () => {
-      unbindBack();
+      unbind();
+      if (memory.watched && !memory.gone) {
+        // Covered, or taken down with the page: the page's leaving ends the web view.
+        remember(memory, { ctl: created });
+        return;
+      }
       created.dispose();
       ctlRef.current = null;
       remember(memory, { mounted: false });
@@ -459,8 +482,7 @@ function AppWebViewPage({ entryKey, navId }: { entryKey: string; navId: number |
  */
 function AppWebViewRoute() {
   const loc = useLocation();
-  const navId = mapOf(loc.state)?.navId;
-  return <AppWebViewPage key={loc.key} entryKey={loc.key} navId={typeof navId === 'number' ? navId : undefined} />;
+  return <AppWebViewPage key={loc.key} entryKey={loc.key} />;
 }
 
 export const appWebView = AppWebViewRoute;

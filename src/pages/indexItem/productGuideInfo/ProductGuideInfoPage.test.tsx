@@ -12,7 +12,7 @@ import { toNamed } from '../../../router/navigator';
 import { resetTagsDialogForTests } from './platformTagsDialog';
 import { ProductGuideInfoPage } from './ProductGuideInfoPage';
 import { productDetailQuery } from './productGuideInfoQueries';
-import { mountPages } from '../../../../test/pageStack';
+import { mountPages, topPage } from '../../../../test/pageStack';
 import { fakeServer, openStorageWith, type FakeServer } from '../../../../test/fakeServer';
 
 vi.mock('../../historyPrice/PriceTrendChart', () => ({ default: () => <div data-testid="chart" /> }));
@@ -301,12 +301,13 @@ describe('ProductGuideInfoPage', () => {
     held.detail = product({ name: '京东京造 人体工学椅', product_id: '456', platform: '京东' });
     void toNamed('/productGuideInfo', { plat: 'jd', itemId: '456' }, { allowSame: true });
     expect(await screen.findByText('京东京造 人体工学椅')).toBeInTheDocument();
-    expect(screen.queryByText('珀莱雅双抗精华液 30ml')).toBeNull();
+    // the first lies covered beneath
+    expect(topPage().queryByText('珀莱雅双抗精华液 30ml')).toBeNull();
     expect(calls('/goods/detailV2').map((c) => (c.body as JsonMap).product_id)).toEqual(['123', '456']);
     await act(async () => {
       await router.navigate(-1);
     });
-    expect(await screen.findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
+    expect(await topPage().findByText('珀莱雅双抗精华液 30ml')).toBeInTheDocument();
     expect(calls('/goods/detailV2')).toHaveLength(2);
   });
 

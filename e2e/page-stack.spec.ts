@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logged, signIn, start, tapRecord } from './eventHelpers';
+import { homeReady, toPhonePage, typeInto } from './loginHelpers';
+import { topPage } from './topPage';
+
+/**
+ * Cover and come back, with motion on: a page covered by another one is found as it was left (its
+ * place, its tab and filters, its typed text) and sends nothing when it shows again.
+ */
+
+const searches = (page: Page) => logged(page, '/search/goods');
+
+async function passwordSignIn(page: Page): Promise<void> {
+  await toPhonePage(page);
+  await typeInto(page, 'phone-row', '13800138000');
+  await page.getByTestId('phone-next').getByRole('button').click();
+  await typeInto(page, 'password-row', 'qh123456');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录成功！')).toBeVisible();
+}
+
+test('search results: the platform, the chip and the place come back after a product, with no request', async ({
+  page,
+}) => {
+  await start(page);
+  await signIn(page, 1);
+  await page.goto(`/indexItemSearchRes?keyWord=${encodeURIComponent('手机')}&platName=${encodeURIComponent('京东')}`);
+  const results = topPage(page);
+  await expect(results.getByTestId('product-list-card').first()).toBeVisible();
+  await results.locator('.qh-res-chips').getByRole('button', { name: '自营', exact: true }).click();
+  await expect.poll(async () => (await searches(page)).length).toBe(2);
+  const list = results.getByTestId('refresh-scroll');
+  await list.evaluate((el) => el.scrollTo({ top: 300 }));
+  const place = await list.evaluate((el) => el.scrollTop);
+  expect(place).toBeGreaterThan(0);
+  const firstTitle = await results.getByTestId('product-list-card').first().innerText();
+
+  // a tap on the card in the middle of the screen (a locator's click would scroll it into view first)
+  await page.touchscreen.tap(187, 420);
+  await expect(page).toHaveURL(/\/productGuideInfo/);
+  await expect(topPage(page).getByTestId('product-card')).toBeVisible();
+  const sent = (await searches(page)).length;
+  await topPage(page).getByLabel('返回').click();
+
+  await expect(page).toHaveURL(/\/indexItemSearchRes/);
+  const back = topPage(page);
+  await expect(back.getByTestId('product-list-card').first()).toBeVisible();
+  expect(await back.getByTestId('product-list-card').first().innerText()).toBe(firstTitle);
+  expect(await back.getByTestId('refresh-scroll').evaluate((el) => el.scrollTop)).toBe(place);
+  // the chip is still the one chosen: the next request would carry it
+  expect((await searches(page)).at(-1)?.body).toMatchObject({ platform: '京东', self_run: true });
+  expect((await searches(page)).length).toBe(sent);
+});
+
+test('phone login: the typed number is still there after the next step and back', async ({ page }) => {
+  await start(page);
+  await page.getByTestId('nav-User').click();
+  await toPhonePage(page);
+  await typeInto(page, 'phone-row', '13800138000');
+  await page.getByTestId('phone-next').getByRole('button').click();
+  await expect(page.getByTestId('password-login-page')).toBeVisible();
+  const lookups = (await logged(page, '/auth/identity')).length;
+  await topPage(page).getByLabel('返回').click();
+
+  const phone = topPage(page).getByTestId('phone-login-page');
+  await expect(phone).toBeVisible();
+  await expect(phone.getByTestId('phone-row').locator('input')).toHaveValue('13800138000');
+  await expect(phone.getByTestId('phone-next').getByRole('button')).toBeEnabled();
+  expect((await logged(page, '/auth/identity')).length).toBe(lookups);
+});
+
+test('signing in from 我的 comes back to 我的', async ({ page }) => {
+  await start(page);
+  await homeReady(page);
+  await page.getByTestId('nav-User').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await passwordSignIn(page);
+  await expect(page).toHaveURL(/\/home/);
+  await expect(topPage(page).getByTestId('nav-User')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a product covered by the login page comes back after signing in, without asking again', async ({ page }) => {
+  await start(page);
+  await tapRecord(page, {
+    event: { method: 'openGoodInfo', param: { plat: 'taobao', itemId: '123' } },
+    needLogin: false,
+  });
+  // a visitor's own call on the product brings the login page over it
+  await expect(topPage(page).getByTestId('login-page')).toBeVisible();
+  const details = (await logged(page, '/goods/detailV2')).length;
+  await passwordSignIn(page);
+
+  await expect(page).toHaveURL(/\/productGuideInfo/);
+  await expect(topPage(page).getByTestId('product-card')).toContainText('珀莱雅双抗精华液');
+  expect((await logged(page, '/goods/detailV2')).length).toBe(details);
+});
+
+test('the home feed: the place comes back after a tip-off, with no request', async ({ page }) => {
+  await start(page);
+  await signIn(page, 1);
+  await homeReady(page);
+  const feed = topPage(page).getByTestId('home-list').getByTestId('refresh-scroll');
+  await expect(topPage(page).getByTestId('tipoff-card').first()).toBeVisible();
+  await feed.evaluate((el) => el.scrollTo({ top: 900 }));
+  const place = await feed.evaluate((el) => el.scrollTop);
+  expect(place).toBeGreaterThan(0);
+  const asked = (await logged(page, '/api/baoliaolist')).length;
+
+  await page.touchscreen.tap(187, 380);
+  await expect(page).not.toHaveURL(/\/home$/);
+  await expect(topPage(page).getByTestId('home-list')).toHaveCount(0);
+  // the system back
+  await page.goBack();
+
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(feed).toBeVisible();
+  expect(await feed.evaluate((el) => el.scrollTop)).toBe(place);
+  expect((await logged(page, '/api/baoliaolist')).length).toBe(asked);
+});
