@@ -11,7 +11,7 @@ import { createStore, useStore, type StoreApi } from 'zustand';
 import { settings } from '../../settings';
 import { back, toNamed } from '../../router/navigator';
 import { usePageKept } from '../../common/utils/usePageStore';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
@@ -638,7 +638,7 @@ function CloudFreeIndexPage() {
                     {era_imgOnTxt({
                       name: textOf(p.pushNickName, '群名称'),
                       onTap: () => void ctl.openPicker('/cloudFreeMyGroup'),
-                      icon: textOf(p.pushAvatar, '') !== '' ? textOf(p.pushAvatar) : 'images/occupy/fadeInImg.jpg',
+                      icon: filledTextOf(p.pushAvatar, 'images/occupy/fadeInImg.jpg'),
                       imageSize: 44,
                       radius: 6,
                       limitWidth: true,
