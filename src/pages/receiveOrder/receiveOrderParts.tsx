@@ -199,8 +199,8 @@ export function _AccountCard({ account, chosen, onTap }: { account: JsonMap; cho
       status={
         <div className="qh-ro-state">
           状态：
-          <i style={{ background: valid ? '#01BE58' : '#FE315C' }} />
-          <span style={{ color: valid ? '#01BE58' : '#FE315C' }}>{valid ? '有效' : '失效'}</span>
+          <i style={{ background: valid ? '#01BE58' : 'var(--qh-red)' }} />
+          <span style={{ color: valid ? '#01BE58' : 'var(--qh-red)' }}>{valid ? '有效' : '失效'}</span>
         </div>
       }
     />

@@ -126,7 +126,11 @@ export function ReceiveOrderCreateRulePage() {
         <section className="qh-ro-section" data-testid="ro-collect">
           {backgroundTxt('采集群聊', 16)}
           {collect.map((c, i) => (
-            <div key={i} className="qh-ro-card" style={{ background: '#f8f8f8', marginTop: 10, cursor: 'default' }}>
+            <div
+              key={i}
+              className="qh-ro-card"
+              style={{ background: 'var(--qh-grey-ground)', marginTop: 10, cursor: 'default' }}
+            >
               <div className="qh-ro-row">
                 <div className="qh-ro-pick-pic">
                   {img({ src: filledTextOf(c.collect_chatroom_avatar, GROUP), width: 50, height: 50 })}
