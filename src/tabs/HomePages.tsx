@@ -131,7 +131,7 @@ function NavItem({
     >
       {picture}
       {formal && record.label !== undefined ? (
-        <span className="qh-nav-label" style={{ color: selected ? '#FE315C' : 'rgba(0,0,0,0.45)' }}>
+        <span className="qh-nav-label" style={{ color: selected ? 'var(--qh-red)' : 'rgba(0,0,0,0.45)' }}>
           {record.label}
         </span>
       ) : null}

@@ -49,7 +49,7 @@ function EmpowerPrompt({ platform }: { platform: string }) {
       <div className="qh-empower-title">需完成{platform}平台授权</div>
       <div className="qh-empower-text">
         {'为确保商品返利能够正常到账\n根据电商平台的规则要求\n需要完成一次'}
-        <span style={{ color: '#FE315C' }}>平台授权</span>
+        <span style={{ color: 'var(--qh-red)' }}>平台授权</span>
       </div>
       <div className="qh-empower-note">{'授权为电商平台官方流程\n仅用于识别商品与订单，不涉及账号密码'}</div>
       <GradientButton

@@ -1,5 +1,5 @@
 import { httpRequest, HttpRequestOrigin, type HttpFailure, type HttpOptions } from '../utils/httpConfig';
-import { flagOf, isJsonMap, listOf, mapOf, numberOf, textOf, type JsonMap } from '../utils/jsonMap';
+import { filledTextOf, flagOf, isJsonMap, listOf, mapOf, numberOf, textOf, type JsonMap } from '../utils/jsonMap';
 import { localStorage } from '../utils/localStorage';
 import { PrintDebug } from '../utils/PrintDebug';
 import { CustomDialog } from '../widgets/CustomDialog';
@@ -66,9 +66,9 @@ export function applyProfile(r: JsonMap): void {
   };
   set('createTime', textOf(r.createTime));
   set('phoneNumber', textOf(r.phoneNumber));
-  set('countryCode', textOf(r.countryCode, '86') || '86');
-  set('nickname', textOf(r.nickname) !== '' ? textOf(r.nickname) : '用户名');
-  set('avatar', textOf(r.avatar) === '' ? DEFAULT_AVATAR : textOf(r.avatar));
+  set('countryCode', filledTextOf(r.countryCode, '86'));
+  set('nickname', filledTextOf(r.nickname, '用户名'));
+  set('avatar', filledTextOf(r.avatar, DEFAULT_AVATAR));
   set('parentId', numberOf(r.parentId, 0));
   set('inviteCode', textOf(r.inviteCode));
   set('customInviteCode', textOf(r.customInviteCode));

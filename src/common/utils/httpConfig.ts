@@ -8,6 +8,7 @@ import { currentRoute, toNamed } from '../../router/navigator';
 import { integerOf, isJsonMap, type JsonMap } from './jsonMap';
 import { localStorage, wipeOnExpiry, wipeRejectedToken } from './localStorage';
 import { MASK, maskSecrets, maskSecretText, textLength } from './logMask';
+import { fenYuan } from './money';
 import { ConsoleLogger, PrintDebug } from './PrintDebug';
 
 /**
@@ -243,11 +244,7 @@ export class JsonDecimal {
 
   /** Whole fen as yuan: 1000 → 10.0, 1005 → 10.05, 1050 → 10.5. */
   static fromFen(fen: number): JsonDecimal {
-    if (!Number.isSafeInteger(fen)) throw new RangeError(`fen must be a whole number: ${String(fen)}`);
-    const sign = fen < 0 ? '-' : '';
-    const abs = Math.abs(fen);
-    const cents = String(abs % 100).padStart(2, '0');
-    return new JsonDecimal(`${sign}${String(Math.floor(abs / 100))}.${cents.endsWith('0') ? cents[0] : cents}`);
+    return new JsonDecimal(fenYuan(fen, 'one'));
   }
 
   /** Logs and other writers see the plain number. */

@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { mapOf, textOf } from './jsonMap';
+import { filledTextOf, mapOf } from './jsonMap';
 
 /** The readers of event fields and replies, and the toast, that the dispatcher's method families share. */
 
@@ -24,7 +24,7 @@ export function textForm(v: unknown, what: string): string | undefined {
 
 /** A reply field to copy or open: a text, or nothing. */
 export function field(reply: unknown, key: string): string | undefined {
-  return textOf(mapOf(reply)?.[key]) || undefined;
+  return filledTextOf(mapOf(reply)?.[key], undefined);
 }
 
 export function firstField(reply: unknown, ...keys: string[]): string | undefined {

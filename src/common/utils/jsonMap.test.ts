@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { flagOf, hasText, integerOf, isJsonMap, listOf, mapOf, mapsOf, numberOf, textOf } from './jsonMap';
+import {
+  filledTextOf,
+  flagOf,
+  hasText,
+  integerOf,
+  isJsonMap,
+  listOf,
+  mapOf,
+  mapsOf,
+  numberOf,
+  textOf,
+} from './jsonMap';
 
 const map = { a: 1 };
 const list = [1, 'x'];
@@ -75,6 +86,18 @@ describe('textOf', () => {
     [7, null, '7'],
   ])('%j with the fallback %j reads %j', (v, fallback, out) => {
     expect(textOf(v, fallback)).toBe(out);
+  });
+
+  // Where textOf keeps "", the filled reader shows the stand-in: an empty name reads as no name.
+  it.each([
+    ['', '未命名群聊', '未命名群聊'],
+    [null, '未命名群聊', '未命名群聊'],
+    [map, null, null],
+    [' ', '群成员', ' '],
+    [0, '—', '0'],
+    ['官方群', '未命名群聊', '官方群'],
+  ])('filledTextOf(%j, %j) reads %j', (v, fallback, out) => {
+    expect(filledTextOf(v, fallback)).toBe(out);
   });
 
   it.each([

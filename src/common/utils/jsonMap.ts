@@ -44,6 +44,15 @@ export function textOf(v: unknown, fallback: unknown = ''): unknown {
   return fallback;
 }
 
+/**
+ * A text that is not empty, or a finite number as its text; the fallback for an empty text and for
+ * anything else. For names and pictures that show a stand-in when the server has none.
+ */
+export function filledTextOf<F>(v: unknown, fallback: F): string | F {
+  const t = textOf(v);
+  return t !== '' ? t : fallback;
+}
+
 /** True for a text that is not empty, or a finite number. */
 export function hasText(v: unknown): boolean {
   return textOf(v) !== '';

@@ -9,7 +9,7 @@ import { PlatEmpowerHttp } from '../api/PlatEmpowerHttp';
 import { openUrl } from '../api/webBridge/openUrl';
 import { WXSDK } from '../api/WXSDK';
 import { getLoginSta } from './httpConfig';
-import { mapOf, mapsOf, textOf, type JsonMap } from './jsonMap';
+import { filledTextOf, mapOf, mapsOf, textOf, type JsonMap } from './jsonMap';
 import { inviterCodePrompt } from './inviteCodePrompt';
 import { englishName, icon, idFindName, name, nameFindId, platMapping, type PlatMappingRecord } from './platTable';
 import { PrintDebug } from './PrintDebug';
@@ -70,7 +70,7 @@ function openProductLinkReply(working: string, reply: JsonMap, itemId: string, p
     case '微信小店':
       return openUrl.webView(need(raw.http_short_link, 'raw.http_short_link'));
     case '腾讯云选':
-      return WXSDK.openMini(need(raw.userName, 'raw.userName'), textOf(raw.path) || null);
+      return WXSDK.openMini(need(raw.userName, 'raw.userName'), filledTextOf(raw.path, null));
     case '闲鱼':
       return openUrl.webView(need(raw.deeplink, 'raw.deeplink'), {
         onCannotOpen: () => void openUrl.webView(need(reply.clickLink, 'clickLink')),
@@ -184,20 +184,20 @@ export const platSwitch = {
   /** Opens (scene "buy") or copies (scene "copy") a reply of the share call. */
   async changeLinkRes(reply: JsonMap, code: string, scene: Scene = 'buy'): Promise<void> {
     if (scene === 'copy') {
-      await copy(textOf(reply.shareToken) || reply.shareLink);
+      await copy(filledTextOf(reply.shareToken, reply.shareLink));
       return;
     }
     if (scene !== 'buy') return;
     const has = (...parts: string[]) => parts.some((p) => code.includes(p));
-    const deeplink = textOf(reply.deeplink) || null;
+    const deeplink = filledTextOf(reply.deeplink, null);
     if (has('taobao', '淘宝', '天猫')) {
-      await AlibcSDK.openTbLink(need(textOf(reply.clickUrl) || reply.shareLink, 'clickUrl'));
+      await AlibcSDK.openTbLink(need(filledTextOf(reply.clickUrl, reply.shareLink), 'clickUrl'));
     } else if (has('jd', '京东')) {
       // JD always opens the share link in its app, even when a deep link came too.
       JdSDK.openJdUrl(need(reply.shareLink, 'shareLink'));
     } else if (has('vip', '唯品会')) {
       await openUrl.webView(need(deeplink ?? reply.shareLink, 'deeplink'), {
-        onCannotOpen: () => void WXSDK.openMini(settings.links.vipshopMiniUserName, textOf(reply.vipWxUrl) || null),
+        onCannotOpen: () => void WXSDK.openMini(settings.links.vipshopMiniUserName, filledTextOf(reply.vipWxUrl, null)),
       });
     } else if (has('kuaishou', '快手')) {
       await openUrl.webView(need(deeplink, 'deeplink'), {
@@ -206,7 +206,7 @@ export const platSwitch = {
             onCannotOpen: () =>
               void WXSDK.openMini(
                 settings.links.kuaishouMiniUserName,
-                textOf(mapOf(reply.minaJumpContent)?.pageUrl) || null,
+                filledTextOf(mapOf(reply.minaJumpContent)?.pageUrl, null),
               ),
           }),
       });
@@ -233,8 +233,8 @@ export const platSwitch = {
           openBatchLink(givenText, platformName ?? null, givenText);
           return;
         }
-        const plat = textOf(hit.platform) || null;
-        openBatchLink(textOf(hit.shareLink) || givenText, plat, givenText);
+        const plat = filledTextOf(hit.platform, null);
+        openBatchLink(filledTextOf(hit.shareLink, givenText), plat, givenText);
       } finally {
         underWay.delete(key);
       }

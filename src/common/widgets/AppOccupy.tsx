@@ -262,7 +262,7 @@ function GoodInfoSm() {
         </Shimmer>
       </div>
     </>,
-    { height: '100%', minHeight: '100vh', background: '#F8F8F8' },
+    { height: '100%', minHeight: '100vh', background: 'var(--qh-grey-ground)' },
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill, InformationCircleOutline } from 'antd-mobile-icons';
-import { isJsonMap, listOf, mapsOf, numberOf, textOf, type JsonMap } from '../utils/jsonMap';
+import { filledTextOf, isJsonMap, listOf, mapsOf, numberOf, textOf, type JsonMap } from '../utils/jsonMap';
 import { copy, systemMsg } from '../api/default';
 import { GetTimeFun } from '../utils/GetTimeFun';
 import { PrintDebug } from '../utils/PrintDebug';
@@ -340,7 +340,7 @@ export function CommentReplyItemCard({
     if (!Array.isArray(reasons)) return;
     const list: ReportReason[] = mapsOf(reasons).map((r) => ({
       reason: textOf(r.reason),
-      desc: textOf(r.desc) || undefined,
+      desc: filledTextOf(r.desc, undefined),
     }));
     CustomDialog.bottomPopupClose();
     void CustomDialog.bottomPopup(
@@ -428,7 +428,7 @@ function CommentBlock({
   const likeCount = numberOf(map.like_count, 0);
   const when = reply ? map.update_time : (map.create_time ?? map.update_time);
   const address = textOf(map.address);
-  const avatar = textOf(map.people_avatar) || DEFAULT_AVATAR;
+  const avatar = filledTextOf(map.people_avatar, DEFAULT_AVATAR);
   const size = reply ? 24 : 36;
 
   let name: ReactNode = minHuiTxt(textOf(map.people_nickname));

@@ -2,12 +2,12 @@ import { Switch, Toast } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { toNamed, usePageLife } from '../../router/navigator';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
 import { CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, OFFIC_AVATOR, pictureOr, savedRule } from './cloudParts';
+import { CloudPage, OFFIC_AVATOR, savedRule } from './cloudParts';
 import {
   picturesShown,
   switchChange,
@@ -105,7 +105,7 @@ export function TimeSendItem({ task, onEdit, onDelete }: { task: JsonMap; onEdit
         <div className="qh-ct-task-groups" data-testid="time-send-groups">
           {groups.slice(0, shown).map((g, i) => (
             <span key={`${textOf(g.chatroom_id)}-${i}`} className="qh-ct-task-group" data-testid="time-send-group">
-              {img({ src: pictureOr(g.chatroom_avatar, OFFIC_AVATOR), width: 32, height: 32 })}
+              {img({ src: filledTextOf(g.chatroom_avatar, OFFIC_AVATOR), width: 32, height: 32 })}
             </span>
           ))}
           {groups.length > shown ? <small>等{groups.length}个群</small> : null}

@@ -1,7 +1,7 @@
 import { NavBar, SafeArea } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { localStorage } from '../../common/utils/localStorage';
-import { textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { img } from '../../common/widgets/img';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
 import './cloudSend.css';
@@ -42,27 +42,14 @@ export function CloudPage({
 export function StoredAccount() {
   const s = new localStorage();
   const name = textOf(s.get('cloud_userName'), '用户名');
-  const avatar = textOf(s.get('cloud_userAvator'), '');
   return (
     <div className="qh-cs-account" data-testid="cloud-account">
       <div className="qh-cs-avatar" style={{ width: 44, height: 44 }}>
-        {img({ src: avatar !== '' ? avatar : OFFIC_AVATOR, width: 44, height: 44 })}
+        {img({ src: filledTextOf(s.get('cloud_userAvator'), OFFIC_AVATOR), width: 44, height: 44 })}
       </div>
       <div className="qh-cs-name">{name}</div>
     </div>
   );
-}
-
-/** A picture address, or the fallback for a missing one. */
-export function pictureOr(v: unknown, fallback: string): string {
-  const t = textOf(v, '');
-  return t !== '' ? t : fallback;
-}
-
-/** A group or member name the robot does not know yet. */
-export function nameOr(v: unknown, fallback: string): string {
-  const t = textOf(v, '');
-  return t !== '' ? t : fallback;
 }
 
 /** The first saved rule of a save reply (a list whose first item is the rule), or null. */

@@ -1,13 +1,13 @@
 import { Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { back, usePageArgs } from '../../router/navigator';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { useSingle } from '../../common/utils/single';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, IMG_ADD, nameOr, pictureOr, savedRule } from './cloudParts';
+import { CloudPage, IMG_ADD, savedRule } from './cloudParts';
 import { ConfirmBar, PickerList, PickRow, SearchField, searchByName, shownPicks } from './pickerParts';
 
 /** "我的群列表": the robot account's groups; picks a rule's source group or its push groups and saves them. */
@@ -114,8 +114,8 @@ function CloudMyGroupPage() {
             return (
               <PickRow
                 key={id}
-                pic={pictureOr(g.chatroom_avatar, IMG_ADD)}
-                name={nameOr(g.chatroom_nickname, '群名称同步中')}
+                pic={filledTextOf(g.chatroom_avatar, IMG_ADD)}
+                name={filledTextOf(g.chatroom_nickname, '群名称同步中')}
                 note="个人微信群"
                 picked={picked.includes(id)}
                 onTap={() => {

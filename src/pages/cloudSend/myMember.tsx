@@ -1,13 +1,13 @@
 import { Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { back, usePageArgs } from '../../router/navigator';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { useSingle } from '../../common/utils/single';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, nameOr, OFFIC_AVATOR, pictureOr, savedRule } from './cloudParts';
+import { CloudPage, OFFIC_AVATOR, savedRule } from './cloudParts';
 import { ConfirmBar, PickerList, PickRow, SearchField, searchByName, shownPicks } from './pickerParts';
 
 /** "群成员列表": the members of a rule's source group; picks the ones the rule collects from and saves them. */
@@ -76,8 +76,8 @@ function CloudMyMemberPage() {
             return (
               <PickRow
                 key={id}
-                pic={pictureOr(m.member_avatar, OFFIC_AVATOR)}
-                name={nameOr(m.member_nickname, '微信用户')}
+                pic={filledTextOf(m.member_avatar, OFFIC_AVATOR)}
+                name={filledTextOf(m.member_nickname, '微信用户')}
                 note="个人微信"
                 picked={picked.includes(id)}
                 onTap={() => {

@@ -1,7 +1,7 @@
 import { Button, Switch, Toast } from 'antd-mobile';
 import { useState, type ReactElement } from 'react';
 import { toNamed } from '../../router/navigator';
-import { flagOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, flagOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useSingle } from '../../common/utils/single';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
@@ -10,7 +10,7 @@ import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { customRefresh } from '../../common/widgets/customRefresh';
 import { img } from '../../common/widgets/img';
 import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, IMG_ADD, nameOr, pictureOr, StoredAccount } from './cloudParts';
+import { CloudPage, IMG_ADD, StoredAccount } from './cloudParts';
 
 /** "我的采集规则": the robot client's forwarding rules, each with its switch and its delete. */
 
@@ -68,10 +68,10 @@ function RuleItem({ rule, onOpen, onDeleted }: { rule: JsonMap; onOpen: () => vo
   return (
     <div className="qh-cs-card" data-testid="cloud-rule" onClick={onOpen}>
       <div className="qh-cs-card-pic">
-        {img({ src: pictureOr(rule.collect_chatroom_avatar, IMG_ADD), width: 52, height: 52 })}
+        {img({ src: filledTextOf(rule.collect_chatroom_avatar, IMG_ADD), width: 52, height: 52 })}
       </div>
       <div className="qh-cs-card-main">
-        <div className="qh-cs-card-title">{nameOr(rule.collect_chatroom_nickname, '未命名群聊')}</div>
+        <div className="qh-cs-card-title">{filledTextOf(rule.collect_chatroom_nickname, '未命名群聊')}</div>
         <div className="qh-cs-card-sub">{ruleSubtitle(rule)}</div>
       </div>
       <div

@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { settings } from '../../settings';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
-import { isJsonMap, listOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, listOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { TabController } from '../../common/utils/TabController';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
@@ -12,7 +12,7 @@ import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { CustomTabBar } from '../../common/widgets/CustomTabBar';
 import { img } from '../../common/widgets/img';
 import { CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, IMG_ADD, nameOr, OFFIC_AVATOR, pictureOr, StoredAccount } from './cloudParts';
+import { CloudPage, IMG_ADD, OFFIC_AVATOR, StoredAccount } from './cloudParts';
 
 /** "设定发单规则": one forwarding rule put together (source group, members, push groups) and saved. */
 
@@ -278,8 +278,8 @@ function CloudMyRuleSetPage() {
               <Tile pic={IMG_ADD} label="采集群" onTap={chooseSource} testId="tile-source" />
             ) : (
               <Tile
-                pic={pictureOr(rule.collect_chatroom_avatar, IMG_ADD)}
-                label={nameOr(rule.collect_chatroom_nickname, '未命名群聊')}
+                pic={filledTextOf(rule.collect_chatroom_avatar, IMG_ADD)}
+                label={filledTextOf(rule.collect_chatroom_nickname, '未命名群聊')}
                 onTap={chooseSource}
                 testId="tile-source"
               />
@@ -295,8 +295,8 @@ function CloudMyRuleSetPage() {
                   members.map((m, i) => (
                     <Tile
                       key={i}
-                      pic={pictureOr(m.collect_member_avatar, OFFIC_AVATOR)}
-                      label={nameOr(m.collect_member_nickname, '群成员')}
+                      pic={filledTextOf(m.collect_member_avatar, OFFIC_AVATOR)}
+                      label={filledTextOf(m.collect_member_nickname, '群成员')}
                       onTap={chooseMembers}
                       testId="tile-member"
                     />
@@ -313,8 +313,8 @@ function CloudMyRuleSetPage() {
               pushes.map((p, i) => (
                 <Tile
                   key={i}
-                  pic={pictureOr(p.push_chatroom_avatar, IMG_ADD)}
-                  label={nameOr(p.push_chatroom_nickname, '未命名群聊')}
+                  pic={filledTextOf(p.push_chatroom_avatar, IMG_ADD)}
+                  label={filledTextOf(p.push_chatroom_nickname, '未命名群聊')}
                   onTap={choosePush}
                   testId="tile-push"
                 />

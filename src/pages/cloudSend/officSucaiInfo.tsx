@@ -2,7 +2,7 @@ import { Button, SpinLoading, Toast } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { toNamed, usePageArgs, usePageLife } from '../../router/navigator';
-import { isJsonMap, mapsOf, numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { ScrollController } from '../../common/utils/ScrollController';
 import { usePagedList, type PagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
@@ -12,7 +12,7 @@ import { customRefresh } from '../../common/widgets/customRefresh';
 import { img } from '../../common/widgets/img';
 import { whiteNotice } from '../../common/widgets/radiusTab';
 import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, nameOr, OFFIC_AVATOR, pictureOr } from './cloudParts';
+import { CloudPage, OFFIC_AVATOR } from './cloudParts';
 import { PickRow } from './pickerParts';
 import { messageKeys, SucaiMessage } from './sucaiParts';
 import './cloudTools.css';
@@ -73,8 +73,8 @@ function ForwardPicker({ store, left }: { store: StoreApi<StreamState>; left: ()
                 return (
                   <PickRow
                     key={`${id}-${i}`}
-                    pic={pictureOr(g.chatroom_avatar, OFFIC_AVATOR)}
-                    name={nameOr(g.chatroom_nickname, '群名称同步中')}
+                    pic={filledTextOf(g.chatroom_avatar, OFFIC_AVATOR)}
+                    name={filledTextOf(g.chatroom_nickname, '群名称同步中')}
                     note="个人微信群"
                     picked={s.picked.includes(id)}
                     onTap={() => {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { createStore, useStore } from 'zustand';
 import { back, toNamed, usePageArgs, usePageLife } from '../../router/navigator';
 import { UserHttp } from '../../common/api/UserHttp';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
@@ -14,7 +14,7 @@ import { pickerPrompt } from '../../common/widgets/pickerPrompt';
 import { PreviewImage } from '../../common/widgets/PreviewImage';
 import { imagePicker } from '../../platform/imagePicker';
 import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
-import { CloudPage, IMG_ADD, nameOr, OFFIC_AVATOR, pictureOr } from './cloudParts';
+import { CloudPage, IMG_ADD, OFFIC_AVATOR } from './cloudParts';
 import { PickerList, PickRow, SearchField, searchByName } from './pickerParts';
 import { groupEntries, MAX_PICTURE_BYTES, pushTimeParts, pushTimeText } from './sucaiLogic';
 import './cloudTools.css';
@@ -204,8 +204,8 @@ export function TimeSendSetPage() {
           ) : (
             s.groups.map((g, i) => (
               <div className="qh-ct-group" key={`${textOf(g.chatroom_id)}-${i}`} data-testid="time-send-target">
-                {img({ src: pictureOr(g.chatroom_avatar, OFFIC_AVATOR), width: 46, height: 46 })}
-                <span>{nameOr(g.chatroom_nickname, '群名称同步中')}</span>
+                {img({ src: filledTextOf(g.chatroom_avatar, OFFIC_AVATOR), width: 46, height: 46 })}
+                <span>{filledTextOf(g.chatroom_nickname, '群名称同步中')}</span>
               </div>
             ))
           )}
@@ -259,8 +259,8 @@ export function GroupRosterPage() {
             return (
               <PickRow
                 key={`${id}-${i}`}
-                pic={pictureOr(g.chatroom_avatar, IMG_ADD)}
-                name={nameOr(g.chatroom_nickname, '群名称同步中')}
+                pic={filledTextOf(g.chatroom_avatar, IMG_ADD)}
+                name={filledTextOf(g.chatroom_nickname, '群名称同步中')}
                 note="个人微信群"
                 picked={picked.some((x) => textOf(x.chatroom_id) === id)}
                 onTap={() => {

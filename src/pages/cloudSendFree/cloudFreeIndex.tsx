@@ -10,7 +10,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { settings } from '../../settings';
 import { back, toNamed, usePageLife } from '../../router/navigator';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { maskedAddress } from '../../common/utils/logMask';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
@@ -650,7 +650,7 @@ function CloudFreeIndexPage() {
                     {era_imgOnTxt({
                       name: textOf(p.pushNickName, '群名称'),
                       onTap: () => void ctl.openPicker('/cloudFreeMyGroup'),
-                      icon: textOf(p.pushAvatar, '') !== '' ? textOf(p.pushAvatar) : 'images/occupy/fadeInImg.jpg',
+                      icon: filledTextOf(p.pushAvatar, 'images/occupy/fadeInImg.jpg'),
                       imageSize: 44,
                       radius: 6,
                       limitWidth: true,

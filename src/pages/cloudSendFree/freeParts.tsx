@@ -1,7 +1,6 @@
 import { Button, NavBar, SafeArea } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
-import { PLACEHOLDER_IMG } from '../../common/widgets/img';
+import { mapsOf, type JsonMap } from '../../common/utils/jsonMap';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
 import '../cloudSend/cloudSend.css';
 import './cloudFree.css';
@@ -51,17 +50,6 @@ export function BottomButton({
       </Button>
     </div>
   );
-}
-
-/** A picture address, or the placeholder for a group without one. */
-export function groupPicture(v: unknown): string {
-  const t = textOf(v, '');
-  return t !== '' ? t : PLACEHOLDER_IMG;
-}
-
-export function groupName(v: unknown): string {
-  const t = textOf(v, '');
-  return t !== '' ? t : '群名称';
 }
 
 /** The list of a list reply, or null for a failed or malformed one (the rows then stay). */

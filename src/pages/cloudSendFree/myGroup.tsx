@@ -1,13 +1,14 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { back, usePageArgs } from '../../router/navigator';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useSingle } from '../../common/utils/single';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { PickerList, PickRow } from '../cloudSend/pickerParts';
 import { cloudFreeHttp } from './aCloudSendFreeHttp';
-import { BottomButton, FreePage, freeKeys, groupName, groupPicture, listReply } from './freeParts';
+import { BottomButton, FreePage, freeKeys, listReply } from './freeParts';
+import { PLACEHOLDER_IMG } from '../../common/widgets/img';
 
 /** "我的群列表": picks the user's own groups the free rule forwards into. */
 
@@ -92,8 +93,8 @@ function CloudFreeMyGroupPage() {
             return (
               <PickRow
                 key={id}
-                pic={groupPicture(g.chatRoomImg)}
-                name={groupName(g.chatRoomNickName)}
+                pic={filledTextOf(g.chatRoomImg, PLACEHOLDER_IMG)}
+                name={filledTextOf(g.chatRoomNickName, '群名称')}
                 note="个人微信群"
                 picked={selected.includes(id)}
                 onTap={() => {

@@ -2,12 +2,13 @@ import { Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { settings } from '../../settings';
 import { back, usePageArgs } from '../../router/navigator';
-import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { PickerList, PickRow } from '../cloudSend/pickerParts';
 import { cloudFreeHttp } from './aCloudSendFreeHttp';
-import { BottomButton, FreePage, freeKeys, groupName, groupPicture, listReply } from './freeParts';
+import { BottomButton, FreePage, freeKeys, listReply } from './freeParts';
+import { PLACEHOLDER_IMG } from '../../common/widgets/img';
 
 /** "官方素材群": picks the one official group the free rule collects from. */
 
@@ -68,8 +69,8 @@ function CloudFreeOfficaGroupPage() {
             return (
               <PickRow
                 key={id}
-                pic={groupPicture(g.avatar)}
-                name={groupName(g.nickName)}
+                pic={filledTextOf(g.avatar, PLACEHOLDER_IMG)}
+                name={filledTextOf(g.nickName, '群名称')}
                 note="官方素材群"
                 picked={id === selected}
                 onTap={() => {

@@ -4,7 +4,7 @@ import { systemMsg } from '../../common/api/default';
 import { LoginHttp, SMSVerifyScene } from '../../common/api/LoginHttp';
 import { UserHttp } from '../../common/api/UserHttp';
 import { CountryCodeData, defaultCountryCode, type CountryCodeFormat } from '../../common/data/CountryCodeData';
-import { textOf } from '../../common/utils/jsonMap';
+import { filledTextOf, textOf } from '../../common/utils/jsonMap';
 import { localStorage } from '../../common/utils/localStorage';
 import { img } from '../../common/widgets/img';
 import { Input } from '../../common/widgets/Input';
@@ -156,7 +156,7 @@ const countryName = CountryCodeData.useCodeFindCountry;
 
 function countryOf(args: Record<string, unknown>): CountryCodeFormat {
   const code = textOf(args.code);
-  const country = textOf(args.country) || countryName(code);
+  const country = filledTextOf(args.country, countryName(code));
   return code ? { code, country } : defaultCountryCode;
 }
 

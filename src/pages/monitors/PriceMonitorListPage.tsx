@@ -2,7 +2,7 @@ import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { AddOutline } from 'antd-mobile-icons';
 import { toNamed } from '../../router/navigator';
 import { systemMsg } from '../../common/api/default';
-import { listOf, mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, listOf, mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { platSwitch } from '../../common/utils/platSwitch';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { usePagedList } from '../../common/utils/usePagedList';
@@ -69,7 +69,7 @@ export function monitorPriceLine(record: JsonMap): {
   unitPrice: string | null;
   markdown: string | null;
 } {
-  let price: string | null = record.present_price === undefined ? null : textOf(record.present_price, '') || null;
+  let price: string | null = record.present_price === undefined ? null : filledTextOf(record.present_price, null);
   let count = 1;
   let unitPrice: string | null = null;
   const plan = mapsOf(record.purchase_plan)[0];

@@ -6,7 +6,7 @@ import { PictureApi } from '../../common/api/PictureApi';
 import { GetTimeFun } from '../../common/utils/GetTimeFun';
 import { getLoginSta } from '../../common/utils/httpConfig';
 import { localLifeHttp } from '../../common/utils/httpEventFields';
-import { isJsonMap, listOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, listOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { useNotifier, ValueNotifier } from '../../common/utils/ValueNotifier';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
@@ -54,7 +54,7 @@ async function copyPiece(block: JsonMap, postPlatform: string | null): Promise<s
         const http = await localLifeHttp();
         const reply = await http.mtActChangeLink({ type: '2', text: link, loading: false });
         // a failed referral keeps the link as it was
-        return textOf(mapOf(reply)?.link) || link;
+        return filledTextOf(mapOf(reply)?.link, link);
       }
       const reply = await ChangeLinkHttp.batchConvert_0903(link, platform, { loading: false });
       return batchReplacement(reply) ?? link;
@@ -64,11 +64,11 @@ async function copyPiece(block: JsonMap, postPlatform: string | null): Promise<s
       if (id === null) return null;
       if (postPlatform === '京东') {
         const reply = await ChangeLinkHttp.jd(id, { loading: false });
-        return textOf(mapOf(reply)?.shortURL) || id;
+        return filledTextOf(mapOf(reply)?.shortURL, id);
       }
       if (postPlatform === '淘宝') {
         const reply = await ChangeLinkHttp.shareProduct('taobao', id, { loading: false });
-        return textOf(mapOf(reply)?.shareLink) || id;
+        return filledTextOf(mapOf(reply)?.shareLink, id);
       }
       // a product id means nothing without its platform
       return null;

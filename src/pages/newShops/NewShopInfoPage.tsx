@@ -3,7 +3,16 @@ import { Toast } from 'antd-mobile';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
 import { GetTimeFun } from '../../common/utils/GetTimeFun';
 import { useGlobalStatusData } from '../../common/utils/GlobalStatusData';
-import { integerOf, listOf, mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import {
+  filledTextOf,
+  integerOf,
+  listOf,
+  mapOf,
+  mapsOf,
+  numberOf,
+  textOf,
+  type JsonMap,
+} from '../../common/utils/jsonMap';
 import { localStorage } from '../../common/utils/localStorage';
 import { platSwitch } from '../../common/utils/platSwitch';
 import { PrintDebug } from '../../common/utils/PrintDebug';
@@ -339,13 +348,13 @@ export function NewShopInfoPage() {
         ) : null}
         <div className="qh-tipoff-poster">
           {img({
-            src: textOf(detail.avatar) || 'images/logo.png',
+            src: filledTextOf(detail.avatar, 'images/logo.png'),
             width: 18,
             height: 18,
             className: 'qh-round',
             alt: '',
           })}
-          <span className="qh-tipoff-nick">{textOf(detail.nickname) || '穹禾机器人'}</span>
+          <span className="qh-tipoff-nick">{filledTextOf(detail.nickname, '穹禾机器人')}</span>
           {published !== null ? <span className="qh-tipoff-time">{published} 发布爆料</span> : null}
         </div>
         <div className="qh-tipoff-divider" />

@@ -4,7 +4,7 @@ import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
 import { JdSDK } from '../../common/api/JdSDK';
 import { openUrl } from '../../common/api/webBridge/openUrl';
 import { safeRouteName } from '../../common/utils/eventRoute';
-import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { platSwitch } from '../../common/utils/platSwitch';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { img } from '../../common/widgets/img';
@@ -111,7 +111,7 @@ export function StepRows({ groups, host }: { groups: StepGroup[]; host: StepHost
           </div>
           <div className="qh-step-items">
             {g.items.map((s, k) => {
-              const text = textOf(s.description) || '无';
+              const text = filledTextOf(s.description, '无');
               if (g.type === '下单') {
                 return (
                   <span key={k} className="qh-step-plain">

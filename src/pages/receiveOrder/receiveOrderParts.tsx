@@ -2,7 +2,7 @@ import { Button, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
 import { copy } from '../../common/api/default';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
@@ -109,11 +109,6 @@ function Countdown({ expireAt }: { expireAt: unknown }) {
   return <Tag>{left === null ? '距结束:计算中...' : _formatDuration(left)}</Tag>;
 }
 
-export function pictureOr(v: unknown, fallback: string): string {
-  const t = textOf(v, '');
-  return t !== '' ? t : fallback;
-}
-
 /** The countdown card of the deal list and of the taken orders. */
 export function OrderCard({ deal, onTap }: { deal: JsonMap; onTap: () => void }) {
   return (
@@ -204,8 +199,8 @@ export function _AccountCard({ account, chosen, onTap }: { account: JsonMap; cho
       status={
         <div className="qh-ro-state">
           状态：
-          <i style={{ background: valid ? '#01BE58' : '#FE315C' }} />
-          <span style={{ color: valid ? '#01BE58' : '#FE315C' }}>{valid ? '有效' : '失效'}</span>
+          <i style={{ background: valid ? '#01BE58' : 'var(--qh-red)' }} />
+          <span style={{ color: valid ? '#01BE58' : 'var(--qh-red)' }}>{valid ? '有效' : '失效'}</span>
         </div>
       }
     />
@@ -215,8 +210,8 @@ export function _AccountCard({ account, chosen, onTap }: { account: JsonMap; cho
 export function _ChatroomCard({ room, chosen, onTap }: { room: JsonMap; chosen: boolean; onTap: () => void }) {
   return (
     <ChooserRow
-      pic={pictureOr(room.chatroom_avatar, 'images/cloudSend/officAvator.png')}
-      name={textOf(room.chatroom_nickname, '未命名群聊') || '未命名群聊'}
+      pic={filledTextOf(room.chatroom_avatar, 'images/cloudSend/officAvator.png')}
+      name={filledTextOf(room.chatroom_nickname, '未命名群聊')}
       chosen={chosen}
       onTap={onTap}
     />
@@ -226,7 +221,7 @@ export function _ChatroomCard({ room, chosen, onTap }: { room: JsonMap; chosen: 
 export function _MemberCard({ member, chosen, onTap }: { member: JsonMap; chosen: boolean; onTap: () => void }) {
   return (
     <ChooserRow
-      pic={pictureOr(member.member_avatar, 'images/my/avator.png')}
+      pic={filledTextOf(member.member_avatar, 'images/my/avator.png')}
       name={textOf(member.member_nickname)}
       chosen={chosen}
       onTap={onTap}

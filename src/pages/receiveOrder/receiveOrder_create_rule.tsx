@@ -1,13 +1,13 @@
 import { Button, Toast } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { back, usePageArgs } from '../../router/navigator';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useSingle } from '../../common/utils/single';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { img } from '../../common/widgets/img';
 import { ReceiveOrderHttp } from './receiveOrder_http';
 import { Profile } from './receiveOrder_rule';
-import { backgroundTxt, chatroomRow, memberRow, openChooser, pictureOr, ReceivePage } from './receiveOrderParts';
+import { backgroundTxt, chatroomRow, memberRow, openChooser, ReceivePage } from './receiveOrderParts';
 
 /** "创建监控": a monitor rule's collect groups with their members and its push groups. */
 
@@ -126,10 +126,14 @@ export function ReceiveOrderCreateRulePage() {
         <section className="qh-ro-section" data-testid="ro-collect">
           {backgroundTxt('采集群聊', 16)}
           {collect.map((c, i) => (
-            <div key={i} className="qh-ro-card" style={{ background: '#f8f8f8', marginTop: 10, cursor: 'default' }}>
+            <div
+              key={i}
+              className="qh-ro-card"
+              style={{ background: 'var(--qh-grey-ground)', marginTop: 10, cursor: 'default' }}
+            >
               <div className="qh-ro-row">
                 <div className="qh-ro-pick-pic">
-                  {img({ src: pictureOr(c.collect_chatroom_avatar, GROUP), width: 50, height: 50 })}
+                  {img({ src: filledTextOf(c.collect_chatroom_avatar, GROUP), width: 50, height: 50 })}
                 </div>
                 <div className="qh-ro-main qh-ro-pick-name">{textOf(c.collect_chatroom_nickname)}</div>
                 <button
@@ -150,7 +154,7 @@ export function ReceiveOrderCreateRulePage() {
                     onClick={() => void pickMember(textOf(c.collect_chatroom_id))}
                     title={textOf(m.collect_member_nickname)}
                   >
-                    {img({ src: pictureOr(m.collect_member_avatar, 'images/my/avator.png'), width: 40, height: 40 })}
+                    {img({ src: filledTextOf(m.collect_member_avatar, 'images/my/avator.png'), width: 40, height: 40 })}
                   </span>
                 ))}
                 <span
@@ -188,7 +192,7 @@ export function ReceiveOrderCreateRulePage() {
           {push.map((p, i) => (
             <div key={i} className="qh-ro-row" style={{ marginTop: 10 }}>
               <div className="qh-ro-pick-pic">
-                {img({ src: pictureOr(p.push_chatroom_avatar, GROUP), width: 50, height: 50 })}
+                {img({ src: filledTextOf(p.push_chatroom_avatar, GROUP), width: 50, height: 50 })}
               </div>
               <div className="qh-ro-main qh-ro-pick-name">{textOf(p.push_chatroom_nickname)}</div>
               <button

@@ -2,7 +2,7 @@ import { Button, Switch, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { toNamed } from '../../router/navigator';
-import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useSingle } from '../../common/utils/single';
 import { usePageQuery, useVisit, visitKey } from '../../common/utils/usePageQuery';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
@@ -10,7 +10,6 @@ import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { img } from '../../common/widgets/img';
 import { ReceiveOrderHttp, receiveOrderKeys } from './receiveOrder_http';
-import { pictureOr } from './receiveOrderParts';
 
 /** "监控": the client's monitor rules, switched, deleted and opened in the editor. */
 
@@ -26,9 +25,9 @@ export function Profile({ profile, size = 60 }: { profile: JsonMap; size?: numbe
   return (
     <div className="qh-ro-profile" data-testid="ro-profile">
       <div className="qh-ro-avatar" style={{ width: size, height: size }}>
-        {img({ src: pictureOr(profile.avatar, AVATOR), width: size, height: size })}
+        {img({ src: filledTextOf(profile.avatar, AVATOR), width: size, height: size })}
       </div>
-      <div className="qh-ro-nick">{textOf(profile.nickname, '呢称') || '呢称'}</div>
+      <div className="qh-ro-nick">{filledTextOf(profile.nickname, '呢称')}</div>
     </div>
   );
 }
@@ -61,13 +60,13 @@ function _RuleCard({
     <div className="qh-ro-card qh-ro-rule" data-testid="ro-rule" onClick={onOpen}>
       <div className="qh-ro-rule-pic">
         {img({
-          src: pictureOr(first.collect_chatroom_avatar, 'images/cloudSend/officAvator.png'),
+          src: filledTextOf(first.collect_chatroom_avatar, 'images/cloudSend/officAvator.png'),
           width: 64,
           height: 64,
         })}
       </div>
       <div className="qh-ro-main qh-ro-pick-name">
-        {textOf(first.collect_chatroom_nickname, '未选择采集群') || '未选择采集群'}
+        {filledTextOf(first.collect_chatroom_nickname, '未选择采集群')}
         {rooms.length > 1 ? '...' : ''}
       </div>
       <div

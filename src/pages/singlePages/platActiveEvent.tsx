@@ -49,9 +49,9 @@ export function _activeBtn({ label, record, action }: { label: string; record: J
         display: 'inline-block',
         padding: '4px 12px',
         borderRadius: 999,
-        border: '1px solid #FE315C',
+        border: '1px solid var(--qh-red)',
         background: 'rgba(254, 49, 92, 0.08)',
-        color: '#FE315C',
+        color: 'var(--qh-red)',
         fontSize: 12,
       }}
       onClick={tap}

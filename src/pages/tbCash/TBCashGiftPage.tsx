@@ -1,6 +1,6 @@
 /**
  * Cash gifts: `TBcashHttp` in `aHttpMothed.ts`, the pages beside it, shared parts in `tbCashParts.tsx`. Typed
- * amounts are read to whole fen (`tbCashLogic.yuanTextFen`) and leave as `JsonDecimal`. The two tabs sit side by
+ * amounts are read to whole fen (`typedFen`) and leave as `JsonDecimal`. The two tabs sit side by
  * side in an `overflow: clip` frame (with `hidden`, a focused field in a dialog scrolled the frame sideways). A
  * recharge is paid only on "9000" (the wallet reload is the truth); "8000", "6004" or a bridge that throws after
  * the hand-over mark that `rechargeId` as never to be paid again.
@@ -8,6 +8,7 @@
 import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { typedFen } from '../../common/utils/money';
 import { useMoneyAttempt } from '../../common/utils/moneyAttempt';
 import { integerOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { useTabController, useTabState } from '../../common/utils/TabController';
@@ -27,7 +28,7 @@ import { TB_CASH_PAGE_SIZE, TBcashHttp } from './aHttpMothed';
 import { giftsLeftLine, PlanFigures, ProductRow, StatusLabel } from './tbCashParts';
 import { useSingle } from '../../common/utils/single';
 import { createStore, useStore, type StoreApi } from 'zustand';
-import { sendPeriodText, twoDecimals, timeOfUseText, yuanTextFen } from './tbCashLogic';
+import { sendPeriodText, twoDecimals, timeOfUseText } from './tbCashLogic';
 import './tbCash.css';
 
 /** The cash-gift home: the promoter's plans and the gift wallet, both kept mounted. */
@@ -258,7 +259,7 @@ function WalletTab({
       toast('请输入要提现的金额');
       return;
     }
-    const fen = yuanTextFen(text);
+    const fen = typedFen(text);
     if (fen === null || fen <= 0) {
       toast('金额格式不正确');
       return;

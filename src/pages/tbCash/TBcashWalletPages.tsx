@@ -2,6 +2,7 @@ import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
 import { CollectMoneyOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { typedFen } from '../../common/utils/money';
 import { useMoneyAttempt } from '../../common/utils/moneyAttempt';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import { usePagedList } from '../../common/utils/usePagedList';
@@ -15,7 +16,7 @@ import { alipay } from '../../platform/alipay';
 import { back } from '../../router/navigator';
 import { TB_CASH_PAGE_SIZE, TBcashHttp } from './aHttpMothed';
 import { useSingle } from '../../common/utils/single';
-import { twoDecimals, yuanTextFen } from './tbCashLogic';
+import { twoDecimals } from './tbCashLogic';
 import './tbCash.css';
 
 /** The wallet's own pages: the Alipay recharge and the fund records. */
@@ -104,7 +105,7 @@ function TBcashRechargePage() {
       toast('请输入充值金额');
       return;
     }
-    const fen = yuanTextFen(text);
+    const fen = typedFen(text);
     if (fen === null || fen <= 0) {
       toast('请输入正确的充值金额');
       return;

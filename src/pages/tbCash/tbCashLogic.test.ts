@@ -7,26 +7,10 @@ import {
   sendPeriodText,
   twoDecimals,
   timeOfUseText,
-  yuanTextFen,
   type TBcashForm,
 } from './tbCashLogic';
 
-describe('typed amounts', () => {
-  it.each([
-    ['100', 10000],
-    ['12.5', 1250],
-    ['.5', 50],
-    ['0', 0],
-    ['12,5', null],
-    ['-1', null],
-    ['1.005', null],
-    ['abc', null],
-    ['', null],
-    [' 1', null],
-  ])('%j is %j fen', (text, fen) => {
-    expect(yuanTextFen(text)).toBe(fen);
-  });
-
+describe('server figures', () => {
   it.each([
     [1250, '1250.00'],
     ['1250.5', '1250.50'],

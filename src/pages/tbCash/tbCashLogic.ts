@@ -1,35 +1,11 @@
-/** The pure rules of cash gifts: typed amounts in fen, the estimate, the creation body, record texts. */
+import { fenHalfUp, fenTimes, fenYuan, typedFen } from '../../common/utils/money';
 
-/**
- * A typed amount in whole fen: digits with at most one point and two decimals ("12.5" 1250,
- * ".5" 50); null for any other text ("12,5", "-1", "1.005", "abc"). Never through a float.
- */
-export function yuanTextFen(text: string): number | null {
-  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec(text);
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null;
-  const fen = Number(m[1] === '' ? '0' : m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  return Number.isSafeInteger(fen) ? fen : null;
-}
+/** The pure rules of cash gifts: the estimate, the creation body, record texts (money in `money.ts`). */
 
-/** Fen as yuan with two decimals: 125000 → "1250.00", -5 → "-0.05". */
-export function fenTwoDecimals(fen: number): string {
-  const abs = Math.abs(fen);
-  return `${fen < 0 ? '-' : ''}${String(Math.floor(abs / 100))}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/**
- * A server figure written with two decimals from its decimal text, half up at the fen
- * (1250 → "1250.00", "12.345" → "12.35"); null for what is no plain decimal number.
- */
+/** A server figure with two decimals, exact, half up at the fen (1250 → "1250.00", "12.345" → "12.35"). */
 export function twoDecimals(v: unknown): string | null {
-  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
-  const m = /^(-?)(\d+)(?:\.(\d*))?$/.exec(t);
-  if (!m) return null;
-  const frac = (m[3] ?? '').padEnd(3, '0');
-  let fen = Number(m[2]) * 100 + Number(frac.slice(0, 2));
-  if (Number(frac[2]) >= 5) fen += 1;
-  if (!Number.isSafeInteger(fen)) return null;
-  return fenTwoDecimals(m[1] === '-' && fen !== 0 ? -fen : fen);
+  const fen = fenHalfUp(v);
+  return fen === null ? null : fenYuan(fen, 'two');
 }
 
 /** Typed digits capped while typing: 12345 gifts become "9999". */
@@ -39,7 +15,7 @@ export function clampCount(text: string): string {
 
 /** A typed face value above 1000 yuan becomes "1000"; 999.5 stays. */
 export function clampFace(text: string): string {
-  const fen = yuanTextFen(text);
+  const fen = typedFen(text);
   return fen !== null && fen > 100000 ? '1000' : text;
 }
 
@@ -48,19 +24,9 @@ export function clampFace(text: string): string {
  * trailing zeros (3 × 2.5 "7.5", 1 × 1.005 "1.01"); "0" when either is no number.
  */
 export function estimateText(countText: string, faceText: string): string {
-  if (!/^\d+$/.test(countText)) return '0';
-  const m = /^(\d*)(?:\.(\d*))?$/.exec(faceText);
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return '0';
-  const frac = m[2] ?? '';
-  const scale = 10 ** frac.length;
-  const milli = BigInt(countText) * BigInt(`${m[1] === '' ? '0' : m[1]}${frac}`);
-  // milli is the total in units of 1/scale yuan; to fen, half up.
-  const fenScaled = milli * 100n;
-  const s = BigInt(scale);
-  const fen = (fenScaled + s / 2n) / s;
-  const whole = fen / 100n;
-  const cents = (fen % 100n).toString().padStart(2, '0').replace(/0+$/, '');
-  return cents === '' ? whole.toString() : `${whole.toString()}.${cents}`;
+  if (!/^\d+$/.test(countText) || !/^\d*\.?\d*$/.test(faceText)) return '0';
+  const fen = fenTimes(faceText, BigInt(countText));
+  return fen === null ? '0' : fenYuan(fen, 'short');
 }
 
 export type UseMode = '1' | '2' | '3';

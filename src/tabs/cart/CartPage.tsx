@@ -163,7 +163,7 @@ function CartCardItem({ data, onRemoved }: { data: JsonMap; onRemoved: (id: numb
       rightActions={[
         {
           key: 'delete',
-          color: '#FE315C',
+          color: 'var(--qh-red)',
           text: (
             <span className="qh-cart-swipe-del">
               {img({ src: 'images/singlePage/ranking/remove.png', width: 18, height: 18, alt: '' })}

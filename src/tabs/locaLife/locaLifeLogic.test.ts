@@ -16,6 +16,8 @@ describe('offer card amounts', () => {
     ['十元', '8', null],
     [undefined, '8', null],
     ['12元', '8', null],
+    ['-1', '8', null],
+    ['123456789012345678901', '8', null],
   ])('drop of %s and %s is %s', (orig, final, shown) => {
     expect(dropAmount(orig, final)).toBe(shown);
   });

@@ -1,31 +1,21 @@
 import { AppModuleHttp } from '../../common/api/AppModuleHttp';
 import { splitListGroup } from '../../common/api/default';
 import { integerOf, isJsonMap, listOf, numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { fenHalfUp, fenYuan } from '../../common/utils/money';
 
 /** The pure reckoning of the local-life screens: amounts, distances and the module reading. */
-
-const DECIMAL = /^\s*(\d+)(?:\.(\d+))?\s*$/;
-
-/** A decimal text (or number) in fen, halves of a fen rounded up; null when it is no plain decimal. */
-export function fenOf(value: unknown): number | null {
-  const m = DECIMAL.exec(typeof value === 'number' ? textOf(value) : typeof value === 'string' ? value : '');
-  if (!m) return null;
-  const dec = `${m[2] ?? ''}000`;
-  const fen = Number(m[1]) * 100 + Number(dec.slice(0, 2));
-  return Number(dec.charAt(2)) >= 5 ? fen + 1 : fen;
-}
 
 /**
  * The price drop of a Meituan offer with one decimal, halves rounded up, reckoned in whole fen so
  * that 1.15 − 1.1 gives 0.1 (float subtraction gives 0.0499…). Null when either price is no number.
  */
 export function dropAmount(origianPrice: unknown, finalPrice: unknown): string | null {
-  const a = fenOf(origianPrice);
-  const b = fenOf(finalPrice);
-  if (a === null || b === null) return null;
+  const a = fenHalfUp(origianPrice);
+  const b = fenHalfUp(finalPrice);
+  if (a === null || b === null || a < 0 || b < 0) return null;
   const d = a - b;
   const jiao = Math.floor((Math.abs(d) + 5) / 10);
-  return `${d < 0 && jiao > 0 ? '-' : ''}${String(Math.floor(jiao / 10))}.${String(jiao % 10)}`;
+  return fenYuan(d < 0 ? -jiao * 10 : jiao * 10, 'one');
 }
 
 /** Metres as shown on a Douyin card: over 1 km in km with two decimals, else the metres as given. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { NavBar } from 'antd-mobile';
 import { usePageArgs } from '../../router/navigator';
-import { numberOf, textOf } from '../../common/utils/jsonMap';
+import { filledTextOf, numberOf } from '../../common/utils/jsonMap';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { customRefresh } from '../../common/widgets/customRefresh';
@@ -129,7 +129,7 @@ function LocaLifeSearch() {
   const [record] = useState<SearchRecord>(() => ({
     lat: numberOf(args.lat),
     long: numberOf(args.long),
-    cityId: textOf(args.cityId, null) || null,
+    cityId: filledTextOf(args.cityId, null),
     keyword: () => textRef.current,
   }));
 

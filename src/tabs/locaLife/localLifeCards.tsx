@@ -1,4 +1,4 @@
-import { textOf, type JsonMap } from '../../common/utils/jsonMap';
+import { filledTextOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { img } from '../../common/widgets/img';
 import { priceText } from '../../common/widgets/priceText';
 import { radiusTab } from '../../common/widgets/radiusTab';
@@ -18,7 +18,7 @@ function shopLine(name: unknown, fallback: string) {
   return (
     <div className="qh-ll-shop">
       {img({ src: 'images/locaLife/shop.png', width: 14, height: 14, alt: '' })}
-      <span className="qh-ll-shop-name">{textOf(name) || fallback}</span>
+      <span className="qh-ll-shop-name">{filledTextOf(name, fallback)}</span>
     </div>
   );
 }

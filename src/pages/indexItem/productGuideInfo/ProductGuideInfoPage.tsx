@@ -34,7 +34,7 @@ import { NewShopHttp, newShopKeys } from '../../newShops/NewShopHttp';
 import { empowerKeys, HttpEmpowerProvider } from '../../user/set/HttpEmpowerProvider';
 import { CartHttp } from '../CartHttp';
 import { ProductFootPrintHttp } from '../ProductFootPrintHttp';
-import { mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { filledTextOf, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { catesOf, productMapsOf } from '../productMap';
 import { platformTagsDialog } from './platformTagsDialog';
 import {
@@ -94,7 +94,7 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
   // The route's loader has started this query for the visit; the page reads the same one.
   const detail = usePageQuery({ ...productDetailQuery(platKey, itemId, navId), enabled: valid });
   const product: JsonMap | undefined = detail.data;
-  const suffix = product ? textOf(product.product_id_suffix) || null : null;
+  const suffix = product ? filledTextOf(product.product_id_suffix, null) : null;
 
   // The rebate provider the user chose for this platform.
   const provider = usePageQuery({

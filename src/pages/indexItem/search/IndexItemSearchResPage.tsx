@@ -8,7 +8,7 @@
 import { Toast } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { filledTextOf, mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { localStorage } from '../../../common/utils/localStorage';
 import { httpRequest, HttpRequestOrigin } from '../../../common/utils/httpConfig';
 import { usePagedList } from '../../../common/utils/usePagedList';
@@ -93,7 +93,7 @@ export const _StrollBrokeHttp = {
 /** The search results: the community's own first, or one shop platform's products; list or grid. */
 export function IndexItemSearchResPage() {
   const args = usePageArgs();
-  const keyword = textOf(args.keyWord ?? args.keyword, '') || null;
+  const keyword = filledTextOf(args.keyWord ?? args.keyword, null);
   const given = textOf(args.platform ?? args.platName);
   const startIndex = Math.max(0, RES_PLATFORMS.indexOf(given as (typeof RES_PLATFORMS)[number]));
   const firstType = numberOf(args.articleFilterIndex);

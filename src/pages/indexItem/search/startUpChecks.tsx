@@ -7,7 +7,7 @@ import { AppInfo } from '../../../common/api/AppInfo';
 import { AppModuleHttp } from '../../../common/api/AppModuleHttp';
 import { getClipboard } from '../../../common/api/default';
 import { httpEvent } from '../../../common/utils/httpEvent';
-import { listOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { filledTextOf, listOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { checkClipboardShareCode, mayReadClipboard } from '../../../common/utils/qhPasswordMethod';
 import { ALERT_DEBOUNCE_MS, CustomDialog, useCustomDialogStore } from '../../../common/widgets/CustomDialog';
@@ -53,7 +53,7 @@ export function _openActiveTask(record: JsonMap): Promise<boolean> {
           <div
             role="button"
             tabIndex={0}
-            aria-label={textOf(record.name) || '活动'}
+            aria-label={filledTextOf(record.name, '活动')}
             onClick={() => {
               void httpEvent.event(record);
               finish();

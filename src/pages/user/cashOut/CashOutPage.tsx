@@ -14,6 +14,7 @@ import { GlobalStatusData, useGlobalStatusData } from '../../../common/utils/Glo
 import { httpRequest, HttpRequestOrigin } from '../../../common/utils/httpConfig';
 import { mapOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { localStorage } from '../../../common/utils/localStorage';
+import { fenYuan } from '../../../common/utils/money';
 import { useMoneyAttempt, type MoneyRequestOptions } from '../../../common/utils/moneyAttempt';
 import { NumberIncreasingAnimation } from '../../../common/widgets/animation';
 import { CustomAlert } from '../../../common/widgets/CustomAlert';
@@ -25,7 +26,7 @@ import { back, toNamed, usePageArgs } from '../../../router/navigator';
 import { settings } from '../../../settings';
 import { AccountPage, markRealNameLoaded, single, useSingle } from '../account/accountKit';
 import { AlipayCashOutHttp } from './AlipayCashOutHttp';
-import { amountFen, cleanAmount, fenText, localTimeText, numText, ratingDue } from './cashOutLogic';
+import { amountFen, cleanAmount, localTimeText, numText, ratingDue } from './cashOutLogic';
 import { WeChatCashOutHttp } from './WeChatCashOutHttp';
 import './cashOut.css';
 
@@ -190,7 +191,7 @@ function CashOut() {
     }
     const confirm = single(onConfirm);
     const rows: [string, string][] = [
-      ['提现金额:', `${fenText(fen)}元`],
+      ['提现金额:', `${fenYuan(fen, 'one')}元`],
       ['税率:', `${numText(taxInfo.taxRate)}%`],
       ['预计扣除税费:', `${numText(taxInfo.taxAmount)}元`],
       ['预计到账金额:', `${numText(taxInfo.taxAfterAmount)}元`],
@@ -374,7 +375,7 @@ function CashoutReson() {
   const realName = useGlobalStatusData((s) => s.realName);
   const nickName = useGlobalStatusData((s) => s.walletNickName);
   const k: CashoutKind = kind === 'wechat' ? 'wechat' : 'alipay';
-  const amount = typeof fen === 'number' && Number.isSafeInteger(fen) ? fenText(fen) : '';
+  const amount = typeof fen === 'number' && Number.isSafeInteger(fen) ? fenYuan(fen, 'one') : '';
   useEffect(() => {
     // After an Alipay cash-out: the new balance, and the store-rating prompt when it is due.
     if (k !== 'alipay') return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountFen, cleanAmount, fenText, ratingDue, transferQuery } from './cashOutLogic';
+import { amountFen, cleanAmount, ratingDue, transferQuery } from './cashOutLogic';
 
 describe('typed amounts', () => {
   it.each([
@@ -15,6 +15,7 @@ describe('typed amounts', () => {
     ['1.2.3', null],
     ['1.234', null],
     ['abc', null],
+    [' 1 ', 100],
   ])('%j is %s fen', (text, fen) => {
     expect(amountFen(text)).toBe(fen);
   });
@@ -26,10 +27,6 @@ describe('typed amounts', () => {
     ['¥8.5', '8.5'],
   ])('%j is cleaned to %j', (text, clean) => {
     expect(cleanAmount(text)).toBe(clean);
-  });
-
-  it('shows and sends fen with a fraction', () => {
-    expect([1000, 1005, 1050, 10].map(fenText)).toEqual(['10.0', '10.05', '10.5', '0.1']);
   });
 });
 

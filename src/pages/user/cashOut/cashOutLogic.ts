@@ -1,5 +1,5 @@
-import { JsonDecimal } from '../../../common/utils/httpConfig';
 import { textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { typedFen } from '../../../common/utils/money';
 
 /** The pure rules of cash-out: typed amounts in fen, the transfer query, the rating prompt's due time. */
 
@@ -13,25 +13,10 @@ export function cleanAmount(text: string): string {
   return first ?? '';
 }
 
-/**
- * The typed amount in whole fen: digits with at most one point and two decimals ("10" 1000, "0.1" 10,
- * ".5" 50); 0 for an empty text; null for a text that is no such number ("." or "1.2.3"). Never
- * through a float.
- */
+/** The typed amount in whole fen (`typedFen`), but 0 for a blank text: the page asks for an amount then. */
 export function amountFen(text: string): number | null {
   const t = text.trim();
-  if (t === '') return 0;
-  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec(t);
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return null;
-  const whole = m[1] === '' ? 0 : Number(m[1]);
-  const cents = Number((m[2] ?? '').padEnd(2, '0'));
-  const fen = whole * 100 + cents;
-  return Number.isSafeInteger(fen) ? fen : null;
-}
-
-/** Fen as the amount is shown and sent: 1000 → "10.0", 1005 → "10.05". */
-export function fenText(fen: number): string {
-  return JsonDecimal.fromFen(fen).text;
+  return t === '' ? 0 : typedFen(t);
 }
 
 /**

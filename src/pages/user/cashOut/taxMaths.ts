@@ -1,5 +1,5 @@
-import { movePoint } from '../../../common/utils/decimalText';
-import { numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { fenHalfUp, fenYuan, movePoint } from '../../../common/utils/money';
 
 /** Figures of the tax detail, exact: money in fen, rates as percentages by moving the decimal point. */
 
@@ -9,21 +9,12 @@ export function timesHundred(v: unknown): string {
   return movePoint(text, 2) ?? text;
 }
 
-const fen = (v: unknown) => Math.round((numberOf(v) ?? 0) * 100);
-
-/** Fen as yuan in its shortest form (an integer without a point). */
-function yuanText(f: number): string {
-  const sign = f < 0 ? '-' : '';
-  const a = Math.abs(f);
-  const cents = a % 100;
-  const whole = String(Math.floor(a / 100));
-  if (cents === 0) return sign + whole;
-  return `${sign}${whole}.${String(cents).padStart(2, '0').replace(/0$/, '')}`;
-}
+const fen = (v: unknown) => fenHalfUp(v) ?? 0;
 
 /** max(0, cumulative income − cumulative expenses − cumulative basic deduction), to the fen. */
 export function taxableIncome(info: JsonMap): string {
-  return yuanText(
+  return fenYuan(
     Math.max(0, fen(info.cumulativeIncome) - fen(info.cumulativeExpenses) - fen(info.cumulativeBasicDeduction)),
+    'short',
   );
 }

@@ -57,7 +57,7 @@ function FanRow({ fan, ownLevel, onRaised }: { fan: JsonMap; ownLevel: string; o
             void copy(code);
           }}
         >
-          <span style={{ color: '#FE315C' }}>{textOf(fan.levelName)}</span>
+          <span style={{ color: 'var(--qh-red)' }}>{textOf(fan.levelName)}</span>
           <span>邀请码:{code}</span>
           <FileOutline />
         </div>
@@ -163,7 +163,7 @@ export function LevelUpForFansPage() {
             type="button"
             className="qh-lf-tab"
             aria-pressed={levelId === id}
-            style={{ color: levelId === id ? '#FE315C' : 'rgba(0,0,0,0.45)' }}
+            style={{ color: levelId === id ? 'var(--qh-red)' : 'rgba(0,0,0,0.45)' }}
             onClick={() => {
               if (list.isRefreshing || list.status === 'loading') return;
               setLevelId(levelId === id ? null : id);

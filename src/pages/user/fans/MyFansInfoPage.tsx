@@ -3,7 +3,7 @@ import { FileOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { copy } from '../../../common/api/default';
 import { UserHttp } from '../../../common/api/UserHttp';
-import { integerOf, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { filledTextOf, integerOf, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { usePagedList } from '../../../common/utils/usePagedList';
@@ -147,7 +147,7 @@ export function MyFansInfoPage() {
         <div className="qh-fi-head-top">
           {img({ src: avatarOf(fan), width: 48, height: 48, fit: 'cover', alt: '', style: { borderRadius: '50%' } })}
           <b className="qh-fi-head-name qh-ellipsis">
-            【{textOf(fan.levelName, '穹粉') || '穹粉'}】{textOf(fan.nickname, '用户名') || '用户名'}
+            【{filledTextOf(fan.levelName, '穹粉')}】{filledTextOf(fan.nickname, '用户名')}
           </b>
           <button
             type="button"

@@ -9,7 +9,7 @@ import { UserHttp } from '../../../common/api/UserHttp';
 import { WXSDK } from '../../../common/api/WXSDK';
 import { DEFAULT_AVATAR, GlobalStatusData, useGlobalStatusData } from '../../../common/utils/GlobalStatusData';
 import { httpEvent } from '../../../common/utils/httpEvent';
-import { isJsonMap, listOf, mapOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
+import { filledTextOf, isJsonMap, listOf, mapOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { localStorage } from '../../../common/utils/localStorage';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { scrollNotice } from '../../../common/widgets/animation';
@@ -240,7 +240,7 @@ export function UserPage() {
       {img({ src: 'images/my/level/vipIcon.png', width: 36, height: 36, alt: '' })}
       <div className="qh-user-level-texts">
         <div className="qh-user-level-bold">
-          {top ? '已达到最高等级' : `提升到${textOf(nextLevel.levelName, '') || '穹光'}享更多权益`}
+          {top ? '已达到最高等级' : `提升到${filledTextOf(nextLevel.levelName, '穹光')}享更多权益`}
         </div>
         <div className="qh-user-level-grey">{top ? '成长值已满' : `还需成长值：${String(experienceToNextLevel)}`}</div>
       </div>

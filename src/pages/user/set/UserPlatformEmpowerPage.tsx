@@ -262,7 +262,7 @@ export function UserPlatformEmpowerPage() {
       <div className="qh-emp-scroll">
         <div className="qh-emp-notice">
           {(notice.data ?? []).map((s, i) => (
-            <span key={i} style={s.colour === 'red' ? { color: '#FE315C' } : undefined}>
+            <span key={i} style={s.colour === 'red' ? { color: 'var(--qh-red)' } : undefined}>
               {textOf(s.text)}
             </span>
           ))}
