@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
@@ -9,6 +9,7 @@ import { IndexItemHttp, UserProductOperate } from '../IndexItemHttp';
 import { hasText, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { catesOf } from '../productMap';
 import { platChineseName } from './productGuideInfoLogic';
+import { useSingle } from '../../../common/utils/single';
 
 /**
  * The one buy-and-share entry of a product: login and platform authorisation first, then, for a
@@ -109,19 +110,10 @@ interface ChooserProps {
 
 function PlatformTagsChooser({ tags, product, productId, couponList }: ChooserProps) {
   const [selected, setSelected] = useState(0);
-  const buying = useRef(false);
   const tag = tags[selected] ?? tags[0] ?? {};
 
-  const goBuy = async () => {
-    // one tap, one conversion: taps during it are ignored
-    if (buying.current) return;
-    buying.current = true;
-    try {
-      await toBuyOnce(textOf(tag.platform), product, productId, couponList);
-    } finally {
-      buying.current = false;
-    }
-  };
+  // one tap, one conversion: taps during it are ignored
+  const goBuy = useSingle(() => toBuyOnce(textOf(tag.platform), product, productId, couponList));
 
   return (
     <div className="qh-tags-card" data-testid="platform-tags">
