@@ -67,8 +67,7 @@ export function CloudOfficSucaiPage() {
 
   const list = usePagedList<JsonMap, unknown>({
     queryKey: cloudKeys.official(),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (r) => mapsOf(r),
     fetchPage: async () => {
       const reply = await CloudSendHttp.officialSucai();

@@ -35,8 +35,7 @@ function CloudFreeOfficaGroupPage() {
 
   const list = usePagedList<JsonMap, JsonMap[]>({
     queryKey: freeKeys.official(),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (rows) => rows,
     fetchPage: async () => {
       const rows = listReply(await new cloudFreeHttp().officGroup());

@@ -80,8 +80,7 @@ function _incomeCard(item: JsonMap) {
 function RewardActRefBox({ status, shown }: { status: string; shown: boolean }) {
   const list = usePagedList<JsonMap, JsonMap>({
     queryKey: rewardKeys.list(status),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (r) => mapsOf(r.items),
     // a reply without an items list keeps what the box shows
     fetchPage: async () => {

@@ -163,8 +163,6 @@ function AlipayRecords() {
   });
   return customRefresh(list.controller, {
     child: <div className="qh-cr-list">{listBody(list.status, cards)}</div>,
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'alipay-record-list',
   });
 }
@@ -229,7 +227,6 @@ function WeChatRecords() {
       if (replaced) setUpdated({});
       return replaced;
     },
-    onLoading: list.loadMore,
     testId: 'wechat-record-list',
   });
 }

@@ -135,8 +135,6 @@ function PointBuyView({ visit }: { visit: number }) {
   ));
   return customRefresh(list.controller, {
     child: listBody(list.status, tiles),
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'mall-coupons',
     padding: 0,
   });
@@ -179,8 +177,6 @@ function CanUseGoodsView({ visit }: { visit: number }) {
   ));
   return customRefresh(list.controller, {
     child: listBody(list.status, tiles),
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'mall-goods-list',
     padding: 0,
   });

@@ -136,8 +136,6 @@ function SettleDetailsView() {
   );
   return customRefresh(list.controller, {
     child: <div className="qh-settle-list">{[head, ...listBody(list.status, cards, '暂无结算记录')]}</div>,
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'settle-list',
   });
 }
@@ -170,8 +168,6 @@ function BalanceDetailView() {
   });
   return customRefresh(list.controller, {
     child: <div className="qh-settle-list">{listBody(list.status, cards, '暂无余额明细')}</div>,
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'balance-list',
   });
 }
