@@ -122,12 +122,8 @@ export function CashOutRecordsPage() {
   );
 }
 
-function listBody(status: 'loading' | 'error' | 'success', cards: ReactElement[]): ReactElement[] {
-  if (status === 'loading')
-    return [0, 1, 2, 3, 4].map((i) => <div key={`sk${String(i)}`}>{AppOccupy.shimmer({ type: 'miniCard' })}</div>);
-  if (cards.length === 0) return [<div key="empty">{AppOccupy.empty({ scene: 'recard', title: '暂无提现记录' })}</div>];
-  return cards;
-}
+const listBody = (status: 'loading' | 'error' | 'success', cards: ReactElement[]) =>
+  AppOccupy.listBody(status, cards, { empty: { scene: 'recard', title: '暂无提现记录' } });
 
 function AlipayRecords() {
   const list = usePagedList<JsonMap, unknown>({

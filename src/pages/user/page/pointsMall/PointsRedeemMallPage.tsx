@@ -98,11 +98,14 @@ export async function exchange(item: JsonMap): Promise<void> {
   if (reply !== null) Toast.show({ content: '兑换成功，可前往小程序查看和使用' });
 }
 
-function listBody(status: 'loading' | 'error' | 'success', tiles: ReactElement[]): ReactElement {
-  if (status === 'loading') return <>{AppOccupy.shimmer({ type: 'waterFallGoods' })}</>;
-  if (tiles.length === 0) return <>{AppOccupy.empty()}</>;
-  return <CustomWaterFallView items={tiles} padding={{ left: 12, right: 12, top: 10, bottom: 10 }} />;
-}
+const listBody = (status: 'loading' | 'error' | 'success', tiles: ReactElement[]) =>
+  AppOccupy.listBody(
+    status,
+    tiles.length === 0
+      ? []
+      : [<CustomWaterFallView key="tiles" items={tiles} padding={{ left: 12, right: 12, top: 10, bottom: 10 }} />],
+    { skeleton: 'waterFallGoods', count: 1 },
+  );
 
 function PointBuyView({ visit }: { visit: number }) {
   const list = usePagedList<JsonMap, JsonMap>({

@@ -39,12 +39,8 @@ export function settleAmount(amount: unknown): { text: string; color: string } {
   return { text: `￥${n > 0 ? '+' : ''}${asSent(amount) || '0'}`, color: n > 0 ? GREEN : RED };
 }
 
-function listBody(status: 'loading' | 'error' | 'success', cards: ReactElement[], empty: string): ReactElement[] {
-  if (status === 'loading')
-    return [0, 1, 2, 3, 4].map((i) => <div key={`sk${String(i)}`}>{AppOccupy.shimmer({ type: 'miniCard' })}</div>);
-  if (cards.length === 0) return [<div key="empty">{AppOccupy.empty({ scene: 'recard', title: empty })}</div>];
-  return cards;
-}
+const listBody = (status: 'loading' | 'error' | 'success', cards: ReactElement[], title: string) =>
+  AppOccupy.listBody(status, cards, { empty: { scene: 'recard', title } });
 
 function SettleListCard({ r }: { r: JsonMap }) {
   const amount = settleAmount(r.amount);
