@@ -5,6 +5,10 @@ import { reactRefresh } from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 
+// Names a hand-written tap guard goes by (a ref or a variable set true around a request).
+const GUARD_NAMES =
+  '/^(saving|busy|sending|submitting|posting|taking|sharing|buying|following|liking|asking|editing|loading|pending|working|binding|paying|deleting|removing)$/';
+
 export default defineConfig([
   globalIgnores([
     'dist',
@@ -39,6 +43,27 @@ export default defineConfig([
       'react-refresh/only-export-components': 'off',
       // Typed getters such as `platform.get<T>()` are the point of those signatures.
       '@typescript-eslint/no-unnecessary-type-parameters': 'off',
+    },
+  },
+  // One-tap guards come from common/utils/single (`single`, `useSingle`): a flag set by hand around a
+  // request is the copy that forgets its `finally` and stays stuck after a failure.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/common/utils/single.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        // The flag set as a statement of a handler that awaits (or ends in .finally), or of an `if`
+        // in it; a flag that mirrors a loading state elsewhere is not a guard.
+        ...[
+          ':function:has(AwaitExpression, CallExpression[callee.property.name="finally"]) > BlockStatement > ExpressionStatement',
+          ':function:has(AwaitExpression, CallExpression[callee.property.name="finally"]) > BlockStatement > IfStatement > BlockStatement > ExpressionStatement',
+        ].map((statement) => ({
+          selector: `${statement} > AssignmentExpression[right.value=true]:matches([left.property.name='current'][left.object.name=${GUARD_NAMES}], [left.name=${GUARD_NAMES}])`,
+          message:
+            'A hand-written one-tap guard: use `useSingle(fn)` / `useSingle()(key, job)` (or `single`) from common/utils/single.',
+        })),
+      ],
     },
   },
   // Imports run one way: pages and tabs -> common -> platform. Type-only imports count too: a type

@@ -10,6 +10,7 @@ import { isJsonMap, textOf, type JsonMap } from './jsonMap';
 import { localStorage } from './localStorage';
 import { PrintDebug } from './PrintDebug';
 import './inviteCodePrompt.css';
+import { useSingle } from './single';
 
 /**
  * Before the first purchase of a user without an inviter: one offer to enter an inviter's code.
@@ -43,7 +44,7 @@ export function InviterConfirm({
   doneText?: string;
   onBound?: () => void;
 }) {
-  const busy = useRef(false);
+  const once = useSingle();
   const avatar = textOf(inviter.avatar);
   const nickname = textOf(inviter.nickname);
   return (
@@ -56,18 +57,12 @@ export function InviterConfirm({
         </div>
       }
       onConfirm={() => {
-        if (busy.current) return;
-        busy.current = true;
-        void (async () => {
-          try {
-            if ((await UserHttp.bindCode(code)) === null) return;
-            await UserHttp.userInfo();
-          } finally {
-            busy.current = false;
-          }
+        void once(async () => {
+          if ((await UserHttp.bindCode(code)) === null) return;
+          await UserHttp.userInfo();
           Toast.show({ content: doneText });
           onBound();
-        })();
+        });
       }}
     />
   );

@@ -1,51 +1,48 @@
-import { useCallback, useRef } from 'react';
+import { useState } from 'react';
 
-/** A tap handler that ignores taps while its previous run is still going: one tap, one request. */
-export function single<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  let busy = false;
-  return async (...args: A) => {
-    if (busy) return;
-    busy = true;
-    try {
-      await fn(...args);
-    } finally {
-      busy = false;
-    }
-  };
-}
+/**
+ * Runs a job unless the job of the same key is still going (one like, one collect...). The key
+ * may be left out where every tap of the place shares one guard.
+ */
+export type Once = {
+  (job: () => Promise<unknown>): Promise<void>;
+  (key: string, job: () => Promise<unknown>): Promise<void>;
+};
 
-/** `single` for a component: taps are ignored while the previous run of this handler goes on. */
-export function useSingle<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  const busy = useRef(false);
-  return async (...args: A) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await fn(...args);
-    } finally {
-      busy.current = false;
-    }
-  };
-}
-
-/** A tap's work, run unless the previous tap's work is still going; the tap itself does not wait. */
-export function useOneAtATime(): (work: () => Promise<unknown>) => void {
-  const run = useSingle((work: () => Promise<unknown>) => work());
-  return (work) => {
-    void run(work);
-  };
-}
-
-/** `useSingle` per key: a job runs unless the job of the same key is still going (one like, one collect...). */
-export function useSingleByKey(): (key: string, job: () => Promise<unknown>) => Promise<void> {
-  const running = useRef(new Set<string>());
-  return useCallback(async (key: string, job: () => Promise<unknown>) => {
-    if (running.current.has(key)) return;
-    running.current.add(key);
+function keyedGuard(): Once {
+  const running = new Set<string>();
+  return (async (keyOrJob: string | (() => Promise<unknown>), maybeJob?: () => Promise<unknown>) => {
+    const key = typeof keyOrJob === 'string' ? keyOrJob : '';
+    const job = typeof keyOrJob === 'string' ? maybeJob : keyOrJob;
+    if (!job || running.has(key)) return;
+    running.add(key);
     try {
       await job();
     } finally {
-      running.current.delete(key);
+      running.delete(key);
     }
-  }, []);
+  }) satisfies Once;
+}
+
+function guarded<A extends unknown[]>(once: Once, fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  return (...args: A) => once(() => fn(...args));
+}
+
+/**
+ * The one-tap guard: `single(fn)` is a handler that ignores taps while its previous run still goes
+ * (one tap, one request); `single()` is the keyed form, `once(key, job)`. For a component, `useSingle`.
+ */
+export function single(): Once;
+export function single<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void>;
+export function single<A extends unknown[]>(fn?: (...args: A) => Promise<unknown>) {
+  const once = keyedGuard();
+  return fn ? guarded(once, fn) : once;
+}
+
+/** `single` for a component: the guard lives as long as the component, the handler may change each render. */
+export function useSingle(): Once;
+export function useSingle<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void>;
+export function useSingle<A extends unknown[]>(fn?: (...args: A) => Promise<unknown>) {
+  const [once] = useState(keyedGuard);
+  return fn ? guarded(once, fn) : once;
 }

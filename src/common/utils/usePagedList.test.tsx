@@ -154,4 +154,17 @@ describe('usePagedList', () => {
     await waitFor(() => expect(result.current.isEmpty).toBe(true));
     expect(result.current.controller.footerStatus).toBe('noMore');
   });
+
+  it('a whole list is its first reply: a full page asks for nothing more', async () => {
+    const s = server(25);
+    const { result } = renderHook(
+      () => usePagedList({ queryKey: ['t7'], fetchPage: s.fetchPage, items: (r: Reply) => r.data, whole: true }),
+      { wrapper: wrapper() },
+    );
+    await waitFor(() => expect(result.current.items).toHaveLength(10));
+    expect(result.current.hasMore).toBe(false);
+    expect(result.current.controller.footerStatus).toBe('noMore');
+    await act(() => result.current.loadMore());
+    expect(s.seen.map((r) => r.index)).toEqual([1]);
+  });
 });

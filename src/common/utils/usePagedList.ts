@@ -33,16 +33,12 @@ export interface PageRef<C = unknown> {
   cursor: C | undefined;
 }
 
-export interface PagedListOptions<TItem, TReply, C = unknown> {
+interface ListOptions<TItem, TReply, C> {
   queryKey: QueryKey;
   /** Loads one page; null (the `...Http` failure value) is a failed load. */
   fetchPage: (ref: PageRef<C>) => Promise<TReply | null>;
   /** The rows of one reply (a reply that holds no list gives none). */
   items: (reply: TReply) => TItem[];
-  /** A reply of at least this many rows moves to the next page; a shorter one ends the list. */
-  pageSize: number;
-  /** Overrides the page-size rule, e.g. for lists that end on `total_page` or an empty cursor. */
-  hasMore?: (reply: TReply, items: TItem[], ref: PageRef<C>) => boolean;
   /** 1 (default): the server counts pages from 1; 0: it is sent page - 1. */
   pageBase?: 0 | 1;
   firstCursor?: C;
@@ -52,6 +48,23 @@ export interface PagedListOptions<TItem, TReply, C = unknown> {
   /** Keep the rows of the previous key on screen while a new key (another tab, filter) loads. */
   keepPrevious?: boolean;
 }
+
+export type PagedListOptions<TItem, TReply, C = unknown> = ListOptions<TItem, TReply, C> &
+  (
+    | {
+        /** A reply of at least this many rows moves to the next page; a shorter one ends the list. */
+        pageSize: number;
+        /** Overrides the page-size rule, e.g. for lists that end on `total_page` or an empty cursor. */
+        hasMore?: (reply: TReply, items: TItem[], ref: PageRef<C>) => boolean;
+        whole?: never;
+      }
+    | {
+        /** The server sends the whole list in one reply: page 1 is the list, and nothing follows it. */
+        whole: true;
+        pageSize?: never;
+        hasMore?: never;
+      }
+  );
 
 export interface LoadedPage<TItem, TReply, C> {
   ref: PageRef<C>;
@@ -102,7 +115,7 @@ export function usePagedList<TItem, TReply, C = unknown>(
     const reply = await o.fetchPage(ref);
     if (reply === null) throw new PageLoadFailed();
     const items = o.items(reply);
-    const hasMore = o.hasMore ? o.hasMore(reply, items, ref) : items.length >= o.pageSize;
+    const hasMore = o.whole ? false : o.hasMore ? o.hasMore(reply, items, ref) : items.length >= o.pageSize;
     const nextCursor = o.nextCursor ? o.nextCursor(reply, items) : undefined;
     return { ref, reply, items, hasMore, nextCursor };
   }, []);

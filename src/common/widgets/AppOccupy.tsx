@@ -387,6 +387,27 @@ export const AppOccupy = {
     );
   },
 
+  /**
+   * A list's body: `count` skeletons before the first reply, the empty block after an empty (or
+   * failed) first load, else the rows.
+   */
+  listBody(
+    status: 'loading' | 'error' | 'success',
+    rows: ReactNode[],
+    {
+      skeleton = 'miniCard',
+      count = 5,
+      empty,
+    }: { skeleton?: AppOccupy_Shimmer; count?: number; empty?: EmptyOptions } = {},
+  ): ReactNode[] {
+    if (status === 'loading')
+      return Array.from({ length: count }, (_, i) => (
+        <div key={`sk${String(i)}`}>{AppOccupy.shimmer({ type: skeleton })}</div>
+      ));
+    if (rows.length === 0) return [<div key="empty">{AppOccupy.empty(empty)}</div>];
+    return rows;
+  },
+
   /** A load that failed, with "重新加载": nothing that depends on it may be saved meanwhile. */
   loadFailed({
     title = '加载失败',

@@ -1,5 +1,5 @@
 import { Switch, Toast } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { toNamed, usePageLife } from '../../router/navigator';
 import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
@@ -17,6 +17,7 @@ import {
   type ClientSwitches,
 } from './sucaiLogic';
 import './cloudTools.css';
+import { single, useSingle } from '../../common/utils/single';
 
 /** "客户端配置": how the robot converts and completes links, its buying replies, and the timed sends. */
 
@@ -116,17 +117,13 @@ export function TimeSendItem({ task, onEdit, onDelete }: { task: JsonMap; onEdit
 }
 
 function askDelete(task: JsonMap, store: StoreApi<ClientSetState>, left: () => boolean): void {
-  let sending = false;
-  const confirm = async () => {
-    if (sending) return;
-    sending = true;
+  const confirm = single(async () => {
     const reply = await new CloudSendHttp().removeOnTimeTask(task.rule_id);
-    sending = false;
     if (reply === null || left()) return;
     CustomDialog.close();
     Toast.show({ content: '删除成功' });
     store.setState((s) => ({ tasks: s.tasks.filter((t) => t !== task) }));
-  };
+  });
   void CustomDialog.alert(() => <CustomAlert child="确认删除该任务？" onConfirm={() => void confirm()} />);
 }
 
@@ -141,7 +138,6 @@ function CloudClientSetPage() {
     })),
   );
   const state = useStore(store);
-  const editing = useRef(false);
 
   useEffect(() => {
     if (store.getState().opened) return;
@@ -166,11 +162,8 @@ function CloudClientSetPage() {
     store.setState({ busy: false, ...(sw ? { switches: sw } : {}) });
   };
 
-  const openEditor = async (task: JsonMap | null) => {
-    if (editing.current) return;
-    editing.current = true;
+  const openEditor = useSingle(async (task: JsonMap | null) => {
     const result = await toNamed<TimeSendResult>('/cloudTimeSendSet', task ? { task } : {});
-    editing.current = false;
     if (left() || result?.confirm !== true) return;
     if (!task) {
       const saved = savedRule(result.ruleInfo);
@@ -179,7 +172,7 @@ function CloudClientSetPage() {
       const saved = result.ruleInfo;
       store.setState((s) => ({ tasks: s.tasks.map((t) => (t === task ? saved : t)) }));
     }
-  };
+  });
 
   const row = (label: string, which: ClientSwitch) => (
     <SwitchRow label={label} which={which} state={state} onChange={(w, on) => void change(w, on)} />

@@ -4,7 +4,7 @@ import { copy } from '../../common/api/default';
 import { PictureApi } from '../../common/api/PictureApi';
 import { listOf } from '../../common/utils/jsonMap';
 import { convertedCopyText } from './sucaiLogic';
-import { useOneAtATime } from '../../common/utils/single';
+import { useSingle } from '../../common/utils/single';
 
 /** The round buttons beside a material message: save its picture, or copy its text with the links converted. */
 
@@ -41,7 +41,7 @@ const CopyIcon = () => (
 );
 
 export function CloudMsgStackOption({ picture, text }: { picture?: string | null; text?: string | null }) {
-  const once = useOneAtATime();
+  const once = useSingle();
   return (
     <div className="qh-ct-options">
       {picture !== undefined && picture !== null ? (
@@ -50,7 +50,7 @@ export function CloudMsgStackOption({ picture, text }: { picture?: string | null
           className="qh-ct-option"
           aria-label="保存图片"
           onClick={() => {
-            once(() => savePicture(picture));
+            void once(() => savePicture(picture));
           }}
         >
           <SaveIcon />
@@ -62,7 +62,7 @@ export function CloudMsgStackOption({ picture, text }: { picture?: string | null
           className="qh-ct-option"
           aria-label="复制"
           onClick={() => {
-            once(() => copyConverted(text));
+            void once(() => copyConverted(text));
           }}
         >
           <CopyIcon />

@@ -71,8 +71,7 @@ function CloudMyGroupPage() {
 
   const list = usePagedList<JsonMap, unknown>({
     queryKey: cloudKeys.groups(),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (r) => mapsOf(r),
     fetchPage: async () => {
       const reply = await new CloudSendHttp().groupList();

@@ -37,8 +37,7 @@ function CloudMyMemberPage() {
 
   const list = usePagedList<JsonMap, unknown>({
     queryKey: cloudKeys.members(groupId),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (r) => mapsOf(r),
     fetchPage: async () => {
       // without a source group there is nothing to ask for

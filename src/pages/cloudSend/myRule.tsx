@@ -92,8 +92,7 @@ function RuleItem({ rule, onOpen, onDeleted }: { rule: JsonMap; onOpen: () => vo
 function CloudMyRulePage() {
   const list = usePagedList<JsonMap, unknown>({
     queryKey: cloudKeys.rules(),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (r) => mapsOf(r),
     fetchPage: async () => {
       const reply = await new CloudSendHttp().ruleList();

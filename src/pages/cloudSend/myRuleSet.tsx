@@ -1,6 +1,6 @@
 import { Button, Switch, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { settings } from '../../settings';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
@@ -13,6 +13,7 @@ import { CustomTabBar } from '../../common/widgets/CustomTabBar';
 import { img } from '../../common/widgets/img';
 import { CloudSendHttp } from './aCloudSendHttp';
 import { CloudPage, IMG_ADD, OFFIC_AVATOR, StoredAccount } from './cloudParts';
+import { useSingle } from '../../common/utils/single';
 
 /** "设定发单规则": one forwarding rule put together (source group, members, push groups) and saved. */
 
@@ -206,7 +207,6 @@ function CloudMyRuleSetPage() {
   });
   const { rule, isOfficial, switches } = useStore(editor);
   const [tabs] = useState(() => new TabController(4));
-  const saving = useRef(false);
 
   const empty = Object.keys(rule).length === 0;
   const sourceId = textOf(rule.collect_chatroom_id, '');
@@ -241,21 +241,21 @@ function CloudMyRuleSetPage() {
     void toNamed('/cloudMyGroup', { groupType: 'push', ruleInfo: editor.getState().rule }).then(render);
   };
 
-  const save = async () => {
+  const send = useSingle(async () => {
+    // a fixed official group keeps the settings the record has
+    const body: JsonMap = fixed ? { ...editor.getState().rule } : { ...editor.getState().rule, ...switches };
+    setRule(editor, body);
+    const reply = await CloudSendHttp.setGroupRule(body, { isOfficial });
+    if (reply === null) return;
+    Toast.show({ content: '设置完成！' });
+    void back();
+  });
+  const save = () => {
     if (empty) {
       Toast.show({ content: '还未设置任何规则' });
       return;
     }
-    if (saving.current) return;
-    // a fixed official group keeps the settings the record has
-    const body: JsonMap = fixed ? { ...editor.getState().rule } : { ...editor.getState().rule, ...switches };
-    setRule(editor, body);
-    saving.current = true;
-    const reply = await CloudSendHttp.setGroupRule(body, { isOfficial });
-    saving.current = false;
-    if (reply === null) return;
-    Toast.show({ content: '设置完成！' });
-    void back();
+    return send();
   };
 
   const openKeywords = () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { usePagedList } from '../../common/utils/usePagedList';
@@ -7,6 +7,7 @@ import { customRefresh } from '../../common/widgets/customRefresh';
 import { img } from '../../common/widgets/img';
 import { cloudKeys, CloudSendHttp } from './aCloudSendHttp';
 import { CloudPage, savedRule } from './cloudParts';
+import { useSingle } from '../../common/utils/single';
 
 /** "官方素材群": the official material groups, to browse or to follow ("跟发") as a rule's source. */
 
@@ -63,12 +64,10 @@ export function CloudOfficSucaiPage() {
   const args = usePageArgs();
   const [readOnly] = useState(() => readOnlyOf(args));
   const [rule] = useState<JsonMap>(() => (isJsonMap(args.ruleInfo) ? args.ruleInfo : {}));
-  const following = useRef(false);
 
   const list = usePagedList<JsonMap, unknown>({
     queryKey: cloudKeys.official(),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (r) => mapsOf(r),
     fetchPage: async () => {
       const reply = await CloudSendHttp.officialSucai();
@@ -78,15 +77,12 @@ export function CloudOfficSucaiPage() {
   const top = list.items.filter((g) => g.is_top === true);
   const hot = list.items.filter((g) => g.is_top === false);
 
-  const follow = async (group: JsonMap) => {
-    if (following.current) return;
-    following.current = true;
+  const follow = useSingle(async (group: JsonMap) => {
     const saved = savedRule(await CloudSendHttp.setGroupRule(followedRule(rule, group), { isOfficial: true }));
-    following.current = false;
     if (!saved) return;
     if (Object.keys(rule).length > 0) void back(saved);
     else void toNamed('/cloudMyRuleSet', { ruleInfo: saved, isOfficial: true }, { replace: true });
-  };
+  });
   const open = (group: JsonMap) => {
     void toNamed('/cloudOfficSucaiInfo', { group, readOnly });
   };

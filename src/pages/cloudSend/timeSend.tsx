@@ -229,8 +229,7 @@ export function GroupRosterPage() {
   const [search, setSearch] = useState('');
   const list = usePagedList<JsonMap, unknown>({
     queryKey: cloudKeys.groups(),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (r) => mapsOf(r),
     fetchPage: async () => {
       const reply = await new CloudSendHttp().groupList();

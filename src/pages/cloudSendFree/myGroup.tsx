@@ -37,8 +37,7 @@ function CloudFreeMyGroupPage() {
 
   const list = usePagedList<JsonMap, JsonMap[]>({
     queryKey: freeKeys.myGroups(),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (rows) => rows,
     fetchPage: async () => listReply(await new cloudFreeHttp().myGroup()),
   });

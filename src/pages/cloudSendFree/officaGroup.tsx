@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { settings } from '../../settings';
 import { back, usePageArgs } from '../../router/navigator';
 import { filledTextOf, isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
@@ -9,6 +9,7 @@ import { PickerList, PickRow } from '../cloudSend/pickerParts';
 import { cloudFreeHttp } from './aCloudSendFreeHttp';
 import { BottomButton, FreePage, freeKeys, listReply } from './freeParts';
 import { PLACEHOLDER_IMG } from '../../common/widgets/img';
+import { useSingle } from '../../common/utils/single';
 
 /** "官方素材群": picks the one official group the free rule collects from. */
 
@@ -32,12 +33,10 @@ function CloudFreeOfficaGroupPage() {
   const args = usePageArgs();
   const [rule] = useState<JsonMap | null>(() => (isJsonMap(args.ruleInfo) ? args.ruleInfo : null));
   const [selected, setSelected] = useState(() => textOf(rule?.collectorChatroom, ''));
-  const saving = useRef(false);
 
   const list = usePagedList<JsonMap, JsonMap[]>({
     queryKey: freeKeys.official(),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (rows) => rows,
     fetchPage: async () => {
       const rows = listReply(await new cloudFreeHttp().officGroup());
@@ -45,17 +44,17 @@ function CloudFreeOfficaGroupPage() {
     },
   });
 
-  const confirm = async () => {
+  const save = useSingle(async (fields: JsonMap) => {
+    const saved = await new cloudFreeHttp().ruleSetGroup(fields, rule?.groupId);
+    if (saved !== null) void back({ editOk: true });
+  });
+  const confirm = () => {
     if (selected === '') {
       Toast.show({ content: '请选择官方采集群,仅单选' });
       return;
     }
     const fields = officialFields(list.items, selected);
-    if (!fields || saving.current) return;
-    saving.current = true;
-    const saved = await new cloudFreeHttp().ruleSetGroup(fields, rule?.groupId);
-    saving.current = false;
-    if (saved !== null) void back({ editOk: true });
+    if (fields) void save(fields);
   };
 
   return (
@@ -81,7 +80,7 @@ function CloudFreeOfficaGroupPage() {
           })}
         />
       </div>
-      <BottomButton label="确认采集" onTap={() => void confirm()} />
+      <BottomButton label="确认采集" onTap={confirm} />
     </FreePage>
   );
 }

@@ -22,6 +22,7 @@ import { _monitorCreatePopup } from './monitorCreatePopup';
 import { monitorFilters, PriceMonitorHttp } from './PriceMonitorHttp';
 import { isSameMonitor } from './priceMonitor';
 import './priceMonitorList.css';
+import { single, useSingle } from '../../common/utils/single';
 
 /**
  * "我的监控": the user's price monitors page by page, with a search, the filter chips, change and
@@ -106,22 +107,18 @@ function openPriceDetails(record: JsonMap): void {
 
 function EditPriceDialog({ record, onChanged }: { record: JsonMap; onChanged: (item: JsonMap) => void }) {
   const [price, setPrice] = useState('');
-  const sending = useRef(false);
-  const confirm = async () => {
-    if (sending.current) return;
+  const confirm = useSingle(async () => {
     const typed = price.trim();
     if (typed === '') {
       systemMsg('请填写修改后的监控价格');
       return;
     }
-    sending.current = true;
     const reply = await new PriceMonitorHttp().editProduct(record.platform, record.product_id, typed);
-    sending.current = false;
     if (reply === null) return;
     systemMsg('修改成功');
     CustomDialog.close();
     onChanged({ ...record, monitoring_price: typed });
-  };
+  });
   return (
     <CustomAlert
       title="修改监控价格"
@@ -144,15 +141,13 @@ function EditPriceDialog({ record, onChanged }: { record: JsonMap; onChanged: (i
 }
 
 function askRemove(record: JsonMap, onRemoved: () => void): void {
-  let sending = false;
+  const once = single();
   void CustomDialog.alert(() => (
     <CustomAlert
       title="取消监控？"
       onConfirm={() => {
-        if (sending) return;
-        sending = true;
-        void new PriceMonitorHttp().removeProduct(record.platform, record.product_id).then((reply) => {
-          sending = false;
+        void once(async () => {
+          const reply = await new PriceMonitorHttp().removeProduct(record.platform, record.product_id);
           if (reply === null) return;
           onRemoved();
           systemMsg('取消监控成功');

@@ -9,6 +9,7 @@ import { img } from '../../common/widgets/img';
 import { IndexItemHttp } from '../indexItem/IndexItemHttp';
 import { ProductListItemCard } from '../indexItem/productCard/ProductListItemCard';
 import { PriceMonitorHttp } from './PriceMonitorHttp';
+import { useSingle } from '../../common/utils/single';
 
 /**
  * The sheet "添加监控": a pasted share code or product link is recognised, its Taobao and JD products
@@ -69,38 +70,31 @@ function MonitorCreatePopup({ scrollRef, onAdded }: { scrollRef: BottomPopupScro
   const [text, setText] = useState('');
   const [products, setProducts] = useState<JsonMap[]>([]);
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const busy = useRef(false);
 
-  const _parseContext = async () => {
-    if (busy.current) return;
+  const _parseContext = useSingle(async () => {
     if (text.trim() === '') {
       systemMsg('请输入识别内容');
       return;
     }
     field.current?.blur();
-    busy.current = true;
-    try {
-      const reply = await ChangeLinkHttp.batchParseAndGetGoods(text);
-      if (reply === null) return;
-      if (reply.length === 0) {
-        systemMsg('未识别到有效商品');
-        return;
-      }
-      const { kept, filtered } = entriesToAdd(reply, products);
-      PrintDebug.json(
-        kept.map((e) => ({ platformName: e.platformName, productId: e.productId })),
-        { describe: '识别监控商品' },
-      );
-      if (filtered) systemMsg('仅支持淘宝、京东平台，已过滤掉其他商品');
-      const details = await Promise.all(
-        kept.map((e) => IndexItemHttp.libraryProductDetail(textOf(e.platformName), textOf(e.productId))),
-      );
-      const found = details.filter((d): d is JsonMap => d !== null);
-      if (found.length > 0) setProducts((shown) => [...found, ...shown]);
-    } finally {
-      busy.current = false;
+    const reply = await ChangeLinkHttp.batchParseAndGetGoods(text);
+    if (reply === null) return;
+    if (reply.length === 0) {
+      systemMsg('未识别到有效商品');
+      return;
     }
-  };
+    const { kept, filtered } = entriesToAdd(reply, products);
+    PrintDebug.json(
+      kept.map((e) => ({ platformName: e.platformName, productId: e.productId })),
+      { describe: '识别监控商品' },
+    );
+    if (filtered) systemMsg('仅支持淘宝、京东平台，已过滤掉其他商品');
+    const details = await Promise.all(
+      kept.map((e) => IndexItemHttp.libraryProductDetail(textOf(e.platformName), textOf(e.productId))),
+    );
+    const found = details.filter((d): d is JsonMap => d !== null);
+    if (found.length > 0) setProducts((shown) => [...found, ...shown]);
+  });
 
   const clear = () => {
     // the focused field is the sheet's input, if any

@@ -39,7 +39,7 @@ import { descNote } from './NewShopListCard';
 import { groupSteps, StepRows } from './purchaseSteps';
 import { openReportDialog } from './tipOffReport';
 import './newShopInfo.css';
-import { useSingleByKey } from '../../common/utils/single';
+import { useSingle } from '../../common/utils/single';
 
 /**
  * One tip-off in full: cover, pre-sale countdown, price, tags, poster, text, buying steps, proofs,
@@ -127,7 +127,7 @@ export function NewShopInfoPage() {
   const [isFormal] = useState(() => new localStorage().get('appIsFormal') !== false);
   const visit = useHistoryEntryKey() ?? undefined;
   const avatar = useGlobalStatusData((s) => s.avatar);
-  const once = useSingleByKey();
+  const once = useSingle();
   const [scrollCrl] = useState(() => new ScrollController());
   const commentBlock = useRef<HTMLDivElement>(null);
   const commentTarget = useRef(0);

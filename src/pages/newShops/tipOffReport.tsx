@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Toast } from 'antd-mobile';
 import { mapsOf, numberOf, textOf } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
@@ -6,6 +6,7 @@ import { CustomDialog } from '../../common/widgets/CustomDialog';
 import { Input } from '../../common/widgets/Input';
 import { RoundButton } from '../../common/widgets/RoundButton';
 import { NewShopHttp } from './NewShopHttp';
+import { useSingle } from '../../common/utils/single';
 
 /** The reasons a user may choose: those the server has not switched off (`enabled` 0). */
 function shownReasons(reply: unknown): string[] {
@@ -19,16 +20,13 @@ function ReportForm({ reasons, uniqueId }: { reasons: string[]; uniqueId: string
   const [chosen, setChosen] = useState<string | null>(null);
   const [desc, setDesc] = useState('');
   // One report per tap, however fast the second one comes.
-  const sending = useRef(false);
-  const submit = async () => {
-    if (chosen === null || sending.current) return;
-    sending.current = true;
+  const submit = useSingle(async () => {
+    if (chosen === null) return;
     const reply = await NewShopHttp.submitReport(desc === '' ? null : desc, chosen, uniqueId);
-    sending.current = false;
     if (reply === null) return;
     CustomDialog.bottomPopupClose();
     Toast.show({ content: '提交成功，我们将会尽快核实信息。' });
-  };
+  });
   return (
     <div className="qh-tipoff-report" data-testid="tipoff-report">
       <div className="qh-tipoff-report-head">

@@ -1,5 +1,5 @@
 import { Button, NavBar, SafeArea, Toast } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
 import { copy } from '../../common/api/default';
 import { filledTextOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
@@ -13,6 +13,7 @@ import { toNamed } from '../../router/navigator';
 import { ReceiveOrderHttp } from './receiveOrder_http';
 import { _formatDuration, isTaken, shareTextOf, timeLeftMs } from './receiveOrderLogic';
 import './receiveOrder.css';
+import { useSingle } from '../../common/utils/single';
 
 /** What the order-taking pages share: the accent, the bar, the countdown card, the chooser sheets. */
 
@@ -251,7 +252,7 @@ interface ChooserProps {
 
 function Chooser({ title, rows, row, onConfirm, close, scrollRef }: ChooserProps) {
   const [chosen, setChosen] = useState<number | null>(null);
-  const busy = useRef(false);
+  const once = useSingle();
   return (
     <div className="qh-ro-sheet" data-testid="ro-sheet" aria-label={title}>
       <div className="qh-ro-sheet-list" ref={scrollRef}>
@@ -269,10 +270,8 @@ function Chooser({ title, rows, row, onConfirm, close, scrollRef }: ChooserProps
         block
         className="qh-ro-button"
         onClick={() => {
-          if (busy.current) return;
-          busy.current = true;
-          void Promise.resolve(onConfirm(chosen === null ? null : (rows[chosen] ?? null), close)).finally(() => {
-            busy.current = false;
+          void once(async () => {
+            await onConfirm(chosen === null ? null : (rows[chosen] ?? null), close);
           });
         }}
       >

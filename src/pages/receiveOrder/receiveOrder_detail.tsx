@@ -1,6 +1,6 @@
 import { Button, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { back, toNamed, usePageArgs } from '../../router/navigator';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { usePageQuery } from '../../common/utils/usePageQuery';
@@ -10,6 +10,7 @@ import { PreviewImage } from '../../common/widgets/PreviewImage';
 import { priceText } from '../../common/widgets/priceText';
 import { ReceiveOrderHttp, receiveOrderKeys } from './receiveOrder_http';
 import { accountPlanOf, UNKNOWN_ACCOUNTS, type AccountPlan } from './receiveOrderLogic';
+import { useSingle } from '../../common/utils/single';
 import {
   accountRow,
   backgroundTxt,
@@ -49,8 +50,7 @@ export function ReceiveOrderDetailPage() {
   });
   const plan: AccountPlan = accounts.data ?? UNKNOWN_ACCOUNTS;
   const [taken, setTaken] = useState(args.taken === true || args.taken === 'true');
-  const taking = useRef(false);
-  const sharing = useRef(false);
+  const once = useSingle();
 
   // A deal that cannot be read closes the page.
   const dealFailed = dealQuery.isError;
@@ -68,29 +68,24 @@ export function ReceiveOrderDetailPage() {
   };
 
   const onTake = () => {
-    if (taking.current) return;
     if (plan.none) {
       needAccount(receiveId);
       return;
     }
     if (plan.several) {
-      taking.current = true;
-      void openChooser('请选择接单淘宝账号:', plan.accounts, accountRow, async (a, close) => {
-        // Nothing chosen still asks, with an empty account: the service answers why not.
-        const reply = await ReceiveOrderHttp.receiveOrder(receiveId, textOf(a?.taobao_id), productId);
-        close();
-        if (reply === null) return;
-        setTaken(true);
-        Toast.show({ content: '接单成功！' });
-      }).finally(() => {
-        taking.current = false;
-      });
+      void once('take', () =>
+        openChooser('请选择接单淘宝账号:', plan.accounts, accountRow, async (a, close) => {
+          // Nothing chosen still asks, with an empty account: the service answers why not.
+          const reply = await ReceiveOrderHttp.receiveOrder(receiveId, textOf(a?.taobao_id), productId);
+          close();
+          if (reply === null) return;
+          setTaken(true);
+          Toast.show({ content: '接单成功！' });
+        }),
+      );
       return;
     }
-    taking.current = true;
-    void take(plan.single).finally(() => {
-      taking.current = false;
-    });
+    void once('take', () => take(plan.single));
   };
 
   const share = async (taobaoId: string, content: string) => {
@@ -109,11 +104,7 @@ export function ReceiveOrderDetailPage() {
       void openChooser('请选择接单淘宝账号:', plan.accounts, accountRow, (a) => share(textOf(a?.taobao_id), content));
       return;
     }
-    if (sharing.current) return;
-    sharing.current = true;
-    void share(plan.single, content).finally(() => {
-      sharing.current = false;
-    });
+    void once('share', () => share(plan.single, content));
   };
 
   const d = deal ?? {};

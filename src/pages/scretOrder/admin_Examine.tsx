@@ -237,8 +237,6 @@ function ExamineTab({ status }: { status: string }) {
   ));
   return customRefresh(list.controller, {
     child: <div className="qh-so-list">{listBody(list.status, cards, 3)}</div>,
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: `examine-list-${status}`,
   });
 }

@@ -145,12 +145,6 @@ export function confirmAct({
 /** The records of a list reply. */
 export const recordsOf = (reply: unknown): JsonMap[] => mapsOf(mapOf(reply)?.items);
 
-/** Skeletons before the first reply, the empty block after an empty (or failed) first load, else the cards. */
-export function listBody(status: 'loading' | 'error' | 'success', cards: ReactNode[], skeletons: number): ReactNode[] {
-  if (status === 'loading')
-    return Array.from({ length: skeletons }, (_, i) => (
-      <div key={`sk${String(i)}`}>{AppOccupy.shimmer({ type: 'itemCard' })}</div>
-    ));
-  if (cards.length === 0) return [<div key="empty">{AppOccupy.empty()}</div>];
-  return cards;
-}
+/** The kit's list body with the cards' skeleton. */
+export const listBody = (status: 'loading' | 'error' | 'success', cards: ReactNode[], count: number) =>
+  AppOccupy.listBody(status, cards, { skeleton: 'itemCard', count });

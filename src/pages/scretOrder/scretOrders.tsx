@@ -135,8 +135,6 @@ function StatusTab({ status, onRefresher }: { status: string; onRefresher: (refr
   ));
   return customRefresh(list.controller, {
     child: <div className="qh-so-list">{listBody(list.status, cards, 5)}</div>,
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: `scret-list-${status}`,
   });
 }

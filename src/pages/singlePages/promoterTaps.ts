@@ -5,14 +5,14 @@
  */
 import { useCallback } from 'react';
 import { PrintDebug } from '../../common/utils/PrintDebug';
-import { useSingleByKey } from '../../common/utils/single';
+import { useSingle } from '../../common/utils/single';
 
 /**
  * Buttons of the promoter pages that ask the server (share, convert, copy) ignore taps while their
  * own request runs, so that a double tap sends one request and copies or opens once.
  */
 export function useTapGuard(): (key: string, work: () => Promise<unknown>) => void {
-  const single = useSingleByKey();
+  const single = useSingle();
   return useCallback(
     (key: string, work: () => Promise<unknown>) => {
       void single(key, () =>

@@ -30,7 +30,7 @@ import {
   postView,
 } from './strollArticleInfo';
 import './strollArticleInfo.css';
-import { useSingleByKey } from '../../common/utils/single';
+import { useSingle } from '../../common/utils/single';
 
 /**
  * One community post: author, pictures, title, blocks, its products and the publish time, then its
@@ -166,7 +166,7 @@ export function StrollArticleInfoView({ postId, initData, hero = null, visit, on
   const [loadComments] = useState(() => isFormal && commentsShownFor(initData ?? {}));
   const entry = useHistoryEntryKey();
   const pageVisit = visit ?? entry;
-  const oneAtATime = useSingleByKey();
+  const oneAtATime = useSingle();
   const [scrollCrl] = useState(() => new ScrollController());
   const commentHead = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

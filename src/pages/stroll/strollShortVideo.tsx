@@ -29,7 +29,7 @@ import {
   shortVideoKeys,
 } from './shortVideoLogic';
 import './strollShortVideo.css';
-import { useSingleByKey } from '../../common/utils/single';
+import { useSingle } from '../../common/utils/single';
 
 /**
  * The short-video feed ("/strollShortVideo"): a vertical pager of full-screen videos, five a page
@@ -171,7 +171,7 @@ function Describe({ text, onExpanded }: { text: string; onExpanded: (open: boole
 function UserVideoOptions({ record, onChanged }: { record: JsonMap; onChanged: (next: JsonMap) => void }) {
   const [products] = useState(() => mapsOf(record.productList));
   const [expanded, setExpanded] = useState(false);
-  const single = useSingleByKey();
+  const single = useSingle();
   const articleId = textOf(record.articleId);
   const once = (key: string, job: () => Promise<void>) => {
     void single(key, job);
@@ -377,7 +377,7 @@ function StrollShortVideoFeed() {
   const [positions] = useState(() => new Map<string, number>());
   const [replaced, setReplaced] = useState<Record<string, JsonMap>>({});
   const pager = useRef<HTMLDivElement>(null);
-  const liking = useRef(false);
+  const liking = useSingle();
 
   const list = usePagedList<JsonMap, JsonMap[]>({
     queryKey: shortVideoKeys.list(),
@@ -430,17 +430,10 @@ function StrollShortVideoFeed() {
   }, [current]);
 
   const like = (target: JsonMap) => {
-    if (liking.current) return;
-    liking.current = true;
-    void new StrollHttp_old()
-      .postToLike(textOf(target.articleId))
-      .then((next) => {
-        const m = mapOf(next);
-        if (m) setReplaced((r) => ({ ...r, [textOf(m.articleId)]: m }));
-      })
-      .finally(() => {
-        liking.current = false;
-      });
+    void liking(async () => {
+      const m = mapOf(await new StrollHttp_old().postToLike(textOf(target.articleId)));
+      if (m) setReplaced((r) => ({ ...r, [textOf(m.articleId)]: m }));
+    });
   };
 
   const doubleTap = (at: { x: number; y: number }) => {

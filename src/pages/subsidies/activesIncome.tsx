@@ -82,8 +82,7 @@ function _incomeCard(item: JsonMap) {
 function RewardActRefBox({ status }: { status: string }) {
   const list = usePagedList<JsonMap, JsonMap>({
     queryKey: rewardKeys.list(status),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     items: (r) => mapsOf(r.items),
     // a reply without an items list keeps what the box shows
     fetchPage: async () => {

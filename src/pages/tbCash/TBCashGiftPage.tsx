@@ -223,8 +223,6 @@ function Plans({ onMoneyMoved, home }: { onMoneyMoved: () => Promise<unknown>; h
               {body}
             </div>
           ),
-          onRefresh: list.refresh,
-          onLoading: list.loadMore,
           testId: 'tb-cash-plan-list',
         })}
       </div>

@@ -230,8 +230,6 @@ function TBcashRecordPage() {
       <div className="qh-tlj-fill">
         {customRefresh(list.controller, {
           child: <div>{rows}</div>,
-          onRefresh: list.refresh,
-          onLoading: list.loadMore,
           testId: 'tb-cash-record-list',
         })}
       </div>

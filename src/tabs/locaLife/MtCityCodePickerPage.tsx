@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { NavBar } from 'antd-mobile';
 import { back } from '../../router/navigator';
 import { mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
 import { LocaLifeHttp } from './LocaLifeHttp';
 import './locaLife.css';
+import { useSingle } from '../../common/utils/single';
 
 /**
  * The Meituan city picker: the provinces on the left, the server's cities of the selected one on
@@ -57,7 +58,7 @@ function MtCityCodePickerPage() {
   const [province, setProvince] = useState(0);
   const [cities, setCities] = useState<JsonMap[]>([]);
   const [cityIndex, setCityIndex] = useState(0);
-  const asking = useRef(false);
+  const once = useSingle();
 
   useEffect(() => {
     let live = true;
@@ -70,18 +71,15 @@ function MtCityCodePickerPage() {
   }, []);
 
   const pickProvince = async (i: number) => {
-    if (i === province || asking.current) return;
-    asking.current = true;
-    try {
+    if (i === province) return;
+    await once(async () => {
       const list = await citiesOf(PROVINCES[i] ?? '');
       if (!list) return;
       setProvince(i);
       setCities(list);
       // The index is kept where the new province has that many cities, so "确认" never reads past the list.
       setCityIndex((c) => (c < list.length ? c : 0));
-    } finally {
-      asking.current = false;
-    }
+    });
   };
 
   const confirm = () => {

@@ -4,7 +4,7 @@ import { priceText } from '../../common/widgets/priceText';
 import { radiusTab } from '../../common/widgets/radiusTab';
 import { distanceText, dropAmount } from './locaLifeLogic';
 import './locaLife.css';
-import { useOneAtATime } from '../../common/utils/single';
+import { useSingle } from '../../common/utils/single';
 
 // Loaded on the first tap: the purchase road and the dispatcher stay out of the tab's chunk.
 const actions = () => import('./localLifeActions');
@@ -82,7 +82,7 @@ function MtGoodsCard({ rec }: { rec: JsonMap }) {
 }
 
 function DyGoodsCard({ rec }: { rec: JsonMap }) {
-  const once = useOneAtATime();
+  const once = useSingle();
   const id = textOf(rec.productId);
   const distance = distanceText(rec.distance);
   return (
@@ -109,10 +109,10 @@ function DyGoodsCard({ rec }: { rec: JsonMap }) {
       </div>
       {buttons(
         () => {
-          once(async () => (await actions()).dyShare(id));
+          void once(async () => (await actions()).dyShare(id));
         },
         () => {
-          once(async () => (await actions()).dyBuy(id));
+          void once(async () => (await actions()).dyBuy(id));
         },
       )}
     </div>

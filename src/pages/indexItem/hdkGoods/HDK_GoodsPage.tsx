@@ -134,8 +134,7 @@ export function HDK_GoodsPage() {
       return Array.isArray(reply) ? reply : null;
     },
     items: (r) => mapsOf(r),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
     enabled: a.coupon,
   });
   const list = a.coupon ? coupons : goods;

@@ -51,6 +51,7 @@ import {
 import { ProductPriceDetailsPopup } from './ProductPriceDetailsPopup';
 import { productDetailQuery } from './productGuideInfoQueries';
 import './productGuideInfo.css';
+import { useSingle } from '../../../common/utils/single';
 
 /**
  * The product-detail page: picture, name, price after discounts, shop, discounts, the rebate with its
@@ -355,7 +356,7 @@ interface BottomBarProps {
 }
 
 function BottomBar({ product, platKey, itemId, platName }: BottomBarProps) {
-  const saving = useRef(false);
+  const once = useSingle();
   const client = useQueryClient();
   // What the server told this visit: the product is a favourite (saved now, or refused as saved).
   const savedKey = ['productGuideInfo', 'saved', platName, itemId] as const;
@@ -380,20 +381,16 @@ function BottomBar({ product, platKey, itemId, platName }: BottomBarProps) {
           type="button"
           className="qh-pgi-btn qh-pgi-btn-cart"
           onClick={() => {
-            if (saving.current) return;
-            saving.current = true;
-            void CartHttp.addProduct(platName, itemId, textOf(product.name), {
-              cates: catesOf(product),
-              onAlreadySaved: markSaved,
-            })
-              .then((reply) => {
+            void once(() =>
+              CartHttp.addProduct(platName, itemId, textOf(product.name), {
+                cates: catesOf(product),
+                onAlreadySaved: markSaved,
+              }).then((reply) => {
                 if (reply === null) return;
                 markSaved();
                 systemMsg('添加收藏成功');
-              })
-              .finally(() => {
-                saving.current = false;
-              });
+              }),
+            );
           }}
         >
           {saved ? '已收藏' : '加入收藏'}

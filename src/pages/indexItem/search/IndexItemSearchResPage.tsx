@@ -372,15 +372,11 @@ export function IndexItemSearchResPage() {
   } else if (st.grid) {
     body = customRefresh(list.controller, {
       child: <CustomWaterFallView items={gridItems} padding={8} />,
-      onRefresh: () => list.refresh(),
-      onLoading: () => list.loadMore(),
     });
   } else {
     body = customRefresh(list.controller, {
       children: rows,
       padding: { top: 8, right: 12, bottom: 12, left: 12 },
-      onRefresh: () => list.refresh(),
-      onLoading: () => list.loadMore(),
     });
   }
 

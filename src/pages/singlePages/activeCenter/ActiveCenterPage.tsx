@@ -24,7 +24,7 @@ import { CustomBackButton, RoundButton } from '../../../common/widgets/RoundButt
 import { ActiveSummaryHttp } from '../ActiveSummaryHttp';
 import { ActCjhbInfo } from './actCjhbInfo';
 import './activeCenter.css';
-import { useOneAtATime } from '../../../common/utils/single';
+import { useSingle } from '../../../common/utils/single';
 
 export { ActiveRulePage } from './activeRulePage';
 
@@ -121,24 +121,24 @@ function showRules(content: string) {
 }
 
 function QiongheActCard({ record }: { record: JsonMap }) {
-  const once = useOneAtATime();
+  const once = useSingle();
   const id = numberOf(record.id) ?? 0;
   const open = () => {
-    once(async () => {
+    void once(async () => {
       const share = mapOf(await ActiveSummaryHttp.qiongheChangelink(id));
       const link = textOf(share?.landingLink);
       if (link !== '') await openWebView(link);
     });
   };
   const shareLink = () => {
-    once(async () => {
+    void once(async () => {
       const share = mapOf(await ActiveSummaryHttp.qiongheChangelink(id));
       const text = textOf(share?.copyLink);
       if (text !== '') await copy(text);
     });
   };
   const rules = () => {
-    once(async () => {
+    void once(async () => {
       const reply = mapOf(await ActiveSummaryHttp.qiongheCheckRule(id));
       if (!reply) return;
       const first = mapsOf(listOf(reply.items))[0];

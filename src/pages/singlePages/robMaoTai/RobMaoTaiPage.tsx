@@ -112,8 +112,7 @@ export function RobMaoTaiPage() {
       return Array.isArray(reply) ? reply : null;
     },
     items: (r) => mapsOf(r),
-    pageSize: 1,
-    hasMore: () => false,
+    whole: true,
   });
 
   const rows: ReactElement[] = [

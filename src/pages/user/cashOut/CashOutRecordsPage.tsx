@@ -127,12 +127,8 @@ export function CashOutRecordsPage() {
   );
 }
 
-function listBody(status: 'loading' | 'error' | 'success', cards: ReactElement[]): ReactElement[] {
-  if (status === 'loading')
-    return [0, 1, 2, 3, 4].map((i) => <div key={`sk${String(i)}`}>{AppOccupy.shimmer({ type: 'miniCard' })}</div>);
-  if (cards.length === 0) return [<div key="empty">{AppOccupy.empty({ scene: 'recard', title: '暂无提现记录' })}</div>];
-  return cards;
-}
+const listBody = (status: 'loading' | 'error' | 'success', cards: ReactElement[]) =>
+  AppOccupy.listBody(status, cards, { empty: { scene: 'recard', title: '暂无提现记录' } });
 
 function AlipayRecords() {
   const list = usePagedList<JsonMap, unknown>({
@@ -168,8 +164,6 @@ function AlipayRecords() {
   });
   return customRefresh(list.controller, {
     child: <div className="qh-cr-list">{listBody(list.status, cards)}</div>,
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'alipay-record-list',
   });
 }
@@ -234,7 +228,6 @@ function WeChatRecords() {
       if (replaced) setUpdated({});
       return replaced;
     },
-    onLoading: list.loadMore,
     testId: 'wechat-record-list',
   });
 }

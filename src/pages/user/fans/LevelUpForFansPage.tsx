@@ -188,8 +188,6 @@ export function LevelUpForFansPage() {
       </div>
       {customRefresh(list.controller, {
         child: <div className="qh-lf-body">{[header, panel]}</div>,
-        onRefresh: list.refresh,
-        onLoading: list.loadMore,
         padding: 0,
         testId: 'direct-fans',
       })}

@@ -222,7 +222,6 @@ export function MyFansInfoPage() {
       {customRefresh(list.controller, {
         child: <div className="qh-fans-list qh-fi-list">{[header, ...rows]}</div>,
         onRefresh: refresh,
-        onLoading: list.loadMore,
         padding: 0,
         testId: 'fan-info-list',
       })}

@@ -220,7 +220,6 @@ function GroupTabView({ generation, showing }: { generation: number; showing: nu
         {customRefresh(list.controller, {
           child: <div className="qh-fans-list">{[searchRow, ...rows]}</div>,
           onRefresh: refresh,
-          onLoading: list.loadMore,
           scrollCro: scroll,
           padding: 0,
           testId: `fans-list-${String(generation)}`,

@@ -16,7 +16,7 @@ import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { Input } from '../../../common/widgets/Input';
 import { AccountPage } from '../account/accountKit';
 import './invite.css';
-import { useOneAtATime } from '../../../common/utils/single';
+import { useSingle } from '../../../common/utils/single';
 
 /** The system code, the one-time custom code and, while the user has no inviter, the binding. */
 
@@ -52,7 +52,7 @@ function CustomCodeCard() {
   const [typed, setText] = useState('');
   const text = custom !== '' ? custom : typed;
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const once = useOneAtATime();
+  const once = useSingle();
   const set = () => {
     const code = text;
     if (code === '') {
@@ -63,14 +63,14 @@ function CustomCodeCard() {
     void CustomDialog.alert(() => (
       <CustomAlert
         child={<div className="qh-inv-ask">邀请码只能定制一次，且定制后无法修改</div>}
-        onConfirm={() =>
-          once(async () => {
+        onConfirm={() => {
+          void once(async () => {
             if ((await UserHttp.setCustomCode(code)) === null) return;
             CustomDialog.close();
             GlobalStatusData.set('customInviteCode', code);
             toast('邀请码定制成功！');
-          })
-        }
+          });
+        }}
       />
     ));
   };
@@ -107,7 +107,7 @@ function CustomCodeCard() {
 function BindCard() {
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const once = useOneAtATime();
+  const once = useSingle();
   return (
     <div className="qh-inv-card" data-testid="bind-card">
       <StarTitle> 绑定邀请码 </StarTitle>
@@ -130,7 +130,7 @@ function BindCard() {
         disabled={text === ''}
         onClick={() => {
           inputRef.current?.blur();
-          once(() => bindInviter(text, { question: '绑定邀请码后将成为TA的下级，是否继续？' }));
+          void once(() => bindInviter(text, { question: '绑定邀请码后将成为TA的下级，是否继续？' }));
         }}
       >
         进行绑定

@@ -22,7 +22,7 @@ import {
   posterImages,
 } from './inviteLink';
 import { useProfileLoaded } from './InviteCodePage';
-import { useOneAtATime } from '../../../common/utils/single';
+import { useSingle } from '../../../common/utils/single';
 import './invite.css';
 
 /** The invitation link as a poster, a text or a WeChat card; the inviter binding while none is set. */
@@ -61,7 +61,7 @@ async function fetchShortLink(code: string): Promise<string> {
 function BindRow() {
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const once = useOneAtATime();
+  const once = useSingle();
   const bind = () => {
     const code = text;
     if (code === '') {
@@ -69,7 +69,7 @@ function BindRow() {
       return;
     }
     inputRef.current?.blur();
-    once(() => bindInviter(code));
+    void once(() => bindInviter(code));
   };
   return (
     <div className="qh-invf-bind" data-testid="bind-row">

@@ -6,7 +6,7 @@ import { Input } from '../../../common/widgets/Input';
 import { GradientButton } from '../../../common/widgets/RoundButton';
 import { back } from '../../../router/navigator';
 import { AccountPage } from '../account/accountKit';
-import { useOneAtATime } from '../../../common/utils/single';
+import { useSingle } from '../../../common/utils/single';
 import './invite.css';
 
 /** Right after registering: the inviter's code for the promised growth points, or later. */
@@ -19,7 +19,7 @@ export function RegisterWelfarePage() {
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const once = useOneAtATime();
+  const once = useSingle();
   const claim = () => {
     const typed = code;
     if (typed === '') {
@@ -28,7 +28,7 @@ export function RegisterWelfarePage() {
       return;
     }
     inputRef.current?.blur();
-    once(() =>
+    void once(() =>
       bindInviter(typed, {
         question: '绑定邀请码后将成为TA的下级，是否继续？',
         doneText: '绑定完成，成长值已领取！',

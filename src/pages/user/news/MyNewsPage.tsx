@@ -104,8 +104,6 @@ export function MyNewsInfoPage() {
         children: rows,
         padding: { top: 12, right: 12, bottom: 12, left: 12 },
         estimateRowHeight: 120,
-        onRefresh: list.refresh,
-        onLoading: list.loadMore,
         testId: 'news-list',
       })}
     </NewsShell>

@@ -282,7 +282,6 @@ function OrderListView({ type, filter, initCount }: { type: OrderTabType; filter
           setApplied({ ...applied, ...filter, load: applied.load + 1 });
           return undefined;
         },
-        onLoading: list.loadMore,
         testId: `orders-${type}`,
       })}
     </div>

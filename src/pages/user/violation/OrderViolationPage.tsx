@@ -176,8 +176,6 @@ export function OrderViolationPage() {
         children: rows,
         padding: { top: 12, right: 12, bottom: 12, left: 12 },
         estimateRowHeight: 200,
-        onRefresh: list.refresh,
-        onLoading: list.loadMore,
         testId: 'violation-list',
       })}
     </ViolationShell>

@@ -284,7 +284,6 @@ export function LevelUpPage() {
       {customRefresh(tasks.controller, {
         child: body,
         onRefresh: refresh,
-        onLoading: tasks.loadMore,
         testId: 'level-up-list',
         padding: 0,
       })}

@@ -81,8 +81,6 @@ function ExpRecords() {
       </div>
       {customRefresh(list.controller, {
         child: <div className="qh-lvr-list">{body(list.status, cards, '还没有任何记录，快去完成任务吧')}</div>,
-        onRefresh: list.refresh,
-        onLoading: list.loadMore,
         testId: 'growth-records',
         style: { flex: 1, minHeight: 0 },
       })}
@@ -120,8 +118,6 @@ function PointsRecords() {
   });
   return customRefresh(list.controller, {
     child: <div className="qh-lvr-list">{body(list.status, cards, '还没有任何记录，快去赚取积分吧')}</div>,
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'points-records',
     style: { flex: 1, minHeight: 0 },
   });

@@ -98,11 +98,14 @@ export async function exchange(item: JsonMap): Promise<void> {
   if (reply !== null) Toast.show({ content: '兑换成功，可前往小程序查看和使用' });
 }
 
-function listBody(status: 'loading' | 'error' | 'success', tiles: ReactElement[]): ReactElement {
-  if (status === 'loading') return <>{AppOccupy.shimmer({ type: 'waterFallGoods' })}</>;
-  if (tiles.length === 0) return <>{AppOccupy.empty()}</>;
-  return <CustomWaterFallView items={tiles} padding={{ left: 12, right: 12, top: 10, bottom: 10 }} />;
-}
+const listBody = (status: 'loading' | 'error' | 'success', tiles: ReactElement[]) =>
+  AppOccupy.listBody(
+    status,
+    tiles.length === 0
+      ? []
+      : [<CustomWaterFallView key="tiles" items={tiles} padding={{ left: 12, right: 12, top: 10, bottom: 10 }} />],
+    { skeleton: 'waterFallGoods', count: 1 },
+  );
 
 function PointBuyView({ visit }: { visit: number }) {
   const list = usePagedList<JsonMap, JsonMap>({
@@ -135,8 +138,6 @@ function PointBuyView({ visit }: { visit: number }) {
   ));
   return customRefresh(list.controller, {
     child: listBody(list.status, tiles),
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'mall-coupons',
     padding: 0,
   });
@@ -179,8 +180,6 @@ function CanUseGoodsView({ visit }: { visit: number }) {
   ));
   return customRefresh(list.controller, {
     child: listBody(list.status, tiles),
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'mall-goods-list',
     padding: 0,
   });

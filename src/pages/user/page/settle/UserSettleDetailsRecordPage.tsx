@@ -40,12 +40,8 @@ export function settleAmount(amount: unknown): { text: string; color: string } {
   return { text: `￥${n > 0 ? '+' : ''}${asSent(amount) || '0'}`, color: n > 0 ? GREEN : RED };
 }
 
-function listBody(status: 'loading' | 'error' | 'success', cards: ReactElement[], empty: string): ReactElement[] {
-  if (status === 'loading')
-    return [0, 1, 2, 3, 4].map((i) => <div key={`sk${String(i)}`}>{AppOccupy.shimmer({ type: 'miniCard' })}</div>);
-  if (cards.length === 0) return [<div key="empty">{AppOccupy.empty({ scene: 'recard', title: empty })}</div>];
-  return cards;
-}
+const listBody = (status: 'loading' | 'error' | 'success', cards: ReactElement[], title: string) =>
+  AppOccupy.listBody(status, cards, { empty: { scene: 'recard', title } });
 
 function SettleListCard({ r }: { r: JsonMap }) {
   const amount = settleAmount(r.amount);
@@ -141,8 +137,6 @@ function SettleDetailsView() {
   );
   return customRefresh(list.controller, {
     child: <div className="qh-settle-list">{[head, ...listBody(list.status, cards, '暂无结算记录')]}</div>,
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'settle-list',
   });
 }
@@ -175,8 +169,6 @@ function BalanceDetailView() {
   });
   return customRefresh(list.controller, {
     child: <div className="qh-settle-list">{listBody(list.status, cards, '暂无余额明细')}</div>,
-    onRefresh: list.refresh,
-    onLoading: list.loadMore,
     testId: 'balance-list',
   });
 }
