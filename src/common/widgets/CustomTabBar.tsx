@@ -120,7 +120,12 @@ export function TabStrip({ tabs, controller, scrollable, radius, onTap, testId }
       data-scrollable={scrollable ? 'true' : 'false'}
       role="tablist"
     >
-      <div ref={rowRef} className={scrollable ? 'qh-tabbar-row scrollable' : 'qh-tabbar-row'}>
+      <div
+        ref={rowRef}
+        className={scrollable ? 'qh-tabbar-row scrollable' : 'qh-tabbar-row'}
+        // a strip wider than the screen is scrolled by a keyboard or a switch too
+        tabIndex={scrollable ? 0 : undefined}
+      >
         {tabs.map((tab, i) => (
           <div
             key={i}

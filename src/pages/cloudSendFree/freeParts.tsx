@@ -1,4 +1,5 @@
-import { Button, NavBar, SafeArea } from 'antd-mobile';
+import { Button, SafeArea } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import type { ReactNode } from 'react';
 import { mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PLACEHOLDER_IMG } from '../../common/widgets/img';

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { MoreOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { Profiler, memo, useEffect, useRef, useState, type ProfilerOnRenderCallback } from 'react';
 import { useLocation } from 'react-router';
@@ -276,6 +276,7 @@ export function GoogleAIChatPage() {
   return (
     <div className="qh-ai-page">
       <NavBar
+        title="穹禾AI助手"
         back={null}
         left={
           <div className="qh-ai-bar-left">

@@ -17,6 +17,7 @@ import { borderTabList } from '../../common/widgets/radiusTab';
 import { SlidableButton } from '../../common/widgets/RoundButton';
 import { IndexItemHttp } from '../indexItem/IndexItemHttp';
 import { SlideRow } from '../../common/widgets/SlideRow';
+import { usePageTitle } from '../../common/widgets/TitleBar';
 import { ProductPriceDetailsPopup } from '../indexItem/productGuideInfo/ProductPriceDetailsPopup';
 import { _monitorCreatePopup } from './monitorCreatePopup';
 import { monitorFilters, PriceMonitorHttp } from './PriceMonitorHttp';
@@ -285,6 +286,7 @@ function MonitorItem({ item, onChanged }: { item: JsonMap; onChanged: (change: _
 
 /** `opening` counts the showings of the host's tab: each showing loads the list anew. */
 export function PriceMonitorListPage({ opening = 0 }: { opening?: number }) {
+  usePageTitle('我的监控');
   const [input, setInput] = useState('');
   const [keyword, setKeyword] = useState('');
   const [filter, setFilter] = useState(0);
@@ -339,7 +341,7 @@ export function PriceMonitorListPage({ opening = 0 }: { opening?: number }) {
   return (
     <div className="qh-monitor-page" data-testid="price-monitor-list">
       <div className="qh-monitor-head">
-        <span className="qh-monitor-head-title">我的监控</span>
+        <h1 className="qh-monitor-head-title">我的监控</h1>
         <form
           className="qh-monitor-search"
           onSubmit={(e) => {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { RightOutline } from 'antd-mobile-icons';
 import { toNamed, usePageArgs } from '../../router/navigator';
 import { numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
@@ -282,7 +283,7 @@ function SubsidieProductsPage() {
     <div className="qh-sub-page" data-testid="subsidy-page">
       <div className="qh-sub-head">
         <SafeArea position="top" />
-        <NavBar back={null} left={<CustomBackButton />} className="qh-sub-bar">
+        <NavBar back={null} left={<CustomBackButton />} className="qh-sub-bar" title="穹禾超级补贴">
           <span className="qh-sub-title">穹禾超级补贴</span>
         </NavBar>
         <div className="qh-sub-search">

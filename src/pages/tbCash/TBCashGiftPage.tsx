@@ -1,4 +1,5 @@
-import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
+import { Input, SafeArea, Toast } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { integerOf, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';

@@ -45,7 +45,9 @@ async function openSortPage(category: JsonMap, index: number, children: JsonMap[
     PrintDebug.warn('爆料分类列表未包含在此版本中');
     return;
   }
-  OverlayPages.push(() => <Page category={category} index={index} categoryList={children} />);
+  OverlayPages.push(() => <Page category={category} index={index} categoryList={children} />, {
+    label: textOf(category.name) || '爆料分类',
+  });
 }
 
 function runEvent(record: JsonMap): void {

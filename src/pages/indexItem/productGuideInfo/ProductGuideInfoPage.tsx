@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { RightOutline } from 'antd-mobile-icons';
 import { systemMsg } from '../../../common/api/default';
 import { EMPOWER_PAGE_ROUTE } from '../../../common/api/PlatEmpowerHttp';
@@ -121,7 +122,7 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
         right={
           <button
             type="button"
-            className="qh-pgi-share"
+            className="qh-pgi-share qh-hit"
             aria-label="分享口令"
             onClick={() => {
               if (product) void shareCode(product);
@@ -172,7 +173,14 @@ function ProductCard({ product, platName }: { product: JsonMap; platName: string
   return (
     <div className="qh-pgi-card" data-testid="product-card">
       <div className="qh-pgi-main">
-        {img({ src: product.img, width: 110, height: 110, fit: 'cover', style: { borderRadius: 10, flex: 'none' } })}
+        {img({
+          src: product.img,
+          width: 110,
+          height: 110,
+          fit: 'cover',
+          alt: textOf(product.name),
+          style: { borderRadius: 10, flex: 'none' },
+        })}
         <div className="qh-pgi-info">
           {overflowTitle(textOf(product.name), { lines: 2, size: 14 })}
           <div className="qh-pgi-price">{priceText({ price: textOf(product.final_price), prefix: '到手约￥' })}</div>

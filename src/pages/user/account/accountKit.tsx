@@ -1,4 +1,5 @@
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSingle } from '../../../common/utils/single';
 import { UserHttp } from '../../../common/api/UserHttp';

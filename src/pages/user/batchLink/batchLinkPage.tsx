@@ -1,4 +1,5 @@
-import { NavBar, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { useEffect, useRef, useState } from 'react';
 import { ChangeLinkHttp } from '../../../common/api/ChangeLinkHttp';
 import { PlatEmpowerHttp } from '../../../common/api/PlatEmpowerHttp';

@@ -1,4 +1,5 @@
-import { NavBar, SafeArea, Toast } from 'antd-mobile';
+import { SafeArea, Toast } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInfo } from '../../../common/api/AppInfo';
 import { UserHttp } from '../../../common/api/UserHttp';

@@ -1,4 +1,5 @@
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { useCallback, useEffect, useState } from 'react';
 import { httpRequest, HttpRequestOrigin } from '../../../common/utils/httpConfig';
 import { mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';

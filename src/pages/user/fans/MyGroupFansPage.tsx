@@ -1,4 +1,5 @@
-import { NavBar, SafeArea, SpinLoading } from 'antd-mobile';
+import { SafeArea, SpinLoading } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { UserHttp } from '../../../common/api/UserHttp';

@@ -1,4 +1,5 @@
-import { Button, NavBar, SafeArea, SwipeAction, Toast } from 'antd-mobile';
+import { Button, SafeArea, SwipeAction, Toast } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { useState } from 'react';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { CustomAlert } from '../../../common/widgets/CustomAlert';

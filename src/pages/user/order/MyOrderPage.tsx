@@ -1,4 +1,5 @@
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { copy } from '../../../common/api/default';
@@ -397,6 +398,7 @@ export function MyOrderPage() {
         back={null}
         left={<CustomBackButton />}
         right={right}
+        title="我的订单"
         className={searchMode ? 'qh-order-bar qh-order-bar-search' : 'qh-order-bar'}
       >
         {title}

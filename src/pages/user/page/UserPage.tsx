@@ -247,7 +247,7 @@ export function UserPage() {
   );
 
   const figure = (label: string, which: Figure) => (
-    <div className="qh-user-figure qh-tap" role="button" aria-label={label} onClick={() => void tapFigure(which)}>
+    <div className="qh-user-figure qh-tap" role="button" onClick={() => void tapFigure(which)}>
       <div className="qh-user-figure-label">{label}</div>
       {priceText({ price: figures[which], fontSize: 20, color: '#333333' })}
     </div>
