@@ -120,12 +120,7 @@ export function TabStrip({ tabs, controller, scrollable, radius, onTap, testId }
       data-scrollable={scrollable ? 'true' : 'false'}
       role="tablist"
     >
-      <div
-        ref={rowRef}
-        className={scrollable ? 'qh-tabbar-row scrollable' : 'qh-tabbar-row'}
-        // a strip wider than the screen is scrolled by a keyboard or a switch too
-        tabIndex={scrollable ? 0 : undefined}
-      >
+      <div ref={rowRef} className={scrollable ? 'qh-tabbar-row scrollable' : 'qh-tabbar-row'}>
         {tabs.map((tab, i) => (
           <div
             key={i}
@@ -134,8 +129,16 @@ export function TabStrip({ tabs, controller, scrollable, radius, onTap, testId }
             }}
             role="tab"
             aria-selected={i === index}
+            // each tab is reached by a keyboard or a switch (and so is a strip wider than the screen)
+            tabIndex={0}
             className={i === index ? 'qh-tabbar-tab selected' : 'qh-tabbar-tab'}
             onClick={() => {
+              controller.animateTo(i);
+              onTap?.(i);
+            }}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
               controller.animateTo(i);
               onTap?.(i);
             }}

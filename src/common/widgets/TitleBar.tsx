@@ -65,7 +65,8 @@ export interface TitleBarProps {
 /**
  * The title bar of a page, drawn as antd-mobile's `NavBar` is (its class names and stylesheet) but
  * without a `role="button"` around the left area, which held our own back button (a button inside a
- * button). The title text is the page's `h1` and its document title while the page is shown.
+ * button). The title text is the page's `h1` and its document title while the page is shown; a
+ * screen reader meets it first.
  */
 export function NavBar({ back = '', onBack, left, right, children, title, className, style }: TitleBarProps) {
   const text = plainTextOf(children);
@@ -73,6 +74,11 @@ export function NavBar({ back = '', onBack, left, right, children, title, classN
   usePageTitle(name);
   return (
     <header className={className ? `adm-nav-bar ${className}` : 'adm-nav-bar'} style={style}>
+      {/* the title comes first to a screen reader; the left area is drawn before it */}
+      <div className="adm-nav-bar-title">
+        {text !== undefined ? <h1 className="qh-bar-heading">{children}</h1> : children}
+        {text === undefined && name ? <h1 className="qh-sr-only">{name}</h1> : null}
+      </div>
       <div className="adm-nav-bar-left">
         {back !== null ? (
           <button type="button" className="adm-nav-bar-back qh-bar-back qh-hit" aria-label="返回" onClick={onBack}>
@@ -83,10 +89,6 @@ export function NavBar({ back = '', onBack, left, right, children, title, classN
           </button>
         ) : null}
         {left}
-      </div>
-      <div className="adm-nav-bar-title">
-        {text !== undefined ? <h1 className="qh-bar-heading">{children}</h1> : children}
-        {text === undefined && name ? <h1 className="qh-sr-only">{name}</h1> : null}
       </div>
       <div className="adm-nav-bar-right">{right}</div>
     </header>

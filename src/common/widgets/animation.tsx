@@ -184,7 +184,7 @@ export function scrollNotice(text: string, onTap?: () => void, onClose?: () => v
         </Marquee>
       </div>
       <span
-        className="qh-scroll-notice-close"
+        className="qh-scroll-notice-close qh-hit"
         role="button"
         aria-label="关闭"
         onClick={(e) => {

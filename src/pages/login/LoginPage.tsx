@@ -59,7 +59,7 @@ export function AgreementRow({ agreed, onFlip }: { agreed: boolean; onFlip: () =
         {LOGIN_AGREEMENTS.map((a) => (
           <span
             key={a.path}
-            className="qh-login-link qh-hit"
+            className="qh-login-link"
             role="link"
             tabIndex={0}
             onClick={() => void openMakerPage(a.path)}>

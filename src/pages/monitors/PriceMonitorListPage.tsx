@@ -234,7 +234,7 @@ function MonitorItem({ item, onChanged }: { item: JsonMap; onChanged: (change: _
               ) : null}
             </div>
             {labels.length > 0 ? (
-              <div className="qh-monitor-labels">{borderTabList(labels, { color: '#999999' })}</div>
+              <div className="qh-monitor-labels">{borderTabList(labels, { color: 'rgba(0, 0, 0, 0.45)' })}</div>
             ) : null}
           </div>
           <i className="qh-monitor-chevron" aria-hidden="true" />

@@ -210,7 +210,9 @@ export function UserPage() {
           <div className="qh-user-code-row">
             <span>邀请码：{showInviteCode ? code : '******'}</span>
             <span
+              className="qh-user-icon qh-hit qh-hit-first"
               role="button"
+              tabIndex={0}
               aria-label={showInviteCode ? '隐藏邀请码' : '显示邀请码'}
               onClick={() => {
                 setShowInviteCode((v) => !v);
@@ -218,7 +220,12 @@ export function UserPage() {
             >
               {img({ src: `images/my/incode${showInviteCode ? 'Open' : 'Off'}.png`, width: 18, height: 18, alt: '' })}
             </span>
-            <span role="button" aria-label="复制邀请码" onClick={() => void copy(code)}>
+            <span
+              className="qh-user-icon qh-hit qh-hit-second"
+              role="button"
+              tabIndex={0}
+              aria-label="复制邀请码"
+              onClick={() => void copy(code)}>
               {img({ src: 'images/my/copy.png', width: 18, height: 18, alt: '' })}
             </span>
           </div>
@@ -335,10 +342,10 @@ export function UserPage() {
   const content = (
     <div className="qh-user-page-body" data-display-mode={displayMode ? 'on' : 'off'}>
       <div className="qh-user-appbar">
-        <span role="button" aria-label="消息" onClick={() => void toNamed('/myNews')}>
+        <span className="qh-user-icon qh-hit qh-hit-first" role="button" tabIndex={0} aria-label="消息" onClick={() => void toNamed('/myNews')}>
           {img({ src: 'images/my/userNews.png', width: 22, height: 22, alt: '' })}
         </span>
-        <span role="button" aria-label="设置" onClick={() => void toNamed('/userSet')}>
+        <span className="qh-user-icon qh-hit qh-hit-second" role="button" tabIndex={0} aria-label="设置" onClick={() => void toNamed('/userSet')}>
           {img({ src: 'images/my/userSet.png', width: 22, height: 22, alt: '' })}
         </span>
       </div>
