@@ -90,6 +90,9 @@ test('signed in: the five tabs, their pages, search, a product and a post pass a
   // a product, as a server record opens it
   await tapRecord(page, { event: { method: 'openGoodInfo', param: { plat: 'taobao', itemId: '689571234520' } } });
   await expect(page.getByTestId('product-card')).toBeVisible();
+  // with its price trend, which loads a moment after the page
+  await expect(page.getByRole('button', { name: '30天' })).toBeVisible();
+  await expect(page.getByText('历史最低：')).toBeVisible();
   await checkScreen(page, '商品详情');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveTitle('首页');

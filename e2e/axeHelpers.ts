@@ -9,6 +9,7 @@ export const HOUSE_COLOUR_PAIRS: readonly { fg: string; bg: string; colour: stri
   { fg: '#fe315c', bg: '#ffffff', colour: 'brand red 0xFFFE315C on white (prices, links, chosen tabs)' },
   { fg: '#ffffff', bg: '#fe315c', colour: 'white on brand red 0xFFFE315C (primary buttons)' },
   { fg: '#fe315c', bg: '#f8f8f8', colour: 'brand red on the grey ground 0xFFF8F8F8' },
+  { fg: '#fe315c', bg: '#ffebee', colour: 'brand red on 0xFFFFEBEE (the chosen period of the price trend)' },
   { fg: '#fe315c', bg: '#ffeff2', colour: 'brand red on the brand colour at alpha 20 (text buttons)' },
   { fg: '#fe315c', bg: '#fff5f7', colour: 'brand red on the light brand tint of the chosen payee' },
   { fg: '#8c8788', bg: '#fff5f7', colour: 'black at 45 % on the light brand tint of the chosen payee' },

@@ -59,12 +59,7 @@ export function CustomAlert({
             <div className="qh-alert-title" id={titleId}>
               {title}
             </div>
-          ) : (
-            // the dialog is still named by its title
-            <span className="qh-sr-only" id={titleId}>
-              {title}
-            </span>
-          )}
+          ) : null}
           {child !== undefined && child !== null ? (
             <div className="qh-alert-body" style={{ marginTop: showTitle ? 20 : 10 }}>
               {child}
@@ -97,6 +92,12 @@ export function CustomAlert({
             </div>
           ) : null}
         </div>
+        {showTitle ? null : (
+          // the dialog is still named by its title
+          <span className="qh-sr-only" id={titleId}>
+            {title}
+          </span>
+        )}
         {topIcon ? <div className="qh-alert-badge">{topIcon}</div> : null}
       </div>
     </div>

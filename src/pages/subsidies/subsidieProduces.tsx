@@ -283,8 +283,8 @@ function SubsidieProductsPage() {
     <div className="qh-sub-page" data-testid="subsidy-page">
       <div className="qh-sub-head">
         <SafeArea position="top" />
-        <NavBar back={null} left={<CustomBackButton />} className="qh-sub-bar" title="穹禾超级补贴">
-          <span className="qh-sub-title">穹禾超级补贴</span>
+        <NavBar back={null} left={<CustomBackButton />} className="qh-sub-bar">
+          穹禾超级补贴
         </NavBar>
         <div className="qh-sub-search">
           <input
