@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useId, useLayoutEffect, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
 import { create } from 'zustand';
 import { backKey } from '../../platform/backKey';

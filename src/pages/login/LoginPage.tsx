@@ -62,7 +62,8 @@ export function AgreementRow({ agreed, onFlip }: { agreed: boolean; onFlip: () =
             className="qh-login-link"
             role="link"
             tabIndex={0}
-            onClick={() => void openMakerPage(a.path)}>
+            onClick={() => void openMakerPage(a.path)}
+          >
             {a.text}
           </span>
         ))}

@@ -473,7 +473,9 @@ export function StrollArticleInfoView({ postId, initData, hero = null, visit, on
   const products = view.products;
   const content = (
     <div className="qh-post-content">
-      {view.pictures.length > 0 ? <Pictures key={view.pictures.join('|')} pictures={view.pictures} title={textOf(post.title) || '查看大图'} /> : null}
+      {view.pictures.length > 0 ? (
+        <Pictures key={view.pictures.join('|')} pictures={view.pictures} title={textOf(post.title) || '查看大图'} />
+      ) : null}
       <div className="qh-post-text">
         <div className="qh-post-title" data-testid="post-title">
           {textOf(post.title)}

@@ -225,7 +225,8 @@ export function UserPage() {
               role="button"
               tabIndex={0}
               aria-label="复制邀请码"
-              onClick={() => void copy(code)}>
+              onClick={() => void copy(code)}
+            >
               {img({ src: 'images/my/copy.png', width: 18, height: 18, alt: '' })}
             </span>
           </div>
@@ -342,10 +343,22 @@ export function UserPage() {
   const content = (
     <div className="qh-user-page-body" data-display-mode={displayMode ? 'on' : 'off'}>
       <div className="qh-user-appbar">
-        <span className="qh-user-icon qh-hit qh-hit-first" role="button" tabIndex={0} aria-label="消息" onClick={() => void toNamed('/myNews')}>
+        <span
+          className="qh-user-icon qh-hit qh-hit-first"
+          role="button"
+          tabIndex={0}
+          aria-label="消息"
+          onClick={() => void toNamed('/myNews')}
+        >
           {img({ src: 'images/my/userNews.png', width: 22, height: 22, alt: '' })}
         </span>
-        <span className="qh-user-icon qh-hit qh-hit-second" role="button" tabIndex={0} aria-label="设置" onClick={() => void toNamed('/userSet')}>
+        <span
+          className="qh-user-icon qh-hit qh-hit-second"
+          role="button"
+          tabIndex={0}
+          aria-label="设置"
+          onClick={() => void toNamed('/userSet')}
+        >
           {img({ src: 'images/my/userSet.png', width: 22, height: 22, alt: '' })}
         </span>
       </div>
