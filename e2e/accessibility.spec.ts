@@ -48,6 +48,19 @@ async function expectThumbSized(control: Locator, minWidth = 44): Promise<void> 
   expect(height, size).toBeGreaterThanOrEqual(44);
 }
 
+/**
+ * A screen reader's walk through `area`: the page's name first (under "- main:" when the area is the
+ * main landmark), then the controls listed (in their order, others between them allowed), and no
+ * button it could only call "button".
+ */
+async function expectReadAs(area: Locator, title: string, controls: string[]): Promise<void> {
+  const tree = await area.ariaSnapshot();
+  const first = tree.split('\n').find((line) => line.trim() !== '- main:');
+  expect(first?.trim()).toBe(`- heading "${title}" [level=1]`);
+  await expect(area).toMatchAriaSnapshot([`- heading "${title}" [level=1]`, ...controls].join('\n'));
+  expect(tree, title).not.toMatch(/- button(:|$)/m);
+}
+
 test('signed in: the five tabs, their pages, search, a product and a post pass axe and name themselves', async ({
   page,
 }) => {
@@ -156,6 +169,16 @@ test('a visitor: the consent dialog and the login page pass axe', async ({ page 
   await checkScreen(page, '登录');
 });
 
+/** What a person looks for first on each tab (named buttons and tappable pictures). */
+const CONTROLS_OF_TAB: Record<string, string[]> = {
+  // the focus carousel's slide in view, named by its record (it moves on every 3 s)
+  首页: ['- button "全平台搜索商品 搜索"', '- button /^(年中狂欢|京东超市|外卖红包)$/'],
+  返利: ['- textbox'],
+  监控: ['- tablist:', '  - tab "价格监控"', '- heading "我的监控" [level=1]', '- button "添加监控"'],
+  逛逛: ['- tablist:', '  - tab "官方"'],
+  我的: ['- button "消息"', '- button "设置"', '- button "复制邀请码"'],
+};
+
 test('a screen reader reads the tabs, the product page and the login page by their names', async ({ page }) => {
   await start(page);
   const main = page.getByRole('main');
@@ -163,14 +186,7 @@ test('a screen reader reads the tabs, the product page and the login page by the
   // A visitor meets the login page from 我的: its title first, then named controls.
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page).toHaveTitle('登录');
-  const login = await main.ariaSnapshot();
-  // under "- main:", the page's name comes first
-  expect(login.split('\n')[1]).toContain('heading "登录" [level=1]');
-  await expect(main).toMatchAriaSnapshot(`
-    - heading "登录" [level=1]
-    - button "返回"
-    - checkbox "同意用户协议"
-  `);
+  await expectReadAs(main, '登录', ['- button "返回"', '- checkbox "同意用户协议"']);
   await page.getByRole('button', { name: '返回' }).click();
 
   await signIn(page, 1);
@@ -178,36 +194,16 @@ test('a screen reader reads the tabs, the product page and the login page by the
     await page.getByRole('tab', { name: label, exact: true }).click();
     await expect(page).toHaveTitle(label);
     const shown = page.getByTestId(/^tab-page-/).filter({ visible: true });
-    await expect(shown.getByRole('heading', { level: 1 }).first()).toHaveText(label);
-    const tree = await shown.ariaSnapshot();
-    // no button a screen reader could only call "button"
-    expect(tree, label).not.toMatch(/- button(:|$)/m);
+    await expectReadAs(shown, label, CONTROLS_OF_TAB[label] ?? []);
   }
-  await expect(page.getByRole('main')).toMatchAriaSnapshot(`
-    - heading "我的" [level=1]
-    - button "消息"
-    - button "设置"
-  `);
-  await page.getByRole('tab', { name: '首页', exact: true }).click();
-  await expect(page.getByRole('main')).toMatchAriaSnapshot(`
-    - heading "首页" [level=1]
-    - button "年中狂欢"
-  `);
 
   await tapRecord(page, { event: { method: 'openGoodInfo', param: { plat: 'taobao', itemId: '689571234520' } } });
   await expect(page.getByTestId('product-card')).toBeVisible();
   const product = page.getByTestId('product-guide-info');
-  const tree = await product.ariaSnapshot();
-  // the page's name first, then its bar's buttons
-  expect(tree.split('\n')[0]).toBe('- heading "商品详情" [level=1]');
-  await expect(product).toMatchAriaSnapshot(`
-    - heading "商品详情" [level=1]
-    - button "返回"
-    - button "分享口令"
-  `);
+  await expectReadAs(product, '商品详情', ['- button "返回"', '- button "分享口令"']);
+  // the product's picture is named by its record
   const name = await product.getByTestId('product-card').locator('.qh-overflow-title').first().innerText();
   await expect(product.getByRole('img', { name: name.trim() })).toBeVisible();
-  expect(tree).not.toMatch(/- button(:|$)/m);
 });
 
 test('the small controls take a thumb: the login tick, 我的 icons, the notice close, the product page', async ({

@@ -343,24 +343,23 @@ export function UserPage() {
   const content = (
     <div className="qh-user-page-body" data-display-mode={displayMode ? 'on' : 'off'}>
       <div className="qh-user-appbar">
-        <span
-          className="qh-user-icon qh-hit qh-hit-first"
-          role="button"
-          tabIndex={0}
-          aria-label="消息"
-          onClick={() => void toNamed('/myNews')}
-        >
-          {img({ src: 'images/my/userNews.png', width: 22, height: 22, alt: '' })}
-        </span>
-        <span
-          className="qh-user-icon qh-hit qh-hit-second"
-          role="button"
-          tabIndex={0}
-          aria-label="设置"
-          onClick={() => void toNamed('/userSet')}
-        >
-          {img({ src: 'images/my/userSet.png', width: 22, height: 22, alt: '' })}
-        </span>
+        {(
+          [
+            ['消息', '/myNews', 'userNews', 'qh-hit-first'],
+            ['设置', '/userSet', 'userSet', 'qh-hit-second'],
+          ] as const
+        ).map(([label, route, picture, hit]) => (
+          <span
+            key={label}
+            className={`qh-user-icon qh-hit ${hit}`}
+            role="button"
+            tabIndex={0}
+            aria-label={label}
+            onClick={() => void toNamed(route)}
+          >
+            {img({ src: `images/my/${picture}.png`, width: 22, height: 22, alt: '' })}
+          </span>
+        ))}
       </div>
       {header}
       {isFormal ? levelCard : null}
