@@ -50,7 +50,7 @@ describe('NavBar', () => {
     expect(document.title).toBe('我的订单');
   });
 
-  it('only the page that set the document title gives it back, whatever the order of the effects', () => {
+  it('the latest page that names itself gives the document title, whatever the order of the effects', () => {
     // a covered page (its effects cleaned up) and the page shown over it
     const covered = render(<NavBar back={null}>商品详情</NavBar>);
     const shown = render(<NavBar back={null}>设置</NavBar>);
@@ -58,6 +58,16 @@ describe('NavBar', () => {
     covered.unmount();
     expect(document.title).toBe('设置');
     shown.unmount();
+    expect(document.title).toBe(APP_TITLE);
+  });
+
+  it('a page over one that stays mounted (an overlay page) gives the title back to it when it goes', () => {
+    const under = render(<NavBar back={null}>爆料</NavBar>);
+    const over = render(<NavBar back={null}>数码家电</NavBar>);
+    expect(document.title).toBe('数码家电');
+    over.unmount();
+    expect(document.title).toBe('爆料');
+    under.unmount();
     expect(document.title).toBe(APP_TITLE);
   });
 });

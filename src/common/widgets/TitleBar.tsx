@@ -7,22 +7,21 @@ import './titleBar.css';
 /** The document title while no shown page names itself. */
 export const APP_TITLE = '穹禾';
 
-// The page that set the document title last. A page covered by another (kept mounted but hidden)
-// has its effects cleaned up, and the shown page's effect runs again, in either order: only the
-// page that set the title gives it back.
-let titleOwner: object | null = null;
+// The pages that name themselves, the latest last. A page covered by another (kept mounted but
+// hidden) has its effects cleaned up and the shown page's effect runs again, in either order; an
+// overlay page leaves the page under it mounted. The document title is the latest one's.
+const namedPages: { title: string }[] = [];
 
 /** Names the shown page: the document title (what a screen reader and the task list announce). */
 export function usePageTitle(title: string | undefined): void {
   useEffect(() => {
     if (!title) return;
-    const me = {};
-    titleOwner = me;
+    const me = { title };
+    namedPages.push(me);
     document.title = title;
     return () => {
-      if (titleOwner !== me) return;
-      titleOwner = null;
-      document.title = APP_TITLE;
+      namedPages.splice(namedPages.indexOf(me), 1);
+      document.title = namedPages.at(-1)?.title ?? APP_TITLE;
     };
   }, [title]);
 }

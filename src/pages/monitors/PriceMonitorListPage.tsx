@@ -284,9 +284,12 @@ function MonitorItem({ item, onChanged }: { item: JsonMap; onChanged: (change: _
   );
 }
 
-/** `opening` counts the showings of the host's tab: each showing loads the list anew. */
-export function PriceMonitorListPage({ opening = 0 }: { opening?: number }) {
-  usePageTitle('我的监控');
+/**
+ * `opening` counts the showings of the host's tab: each showing loads the list anew. Opened by its
+ * route (no `opening`) the page names itself; inside the tab the tab frame names the page.
+ */
+export function PriceMonitorListPage({ opening }: { opening?: number }) {
+  usePageTitle(opening === undefined ? '我的监控' : undefined);
   const [input, setInput] = useState('');
   const [keyword, setKeyword] = useState('');
   const [filter, setFilter] = useState(0);
@@ -295,7 +298,7 @@ export function PriceMonitorListPage({ opening = 0 }: { opening?: number }) {
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
 
   const list = usePagedList<JsonMap, JsonMap[]>({
-    queryKey: priceMonitorKeys.list(opening, filter, keyword, gen),
+    queryKey: priceMonitorKeys.list(opening ?? 0, filter, keyword, gen),
     fetchPage: async ({ page }) => {
       field.current?.blur();
       const reply = await new PriceMonitorHttp().products(filter, keyword, page);

@@ -11,6 +11,7 @@ import { OverlayPages } from '../../../common/widgets/overlayPage';
 import { NewShopHttp } from '../../newShops/NewShopHttp';
 import { ActiveSummaryHttp } from '../../singlePages/ActiveSummaryHttp';
 import './categorySummary.css';
+import { PageTitle } from '../../../common/widgets/TitleBar';
 
 /**
  * The category browser: the activity categories and then the tip-off categories in the left column,
@@ -174,6 +175,7 @@ export function CategorySummaryPage() {
 
   return (
     <div className="qh-cate" data-testid="category-summary">
+      <PageTitle title="商品分类" />
       <div className="qh-cate-top">
         <CustomBackButton />
         <div
