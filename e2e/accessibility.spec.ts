@@ -18,8 +18,13 @@ async function checkScreen(page: Page, title: string): Promise<void> {
   expect(await axeFindings(page), title).toEqual([]);
 }
 
+/** A tab of the bottom bar (the home page has a 首页 tab of its own at the top). */
+function bottomTab(page: Page, label: string): Locator {
+  return page.getByTestId('bottom-nav').getByRole('tab', { name: label, exact: true });
+}
+
 async function tab(page: Page, label: string): Promise<void> {
-  await page.getByRole('tab', { name: label, exact: true }).click();
+  await bottomTab(page, label).click();
   await expect(page).toHaveTitle(label);
 }
 
@@ -29,7 +34,17 @@ async function tab(page: Page, label: string): Promise<void> {
  */
 async function expectThumbSized(control: Locator, minWidth = 44): Promise<void> {
   await control.scrollIntoViewIfNeeded();
-  const { width, height } = await control.evaluate((el) => {
+  // measured once the page has come to rest (a page slides in)
+  await expect(async () => {
+    const { width, height } = await measureTapArea(control);
+    const size = `${String(control)}: ${String(width)} x ${String(height)}`;
+    expect(width, size).toBeGreaterThanOrEqual(minWidth);
+    expect(height, size).toBeGreaterThanOrEqual(44);
+  }).toPass();
+}
+
+function measureTapArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const cx = r.x + r.width / 2;
     const cy = r.y + r.height / 2;
@@ -43,9 +58,6 @@ async function expectThumbSized(control: Locator, minWidth = 44): Promise<void> 
     };
     return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
   });
-  const size = `${String(control)}: ${String(width)} x ${String(height)}`;
-  expect(width, size).toBeGreaterThanOrEqual(minWidth);
-  expect(height, size).toBeGreaterThanOrEqual(44);
 }
 
 /**
@@ -165,7 +177,7 @@ test('a visitor: the consent dialog and the login page pass axe', async ({ page 
   expect(await axeFindings(page)).toEqual([]);
 
   await start(page);
-  await page.getByRole('tab', { name: '我的' }).click();
+  await bottomTab(page, '我的').click();
   await checkScreen(page, '登录');
 });
 
@@ -184,14 +196,14 @@ test('a screen reader reads the tabs, the product page and the login page by the
   const main = page.getByRole('main');
 
   // A visitor meets the login page from 我的: its title first, then named controls.
-  await page.getByRole('tab', { name: '我的' }).click();
+  await bottomTab(page, '我的').click();
   await expect(page).toHaveTitle('登录');
   await expectReadAs(main, '登录', ['- button "返回"', '- checkbox "同意用户协议"']);
   await page.getByRole('button', { name: '返回' }).click();
 
   await signIn(page, 1);
   for (const label of ['首页', '返利', '监控', '逛逛', '我的']) {
-    await page.getByRole('tab', { name: label, exact: true }).click();
+    await bottomTab(page, label).click();
     await expect(page).toHaveTitle(label);
     const shown = page.getByTestId(/^tab-page-/).filter({ visible: true });
     await expectReadAs(shown, label, CONTROLS_OF_TAB[label] ?? []);
@@ -210,13 +222,13 @@ test('the small controls take a thumb: the login tick, 我的 icons, the notice 
   page,
 }) => {
   await start(page);
-  await page.getByRole('tab', { name: '我的' }).click();
+  await bottomTab(page, '我的').click();
   // the tick must be ticked before any sign-in (the links are words of its sentence)
   await expectThumbSized(page.getByRole('checkbox', { name: '同意用户协议' }));
   await page.getByRole('button', { name: '返回' }).click();
 
   await signIn(page, 1);
-  await page.getByRole('tab', { name: '我的' }).click();
+  await bottomTab(page, '我的').click();
   const mine = page.getByTestId('user-page');
   for (const name of ['消息', '设置', '隐藏邀请码', '复制邀请码']) {
     await expectThumbSized(mine.getByRole('button', { name, exact: true }));
