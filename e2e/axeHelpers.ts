@@ -45,8 +45,19 @@ function houseColours(data: unknown): boolean {
   return HOUSE_COLOUR_PAIRS.some((p) => p.fg === d.fgColor && p.bg === d.bgColor);
 }
 
-/** axe over what the page shows now; the findings other than the house colour pairs. */
+/**
+ * axe over what the page shows once its animations that end have ended (a dialog fading in is read
+ * at its colours); the findings other than the house colour pairs.
+ */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const result = await new AxeBuilder({ page }).analyze();
   const found: AxeFinding[] = [];
   for (const v of result.violations) {
