@@ -126,6 +126,14 @@ export default defineConfig([
                 'Pages ask the navigator (hasRoute, toNamed ...), never the route table, which imports every page.',
             },
           ],
+          paths: [
+            {
+              name: 'antd-mobile',
+              importNames: ['NavBar'],
+              message:
+                "A page's title bar is common/widgets/TitleBar's NavBar: it names the page (heading, document title) and holds no button around the back button.",
+            },
+          ],
         },
       ],
     },

@@ -64,7 +64,7 @@ test('the monitors: a filter, a changed price and a removed monitor', async ({ p
   await expect(page.getByText('修改监控价格')).toBeVisible();
   await page.getByTestId('custom-dialog').getByText('确认').click();
   await expect(page.getByText('请填写修改后的监控价格')).toBeVisible();
-  await page.getByLabel('监控价格').fill('12.5');
+  await page.getByLabel('监控价格', { exact: true }).fill('12.5');
   const lists = (await standInLog(request, '/manageProduct/getProduct')).length;
   await page.getByTestId('custom-dialog').getByText('确认').click();
   await expect(page.getByText('修改成功')).toBeVisible();

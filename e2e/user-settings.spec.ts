@@ -45,7 +45,7 @@ test('the settings road: nickname, avatar, switches, WeChat login, cache, update
   await page.screenshot({ path: 'test-results/shots/user-set-end.png' });
 
   await row(page, '昵称').click();
-  await page.getByLabel('昵称').fill('小明');
+  await page.getByLabel('昵称', { exact: true }).fill('小明');
   await page.getByRole('button', { name: '确认' }).click();
   await expectToast(page, '修改成功');
   await expect(row(page, '昵称')).toContainText('小明');

@@ -65,8 +65,8 @@ export function MyApp({ navigatorObserver }: { navigatorObserver?: NavigatorObse
   const router = theAppRouter(navigatorObserver);
   useState(() => ConsoleLogger.instance);
 
+  // The document title is the shown page's (its title bar's); index.html gives "穹禾" until one shows.
   useEffect(() => {
-    document.title = '穹禾';
     void initApp(isDebugMode);
   }, [isDebugMode]);
 

@@ -7,6 +7,7 @@ import { GlobalStatusData } from '../common/utils/GlobalStatusData';
 import { PrintDebug } from '../common/utils/PrintDebug';
 import { AppOccupy } from '../common/widgets/AppOccupy';
 import { img } from '../common/widgets/img';
+import { APP_TITLE, PageTitle } from '../common/widgets/TitleBar';
 import { deviceInfo } from '../platform/deviceInfo';
 import { toNamed } from '../router/navigator';
 import { NotFound404 } from '../router/NotFound404';
@@ -221,6 +222,7 @@ function TabPageView({ navBars }: { navBars: TabRecord[] }) {
             style={{ display: i === current ? 'block' : 'none' }}
             data-testid={`tab-page-${String(i)}`}
           >
+            {i === current ? <PageTitle title={navBars[i]?.label ?? APP_TITLE} /> : null}
             <Suspense fallback={null}>
               <Page />
             </Suspense>

@@ -10,7 +10,7 @@ export const tabPageModules: Record<string, (() => Promise<ComponentType>) | nul
   stroll: () => import('../pages/stroll/StrollIndexPage').then((m) => m.StrollIndexPage),
   rebateGoodLink: () => import('./rebateGoodLink/RebateGoodLinkPage').then((m) => m.RebateGoodLinkPage),
   monitor: () => import('../pages/monitors/monitor').then((m) => m.MonitorSummaryPage),
-  locaLife: () => import('./locaLife/locaLifeRoutes').then((m) => m.loadLocaLifePage('locaLifePage')),
+  locaLife: () => import('./locaLife/locaLifeRoutes').then((m) => m.loadLocaLifePage('locaLifeTab')),
   newShop: () => import('../pages/newShops/NewShopPage').then((m) => m.NewShopPage),
   cart: () => import('./cart/CartPage').then((m) => m.CartPage),
   User: () => import('../pages/user/page/UserPage').then((m) => m.UserPage),

@@ -456,6 +456,7 @@ export const CommentInputBox = {
       handle.close();
     });
     const handle = OverlayPages.push(() => <ComposerView box={box} link={link} />, {
+      label: '写评论',
       opaque: false,
       transition: 'fade',
       onBack: () => link.leave(),

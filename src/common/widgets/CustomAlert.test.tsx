@@ -21,7 +21,7 @@ function show(node: () => React.ReactNode, opts?: Parameters<typeof CustomDialog
 describe('CustomAlert', () => {
   it.each(['取消', '确认'])('without arguments shows 温馨提示, 取消 and 确认, and %s closes it', async (label) => {
     const done = show(() => <CustomAlert />);
-    expect(screen.getByText('温馨提示')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '确认' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: label }));
@@ -62,7 +62,9 @@ describe('CustomAlert', () => {
   it('without title and child shows the 24-point gap and the buttons, aligned left', () => {
     void show(() => <CustomAlert showTitle={false} />);
     const card = screen.getByTestId('custom-alert');
-    expect(screen.queryByText('温馨提示')).toBeNull();
+    // not drawn, yet the dialog's name
+    expect(card.querySelector('.qh-alert-title')).toBeNull();
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
     expect(card.style.alignItems).toBe('flex-start');
     expect((card.firstElementChild as HTMLElement).style.height).toBe('24px');
     expect(screen.getAllByRole('button')).toHaveLength(2);
@@ -76,6 +78,15 @@ describe('CustomAlert', () => {
 });
 
 describe('CustomPopupBox', () => {
+  it('names the dialog it is shown in by its title', () => {
+    void show(() => (
+      <CustomPopupBox title="筛选" contentHeight={100}>
+        <div>内容</div>
+      </CustomPopupBox>
+    ));
+    expect(screen.getByRole('dialog', { name: '筛选' })).toBeInTheDocument();
+  });
+
   it.each([
     [undefined, '248px'],
     ['按时间排序', '268px'],

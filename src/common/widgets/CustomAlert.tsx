@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomDialog } from './CustomDialog';
+import { CustomDialog, useDialogTitleId } from './CustomDialog';
 import { splitter } from './RoundBorderBox';
 import './CustomAlert.css';
 
@@ -38,6 +38,7 @@ export function CustomAlert({
   showBtns = true,
   dismissClose = true,
 }: CustomAlertProps) {
+  const titleId = useDialogTitleId();
   return (
     <div className="qh-alert-page">
       <div
@@ -54,7 +55,11 @@ export function CustomAlert({
           data-testid="custom-alert"
         >
           {topIcon ? <div style={{ height: 32, flex: 'none' }} /> : null}
-          {showTitle ? <div className="qh-alert-title">{title}</div> : null}
+          {showTitle ? (
+            <div className="qh-alert-title" id={titleId}>
+              {title}
+            </div>
+          ) : null}
           {child !== undefined && child !== null ? (
             <div className="qh-alert-body" style={{ marginTop: showTitle ? 20 : 10 }}>
               {child}
@@ -87,6 +92,12 @@ export function CustomAlert({
             </div>
           ) : null}
         </div>
+        {showTitle ? null : (
+          // the dialog is still named by its title
+          <span className="qh-sr-only" id={titleId}>
+            {title}
+          </span>
+        )}
         {topIcon ? <div className="qh-alert-badge">{topIcon}</div> : null}
       </div>
     </div>

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
 import { create } from 'zustand';
 import { backKey } from '../../platform/backKey';
@@ -329,6 +337,15 @@ export const CustomDialog = {
 
 export type CustomDialogApi = typeof CustomDialog;
 
+// The id a dialog's title element carries: the dialog is named by it (`aria-labelledby`), as a
+// bottom sheet is named by its title.
+const DialogTitleId = createContext<string | undefined>(undefined);
+
+/** The id for the title element of the dialog being built (undefined outside a dialog). */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleId);
+}
+
 function DialogLayer({
   entry,
   leaving,
@@ -340,6 +357,7 @@ function DialogLayer({
   covered?: boolean;
   z: number;
 }) {
+  const titleId = useId();
   return (
     <div
       className={`qh-dlg-layer${leaving ? ' qh-dlg-leaving' : ''}`}
@@ -354,12 +372,15 @@ function DialogLayer({
         className="qh-dlg-center"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
         onClick={(e) => {
           // The mask: a tap beside the card is the plain close, unless the dialog blocks it.
           if (!leaving && e.target === e.currentTarget && !entry.interceptBack) CustomDialog.close();
         }}
       >
-        <div className="qh-dlg-anim">{entry.builder()}</div>
+        <div className="qh-dlg-anim">
+          <DialogTitleId.Provider value={titleId}>{entry.builder()}</DialogTitleId.Provider>
+        </div>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CloseOutline } from 'antd-mobile-icons';
-import { CustomDialog } from './CustomDialog';
+import { CustomDialog, useDialogTitleId } from './CustomDialog';
 import { edge, type Edge } from './kitStyle';
 import { minHuiTxt } from './priceText';
 import './CustomPopupBox.css';
@@ -42,6 +42,7 @@ export function CustomPopupBox({
   bgColor = '#FFFFFF',
   radius = 16,
 }: CustomPopupBoxProps) {
+  const titleId = useDialogTitleId();
   const hasSub = subtitle !== undefined && subtitle !== null && subtitle !== '';
   const r = `${radius}px`;
   const corners = alignment === 'bottomCenter' ? `${r} ${r} 0 0` : alignment === 'topCenter' ? `0 0 ${r} ${r}` : r;
@@ -59,7 +60,9 @@ export function CustomPopupBox({
     >
       <div className="qh-popup-header">
         <div className="qh-popup-titles">
-          <div className="qh-popup-title">{title}</div>
+          <div className="qh-popup-title" id={titleId}>
+            {title}
+          </div>
           {hasSub ? minHuiTxt(subtitle) : null}
         </div>
         <button type="button" className="qh-popup-close" aria-label="关闭" onClick={plainClose}>

@@ -129,8 +129,16 @@ export function TabStrip({ tabs, controller, scrollable, radius, onTap, testId }
             }}
             role="tab"
             aria-selected={i === index}
+            // each tab is reached by a keyboard or a switch (and so is a strip wider than the screen)
+            tabIndex={0}
             className={i === index ? 'qh-tabbar-tab selected' : 'qh-tabbar-tab'}
             onClick={() => {
+              controller.animateTo(i);
+              onTap?.(i);
+            }}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
               controller.animateTo(i);
               onTap?.(i);
             }}

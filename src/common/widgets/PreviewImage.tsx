@@ -191,6 +191,7 @@ export const PreviewImage = {
     const h = OverlayPages.push(
       () => <SeeImgList images={images} index={index} headers={headers} close={() => h.close()} />,
       {
+        label: '查看大图',
         testId: 'preview-image-page',
       },
     );
@@ -199,6 +200,7 @@ export const PreviewImage = {
   /** One picture. */
   once(image: ImageSource, { headers = null }: { headers?: Record<string, string> | null } = {}): void {
     const h = OverlayPages.push(() => <SeeOnce image={image} headers={headers} close={() => h.close()} />, {
+      label: '查看大图',
       testId: 'preview-image-page',
     });
   },

@@ -270,7 +270,7 @@ export function CustomBackButton() {
   return (
     <button
       type="button"
-      className="qh-back-btn"
+      className="qh-back-btn qh-hit"
       aria-label="返回"
       onClick={() => {
         void back();

@@ -37,7 +37,7 @@ export function TabPager({
   };
 
   return (
-    <div className="qh-rank-pager" ref={pager} onScroll={onScroll} data-testid="rank-pager">
+    <div className="qh-rank-pager" ref={pager} onScroll={onScroll} data-testid="rank-pager" tabIndex={0}>
       {Array.from({ length: count }, (_, i) => (
         <div
           key={i}

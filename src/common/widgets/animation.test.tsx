@@ -99,8 +99,10 @@ describe('Marquee and scrollNotice', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(close).toHaveBeenCalledOnce();
     expect(tap).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByText('系统维护通知'));
+    fireEvent.click(screen.getByRole('button', { name: '系统维护通知' }));
     expect(tap).toHaveBeenCalledOnce();
     expect(close).toHaveBeenCalledOnce();
+    // two buttons side by side, neither inside the other
+    expect(screen.getByRole('button', { name: '关闭' }).closest('[role="button"]:not([aria-label])')).toBeNull();
   });
 });

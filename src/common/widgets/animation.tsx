@@ -166,26 +166,29 @@ export function noticePassMs(text: string): number {
   return text.length * NOTICE_MS_PER_CHAR;
 }
 
-/** The dark notice pill: bell, scrolling text, close icon. */
+/**
+ * The dark notice pill: bell, scrolling text, close icon. A tap anywhere on the pill but the close
+ * runs `onTap`; to a screen reader the text and the close are two buttons side by side (the pill is
+ * no button holding a button).
+ */
 export function scrollNotice(text: string, onTap?: () => void, onClose?: () => void, color = '#FFFFFF') {
   return (
     <div
       className="qh-scroll-notice qh-ripple"
-      role="button"
-      tabIndex={0}
       onClick={() => {
         onTap?.();
       }}
     >
       <BellOutline fontSize={16} color={color} style={{ flex: 'none' }} />
-      <div className="qh-scroll-notice-text">
+      <div className="qh-scroll-notice-text" role="button" tabIndex={0}>
         <Marquee duration={noticePassMs(text)} gap={60} style={{ color, fontSize: 12 }}>
           {text}
         </Marquee>
       </div>
       <span
-        className="qh-scroll-notice-close"
+        className="qh-scroll-notice-close qh-hit"
         role="button"
+        tabIndex={0}
         aria-label="关闭"
         onClick={(e) => {
           e.stopPropagation();

@@ -425,6 +425,8 @@ function RefreshList({
         ref={attachScroll}
         className="qh-refresh-scroll"
         data-testid="refresh-scroll"
+        // reached and scrolled by a keyboard or a switch, whatever its rows hold
+        tabIndex={0}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}

@@ -24,6 +24,8 @@ import './overlayPage.css';
 export type OverlayTransition = 'fade' | 'slide';
 
 export interface OverlayPageOptions {
+  /** The page's name: it is a modal dialog to a screen reader, above the page it covers. */
+  label: string;
   /** Not opaque: the page below stays visible (default true: opaque). */
   opaque?: boolean;
   transition?: OverlayTransition;
@@ -124,11 +126,14 @@ function OverlayLayer({ entry, z }: { entry: Entry; z: number }) {
     const raf = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(raf);
   }, []);
-  const { opaque = true, transition = 'slide', testId } = entry.opts;
+  const { opaque = true, transition = 'slide', testId, label } = entry.opts;
   return (
     <div
       className={`qh-overlay-page ${transition}${shown ? ' shown' : ''}${opaque ? ' opaque' : ''}`}
       style={{ zIndex: z }}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
       data-testid={testId}
     >
       {entry.builder()}
@@ -154,7 +159,7 @@ export interface OverlayHandle {
 
 export const OverlayPages = {
   /** Pushes a page; `close` on the handle takes it away (and its history entry). */
-  push(builder: () => ReactNode, opts: OverlayPageOptions = {}): OverlayHandle {
+  push(builder: () => ReactNode, opts: OverlayPageOptions): OverlayHandle {
     ensureHost();
     const key = nextKey++;
     const base = mapOf(window.history.state) ?? {};

@@ -1,4 +1,5 @@
-import { Button, NavBar, SafeArea } from 'antd-mobile';
+import { Button, SafeArea } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import type { ReactNode } from 'react';
 import { mapsOf, type JsonMap } from '../../common/utils/jsonMap';
 import { CustomBackButton } from '../../common/widgets/RoundButton';

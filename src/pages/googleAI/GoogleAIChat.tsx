@@ -7,7 +7,8 @@
  * The dev server and the preview pass the stream chunk by chunk (the stand-in sends `no-transform` and
  * `x-accel-buffering: no`); e2e/ai-chat.spec.ts sees the live text while the answer still runs.
  */
-import { NavBar } from 'antd-mobile';
+
+import { NavBar } from '../../common/widgets/TitleBar';
 import { MoreOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { Profiler, memo, useEffect, useRef, useState, type ProfilerOnRenderCallback } from 'react';
 import { settings } from '../../settings';
@@ -264,6 +265,7 @@ export function GoogleAIChatPage() {
   return (
     <div className="qh-ai-page">
       <NavBar
+        title="穹禾AI助手"
         back={null}
         left={
           <div className="qh-ai-bar-left">

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { useEffect, useState } from 'react';
 import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { AppOccupy } from '../../common/widgets/AppOccupy';

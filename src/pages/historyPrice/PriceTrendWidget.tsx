@@ -286,7 +286,7 @@ function TimeCheckedBtn({ days, selected, onTap }: { days: number; selected: boo
   return (
     <button
       type="button"
-      className={`qh-trend-period${selected ? ' qh-trend-period-on' : ''}`}
+      className={`qh-trend-period qh-hit${selected ? ' qh-trend-period-on' : ''}`}
       aria-pressed={selected}
       onClick={() => {
         onTap(days);

@@ -1,5 +1,6 @@
 import { useReducer, useState, type ReactElement } from 'react';
-import { Button, NavBar, Switch } from 'antd-mobile';
+import { Button, Switch } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { back, usePageArgs } from '../../router/navigator';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { useTabController } from '../../common/utils/TabController';

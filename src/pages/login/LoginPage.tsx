@@ -44,7 +44,7 @@ export function AgreementRow({ agreed, onFlip }: { agreed: boolean; onFlip: () =
   return (
     <div className="qh-login-agree">
       <span
-        className="qh-agree-tick"
+        className="qh-agree-tick qh-hit"
         role="checkbox"
         aria-checked={agreed}
         aria-label="同意用户协议"
@@ -57,7 +57,13 @@ export function AgreementRow({ agreed, onFlip }: { agreed: boolean; onFlip: () =
       <span>
         我已详细阅读并同意
         {LOGIN_AGREEMENTS.map((a) => (
-          <span key={a.path} className="qh-login-link" role="link" onClick={() => void openMakerPage(a.path)}>
+          <span
+            key={a.path}
+            className="qh-login-link"
+            role="link"
+            tabIndex={0}
+            onClick={() => void openMakerPage(a.path)}
+          >
             {a.text}
           </span>
         ))}
@@ -111,7 +117,7 @@ function LoginPageView() {
   };
 
   return (
-    <LoginScaffold testId="login-page">
+    <LoginScaffold testId="login-page" title="登录">
       <div className="qh-login-welcome">欢迎使用</div>
       <div className="qh-login-app">穹禾APP</div>
       <div className="qh-login-slogan">一个您可以获得商品推广佣金的平台</div>
@@ -146,7 +152,7 @@ function LoginPageView() {
           setAgreed((v) => !v);
         }}
       />
-      <div className="qh-login-help" role="link" onClick={() => void WXSDK.openWxKefu()}>
+      <div className="qh-login-help" role="link" tabIndex={0} onClick={() => void WXSDK.openWxKefu()}>
         登录遇到问题？联系客服吐槽!
       </div>
     </LoginScaffold>

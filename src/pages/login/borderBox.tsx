@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { SafeArea } from 'antd-mobile';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
+import { PageTitle, usePageTitle } from '../../common/widgets/TitleBar';
 
 /** The white box of the login buttons and input rows: radius 16, a 1-point black border, 24 below. */
 export function _borderBox({
@@ -35,9 +36,10 @@ export function _borderBox({
 }
 
 /** Page frame of the login pages: the title bar holds only the back button. */
-export function LoginScaffold({ children, testId }: { children: ReactNode; testId?: string }) {
+export function LoginScaffold({ children, testId, title }: { children: ReactNode; testId?: string; title?: string }) {
   return (
     <div className="qh-login-page" data-testid={testId}>
+      {title ? <PageTitle title={title} /> : null}
       <SafeArea position="top" />
       <div className="qh-login-bar">
         <CustomBackButton />
@@ -50,9 +52,10 @@ export function LoginScaffold({ children, testId }: { children: ReactNode; testI
 
 /** The page's heading: a title and the lines under it. */
 export function LoginHeading({ title, lines, label }: { title: string; lines: string[]; label: string }) {
+  usePageTitle(title);
   return (
     <>
-      <div className="qh-login-title">{title}</div>
+      <h1 className="qh-login-title">{title}</h1>
       {lines.map((l) => (
         <div key={l} className="qh-login-sub">
           {l}

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { CloseOutline, DownCircleOutline, UpCircleOutline } from 'antd-mobile-icons';
 import { back, usePageArgs } from '../../router/navigator';
 import { isJsonMap, mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';

@@ -1,4 +1,5 @@
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { usePageArgs } from '../../router/navigator';
 import { mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { copy } from '../../common/api/default';

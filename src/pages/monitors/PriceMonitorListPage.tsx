@@ -17,6 +17,7 @@ import { borderTabList } from '../../common/widgets/radiusTab';
 import { SlidableButton } from '../../common/widgets/RoundButton';
 import { IndexItemHttp } from '../indexItem/IndexItemHttp';
 import { SlideRow } from '../../common/widgets/SlideRow';
+import { usePageTitle } from '../../common/widgets/TitleBar';
 import { ProductPriceDetailsPopup } from '../indexItem/productGuideInfo/ProductPriceDetailsPopup';
 import { _monitorCreatePopup } from './monitorCreatePopup';
 import { monitorFilters, PriceMonitorHttp } from './PriceMonitorHttp';
@@ -235,7 +236,7 @@ const MonitorItem = memo(function MonitorItem({
               ) : null}
             </div>
             {labels.length > 0 ? (
-              <div className="qh-monitor-labels">{borderTabList(labels, { color: '#999999' })}</div>
+              <div className="qh-monitor-labels">{borderTabList(labels, { color: 'rgba(0, 0, 0, 0.45)' })}</div>
             ) : null}
           </div>
           <i className="qh-monitor-chevron" aria-hidden="true" />
@@ -285,8 +286,12 @@ const MonitorItem = memo(function MonitorItem({
   );
 });
 
-/** `opening` counts the showings of the host's tab: each showing loads the list anew. */
-export function PriceMonitorListPage({ opening = 0 }: { opening?: number }) {
+/**
+ * `opening` counts the showings of the host's tab: each showing loads the list anew. Opened by its
+ * route (no `opening`) the page names itself; inside the tab the tab frame names the page.
+ */
+export function PriceMonitorListPage({ opening }: { opening?: number }) {
+  usePageTitle(opening === undefined ? '我的监控' : undefined);
   const [input, setInput] = useState('');
   const [keyword, setKeyword] = useState('');
   const [filter, setFilter] = useState(0);
@@ -295,7 +300,7 @@ export function PriceMonitorListPage({ opening = 0 }: { opening?: number }) {
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
 
   const list = usePagedList<JsonMap, JsonMap[]>({
-    queryKey: priceMonitorKeys.list(opening, filter, keyword, gen),
+    queryKey: priceMonitorKeys.list(opening ?? 0, filter, keyword, gen),
     fetchPage: async ({ page }) => {
       field.current?.blur();
       const reply = await new PriceMonitorHttp().products(filter, keyword, page);
@@ -341,7 +346,7 @@ export function PriceMonitorListPage({ opening = 0 }: { opening?: number }) {
   return (
     <div className="qh-monitor-page" data-testid="price-monitor-list">
       <div className="qh-monitor-head">
-        <span className="qh-monitor-head-title">我的监控</span>
+        <h1 className="qh-monitor-head-title">我的监控</h1>
         <form
           className="qh-monitor-search"
           onSubmit={(e) => {

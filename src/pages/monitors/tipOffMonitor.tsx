@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { usePageArgs } from '../../router/navigator';
 import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
 import { copy, systemMsg } from '../../common/api/default';

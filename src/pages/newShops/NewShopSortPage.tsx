@@ -15,6 +15,7 @@ import { NewShopHttp, newShopKeys } from './NewShopHttp';
 import { NewShopListCard } from './NewShopListCard';
 import { NewShopWaterFallCard } from './NewShopWaterFallCard';
 import './newShopLists.css';
+import { usePageTitle } from '../../common/widgets/TitleBar';
 
 /** The cursor-page reading every tip-off list shares: a reply without `has_more` true ends the list. */
 export const cursorPage = {
@@ -83,6 +84,7 @@ export interface NewShopSortPageProps {
 
 /** The tip-offs of one goods category, one tab per sub-category, sorted 综合 or 最新, as rows or a grid. */
 export function NewShopSortPage({ category, index = null, categoryList = null }: NewShopSortPageProps) {
+  usePageTitle(textOf(category.name));
   const parentId = category.parent_id;
   const loaded = usePageQuery({
     queryKey: ['newShop', 'sortTabs', textOf(parentId)],
@@ -108,7 +110,7 @@ export function NewShopSortPage({ category, index = null, categoryList = null }:
     <div className="qh-newshop-sort" data-testid="newshop-sort-page">
       <div className="qh-newshop-sort-top">
         <CustomBackButton />
-        <span className="qh-newshop-sort-title">{textOf(category.name)}</span>
+        <h1 className="qh-newshop-sort-title qh-heading">{textOf(category.name)}</h1>
         <div
           className="qh-newshop-sort-search"
           role="button"

@@ -14,6 +14,7 @@ import { _CateClassesPicker } from './cateClassesPicker';
 import { _TagFilterHttp } from './NewShopHttp';
 import { NewShopListCard } from './NewShopListCard';
 import './newShopLists.css';
+import { usePageTitle } from '../../common/widgets/TitleBar';
 
 export const MALLS = ['淘宝', '京东', '京东自营', '天猫超市', '拼多多', '唯品会', '抖音'] as const;
 
@@ -163,6 +164,7 @@ function FilterCell({
 export function NewShopTagFilterPage() {
   const args = usePageArgs<{ tag?: unknown }>();
   const [tag] = useState(() => textOf(args.tag));
+  usePageTitle(tag);
   const [f, setF] = useState<Filters>({ sort: '1', category: null, mall: null, min: '', max: '' });
   // Every filter change that refreshes starts a new list; the generation also reloads a repeated choice.
   const [applied, setApplied] = useState({ ...f, gen: 0 });
@@ -224,7 +226,7 @@ export function NewShopTagFilterPage() {
     <div className="qh-newshop-tagpage" data-testid="newshop-tag-page">
       <div className="qh-newshop-tag-top">
         <CustomBackButton />
-        <span className="qh-newshop-tag-title">{tag}</span>
+        <h1 className="qh-newshop-tag-title qh-heading">{tag}</h1>
       </div>
       <div className="qh-newshop-filters">
         <FilterCell

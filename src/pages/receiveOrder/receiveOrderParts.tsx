@@ -1,4 +1,5 @@
-import { Button, NavBar, SafeArea, Toast } from 'antd-mobile';
+import { Button, SafeArea, Toast } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
 import { copy } from '../../common/api/default';

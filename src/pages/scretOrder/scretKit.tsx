@@ -1,4 +1,5 @@
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import type { ReactNode } from 'react';
 import { openUrl } from '../../common/api/webBridge/openUrl';
 import { mapsOf, mapOf, type JsonMap } from '../../common/utils/jsonMap';

@@ -118,7 +118,7 @@ function AdminRemoveAlert({ onRemove }: { onRemove: (reason: string) => Promise<
 }
 
 /** The picture pager: square, swiped sideways, a tap opens the gallery at that picture. */
-function Pictures({ pictures }: { pictures: string[] }) {
+function Pictures({ pictures, title }: { pictures: string[]; title: string }) {
   const [index, setIndex] = useState(0);
   const side = Math.min(window.innerWidth, 420);
   const bar = indicatorWidth(window.innerWidth, pictures.length);
@@ -137,6 +137,7 @@ function Pictures({ pictures }: { pictures: string[] }) {
             className="qh-post-pic"
             role="button"
             tabIndex={0}
+            aria-label={pictures.length > 1 ? `${title}（${String(i + 1)}/${String(pictures.length)}）` : title}
             onClick={() => {
               PreviewImage.list(pictures, { index: i });
             }}
@@ -472,7 +473,9 @@ export function StrollArticleInfoView({ postId, initData, hero = null, visit, on
   const products = view.products;
   const content = (
     <div className="qh-post-content">
-      {view.pictures.length > 0 ? <Pictures key={view.pictures.join('|')} pictures={view.pictures} /> : null}
+      {view.pictures.length > 0 ? (
+        <Pictures key={view.pictures.join('|')} pictures={view.pictures} title={textOf(post.title) || '查看大图'} />
+      ) : null}
       <div className="qh-post-text">
         <div className="qh-post-title" data-testid="post-title">
           {textOf(post.title)}
@@ -631,6 +634,6 @@ export function pushStrollArticleInfo(post: JsonMap, hero: PostHero): void {
         }}
       />
     ),
-    { opaque: false, transition: 'fade', testId: 'stroll-post-overlay' },
+    { label: textOf(post.title) || '帖子详情', opaque: false, transition: 'fade', testId: 'stroll-post-overlay' },
   );
 }

@@ -1,5 +1,6 @@
 import { type ReactElement } from 'react';
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { RightOutline } from 'antd-mobile-icons';
 import { toNamed } from '../../router/navigator';
 import { httpRequest } from '../../common/utils/httpConfig';

@@ -5,7 +5,8 @@
  * list request alone.
  */
 import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { RightOutline } from 'antd-mobile-icons';
 import { toNamed, usePageArgs } from '../../router/navigator';
 import { numberOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
@@ -289,7 +290,7 @@ function SubsidieProductsPage() {
       <div className="qh-sub-head">
         <SafeArea position="top" />
         <NavBar back={null} left={<CustomBackButton />} className="qh-sub-bar">
-          <span className="qh-sub-title">穹禾超级补贴</span>
+          穹禾超级补贴
         </NavBar>
         <div className="qh-sub-search">
           <input

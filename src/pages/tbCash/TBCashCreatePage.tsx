@@ -1,4 +1,5 @@
-import { Input as AntInput, NavBar, SafeArea, Toast } from 'antd-mobile';
+import { Input as AntInput, SafeArea, Toast } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { RightOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
 import { createStore, useStore } from 'zustand';

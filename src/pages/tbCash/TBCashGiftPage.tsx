@@ -5,7 +5,9 @@
  * recharge is paid only on "9000" (the wallet reload is the truth); "8000", "6004" or a bridge that throws after
  * the hand-over mark that `rechargeId` as never to be paid again.
  */
-import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
+
+import { Input, SafeArea, Toast } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { typedFen } from '../../common/utils/money';

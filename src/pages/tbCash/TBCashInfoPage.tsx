@@ -1,4 +1,5 @@
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { integerOf, mapOf, textOf } from '../../common/utils/jsonMap';
 import { boxSR } from '../../common/widgets/RoundBorderBox';
 import { CustomBackButton } from '../../common/widgets/RoundButton';

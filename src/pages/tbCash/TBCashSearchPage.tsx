@@ -1,4 +1,5 @@
-import { NavBar, SafeArea, Toast } from 'antd-mobile';
+import { SafeArea, Toast } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { useState } from 'react';
 import { ChangeLinkHttp } from '../../common/api/ChangeLinkHttp';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';

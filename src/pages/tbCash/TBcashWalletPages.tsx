@@ -1,4 +1,5 @@
-import { Input, NavBar, SafeArea, Toast } from 'antd-mobile';
+import { Input, SafeArea, Toast } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { CollectMoneyOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';

@@ -409,7 +409,7 @@ function openSearch(store: CartStore): void {
         </_cartDatas.Provider>
       </QueryClientProvider>
     ),
-    { testId: 'cart-search-overlay' },
+    { label: '搜索收藏', testId: 'cart-search-overlay' },
   );
 }
 

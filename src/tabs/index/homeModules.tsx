@@ -39,6 +39,7 @@ function Carousel({
   vertical = false,
   onIndex,
   onTap,
+  label,
   testId,
   children,
 }: {
@@ -47,6 +48,8 @@ function Carousel({
   vertical?: boolean;
   onIndex?: (i: number) => void;
   onTap?: (i: number) => void;
+  /** A tappable picture slide's name (its record's). */
+  label?: (i: number) => string;
   testId?: string;
   children?: (shown: number) => ReactNode;
 }) {
@@ -98,6 +101,10 @@ function Carousel({
             key={k}
             className="qh-carousel-slide"
             aria-hidden={k !== pos}
+            role={onTap ? 'button' : undefined}
+            aria-label={label?.(i) || undefined}
+            // only the slide in view is reached by a keyboard or a switch
+            tabIndex={onTap ? (k === pos ? 0 : -1) : undefined}
             onClick={() => {
               onTap?.(i);
             }}
@@ -307,6 +314,7 @@ export function _focusBannerBox(records: JsonMap[]) {
       <Carousel
         count={n}
         item={(i) => img({ src: records[i]?.image, fit: 'fill', width: '100%', height: '100%', alt: '' })}
+        label={(i) => textOf(records[i]?.name)}
         onTap={(i) => {
           const r = records[i];
           if (r) runEvent(r);
@@ -401,6 +409,7 @@ function HotActiveModule1({ config }: { config: _ActiveConfigData }) {
               })
             }
             onIndex={onShown}
+            label={(i) => textOf(config.bannerList[i]?.name)}
             onTap={(i) => {
               const r = config.bannerList[i];
               if (r) runEvent(r);

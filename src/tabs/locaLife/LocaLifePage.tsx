@@ -20,6 +20,7 @@ import type { RefreshController } from '../../common/utils/refreshController';
 import { ScrollController } from '../../common/utils/ScrollController';
 import { useTabState } from '../../common/utils/TabController';
 import { usePagedList } from '../../common/utils/usePagedList';
+import { PageTitle } from '../../common/widgets/TitleBar';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { customRefresh } from '../../common/widgets/customRefresh';
 import { useHistoryEntryKey } from '../../common/widgets/customRefreshPlace';
@@ -447,4 +448,15 @@ function LocaLifePage() {
 }
 
 /** The tab page of the key "locaLife" and the page of "/locaLife". */
-export const locaLifePage = LocaLifePage;
+/** The tab, as the home pager shows it (the frame names the page). */
+export const locaLifeTab = LocaLifePage;
+
+/** The page opened by its route name: it names itself. */
+export function locaLifePage() {
+  return (
+    <>
+      <PageTitle title="本地生活" />
+      <LocaLifePage />
+    </>
+  );
+}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { back } from '../../router/navigator';
 import { mapsOf, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { CustomBackButton } from '../../common/widgets/RoundButton';

@@ -64,13 +64,22 @@ export function _cinemaHot({ films, lat, long }: { films: JsonMap[]; lat: number
     void import('./localLifeActions').then((a) => a.openMv(lat, long));
   };
   return (
-    <div className="qh-cinema" data-testid="cinema-hot" role="button" tabIndex={0} onClick={open}>
+    // A tap anywhere on the card opens the films; a screen reader and a keyboard reach the same
+    // through "更多" and the "购票" buttons (a card that is a button cannot hold buttons).
+    <div className="qh-cinema" data-testid="cinema-hot" onClick={open}>
       <div className="qh-cinema-head">
         <span className="qh-cinema-title">影院热映</span>
-        <span className="qh-cinema-more">
+        <button
+          type="button"
+          className="qh-cinema-more qh-hit"
+          onClick={(e) => {
+            e.stopPropagation();
+            open();
+          }}
+        >
           更多
           <RightOutline fontSize={12} />
-        </span>
+        </button>
       </div>
       <div className="qh-cinema-cols">
         {splitListGroup(films, 3).map((group, i) => (

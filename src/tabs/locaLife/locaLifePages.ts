@@ -1,4 +1,4 @@
 // The local-life pages in one chunk.
-export { locaLifePage } from './LocaLifePage';
+export { locaLifePage, locaLifeTab } from './LocaLifePage';
 export { _MtCityCodePickerPage } from './MtCityCodePickerPage';
 export { locaLifeSearch } from './locaLifeSearch';

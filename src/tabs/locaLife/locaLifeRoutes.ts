@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
  * chunks that chunk needs is written here, not into the start-up code that names the pages.
  */
 
-export type LocaLifePageName = 'locaLifePage' | '_MtCityCodePickerPage' | 'locaLifeSearch';
+export type LocaLifePageName = 'locaLifePage' | 'locaLifeTab' | '_MtCityCodePickerPage' | 'locaLifeSearch';
 
 export async function loadLocaLifePage(name: LocaLifePageName): Promise<ComponentType> {
   const pages = await import('./locaLifePages');

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '../../common/widgets/TitleBar';
 import { usePageArgs } from '../../router/navigator';
 import { filledTextOf, numberOf } from '../../common/utils/jsonMap';
 import { usePagedList } from '../../common/utils/usePagedList';
@@ -141,6 +141,7 @@ function LocaLifeSearch() {
   return (
     <div className="qh-page qh-lls-page" data-testid="locaLife-search">
       <NavBar
+        title="搜索"
         className="qh-search-bar"
         back={null}
         left={

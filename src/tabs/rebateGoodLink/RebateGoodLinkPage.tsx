@@ -220,7 +220,7 @@ export function RebateGoodLinkPage() {
             <RightOutline />
           </span>
         </div>
-        <div className="qh-rgl-mall-row" data-testid="rgl-mall-row">
+        <div className="qh-rgl-mall-row" data-testid="rgl-mall-row" tabIndex={0}>
           {loaded
             ? lists.platform.map((r, i) => (
                 <div key={`${textOf(r.name)}-${String(i)}`} className="qh-rgl-mall-tile" data-testid="rgl-mall-tile">

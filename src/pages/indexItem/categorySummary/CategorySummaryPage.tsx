@@ -11,6 +11,7 @@ import { OverlayPages } from '../../../common/widgets/overlayPage';
 import { NewShopHttp } from '../../newShops/NewShopHttp';
 import { ActiveSummaryHttp } from '../../singlePages/ActiveSummaryHttp';
 import './categorySummary.css';
+import { PageTitle } from '../../../common/widgets/TitleBar';
 
 /**
  * The category browser: the activity categories and then the tip-off categories in the left column,
@@ -45,7 +46,9 @@ async function openSortPage(category: JsonMap, index: number, children: JsonMap[
     PrintDebug.warn('爆料分类列表未包含在此版本中');
     return;
   }
-  OverlayPages.push(() => <Page category={category} index={index} categoryList={children} />);
+  OverlayPages.push(() => <Page category={category} index={index} categoryList={children} />, {
+    label: textOf(category.name) || '爆料分类',
+  });
 }
 
 function runEvent(record: JsonMap): void {
@@ -172,6 +175,7 @@ export function CategorySummaryPage() {
 
   return (
     <div className="qh-cate" data-testid="category-summary">
+      <PageTitle title="商品分类" />
       <div className="qh-cate-top">
         <CustomBackButton />
         <div

@@ -11,7 +11,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { RightOutline } from 'antd-mobile-icons';
 import { systemMsg } from '../../../common/api/default';
 import { EMPOWER_PAGE_ROUTE } from '../../../common/api/PlatEmpowerHttp';
@@ -132,7 +133,7 @@ function ProductGuideInfoView({ visit, navId, inputs }: ViewProps) {
         right={
           <button
             type="button"
-            className="qh-pgi-share"
+            className="qh-pgi-share qh-hit"
             aria-label="分享口令"
             onClick={() => {
               if (product) void shareCode(product);
@@ -192,6 +193,7 @@ function ProductCard({ product, platName }: { product: JsonMap; platName: string
           height: 110,
           fit: 'cover',
           priority: true,
+          alt: textOf(product.name),
           style: { borderRadius: 10, flex: 'none' },
         })}
         <div className="qh-pgi-info">

@@ -46,7 +46,7 @@ afterEach(() => {
 describe('IndexItemSearchPage', () => {
   it('an empty submit toasts and saves nothing', async () => {
     await open();
-    fireEvent.click(screen.getByText('搜索'));
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     expect(server.toasts).toContain('请输入搜索内容');
     expect(server.to(PARSE)).toEqual([]);
   });
@@ -83,7 +83,7 @@ describe('IndexItemSearchPage', () => {
   it('submit asks the code word first: no code word opens the results with the typed text as it is', async () => {
     const router = await open();
     fireEvent.change(field(), { target: { value: 'A&B #1 =2' } });
-    fireEvent.click(screen.getByText('搜索'));
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     await screen.findByText('结果页');
     expect(server.to(PARSE)[0]?.body).toEqual({ content: 'A&B #1 =2' });
     expect(server.to(PARSE)[0]?.loading).toBe(false);
@@ -102,7 +102,7 @@ describe('IndexItemSearchPage', () => {
     server.on(PARSE, server.ok(reply));
     await open();
     fireEvent.change(field(), { target: { value: '穹禾精华' } });
-    fireEvent.click(screen.getByText('搜索'));
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     await screen.findByText(page);
   });
 

@@ -1,4 +1,5 @@
-import { NavBar, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppModuleHttp } from '../../../common/api/AppModuleHttp';
@@ -114,6 +115,7 @@ export function IndexItemSearchPage() {
   return (
     <div className="qh-search-page">
       <NavBar
+        title="搜索"
         className="qh-search-bar"
         back={null}
         left={

@@ -17,6 +17,7 @@ import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { CustomPopupBox } from '../../../common/widgets/CustomPopupBox';
 import { CustomWaterFallView } from '../../../common/widgets/RoundBorderBox';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
+import { PageTitle } from '../../../common/widgets/TitleBar';
 import { customRefresh } from '../../../common/widgets/customRefresh';
 import { img } from '../../../common/widgets/img';
 import { popUntil, toNamed, usePageArgs } from '../../../router/navigator';
@@ -383,6 +384,7 @@ export function IndexItemSearchResPage() {
   const opts = options();
   return (
     <div className="qh-res-page">
+      <PageTitle title="搜索结果" />
       <div className="qh-res-bar">
         <CustomBackButton />
         <div

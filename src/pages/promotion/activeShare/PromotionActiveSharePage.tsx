@@ -14,6 +14,7 @@ import { minHuiTxt } from '../../../common/widgets/priceText';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { PreviewImage } from '../../../common/widgets/PreviewImage';
 import './activeShare.css';
+import { PageTitle } from '../../../common/widgets/TitleBar';
 
 /**
  * Promotes an activity: its share methods as chips, and for each chosen method a card with a poster
@@ -142,6 +143,7 @@ export function PromotionActiveSharePage() {
 
   return (
     <div className="qh-share-page" data-testid="promotion-share-page">
+      <PageTitle title="分享活动" />
       <div className="qh-share-bar">
         <CustomBackButton />
       </div>

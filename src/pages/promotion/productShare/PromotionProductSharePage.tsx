@@ -33,6 +33,7 @@ import {
 import { QRPosterWidget } from './QRPosterWidget';
 import '../activeShare/activeShare.css';
 import './productShare.css';
+import { PageTitle } from '../../../common/widgets/TitleBar';
 
 /**
  * Promotes one product: the share methods its platform offers as chips, and for each chosen method a
@@ -214,6 +215,7 @@ export function PromotionProductSharePage() {
 
   return (
     <div className="qh-share-page" data-testid="product-share-page">
+      <PageTitle title="分享商品" />
       <div className="qh-share-bar">
         <CustomBackButton />
       </div>

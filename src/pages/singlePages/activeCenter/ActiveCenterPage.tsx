@@ -6,7 +6,8 @@
  * table (`activeCenterPages`, `campaignPages`), and action modules load on first use.
  */
 import { useState, useEffect, type ReactElement } from 'react';
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { toNamed, usePageArgs } from '../../../router/navigator';
 import { parseModuleTime } from '../../../common/api/AppModuleHttp';
 import { copy } from '../../../common/api/default';

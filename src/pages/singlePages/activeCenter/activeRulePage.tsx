@@ -1,4 +1,5 @@
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { usePageArgs } from '../../../router/navigator';
 import { textOf } from '../../../common/utils/jsonMap';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { AppModuleHttp } from '../../../common/api/AppModuleHttp';
 import { isJsonMap, listOf, mapOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
@@ -143,7 +144,7 @@ export function TakeAwayActivePage() {
     <div className="qh-cp-page qh-ta-page" data-testid="take-away-page">
       <div className="qh-ta-bg">{img({ src: 'images/singlePage/takeAway/bg.jpg', width: '100%' })}</div>
       <SafeArea position="top" />
-      <NavBar back={null} left={<CustomBackButton />} className="qh-cp-bar qh-ta-bar" />
+      <NavBar back={null} left={<CustomBackButton />} className="qh-cp-bar qh-ta-bar" title="外卖红包" />
       <div className="qh-ta-body">
         {entries && entries.length > 0 ? (
           <Tabs entries={entries} />

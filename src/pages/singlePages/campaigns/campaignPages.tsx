@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { settings } from '../../../settings';
 import { toNamed } from '../../../router/navigator';
 import { isJsonMap, textOf, type JsonMap } from '../../../common/utils/jsonMap';

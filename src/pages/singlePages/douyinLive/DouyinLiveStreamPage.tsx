@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { RightOutline } from 'antd-mobile-icons';
 import { mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { usePagedList } from '../../../common/utils/usePagedList';

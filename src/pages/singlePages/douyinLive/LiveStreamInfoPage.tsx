@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { platSwitch } from '../../../common/utils/platSwitch';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';

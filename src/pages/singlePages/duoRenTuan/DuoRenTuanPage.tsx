@@ -8,6 +8,7 @@ import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { IndexItemHttp } from '../../indexItem/IndexItemHttp';
 import { ProductListItemCard } from '../../indexItem/productCard/ProductListItemCard';
 import '../productCenter/productCenter.css';
+import { usePageTitle } from '../../../common/widgets/TitleBar';
 
 /** The tabs and the platform code each sends (none for all platforms). */
 export const DRT_TABS: readonly { label: string; platform: string | null }[] = [
@@ -19,6 +20,7 @@ export const DRT_TABS: readonly { label: string; platform: string | null }[] = [
 
 /** "多人团": the library's group-buying products, by platform. */
 export function DuoRenTuanPage() {
+  usePageTitle('多人团');
   const [tab, setTab] = useState(0);
   // a tab shown again is a new list from its first page
   const [shown, setShown] = useState(0);
@@ -27,7 +29,7 @@ export function DuoRenTuanPage() {
       {img({ src: 'images/indexItem/drtBack.png', width: '100%', fit: 'fitWidth', className: 'qh-drt-bg', alt: '' })}
       <div className="qh-rank-bar">
         <CustomBackButton />
-        <span className="qh-rank-bar-title">多人团</span>
+        <h1 className="qh-rank-bar-title qh-heading">多人团</h1>
       </div>
       <div className="qh-drt-tabs" role="tablist">
         {DRT_TABS.map((t, i) => (

@@ -6,7 +6,7 @@
  * Replacements go by index, not `String.replace`, so "$&" in a link is copied as written.
  */
 import { useEffect, useState, type ReactElement } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { GlobalStatusData } from '../../../common/utils/GlobalStatusData';
 import { getLoginSta } from '../../../common/utils/httpConfig';
 import { listOf, mapOf, mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
@@ -154,7 +154,7 @@ function JdSubsidyPage() {
 
   return (
     <div className="qh-pm-page" data-testid="jd-subsidy-page">
-      <NavBar back={null} left={<CustomBackButton />} className="qh-pm-bar">
+      <NavBar back={null} left={<CustomBackButton />} className="qh-pm-bar" title="京东补贴">
         <div className="qh-js-title">
           {img({ src: 'images/singlePage/jdSubsidy/subsidyTitle.png', height: 18, fit: 'contain', alt: '京东补贴' })}
           <span className="qh-pm-grey">汇聚全网羊毛商品补贴</span>

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { copy } from '../../../common/api/default';
 import { openUrl } from '../../../common/api/webBridge/openUrl';
 import { mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';

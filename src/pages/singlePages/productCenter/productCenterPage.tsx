@@ -46,7 +46,7 @@ export function productCenterPage() {
 function ProductCenterPage() {
   const tabCrl = useTabController(PLATFORM_NAMES.length, 0);
   return (
-    <RankPage testId="product-center">
+    <RankPage testId="product-center" title="商品中心">
       <RankTabs
         controller={tabCrl}
         tabs={PLATFORM_NAMES.map((n) => n)}

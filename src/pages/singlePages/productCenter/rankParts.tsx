@@ -4,6 +4,7 @@ import type { TabController } from '../../../common/utils/TabController';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
 import { CustomTabBar } from '../../../common/widgets/CustomTabBar';
 import { assetUrl, img } from '../../../common/widgets/img';
+import { PageTitle } from '../../../common/widgets/TitleBar';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { TabPager } from '../../../common/widgets/TabPager';
 import { toNamed } from '../../../router/navigator';
@@ -14,9 +15,10 @@ import './productCenter.css';
 const R = 'images/singlePage/ranking/';
 
 /** The ranking page: the background picture, the back arrow and the search button. */
-export function RankPage({ testId, children }: { testId: string; children: ReactNode }) {
+export function RankPage({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
   return (
     <div className="qh-rank-page" data-testid={testId}>
+      <PageTitle title={title} />
       {img({ src: `${R}bg.jpg`, width: '100%', fit: 'fitWidth', className: 'qh-rank-bg', alt: '' })}
       <div className="qh-rank-bar">
         <CustomBackButton />

@@ -28,7 +28,7 @@ export function QiongheRankingsPage() {
   });
   const categories = tables.data ?? [];
   return (
-    <RankPage testId="qionghe-rankings">
+    <RankPage testId="qionghe-rankings" title="穹禾榜单">
       {categories.length === 0 ? (
         <div className="qh-rank-blank" data-testid="rankings-blank" />
       ) : (

@@ -5,7 +5,9 @@
  * Identity data never goes into navigation state (browsers keep it in session history): a page gets the key of
  * what it needs in memory (`formKey`, `codeKey`, `recordKey`) and closes itself when reloaded without it.
  */
-import { NavBar, SafeArea } from 'antd-mobile';
+
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSingle } from '../../../common/utils/single';
 import { UserHttp } from '../../../common/api/UserHttp';

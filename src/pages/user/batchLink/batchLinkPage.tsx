@@ -4,7 +4,9 @@
  * every reply and reads it itself on return to the app (the app-wide check skips this page), and converts the
  * `text` argument it was opened with at once.
  */
-import { NavBar, Toast } from 'antd-mobile';
+
+import { Toast } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { useEffect, useRef, useState } from 'react';
 import { batchItemsForLog, ChangeLinkHttp } from '../../../common/api/ChangeLinkHttp';
 import { PlatEmpowerHttp } from '../../../common/api/PlatEmpowerHttp';

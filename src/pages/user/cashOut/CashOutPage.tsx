@@ -5,7 +5,9 @@
  * estimate or filing leaves the amount and the open alert. Amounts are whole fen, sent as `JsonDecimal`. The rating
  * prompt runs on the result page, the page the user then sees.
  */
-import { NavBar, SafeArea, Toast } from 'antd-mobile';
+
+import { SafeArea, Toast } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInfo } from '../../../common/api/AppInfo';
 import { UserHttp } from '../../../common/api/UserHttp';

@@ -1,4 +1,5 @@
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { DownOutline, RightOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { UserHttp } from '../../../common/api/UserHttp';

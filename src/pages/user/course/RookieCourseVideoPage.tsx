@@ -2,7 +2,9 @@
  * The course list is one list, not pages: each load replaces it, and under 20 courses the footer says no more.
  * The player page owns its video controller and disposes it when it leaves.
  */
-import { NavBar, SafeArea } from 'antd-mobile';
+
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { useCallback, useEffect, useState } from 'react';
 import { httpRequest, HttpRequestOrigin } from '../../../common/utils/httpConfig';
 import { mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';

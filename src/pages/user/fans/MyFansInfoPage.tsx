@@ -1,4 +1,5 @@
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { FileOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { copy } from '../../../common/api/default';

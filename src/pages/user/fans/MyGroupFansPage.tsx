@@ -4,7 +4,9 @@
  * with "重试", never the invitation-code prompt, which is kept for a user without inviter and no fans. "近30天" is
  * `GetTimeFun.daysAgo(30)`. A fan id (`fanIdOf`) is a whole number or digits; anything else sends nothing.
  */
-import { NavBar, SafeArea, SpinLoading } from 'antd-mobile';
+
+import { SafeArea, SpinLoading } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { UserHttp } from '../../../common/api/UserHttp';

@@ -2,7 +2,9 @@
  * Footprints page from 0 (`pageBase: 0`, ten). A deleted row leaves at once through a page-local set of removed
  * ids (the list's cache is not edited); deleting a selection then refreshes from the first page.
  */
-import { Button, NavBar, SafeArea, SwipeAction, Toast } from 'antd-mobile';
+
+import { Button, SafeArea, SwipeAction, Toast } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { useState } from 'react';
 import { CustomDialog } from '../../../common/widgets/CustomDialog';
 import { CustomAlert } from '../../../common/widgets/CustomAlert';

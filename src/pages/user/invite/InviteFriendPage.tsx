@@ -1,4 +1,5 @@
-import { Button, NavBar, SafeArea, Swiper, Toast } from 'antd-mobile';
+import { Button, SafeArea, Swiper, Toast } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { DownlandOutline, FileOutline, QuestionCircleOutline, UploadOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ChangeLinkHttp } from '../../../common/api/ChangeLinkHttp';

@@ -1,4 +1,5 @@
-import { Button, NavBar, SafeArea } from 'antd-mobile';
+import { Button, SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { RedoOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { copy } from '../../../common/api/default';

@@ -5,7 +5,9 @@
  * virtualiser builds again asks nothing. Masks follow `teamFan.isPrivacy`, even though the server already strips a
  * private fan's numbers.
  */
-import { NavBar, SafeArea } from 'antd-mobile';
+
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { copy } from '../../../common/api/default';
@@ -403,6 +405,7 @@ export function MyOrderPage() {
         back={null}
         left={<CustomBackButton />}
         right={right}
+        title="我的订单"
         className={searchMode ? 'qh-order-bar qh-order-bar-search' : 'qh-order-bar'}
       >
         {title}

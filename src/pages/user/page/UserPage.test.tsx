@@ -168,7 +168,7 @@ describe('the user tab', () => {
     for (let i = 0; i < 9; i++) fireEvent.click(badge());
     await settle();
     expect(server.toasts).not.toContain('引流模式已开启');
-    fireEvent.click(screen.getByRole('button', { name: '今日预估' }));
+    fireEvent.click(screen.getByRole('button', { name: /^今日预估/ }));
     await settle();
     expect(screen.queryByText('自定义值')).toBeNull();
 
@@ -177,7 +177,7 @@ describe('the user tab', () => {
     expect(server.toasts).toContain('引流模式已开启');
 
     const sentBefore = server.sent.length;
-    fireEvent.click(screen.getByRole('button', { name: '今日预估' }));
+    fireEvent.click(screen.getByRole('button', { name: /^今日预估/ }));
     await settle();
     expect(screen.getByText('自定义值')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('请输入自定义收益(仅作展示)')).toHaveAttribute('maxlength', '9');
@@ -185,21 +185,21 @@ describe('the user tab', () => {
     await waitFor(() => {
       expect(screen.queryByText('自定义值')).toBeNull();
     });
-    expect(screen.getByRole('button', { name: '今日预估' })).toHaveTextContent('￥0');
+    expect(screen.getByRole('button', { name: /^今日预估/ })).toHaveTextContent('￥0');
 
-    fireEvent.click(screen.getByRole('button', { name: '尚未结算' }));
+    fireEvent.click(screen.getByRole('button', { name: /^尚未结算/ }));
     await settle();
     fireEvent.change(screen.getByPlaceholderText('请输入自定义收益(仅作展示)'), { target: { value: '99999' } });
     fireEvent.click(screen.getByText('确认'));
     await settle();
-    expect(screen.getByRole('button', { name: '尚未结算' })).toHaveTextContent('99999');
+    expect(screen.getByRole('button', { name: /^尚未结算/ })).toHaveTextContent('99999');
     expect(toNamed).not.toHaveBeenCalled();
     expect(server.sent.slice(sentBefore)).toEqual([]);
     expect(GlobalStatusData.getState().estimateAmount).toBe(12.5);
 
     await pullToRefresh();
     expect(server.toasts).toContain('引流模式已关闭');
-    expect(screen.getByRole('button', { name: '尚未结算' })).toHaveTextContent('12.5');
+    expect(screen.getByRole('button', { name: /^尚未结算/ })).toHaveTextContent('12.5');
   });
 
   it('without permission, ten taps leave the mode off and "尚未结算" opens the settlement records', async () => {
@@ -207,8 +207,8 @@ describe('the user tab', () => {
     for (let i = 0; i < 10; i++) fireEvent.click(badge());
     await settle();
     expect(server.toasts).not.toContain('引流模式已开启');
-    fireEvent.click(screen.getByRole('button', { name: '今日预估' }));
-    fireEvent.click(screen.getByRole('button', { name: '尚未结算' }));
+    fireEvent.click(screen.getByRole('button', { name: /^今日预估/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^尚未结算/ }));
     expect(toNamed).toHaveBeenCalledTimes(1);
     expect(toNamed).toHaveBeenCalledWith('/settilDetails');
     fireEvent.click(screen.getByText('明细'));

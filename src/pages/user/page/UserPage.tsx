@@ -214,7 +214,9 @@ export function UserPage() {
           <div className="qh-user-code-row">
             <span>邀请码：{showInviteCode ? code : '******'}</span>
             <span
+              className="qh-user-icon qh-hit qh-hit-first"
               role="button"
+              tabIndex={0}
               aria-label={showInviteCode ? '隐藏邀请码' : '显示邀请码'}
               onClick={() => {
                 setShowInviteCode((v) => !v);
@@ -222,7 +224,13 @@ export function UserPage() {
             >
               {img({ src: `images/my/incode${showInviteCode ? 'Open' : 'Off'}.png`, width: 18, height: 18, alt: '' })}
             </span>
-            <span role="button" aria-label="复制邀请码" onClick={() => void copy(code)}>
+            <span
+              className="qh-user-icon qh-hit qh-hit-second"
+              role="button"
+              tabIndex={0}
+              aria-label="复制邀请码"
+              onClick={() => void copy(code)}
+            >
               {img({ src: 'images/my/copy.png', width: 18, height: 18, alt: '' })}
             </span>
           </div>
@@ -251,7 +259,7 @@ export function UserPage() {
   );
 
   const figure = (label: string, which: Figure) => (
-    <div className="qh-user-figure qh-tap" role="button" aria-label={label} onClick={() => void tapFigure(which)}>
+    <div className="qh-user-figure qh-tap" role="button" onClick={() => void tapFigure(which)}>
       <div className="qh-user-figure-label">{label}</div>
       {priceText({ price: figures[which], fontSize: 20, color: '#333333' })}
     </div>
@@ -339,12 +347,23 @@ export function UserPage() {
   const content = (
     <div className="qh-user-page-body" data-display-mode={displayMode ? 'on' : 'off'}>
       <div className="qh-user-appbar">
-        <span role="button" aria-label="消息" onClick={() => void toNamed('/myNews')}>
-          {img({ src: 'images/my/userNews.png', width: 22, height: 22, alt: '' })}
-        </span>
-        <span role="button" aria-label="设置" onClick={() => void toNamed('/userSet')}>
-          {img({ src: 'images/my/userSet.png', width: 22, height: 22, alt: '' })}
-        </span>
+        {(
+          [
+            ['消息', '/myNews', 'userNews', 'qh-hit-first'],
+            ['设置', '/userSet', 'userSet', 'qh-hit-second'],
+          ] as const
+        ).map(([label, route, picture, hit]) => (
+          <span
+            key={label}
+            className={`qh-user-icon qh-hit ${hit}`}
+            role="button"
+            tabIndex={0}
+            aria-label={label}
+            onClick={() => void toNamed(route)}
+          >
+            {img({ src: `images/my/${picture}.png`, width: 22, height: 22, alt: '' })}
+          </span>
+        ))}
       </div>
       {header}
       {isFormal ? levelCard : null}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { NavBar, SafeArea, SpinLoading } from 'antd-mobile';
+import { SafeArea, SpinLoading } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { RightOutline } from 'antd-mobile-icons';
 import { toNamed } from '../../../router/navigator';
 import { icon } from '../../../common/utils/platTable';

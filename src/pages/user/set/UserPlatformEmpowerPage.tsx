@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../common/widgets/TitleBar';
 import { backKey } from '../../../platform/backKey';
 import { back, usePageArgs } from '../../../router/navigator';
 import { openUrl } from '../../../common/api/webBridge/openUrl';

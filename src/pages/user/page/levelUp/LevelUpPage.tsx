@@ -5,7 +5,9 @@
  * `needLogin` and `platform`; text that is no JSON map does nothing. The exchange's and the fan upgrade's
  * "确认" run once at a time; the server takes the price and the user from its own records.
  */
-import { NavBar, SafeArea } from 'antd-mobile';
+
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../../common/widgets/TitleBar';
 import { RightOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
 import { useGlobalStatusData, GlobalStatusData } from '../../../../common/utils/GlobalStatusData';

@@ -1,4 +1,5 @@
-import { NavBar, SafeArea } from 'antd-mobile';
+import { SafeArea } from 'antd-mobile';
+import { NavBar } from '../../../../common/widgets/TitleBar';
 import { useState, type ReactElement } from 'react';
 import { integerOf, mapOf, mapsOf, numberOf, textOf, type JsonMap } from '../../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../../common/utils/PrintDebug';

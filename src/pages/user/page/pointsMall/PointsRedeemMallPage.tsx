@@ -1,4 +1,5 @@
-import { NavBar, SafeArea, SpinLoading, Toast } from 'antd-mobile';
+import { SafeArea, SpinLoading, Toast } from 'antd-mobile';
+import { NavBar } from '../../../../common/widgets/TitleBar';
 import { StarOutline } from 'antd-mobile-icons';
 import { useState, type ReactElement } from 'react';
 import { UserHttp } from '../../../../common/api/UserHttp';
