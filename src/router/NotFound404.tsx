@@ -1,6 +1,6 @@
 import { SafeArea } from 'antd-mobile';
-import { AppOccupy } from '../common/widgets/AppOccupy';
-import { CustomBackButton } from '../common/widgets/RoundButton';
+import { emptyBlock } from '../common/widgets/occupyBasics';
+import { CustomBackButton } from '../common/widgets/roundButtonCore';
 import './NotFound404.css';
 
 /** Shown for every route name the table lacks, and for a bottom tab whose page this build lacks. */
@@ -14,7 +14,7 @@ export function NotFound404() {
         <div style={{ width: 40 }} />
       </div>
       <div className="qh-center-fill" data-testid="not-found">
-        {AppOccupy.empty({ scene: 'empty404', title: '该页面不存在' })}
+        {emptyBlock({ scene: 'empty404', title: '该页面不存在' })}
       </div>
     </div>
   );

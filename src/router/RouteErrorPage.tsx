@@ -4,8 +4,8 @@ import { SafeArea } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { reportUncaught } from '../common/api/UMengSDK';
 import { systemMsg } from '../common/api/default';
-import { AppOccupy } from '../common/widgets/AppOccupy';
-import { CustomBackButton, RoundButton } from '../common/widgets/RoundButton';
+import { emptyBlock } from '../common/widgets/occupyBasics';
+import { CustomBackButton, RoundButton } from '../common/widgets/roundButtonCore';
 import { connectivity } from '../platform/connectivity';
 import { isChunkLoadError } from './chunkLoad';
 import { popUntil } from './navigator';
@@ -76,7 +76,7 @@ export function RouteErrorPage() {
         <div style={{ width: 40 }} />
       </div>
       <div className="qh-center-fill">
-        {AppOccupy.empty({
+        {emptyBlock({
           child: <ExclamationCircleOutline fontSize={64} color="rgba(0, 0, 0, 0.25)" />,
           title: chunk ? '页面加载失败，请检查网络后重新加载' : '页面出了点问题，请重新加载试试',
           tapButton: (

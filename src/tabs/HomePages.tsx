@@ -5,7 +5,7 @@ import { BottomNavData, BottomNavMode, useBottomNavData } from '../common/utils/
 import { afterFirstScreen, firstScreenShown } from '../common/utils/firstScreen';
 import { GlobalStatusData } from '../common/utils/GlobalStatusData';
 import { PrintDebug } from '../common/utils/PrintDebug';
-import { AppOccupy } from '../common/widgets/AppOccupy';
+import { appOpenSplash } from '../common/widgets/occupyBasics';
 import { img } from '../common/widgets/img';
 import { APP_TITLE, PageTitle } from '../common/widgets/TitleBar';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -268,7 +268,7 @@ export function HomePages() {
       cancelAnimationFrame(frame);
     };
   }, [hasBar]);
-  if (navBars.length === 0) return <>{AppOccupy.appOpenSplash()}</>;
+  if (navBars.length === 0) return <>{appOpenSplash()}</>;
   return (
     <div className="qh-home-frame" data-testid="home-frame">
       <TabPageView navBars={navBars} />

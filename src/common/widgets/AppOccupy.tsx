@@ -3,10 +3,13 @@ import { PictureOutline } from 'antd-mobile-icons';
 import { back, toNamed } from '../../router/navigator';
 import { img } from './img';
 import { RoundButton } from './RoundButton';
-import { edge, type Edge } from './kitStyle';
+import type { Edge } from './kitStyle';
+import { AppOccupy_EmptyScene, appOpenSplash, emptyBlock, SCENES, type EmptyOptions } from './occupyBasics';
 import './AppOccupy.css';
 
 /** What a page shows in place of content: skeletons while loading, empty states, the start picture. */
+
+export { AppOccupy_EmptyScene, sceneInfo, type EmptyOptions, type SceneInfo } from './occupyBasics';
 
 export const AppOccupy_Shimmer = {
   iconOnTxt: 'iconOnTxt',
@@ -17,40 +20,6 @@ export const AppOccupy_Shimmer = {
   miniCard: 'miniCard',
 } as const;
 export type AppOccupy_Shimmer = (typeof AppOccupy_Shimmer)[keyof typeof AppOccupy_Shimmer];
-
-interface SceneInfo {
-  index: number;
-  picture: string;
-  text: string;
-}
-
-const SCENES = {
-  def: { index: 0, picture: 'images/occupy/11.png', text: '这里什么也没有' },
-  hi: { index: 1, picture: 'images/occupy/hi.png', text: '这里什么也没有' },
-  network: { index: 2, picture: 'images/occupy/notNetwork.png', text: '网络开小差了' },
-  locationFail: { index: 3, picture: 'images/occupy/location_fail.png', text: '无法获取到您的位置信息' },
-  recard: { index: 4, picture: 'images/occupy/empty_recard.png', text: '这里什么也没有' },
-  cart: { index: 5, picture: 'images/occupy/empty_cart.png', text: '空空如也' },
-  search: { index: 6, picture: 'images/occupy/empty_search.png', text: '未搜索到内容' },
-  fans: { index: 7, picture: 'images/occupy/empty_fans.png', text: '尚未拥有粉丝' },
-  news: { index: 8, picture: 'images/occupy/empty_news.png', text: '暂无未读信息' },
-  OMG: { index: 9, picture: 'images/occupy/OMG.png', text: '这里什么也没有' },
-  empty404: { index: 10, picture: 'images/occupy/404.png', text: '这里什么也没有' },
-  xianbao: { index: 11, picture: 'images/occupy/9.png', text: '线报正在整理中...' },
-  jiankong: { index: 12, picture: 'images/occupy/10.png', text: '暂无监控内容' },
-  taolijin: { index: 13, picture: 'images/occupy/11.png', text: '未设置淘礼金' },
-  qingdan: { index: 14, picture: 'images/occupy/12.png', text: '暂无商品清单' },
-} as const satisfies Record<string, SceneInfo>;
-
-export type AppOccupy_EmptyScene = keyof typeof SCENES;
-
-export const AppOccupy_EmptyScene = Object.fromEntries(Object.keys(SCENES).map((k) => [k, k])) as {
-  [K in AppOccupy_EmptyScene]: K;
-};
-
-export function sceneInfo(scene: AppOccupy_EmptyScene): SceneInfo {
-  return SCENES[scene];
-}
 
 /** "AppOccupy_EmptyScene.def", "AppOccupy_Shimmer.itemCard". */
 export function occupyText(member: AppOccupy_EmptyScene | AppOccupy_Shimmer): string {
@@ -348,15 +317,6 @@ const SKELETONS: Record<AppOccupy_Shimmer, () => ReactNode> = {
 
 // ---- builders ----------------------------------------------------------------------------------------
 
-export interface EmptyOptions {
-  child?: ReactNode;
-  /** Default 80 above and below. */
-  margin?: Edge;
-  scene?: AppOccupy_EmptyScene;
-  tapButton?: ReactNode;
-  title?: string;
-}
-
 export const AppOccupy = {
   /** A child under the shimmer, or (with `type`) the skeleton of that kind. */
   shimmer({ child, type }: { child?: ReactNode; type?: AppOccupy_Shimmer | null } = {}): ReactNode {
@@ -370,22 +330,7 @@ export const AppOccupy = {
     return <Shimmer>{child}</Shimmer>;
   },
 
-  empty({ child, margin = { top: 80, bottom: 80 }, scene = 'def', tapButton, title }: EmptyOptions = {}): ReactNode {
-    const info = SCENES[scene];
-    return (
-      <div className="qh-empty" style={{ margin: edge(margin) }} data-testid="app-occupy-empty" data-scene={scene}>
-        {child ?? img({ src: info.picture, width: 72, fit: 'contain', alt: '' })}
-        <div style={{ height: 16 }} />
-        <div className="qh-empty-text">{title ?? info.text}</div>
-        {tapButton ? (
-          <>
-            <div style={{ height: 16 }} />
-            {tapButton}
-          </>
-        ) : null}
-      </div>
-    );
-  },
+  empty: emptyBlock,
 
   /**
    * A list's body: `count` skeletons before the first reply, the empty block after an empty (or
@@ -457,11 +402,5 @@ export const AppOccupy = {
     );
   },
 
-  appOpenSplash(): ReactNode {
-    return (
-      <div className="qh-splash" data-testid="app-open-splash">
-        {img({ src: 'images/appOpenSplash.jpg', width: '100%', height: '100%', fit: 'cover', alt: '' })}
-      </div>
-    );
-  },
+  appOpenSplash,
 };

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { back } from '../../router/navigator';
+import { RightOutline } from 'antd-mobile-icons';
 import { img } from './img';
 import { px, QhColors, type Length } from './kitStyle';
 import { minHuiTxt } from './priceText';
@@ -8,80 +7,8 @@ import './kit.css';
 
 /** Buttons, rows and tiles of the kit. */
 
-export interface RoundButtonProps {
-  /** None disables the button (and pales its colour). */
-  onTap?: (() => void) | null;
-  text?: ReactNode;
-  /** Replaces the text. */
-  child?: ReactNode;
-  width?: Length;
-  height?: Length;
-  textColor?: string;
-  bgColor?: string;
-  highlightColor?: string;
-  fontSize?: number;
-  fontWeight?: CSSProperties['fontWeight'];
-  /** CSS border, none by default. */
-  border?: string;
-  /** Corner radius of all corners, or a CSS border-radius. */
-  radius?: number | string;
-  className?: string;
-  style?: CSSProperties;
-}
-
-/** White at 70 % laid over a colour: the pale colour of a disabled button. */
-export function paleBackground(color: string): Pick<CSSProperties, 'backgroundColor' | 'backgroundImage'> {
-  return {
-    backgroundColor: color,
-    backgroundImage: 'linear-gradient(rgba(255, 255, 255, 0.7), rgba(255, 255, 255, 0.7))',
-  };
-}
-
-/** A filled button of exactly width x height, content centred on one line. */
-export function RoundButton({
-  onTap,
-  text,
-  child,
-  width,
-  height,
-  textColor = '#FFFFFF',
-  bgColor = QhColors.red,
-  highlightColor = QhColors.black12,
-  fontSize = 14,
-  fontWeight = 700,
-  border,
-  radius = 8,
-  className,
-  style,
-}: RoundButtonProps) {
-  const enabled = typeof onTap === 'function';
-  return (
-    <button
-      type="button"
-      className={className ? `qh-rbtn ${className}` : 'qh-rbtn'}
-      disabled={!enabled}
-      onClick={() => {
-        onTap?.();
-      }}
-      style={
-        {
-          width: px(width),
-          height: px(height),
-          color: textColor,
-          fontSize,
-          fontWeight,
-          border: border ?? 'none',
-          borderRadius: typeof radius === 'number' ? `${radius}px` : radius,
-          '--qh-press': highlightColor,
-          ...(enabled ? { backgroundColor: bgColor } : paleBackground(bgColor)),
-          ...style,
-        } as CSSProperties
-      }
-    >
-      {child ?? text}
-    </button>
-  );
-}
+export { CustomBackButton, paleBackground, RoundButton, type RoundButtonProps } from './roundButtonCore';
+import { RoundButton } from './roundButtonCore';
 
 export interface GradientButtonProps {
   child?: ReactNode;
@@ -262,21 +189,5 @@ export function CustomTile({ title, subtitle, onTap, trailingText, trailing, bor
       </div>
       <div className="qh-tile-right">{trailing ?? moreArrowBtn({ text: trailingText ?? '' })}</div>
     </div>
-  );
-}
-
-/** The back chevron of a title bar (in the bar's text colour); a press leaves the current page. */
-export function CustomBackButton() {
-  return (
-    <button
-      type="button"
-      className="qh-back-btn qh-hit"
-      aria-label="返回"
-      onClick={() => {
-        void back();
-      }}
-    >
-      <LeftOutline />
-    </button>
   );
 }
