@@ -117,3 +117,32 @@ test('the home feed: the place comes back after a tip-off, with no request', asy
   expect(await feed.evaluate((el) => el.scrollTop)).toBe(place);
   expect((await logged(page, '/api/baoliaolist')).length).toBe(asked);
 });
+
+test('code-word creation: the pasted code and its landing page are still there after 使用指南, the list keeps its tab', async ({
+  page,
+}) => {
+  await start(page);
+  await signIn(page, 1);
+  await page.goto('/scretOrderList');
+  await expect(page.getByTestId('scret-list-page')).toBeVisible();
+  await topPage(page).getByTestId('scret-tabs').getByText('已通过', { exact: true }).click();
+  await expect(topPage(page).getByTestId('scret-list-approved')).toBeVisible();
+  await topPage(page).getByText('去创建密令词').click();
+  await expect(topPage(page).getByText('配置落地页')).toBeVisible();
+  await topPage(page).getByLabel('口令').fill('#穹禾TIPS6677');
+  await topPage(page).getByText('识别', { exact: true }).click();
+  await expect(topPage(page).getByTestId('scret-preview')).toContainText('好价！三只松鼠坚果礼盒到手39.9元');
+  const parses = (await logged(page, '/AppCommandController/wakeCommandController/method')).length;
+
+  await topPage(page).getByRole('button', { name: '使用指南' }).click();
+  await expect(page).toHaveURL(/\/appWebView/);
+  await topPage(page).getByLabel('返回').click();
+
+  await expect(topPage(page).getByText('配置落地页')).toBeVisible();
+  await expect(topPage(page).getByLabel('口令')).toHaveValue('#穹禾TIPS6677');
+  await expect(topPage(page).getByTestId('scret-preview')).toContainText('好价！三只松鼠坚果礼盒到手39.9元');
+  expect((await logged(page, '/AppCommandController/wakeCommandController/method')).length).toBe(parses);
+  await topPage(page).getByLabel('返回').click();
+  await expect(topPage(page).getByTestId('scret-list-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('scret-tabs').getByRole('tab', { selected: true })).toHaveText('已通过');
+});
