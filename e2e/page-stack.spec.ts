@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logged, signIn, start, tapRecord } from './eventHelpers';
+import { apiBase, expectToast, logged, signIn, start, tapRecord } from './eventHelpers';
 import { homeReady, toPhonePage, typeInto } from './loginHelpers';
 import { topPage } from './topPage';
 
@@ -145,4 +145,33 @@ test('code-word creation: the pasted code and its landing page are still there a
   await topPage(page).getByLabel('返回').click();
   await expect(topPage(page).getByTestId('scret-list-page')).toBeVisible();
   await expect(topPage(page).getByTestId('scret-tabs').getByRole('tab', { selected: true })).toHaveText('已通过');
+});
+
+test('order taking: a deal taken, "查看更多" and back shows it taken, asking nothing again', async ({ page }) => {
+  await start(page);
+  await signIn(page, 2);
+  await page.request.post(`${apiBase}/__control/empower`, { data: { userId: 2, platformName: '淘宝' } });
+  await tapRecord(page, {
+    needLogin: true,
+    event: { method: 'Route', param: { route: '/cloudIndex', param: { receive_id: 'R10002' } } },
+  });
+  await topPage(page).getByTestId('cloud-options').getByRole('button', { name: /接单/ }).click();
+  await topPage(page).getByTestId('ro-deal').first().click();
+  const detail = topPage(page).getByTestId('ro-detail');
+  await expect(detail.getByText('查看更多')).toBeVisible();
+  await detail.getByRole('button', { name: '接单' }).click();
+  await expectToast(page, '接单成功！');
+  await expect(detail.getByRole('button', { name: '接单' })).toHaveCount(0);
+
+  await detail.getByText('查看更多').click();
+  await expect(topPage(page).getByTestId('ro-content')).toHaveCount(5);
+  // the deal once for the detail and once for the page of copy texts
+  const asked = (await logged(page, '/client/getShangDanDetail')).length;
+  await page.goBack();
+
+  await expect(topPage(page).getByTestId('ro-detail')).toBeVisible();
+  await expect(topPage(page).getByTestId('ro-text')).toHaveCount(3);
+  await expect(topPage(page).getByRole('button', { name: '接单' })).toHaveCount(0);
+  expect(await logged(page, '/client/receiveOrder')).toHaveLength(1);
+  expect((await logged(page, '/client/getShangDanDetail')).length).toBe(asked);
 });
