@@ -175,3 +175,58 @@ test('order taking: a deal taken, "查看更多" and back shows it taken, asking
   expect(await logged(page, '/client/receiveOrder')).toHaveLength(1);
   expect((await logged(page, '/client/getShangDanDetail')).length).toBe(asked);
 });
+
+test('product centre: the platform tab, its sort, the price filter and the place come back after a product, with no request', async ({
+  page,
+}) => {
+  await start(page);
+  await signIn(page, 1);
+  await page.goto('/productCenter');
+  const shownTab = () => topPage(page).locator('.qh-rank-tabpage[data-shown="true"]');
+  await expect(shownTab().getByTestId('rank-card').first()).toBeVisible();
+  // 淘宝 filtered by price
+  await topPage(page).getByRole('button', { name: '价格', exact: true }).click();
+  await page.getByLabel('最低价').fill('100');
+  await page.getByLabel('最高价').fill('300');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(async () => (await logged(page, '/haodanku/sales-list')).length).toBe(2);
+  await expect(shownTab().getByTestId('rank-card').first()).toBeVisible();
+  // 唯品会 sorted by price
+  await topPage(page).getByRole('tab', { name: '唯品会' }).click();
+  await expect(shownTab().getByTestId('rank-card').first()).toBeVisible();
+  await shownTab().getByRole('button', { name: '价格排序' }).click();
+  await expect
+    .poll(async () => (await logged(page, '/haodanku/get-vip-itemlist')).map((r) => r.query.sort))
+    .toEqual(['0', '4']);
+  await expect(shownTab().getByTestId('rank-card').first()).toBeVisible();
+  const list = shownTab().getByTestId('refresh-scroll');
+  await list.evaluate((el) => el.scrollTo({ top: 300 }));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(300);
+  const centreAsks = async () =>
+    (await logged(page, '/haodanku/sales-list')).length + (await logged(page, '/haodanku/get-vip-itemlist')).length;
+  // two lists of 淘宝, two of 唯品会
+  const sent = await centreAsks();
+  expect(sent).toBe(4);
+
+  await page.touchscreen.tap(187, 480);
+  await expect(page).toHaveURL(/\/productGuideInfo/);
+  await expect(topPage(page).getByTestId('product-card')).toBeVisible();
+  const details = await centreAsks();
+  await topPage(page).getByLabel('返回').click();
+
+  await expect(page).toHaveURL(/\/productCenter/);
+  await expect(topPage(page).getByRole('tab', { name: '唯品会' })).toHaveAttribute('aria-selected', 'true');
+  await expect(shownTab().locator('.qh-rank-sort.on')).toHaveText(/价格/);
+  expect(
+    await shownTab()
+      .getByTestId('refresh-scroll')
+      .evaluate((el) => el.scrollTop),
+  ).toBe(300);
+  await topPage(page).getByRole('tab', { name: '淘宝' }).click();
+  await expect(shownTab().getByTestId('rank-card').first()).toBeVisible();
+  await topPage(page).getByRole('button', { name: '价格', exact: true }).click();
+  await expect(page.getByLabel('最低价')).toHaveValue('100');
+  await expect(page.getByLabel('最高价')).toHaveValue('300');
+  expect(sent).toBe(details);
+  expect(await centreAsks()).toBe(sent);
+});
