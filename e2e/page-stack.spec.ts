@@ -230,3 +230,48 @@ test('product centre: the platform tab, its sort, the price filter and the place
   expect(sent).toBe(details);
   expect(await centreAsks()).toBe(sent);
 });
+
+test('local life: the picked city reaches the tab, which keeps its tab, chip and place', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+  await start(page);
+  await signIn(page, 1);
+  await page.goto('/locaLife');
+  const tab = topPage(page).getByTestId('locaLife-page');
+  await expect(tab.getByTestId('ll-city')).toHaveText('上海市');
+  await tab.getByTestId('ll-tabs').getByText('到店美食', { exact: true }).click();
+  await tab.getByTestId('ll-sort-chips').getByText('佣金降序', { exact: true }).click();
+  await expect
+    .poll(async () => (await logged(page, '/QHPromotion/MTZlifeMT')).at(-1)?.body)
+    .toMatchObject({ bizLine: '1', sort: '42' });
+  await expect(tab.getByTestId('mt-goods-card').first()).toBeVisible();
+  // the chip brought the sticky bar to the top of the list
+  const list = tab.getByTestId('ll-list').getByTestId('refresh-scroll');
+  const sticky = async () =>
+    tab.getByTestId('ll-sticky').evaluate((el) => {
+      const scroller = el.closest('[data-testid="refresh-scroll"]');
+      return Math.round(el.getBoundingClientRect().top - (scroller?.getBoundingClientRect().top ?? 0));
+    });
+  await expect.poll(sticky).toBe(0);
+  const place = await list.evaluate((el) => el.scrollTop);
+  expect(place).toBeGreaterThan(0);
+  const asked = (await logged(page, '/QHPromotion/MTZlifeMT')).length;
+
+  await tab.getByTestId('ll-city').click();
+  const picker = topPage(page);
+  await expect(picker.getByText('手动选择城市')).toBeVisible();
+  await expect(picker.getByTestId('city-cities')).toHaveText('北京');
+  await picker.getByTestId('city-cities').getByText('北京').click();
+  await picker.getByText('确认').click();
+
+  await expect(page).toHaveURL(/\/locaLife$/);
+  await expect(tab.getByTestId('ll-city')).toHaveText('北京');
+  await expect(tab.getByTestId('ll-tabs').getByRole('tab', { selected: true })).toHaveText('到店美食');
+  await expect(tab.getByTestId('ll-sort-chips').locator('.qh-ll-chip.on')).toHaveText('佣金降序');
+  await expect
+    .poll(async () => (await logged(page, '/QHPromotion/MTZlifeMT')).slice(asked).map((r) => r.body))
+    .toEqual([expect.objectContaining({ cityId: '1', bizLine: '1', sort: '42', page: 1 })]);
+  await expect(tab.getByTestId('mt-goods-card').first()).toBeVisible();
+  await expect.poll(sticky).toBe(0);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(place);
+});
