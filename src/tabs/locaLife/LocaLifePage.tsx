@@ -22,7 +22,7 @@ import { useTabController, useTabState } from '../../common/utils/TabController'
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { customRefresh } from '../../common/widgets/customRefresh';
-import { useHistoryEntryKey } from '../../common/widgets/customRefreshPlace';
+import { useHistoryEntryKey } from '../../common/utils/historyEntryKey';
 import { CustomTabBar } from '../../common/widgets/CustomTabBar';
 import { img } from '../../common/widgets/img';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
