@@ -207,5 +207,4 @@ describe('customRefresh under the page stack', () => {
     expect(fetchPage.mock.calls[calls]?.[0].page).toBe(1);
     expect(topPage().getByTestId('refresh-scroll').scrollTop).toBe(0);
   });
-
 });

@@ -165,13 +165,7 @@ function CustomRefreshView({ controller, props }: { controller: RefreshControlle
   return <RefreshList key={entry ?? ''} controller={controller} props={props} />;
 }
 
-function RefreshList({
-  controller,
-  props,
-}: {
-  controller: RefreshController;
-  props: CustomRefreshProps;
-}) {
+function RefreshList({ controller, props }: { controller: RefreshController; props: CustomRefreshProps }) {
   const {
     child,
     children,
