@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { fakeServer, openStorageWith, type Answer, type FakeServer } from '../../../test/fakeServer';
 import { withListHeight } from '../../../test/listHeight';
-import { mountPages } from '../../../test/pageStack';
+import { mountPages, topPage } from '../../../test/pageStack';
 import { toNamed, usePageArgs } from '../../router/navigator';
 import type { JsonMap } from '../../common/utils/jsonMap';
 import { CustomDialog } from '../../common/widgets/CustomDialog';
@@ -82,8 +82,8 @@ describe('官方素材群', () => {
     expect(screen.queryByRole('button', { name: '跟发' })).toBeNull();
     expect(screen.getAllByText('查看爆料')).toHaveLength(3);
     fireEvent.click(rows()[1] as HTMLElement);
-    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('素材详情'));
-    const shown = screen.getByTestId('shown');
+    await waitFor(() => expect(topPage().getByTestId('shown')).toHaveTextContent('素材详情'));
+    const shown = topPage().getByTestId('shown');
     expect(shown).toHaveTextContent('"readOnly":true');
     expect(shown).toHaveTextContent('"chatroom_id":"h1"');
   });
@@ -121,8 +121,8 @@ describe('官方素材群', () => {
 
     server.on(SAVE, server.ok([{ id: 40, collect_chatroom_id: 'h2' }]));
     fireEvent.click(within(rows()[2] as HTMLElement).getByRole('button', { name: '跟发' }));
-    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('规则设置'));
-    const shown = screen.getByTestId('shown');
+    await waitFor(() => expect(topPage().getByTestId('shown')).toHaveTextContent('规则设置'));
+    const shown = topPage().getByTestId('shown');
     expect(shown).toHaveTextContent('"isOfficial":true');
     expect(router.state.location.pathname).toBe('/cloudMyRuleSet');
     // replaced: a step back leaves the official groups out
