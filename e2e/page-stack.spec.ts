@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logged, signIn, start, tapRecord } from './eventHelpers';
+import { apiBase, expectToast, logged, signIn, start, tapRecord } from './eventHelpers';
 import { homeReady, toPhonePage, typeInto } from './loginHelpers';
 import { topPage } from './topPage';
 
@@ -116,4 +116,162 @@ test('the home feed: the place comes back after a tip-off, with no request', asy
   await expect(feed).toBeVisible();
   expect(await feed.evaluate((el) => el.scrollTop)).toBe(place);
   expect((await logged(page, '/api/baoliaolist')).length).toBe(asked);
+});
+
+test('code-word creation: the pasted code and its landing page are still there after 使用指南, the list keeps its tab', async ({
+  page,
+}) => {
+  await start(page);
+  await signIn(page, 1);
+  await page.goto('/scretOrderList');
+  await expect(page.getByTestId('scret-list-page')).toBeVisible();
+  await topPage(page).getByTestId('scret-tabs').getByText('已通过', { exact: true }).click();
+  await expect(topPage(page).getByTestId('scret-list-approved')).toBeVisible();
+  await topPage(page).getByText('去创建密令词').click();
+  await expect(topPage(page).getByText('配置落地页')).toBeVisible();
+  await topPage(page).getByLabel('口令').fill('#穹禾TIPS6677');
+  await topPage(page).getByText('识别', { exact: true }).click();
+  await expect(topPage(page).getByTestId('scret-preview')).toContainText('好价！三只松鼠坚果礼盒到手39.9元');
+  const parses = (await logged(page, '/AppCommandController/wakeCommandController/method')).length;
+
+  await topPage(page).getByRole('button', { name: '使用指南' }).click();
+  await expect(page).toHaveURL(/\/appWebView/);
+  await topPage(page).getByLabel('返回').click();
+
+  await expect(topPage(page).getByText('配置落地页')).toBeVisible();
+  await expect(topPage(page).getByLabel('口令')).toHaveValue('#穹禾TIPS6677');
+  await expect(topPage(page).getByTestId('scret-preview')).toContainText('好价！三只松鼠坚果礼盒到手39.9元');
+  expect((await logged(page, '/AppCommandController/wakeCommandController/method')).length).toBe(parses);
+  await topPage(page).getByLabel('返回').click();
+  await expect(topPage(page).getByTestId('scret-list-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('scret-tabs').getByRole('tab', { selected: true })).toHaveText('已通过');
+});
+
+test('order taking: a deal taken, "查看更多" and back shows it taken, asking nothing again', async ({ page }) => {
+  await start(page);
+  await signIn(page, 2);
+  await page.request.post(`${apiBase}/__control/empower`, { data: { userId: 2, platformName: '淘宝' } });
+  await tapRecord(page, {
+    needLogin: true,
+    event: { method: 'Route', param: { route: '/cloudIndex', param: { receive_id: 'R10002' } } },
+  });
+  await topPage(page).getByTestId('cloud-options').getByRole('button', { name: /接单/ }).click();
+  await topPage(page).getByTestId('ro-deal').first().click();
+  const detail = topPage(page).getByTestId('ro-detail');
+  await expect(detail.getByText('查看更多')).toBeVisible();
+  await detail.getByRole('button', { name: '接单' }).click();
+  await expectToast(page, '接单成功！');
+  await expect(detail.getByRole('button', { name: '接单' })).toHaveCount(0);
+
+  await detail.getByText('查看更多').click();
+  await expect(topPage(page).getByTestId('ro-content')).toHaveCount(5);
+  // the deal once for the detail and once for the page of copy texts
+  const asked = (await logged(page, '/client/getShangDanDetail')).length;
+  await page.goBack();
+
+  await expect(topPage(page).getByTestId('ro-detail')).toBeVisible();
+  await expect(topPage(page).getByTestId('ro-text')).toHaveCount(3);
+  await expect(topPage(page).getByRole('button', { name: '接单' })).toHaveCount(0);
+  expect(await logged(page, '/client/receiveOrder')).toHaveLength(1);
+  expect((await logged(page, '/client/getShangDanDetail')).length).toBe(asked);
+});
+
+test('product centre: the platform tab, its sort, the price filter and the place come back after a product, with no request', async ({
+  page,
+}) => {
+  await start(page);
+  await signIn(page, 1);
+  await page.goto('/productCenter');
+  const shownTab = () => topPage(page).locator('.qh-rank-tabpage[data-shown="true"]');
+  await expect(shownTab().getByTestId('rank-card').first()).toBeVisible();
+  // 淘宝 filtered by price
+  await topPage(page).getByRole('button', { name: '价格', exact: true }).click();
+  await page.getByLabel('最低价').fill('100');
+  await page.getByLabel('最高价').fill('300');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(async () => (await logged(page, '/haodanku/sales-list')).length).toBe(2);
+  await expect(shownTab().getByTestId('rank-card').first()).toBeVisible();
+  // 唯品会 sorted by price
+  await topPage(page).getByRole('tab', { name: '唯品会' }).click();
+  await expect(shownTab().getByTestId('rank-card').first()).toBeVisible();
+  await shownTab().getByRole('button', { name: '价格排序' }).click();
+  await expect
+    .poll(async () => (await logged(page, '/haodanku/get-vip-itemlist')).map((r) => r.query.sort))
+    .toEqual(['0', '4']);
+  await expect(shownTab().getByTestId('rank-card').first()).toBeVisible();
+  const list = shownTab().getByTestId('refresh-scroll');
+  await list.evaluate((el) => el.scrollTo({ top: 300 }));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(300);
+  const centreAsks = async () =>
+    (await logged(page, '/haodanku/sales-list')).length + (await logged(page, '/haodanku/get-vip-itemlist')).length;
+  // two lists of 淘宝, two of 唯品会
+  const sent = await centreAsks();
+  expect(sent).toBe(4);
+
+  await page.touchscreen.tap(187, 480);
+  await expect(page).toHaveURL(/\/productGuideInfo/);
+  await expect(topPage(page).getByTestId('product-card')).toBeVisible();
+  const details = await centreAsks();
+  await topPage(page).getByLabel('返回').click();
+
+  await expect(page).toHaveURL(/\/productCenter/);
+  await expect(topPage(page).getByRole('tab', { name: '唯品会' })).toHaveAttribute('aria-selected', 'true');
+  await expect(shownTab().locator('.qh-rank-sort.on')).toHaveText(/价格/);
+  expect(
+    await shownTab()
+      .getByTestId('refresh-scroll')
+      .evaluate((el) => el.scrollTop),
+  ).toBe(300);
+  await topPage(page).getByRole('tab', { name: '淘宝' }).click();
+  await expect(shownTab().getByTestId('rank-card').first()).toBeVisible();
+  await topPage(page).getByRole('button', { name: '价格', exact: true }).click();
+  await expect(page.getByLabel('最低价')).toHaveValue('100');
+  await expect(page.getByLabel('最高价')).toHaveValue('300');
+  expect(sent).toBe(details);
+  expect(await centreAsks()).toBe(sent);
+});
+
+test('local life: the picked city reaches the tab, which keeps its tab, chip and place', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+  await start(page);
+  await signIn(page, 1);
+  await page.goto('/locaLife');
+  const tab = topPage(page).getByTestId('locaLife-page');
+  await expect(tab.getByTestId('ll-city')).toHaveText('上海市');
+  await tab.getByTestId('ll-tabs').getByText('到店美食', { exact: true }).click();
+  await tab.getByTestId('ll-sort-chips').getByText('佣金降序', { exact: true }).click();
+  await expect
+    .poll(async () => (await logged(page, '/QHPromotion/MTZlifeMT')).at(-1)?.body)
+    .toMatchObject({ bizLine: '1', sort: '42' });
+  await expect(tab.getByTestId('mt-goods-card').first()).toBeVisible();
+  // the chip brought the sticky bar to the top of the list
+  const list = tab.getByTestId('ll-list').getByTestId('refresh-scroll');
+  const sticky = async () =>
+    tab.getByTestId('ll-sticky').evaluate((el) => {
+      const scroller = el.closest('[data-testid="refresh-scroll"]');
+      return Math.round(el.getBoundingClientRect().top - (scroller?.getBoundingClientRect().top ?? 0));
+    });
+  await expect.poll(sticky).toBe(0);
+  const place = await list.evaluate((el) => el.scrollTop);
+  expect(place).toBeGreaterThan(0);
+  const asked = (await logged(page, '/QHPromotion/MTZlifeMT')).length;
+
+  await tab.getByTestId('ll-city').click();
+  const picker = topPage(page);
+  await expect(picker.getByText('手动选择城市')).toBeVisible();
+  await expect(picker.getByTestId('city-cities')).toHaveText('北京');
+  await picker.getByTestId('city-cities').getByText('北京').click();
+  await picker.getByText('确认').click();
+
+  await expect(page).toHaveURL(/\/locaLife$/);
+  await expect(tab.getByTestId('ll-city')).toHaveText('北京');
+  await expect(tab.getByTestId('ll-tabs').getByRole('tab', { selected: true })).toHaveText('到店美食');
+  await expect(tab.getByTestId('ll-sort-chips').locator('.qh-ll-chip.on')).toHaveText('佣金降序');
+  await expect
+    .poll(async () => (await logged(page, '/QHPromotion/MTZlifeMT')).slice(asked).map((r) => r.body))
+    .toEqual([expect.objectContaining({ cityId: '1', bizLine: '1', sort: '42', page: 1 })]);
+  await expect(tab.getByTestId('mt-goods-card').first()).toBeVisible();
+  await expect.poll(sticky).toBe(0);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(place);
 });

@@ -60,6 +60,8 @@ export function hoistImports(): Plugin {
   return {
     name: 'qh-hoist-imports',
     apply: 'build',
+    // After the stylesheet plugin has dropped the chunks that hold only CSS, so none is named.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).flatMap((c) =>
         c.type === 'chunk'

@@ -30,7 +30,6 @@ export class RefreshController {
   private handlers: RefreshHandlers | null = null;
   /** The page reported the footer's state while the current refresh ran (e.g. no more data). */
   private footerReported = false;
-  private place: string | null = null;
 
   constructor(opts: { initRefresh?: boolean } = {}) {
     this.initRefresh = opts.initRefresh ?? true;
@@ -64,18 +63,6 @@ export class RefreshController {
 
   bind(h: RefreshHandlers | null): void {
     this.handlers = h;
-  }
-
-  /**
-   * Names the list within its history entry, so that its scroll position is kept for a return to that
-   * entry; null (the default) keeps none, as a page that reloads its rows has nothing to return to.
-   */
-  get placeKey(): string | null {
-    return this.place;
-  }
-
-  setPlaceKey(key: string | null): void {
-    this.place = key;
   }
 
   sync(next: Partial<RefreshState>): void {

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery, type QueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
-import { useHistoryEntryKey } from '../widgets/customRefreshPlace';
+import { useHistoryEntryKey } from './historyEntryKey';
 
 /**
  * Page data, loaded once per history entry.

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  hashKey,
   keepPreviousData,
   useInfiniteQuery,
   useQueryClient,
@@ -183,8 +182,6 @@ export function usePagedList<TItem, TReply, C = unknown>(
   const status: PagedList<TItem, TReply>['status'] = data ? 'success' : query.isError ? 'error' : 'loading';
 
   const [controller] = useState(() => new RefreshController({ initRefresh: false }));
-  // Set while rendering: the list element reads it when it is built, before this hook's effects run.
-  controller.setPlaceKey(hashKey(opts.queryKey));
   const footer: FooterStatus = isFetchingNextPage
     ? 'loading'
     : isFetchNextPageError

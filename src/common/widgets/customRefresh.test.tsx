@@ -1,12 +1,11 @@
 import { StrictMode, type ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { customRefresh, useRefreshController } from './customRefresh';
 import { usePagedList, type PageRef } from '../utils/usePagedList';
 import type { RefreshController } from '../utils/refreshController';
-import { listPlaces } from './customRefreshPlace';
+import { mountPages, topPage } from '../../../test/pageStack';
 
 function footer() {
   return screen.getByTestId('refresh-footer');
@@ -166,12 +165,11 @@ describe('customRefresh over usePagedList', () => {
   });
 });
 
-describe('customRefresh keeps its place per history entry', () => {
+describe('customRefresh under the page stack', () => {
   interface Reply {
     data: string[];
   }
-  it('a list built again for the same entry is where it was and asks nothing; a new entry starts anew', async () => {
-    listPlaces.clear();
+  it('a covered list is where it was and asks nothing when shown again; a new entry starts anew', async () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const fetchPage = vi.fn((ref: PageRef) =>
       Promise.resolve<Reply>({ data: Array.from({ length: 10 }, (_, i) => `第${ref.page}页${i}`) }),
@@ -180,45 +178,33 @@ describe('customRefresh keeps its place per history entry', () => {
       const list = usePagedList({ queryKey: ['feed'], fetchPage, items: (r: Reply) => r.data, pageSize: 10 });
       return customRefresh(list.controller, { children: list.items.map((t) => <div key={t}>{t}</div>) });
     }
-    const router = createMemoryRouter(
+    const router = mountPages(
       [
         { path: '/feed', element: <Feed /> },
         { path: '/post', element: <div>详情</div> },
       ],
-      { initialEntries: ['/feed'] },
+      { client },
     );
-    render(
-      <QueryClientProvider client={client}>
-        <RouterProvider router={router} />
-      </QueryClientProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId('refresh-footer').dataset.state).toBe('idle'));
-    const scroll = screen.getByTestId('refresh-scroll');
+    await act(() => router.navigate('/feed'));
+    await waitFor(() => expect(topPage().getByTestId('refresh-footer').dataset.state).toBe('idle'));
+    const scroll = topPage().getByTestId('refresh-scroll');
     scroll.scrollTop = 420;
     // happy-dom has no layout, so any scroll is "near the end": page 2 loads.
     fireEvent.scroll(scroll);
     await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.getByTestId('refresh-footer').dataset.state).toBe('idle'));
+    await waitFor(() => expect(topPage().getByTestId('refresh-footer').dataset.state).toBe('idle'));
     const calls = fetchPage.mock.calls.length;
 
     await act(() => router.navigate('/post'));
-    expect(screen.getByText('详情')).toBeInTheDocument();
+    expect(topPage().getByText('详情')).toBeInTheDocument();
     await act(() => router.navigate(-1));
-    expect(screen.getByTestId('refresh-scroll').scrollTop).toBe(420);
+    expect(topPage().getByTestId('refresh-scroll').scrollTop).toBe(420);
     expect(fetchPage).toHaveBeenCalledTimes(calls);
 
     // Another visit of the feed is a new entry: it loads again and starts at the top.
     await act(() => router.navigate('/feed'));
     await waitFor(() => expect(fetchPage.mock.calls.length).toBeGreaterThan(calls));
     expect(fetchPage.mock.calls[calls]?.[0].page).toBe(1);
-    expect(screen.getByTestId('refresh-scroll').scrollTop).toBe(0);
-  });
-
-  it('keeps a bounded number of places', () => {
-    listPlaces.clear();
-    for (let i = 0; i < listPlaces.limit + 5; i++) listPlaces.set(`e${i}`, { offset: i, measured: [] });
-    expect(listPlaces.size).toBe(listPlaces.limit);
-    expect(listPlaces.get('e0')).toBeUndefined();
-    expect(listPlaces.get(`e${listPlaces.limit + 4}`)?.offset).toBe(listPlaces.limit + 4);
+    expect(topPage().getByTestId('refresh-scroll').scrollTop).toBe(0);
   });
 });

@@ -11,12 +11,12 @@ import {
   type ReactNode,
 } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { RefreshController, type FooterStatus } from '../utils/refreshController';
 import { ScrollController, type ScrollState } from '../utils/ScrollController';
 import { reportScrollState } from '../utils/scrollReport';
 import { minHuiTxt } from './priceText';
-import { listPlaces, useHistoryEntryKey, type ListPlace } from './customRefreshPlace';
+import { useHistoryEntryKey } from '../utils/historyEntryKey';
 import './customRefresh.css';
 
 /**
@@ -25,8 +25,8 @@ import './customRefresh.css';
  * `customRefresh(controller, { children | child, onRefresh, onLoading, ... })` gives the list element.
  * With a controller from `usePagedList` it needs no callbacks: the paged list refreshes and loads.
  * Rows given as `children` are virtualised (only the rows near the viewport are mounted), so a feed
- * of hundreds of rows scrolls as smoothly as one of ten. A list whose controller names its place
- * (`usePagedList` does) comes back where it was left when its history entry is shown again.
+ * of hundreds of rows scrolls as smoothly as one of ten. A list covered by another page stays mounted
+ * (the page stack), so it is where it was left when its page shows again.
  */
 
 export type Insets = number | { top: number; right: number; bottom: number; left: number };
@@ -108,8 +108,6 @@ function VirtualRows({
   pad,
   estimate,
   footer,
-  restore,
-  snapshot,
   scroller,
 }: {
   scroller: ScrollController;
@@ -118,8 +116,6 @@ function VirtualRows({
   pad: { top: number; right: number; bottom: number; left: number };
   estimate: number;
   footer: ReactNode;
-  restore: ListPlace | undefined;
-  snapshot: { current: (() => VirtualItem[]) | null };
 }) {
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are not memoised by design
   const v = useVirtualizer({
@@ -136,8 +132,6 @@ function VirtualRows({
       const k = rows[i]?.key;
       return k ?? i;
     },
-    initialOffset: restore?.offset,
-    initialMeasurementsCache: restore?.measured,
   });
   useLayoutEffect(() => {
     scroller.setIndexOffset((i) => (i >= 0 && i < rows.length ? v.getOffsetForIndex(i, 'start')?.[0] : undefined));
@@ -145,12 +139,6 @@ function VirtualRows({
       scroller.setIndexOffset(null);
     };
   }, [scroller, v, rows.length]);
-  useLayoutEffect(() => {
-    snapshot.current = () => v.takeSnapshot();
-    return () => {
-      snapshot.current = null;
-    };
-  }, [snapshot, v]);
   return (
     <>
       <div ref={v.containerRef} className="qh-refresh-rows">
@@ -174,18 +162,10 @@ function VirtualRows({
 /** A new history entry is a new visit: the list is built afresh there, at the top. */
 function CustomRefreshView({ controller, props }: { controller: RefreshController; props: CustomRefreshProps }) {
   const entry = useHistoryEntryKey();
-  return <RefreshList key={entry ?? ''} controller={controller} props={props} entry={entry} />;
+  return <RefreshList key={entry ?? ''} controller={controller} props={props} />;
 }
 
-function RefreshList({
-  controller,
-  props,
-  entry,
-}: {
-  controller: RefreshController;
-  props: CustomRefreshProps;
-  entry: string | null;
-}) {
+function RefreshList({ controller, props }: { controller: RefreshController; props: CustomRefreshProps }) {
   const {
     child,
     children,
@@ -200,31 +180,6 @@ function RefreshList({
   } = props;
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
-  // The place kept for this list in this history entry, read once when the list is built.
-  const placeKey = entry !== null && controller.placeKey !== null ? `${entry} ${controller.placeKey}` : null;
-  const [restore] = useState(() => (placeKey === null ? undefined : listPlaces.get(placeKey)));
-  const offsetRef = useRef(restore?.offset ?? 0);
-  const snapshotRef = useRef<(() => VirtualItem[]) | null>(null);
-  const attachScroll = useCallback(
-    (el: HTMLDivElement | null) => {
-      // Before the first paint: the rows' box already has its full height, so the offset holds.
-      if (el && restore) el.scrollTop = restore.offset;
-      setScrollEl(el);
-    },
-    [restore],
-  );
-  const placeKeyRef = useRef(placeKey);
-  useLayoutEffect(() => {
-    placeKeyRef.current = placeKey;
-  });
-  useLayoutEffect(
-    () => () => {
-      const key = placeKeyRef.current;
-      if (key === null) return;
-      listPlaces.set(key, { offset: offsetRef.current, measured: snapshotRef.current?.() ?? [] });
-    },
-    [],
-  );
   const [gesture, setGesture] = useState<'idle' | 'pulling' | 'armed'>('idle');
   const [pull, setPull] = useState(0);
   const [pullUpArmed, setPullUpArmed] = useState(false);
@@ -330,7 +285,6 @@ function RefreshList({
   useEffect(() => {
     if (!scrollEl) return;
     return scroller.addListener((offset) => {
-      offsetRef.current = offset;
       if (scrollEl.scrollHeight - offset - scrollEl.clientHeight <= AUTO_LOAD_DISTANCE) {
         if (controller.getSnapshot().footer === 'idle') runLoad();
       }
@@ -422,7 +376,7 @@ function RefreshList({
         </div>
       )}
       <div
-        ref={attachScroll}
+        ref={setScrollEl}
         className="qh-refresh-scroll"
         data-testid="refresh-scroll"
         // reached and scrolled by a keyboard or a switch, whatever its rows hold
@@ -444,8 +398,6 @@ function RefreshList({
             pad={pad}
             estimate={estimateRowHeight}
             footer={footer}
-            restore={restore}
-            snapshot={snapshotRef}
             scroller={scroller}
           />
         ) : (

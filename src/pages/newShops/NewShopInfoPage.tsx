@@ -24,7 +24,7 @@ import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { CommentInputBox } from '../../common/widgets/CommentInputBox';
 import { CommentModuleType, CommentCardList } from '../../common/widgets/CommentReplyItemCard';
 import { customRefresh } from '../../common/widgets/customRefresh';
-import { useHistoryEntryKey } from '../../common/widgets/customRefreshPlace';
+import { useHistoryEntryKey } from '../../common/utils/historyEntryKey';
 import { img } from '../../common/widgets/img';
 import { PreviewImage } from '../../common/widgets/PreviewImage';
 import { priceText } from '../../common/widgets/priceText';

@@ -15,7 +15,7 @@ import { CustomAlert } from '../../common/widgets/CustomAlert';
 import { CommentInputBox } from '../../common/widgets/CommentInputBox';
 import { CommentModuleType, CommentCardList } from '../../common/widgets/CommentReplyItemCard';
 import { customRefresh } from '../../common/widgets/customRefresh';
-import { useHistoryEntryKey } from '../../common/widgets/customRefreshPlace';
+import { useHistoryEntryKey } from '../../common/utils/historyEntryKey';
 import { img } from '../../common/widgets/img';
 import { OverlayPages } from '../../common/widgets/overlayPage';
 import { PreviewImage } from '../../common/widgets/PreviewImage';

@@ -7,7 +7,7 @@ import { PrintDebug } from '../../common/utils/PrintDebug';
 import { ScrollController } from '../../common/utils/ScrollController';
 import { scrollNotice } from '../../common/widgets/animation';
 import { customRefresh } from '../../common/widgets/customRefresh';
-import { useHistoryEntryKey } from '../../common/widgets/customRefreshPlace';
+import { useHistoryEntryKey } from '../../common/utils/historyEntryKey';
 import { img } from '../../common/widgets/img';
 import { textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { appExit } from '../../platform/appExit';

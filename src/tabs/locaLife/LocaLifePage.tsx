@@ -6,7 +6,7 @@
  * `locaLifeRoutes.ts` and its tap actions load on the first tap, to keep its preload list out of the first screen.
  * Price drops are reckoned in fen (`dropAmount`): in floats 1.15 − 1.1 came out wrong.
  */
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { RightOutline } from 'antd-mobile-icons';
 import { useLocation } from 'react-router';
@@ -18,12 +18,12 @@ import { isJsonMap, textOf, type JsonMap } from '../../common/utils/jsonMap';
 import { PrintDebug } from '../../common/utils/PrintDebug';
 import type { RefreshController } from '../../common/utils/refreshController';
 import { ScrollController } from '../../common/utils/ScrollController';
-import { useTabState } from '../../common/utils/TabController';
+import { useTabController, useTabState } from '../../common/utils/TabController';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { PageTitle } from '../../common/widgets/TitleBar';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { customRefresh } from '../../common/widgets/customRefresh';
-import { useHistoryEntryKey } from '../../common/widgets/customRefreshPlace';
+import { useHistoryEntryKey } from '../../common/utils/historyEntryKey';
 import { CustomTabBar } from '../../common/widgets/CustomTabBar';
 import { img } from '../../common/widgets/img';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
@@ -31,9 +31,20 @@ import { _cinemaHot } from './cinemaHot';
 import { _elmActCard, localifeDyGoods, localifeMtGoodsCard } from './localLifeCards';
 import { LOCA_LIFE_TABS, offerLoader, type OfferQuery, type OfferRow } from './locaLifeLoaders';
 import { iconPages, NO_MODULES, readLocaLifeModules, type LocaLifeModules } from './locaLifeLogic';
-import { updateVisit, useLocaLifeVisit, visitOf, type Position } from './locaLifeState';
 import { loadHotFilms } from './ticketService';
 import './locaLife.css';
+
+export interface Position {
+  lat: number;
+  long: number;
+}
+
+/** Where the offers are looked for: the position of the last fix and a picked city, whose name the chip shows. */
+interface Place {
+  position: Position | null;
+  cityName: string | null;
+  pickedCityId: string | null;
+}
 
 /**
  * The local-life tab: nearby Meituan offers by tab and chip, around the position or in a picked
@@ -173,10 +184,19 @@ function LocaLifePage() {
   const visit = useHistoryEntryKey();
   const asRoute = useLocation().pathname === '/locaLife';
   const client = useQueryClient();
-  const at = visit ?? 'page';
-  const saved = useLocaLifeVisit(at);
-  const { tabCtl, position, cityName, pickedCityId, sort, kind } = saved;
+  // The tab's choices are its own state: the page stack keeps it mounted under the city picker and the search.
+  const tabCtl = useTabController(LOCA_LIFE_TABS.length);
   const { index: tab } = useTabState(tabCtl);
+  const [{ position, cityName, pickedCityId }, setPlace] = useState<Place>({
+    position: null,
+    cityName: null,
+    pickedCityId: null,
+  });
+  const [sort, setSort] = useState<string>('22');
+  const [kind, setKind] = useState<string>('1');
+  const askedFix = useRef(false);
+  // Only `locate` sets the position: whether one came before is known without waiting for a render.
+  const hadFix = useRef(false);
   const [scrollCrl] = useState(() => new ScrollController());
   const [stickyMark, setStickyMark] = useState<HTMLDivElement | null>(null);
 
@@ -228,25 +248,27 @@ function LocaLifePage() {
     enabled: canLoad || tab === HOTEL_TAB,
   });
 
-  /** Asks for a fix; answers whether the position was new to the visit (its list then loads itself). */
+  /** Asks for a fix; answers whether it was the tab's first position (its list then loads itself). */
   const locate = useCallback(async (): Promise<'first' | 'again' | 'none'> => {
     const fix = await LocationApi.getLocation().catch(() => null);
     if (!fix) return 'none';
-    const now = visitOf(at);
+    const first = !hadFix.current;
+    hadFix.current = true;
     // A picked city keeps its name on the chip.
-    updateVisit(at, {
+    setPlace((now) => ({
+      ...now,
       position: { lat: fix.latitude, long: fix.longitude },
       cityName: now.pickedCityId === null ? fix.city : now.cityName,
-    });
-    return now.position === null ? 'first' : 'again';
-  }, [at]);
+    }));
+    return first ? 'first' : 'again';
+  }, []);
 
-  // The first appearance of the visit asks for the position; a page built again does not.
+  // The first appearance asks for the position; showing the tab again does not.
   useEffect(() => {
-    if (visitOf(at).started) return;
-    updateVisit(at, { started: true });
+    if (askedFix.current) return;
+    askedFix.current = true;
     void locate();
-  }, [at, locate]);
+  }, [locate]);
 
   const { refetch: refetchModules } = modules;
   const { refetch: refetchFilms } = films;
@@ -286,7 +308,7 @@ function LocaLifePage() {
   const pickCity = async () => {
     const city = await toNamed('/locaLifeCityPicker');
     if (!isJsonMap(city) || textOf(city.cityId) === '') return;
-    updateVisit(at, { pickedCityId: textOf(city.cityId), cityName: textOf(city.cityName) });
+    setPlace((now) => ({ ...now, pickedCityId: textOf(city.cityId), cityName: textOf(city.cityName) }));
     scrollToBot();
   };
 
@@ -304,7 +326,7 @@ function LocaLifePage() {
           className={c.value === kind ? 'qh-ll-chip on' : 'qh-ll-chip'}
           onClick={() => {
             if (c.value === kind) return;
-            updateVisit(at, { kind: c.value });
+            setKind(c.value);
             scrollToBot();
           }}
         >
@@ -322,7 +344,7 @@ function LocaLifePage() {
           className={c.value === sort ? 'qh-ll-chip on' : 'qh-ll-chip'}
           onClick={() => {
             if (c.value === sort) return;
-            updateVisit(at, { sort: c.value });
+            setSort(c.value);
             scrollToBot();
           }}
         >

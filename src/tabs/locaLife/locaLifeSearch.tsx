@@ -5,7 +5,7 @@ import { filledTextOf, numberOf } from '../../common/utils/jsonMap';
 import { usePagedList } from '../../common/utils/usePagedList';
 import { AppOccupy } from '../../common/widgets/AppOccupy';
 import { customRefresh } from '../../common/widgets/customRefresh';
-import { useHistoryEntryKey } from '../../common/widgets/customRefreshPlace';
+import { useHistoryEntryKey } from '../../common/utils/historyEntryKey';
 import { img } from '../../common/widgets/img';
 import { CustomBackButton } from '../../common/widgets/RoundButton';
 import { localifeDyGoods, localifeMtGoodsCard } from './localLifeCards';

@@ -4,7 +4,7 @@ import { toNamed } from '../../../router/navigator';
 import { mapsOf, textOf, type JsonMap } from '../../../common/utils/jsonMap';
 import { PrintDebug } from '../../../common/utils/PrintDebug';
 import { AppOccupy } from '../../../common/widgets/AppOccupy';
-import { useHistoryEntryKey } from '../../../common/widgets/customRefreshPlace';
+import { useHistoryEntryKey } from '../../../common/utils/historyEntryKey';
 import { img } from '../../../common/widgets/img';
 import { CustomBackButton } from '../../../common/widgets/RoundButton';
 import { OverlayPages } from '../../../common/widgets/overlayPage';
