@@ -91,17 +91,21 @@ test('reads the material stream, copies a deal with its converted link and forwa
   await expect(page.getByText('该素材群目前有973位穹禾用户正在采集')).toBeVisible();
   const msgs = page.getByTestId('sucai-msg');
   await expect(msgs.first()).toBeVisible();
-  await expect(page.getByTestId('sucai-status')).toHaveText('继续下拉加载更多');
   expect((await logged(page, '/cloud/cgi/chatroom/officialInfo')).map((r) => r.body)).toEqual([
     { page: 1, size: 10, chatroom_id: '49016615882@chatroom' },
   ]);
   await page.screenshot({ path: 'shots/cloud-sucai-stream.png' });
 
-  // The top of the list loads the page before, with the old top message still in view.
+  // Page 1 opens at its end, so the status row above it is drawn only near the top; a pixel short of
+  // the top it shows without asking for more.
   const oldTop = await msgs.first().getAttribute('data-msg-id');
-  await topPage(page)
-    .getByTestId('refresh-scroll')
-    .evaluate((el) => el.scrollTo({ top: 0 }));
+  const scroll = topPage(page).getByTestId('refresh-scroll');
+  await scroll.evaluate((el) => el.scrollTo({ top: 1 }));
+  await expect(page.getByTestId('sucai-status')).toHaveText('继续下拉加载更多');
+  expect(await logged(page, '/cloud/cgi/chatroom/officialInfo')).toHaveLength(1);
+
+  // The top of the list loads the page before, with the old top message still in view.
+  await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
   await expect.poll(async () => (await logged(page, '/cloud/cgi/chatroom/officialInfo')).length).toBe(2);
   const kept = page.locator(`[data-msg-id="${oldTop ?? ''}"]`);
   await expect(kept).toBeInViewport();

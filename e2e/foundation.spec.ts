@@ -162,7 +162,11 @@ test.describe('uploads', () => {
     await openApp(page, { tokenExpireTime: expireTime });
     await page.evaluate((t) => (window as unknown as QhWindow).__qh?.storageSet?.('token', t), accessToken);
 
-    expect(await uploadAvatar(page)).toMatchObject({ avatar: expect.stringContaining('/srv/main/files/uploads/') });
+    // The server's success carries no data; the profile then names the stored picture.
+    expect(await uploadAvatar(page)).toBe(true);
+    expect(await request(page, '/me', { type: 'GET' })).toMatchObject({
+      avatar: expect.stringContaining('/srv/main/files/uploads/'),
+    });
     const [sent] = await standInLog(api, '/me/avatar');
     expect(sent?.method).toBe('POST');
     expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

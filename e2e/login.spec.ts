@@ -291,7 +291,9 @@ test.describe('phone road', () => {
     await expect(page).toHaveURL(/\/home$/);
     const [pw] = await standInLog(request, '/auth/password-login');
     expect(pw?.body).toEqual({ phoneNumber: '13800138000', password: 'qh123456' });
-    await expect.poll(async () => (await standInLog(request, '/device/report')).length).toBe(1);
+    // The login loads the profile, and so does the 我的 tab it lands on: each load reports the device
+    // and binds the token, in either order.
+    await expect.poll(async () => (await standInLog(request, '/device/report')).length).toBeGreaterThanOrEqual(1);
     const [report] = await standInLog(request, '/device/report');
     expect(report?.body).toMatchObject({
       platform: 'android',
@@ -300,10 +302,13 @@ test.describe('phone road', () => {
       appVersion: '1.0.0',
     });
     expect(String(report?.body.deviceVersion)).toBe('SDK 34;android 14');
-    await expect.poll(async () => (await standInLog(request, '/UmengController/save/device_token')).length).toBe(1);
-    const [bind] = await standInLog(request, '/UmengController/save/device_token');
-    expect(bind?.body).toMatchObject({ user_id: '1', system: 'Android' });
-    expect(String(bind?.body.device_token)).toMatch(/^[0-9a-f]{44}$/);
+    await expect
+      .poll(async () => (await standInLog(request, '/UmengController/save/device_token')).length)
+      .toBeGreaterThanOrEqual(1);
+    const binds = await standInLog(request, '/UmengController/save/device_token');
+    const token = String(binds[0]?.body.device_token);
+    expect(token).toMatch(/^[0-9a-f]{44}$/);
+    for (const bind of binds) expect(bind.body).toMatchObject({ user_id: '1', system: 'Android', device_token: token });
   });
 
   test('reset: mismatched passwords are refused; the SMS code resets and logs in', async ({ page, request }) => {

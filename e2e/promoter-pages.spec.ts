@@ -130,14 +130,16 @@ test('money-saving guides: tabs by kind, a post copied, the search', async ({ pa
   await expect(page.getByTestId('guide-post').filter({ hasText: '#京东#' }).first()).toBeVisible();
 
   await page.getByText('搜索省钱攻略').click();
-  await page.getByRole('button', { name: '搜索' }).click();
+  // Exact: until the search page is on top, the guide's search bar ("搜索省钱攻略 搜索") is a button too.
+  const search = topPage(page).getByRole('button', { name: '搜索', exact: true });
+  await search.click();
   await expectToast(page, '请输入搜索关键字');
   await page.getByLabel('搜索关键字').fill('坚果');
   await page.getByLabel('搜索关键字').press('Enter');
   await expect(topPage(page).getByTestId('guide-post').first()).toContainText('坚果');
   await page.screenshot({ path: 'shots/save-money-search.png' });
   await page.getByLabel('搜索关键字').fill('没有这种东西');
-  await page.getByRole('button', { name: '搜索' }).click();
+  await search.click();
   await expectToast(page, '未搜索到任何攻略');
 });
 

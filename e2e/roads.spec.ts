@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, start } from './eventHelpers';
+import { topPage } from './topPage';
 
 /**
  * Roads a newcomer meets, tapped as a user taps them with the animations on: a campaign's promotion
@@ -67,7 +68,8 @@ test('首页 → 热销榜单: complete rows whose 抢购 opens the product', as
   const name = (await rows.first().locator('.qh-hdk-title').textContent()) ?? '';
   expect(name).not.toBe('');
   await rows.first().getByRole('img', { name: '去购买' }).click();
-  await expect(page.getByText(name).first()).toBeVisible();
+  // The covered home page's tip-offs may name the same product.
+  await expect(topPage(page).getByText(name).first()).toBeVisible();
   await expect(page.getByText('商品当前暂无推广')).toHaveCount(0);
 });
 

@@ -24,6 +24,16 @@ describe('a lazily loaded chunk names its whole import chain', () => {
     expect(Object.fromEntries(transitiveImports(bundle))).toEqual({ 'assets/page.js': ['assets/b.js', 'assets/c.js'] });
   });
 
+  it('leaves out a chunk the bundle no longer holds (one that held only CSS)', () => {
+    const cssOnlyGone = [
+      chunk('assets/index.js', [], 'entry'),
+      chunk('assets/page.js', ['assets/a.js'], 'lazy'),
+      chunk('assets/a.js', ['assets/style-only.js', 'assets/b.js']),
+      chunk('assets/b.js', []),
+    ];
+    expect(Object.fromEntries(transitiveImports(cssOnlyGone))).toEqual({ 'assets/page.js': ['assets/b.js'] });
+  });
+
   it('writes them as imports relative to the chunk', () => {
     expect(importLines('assets/page.js', ['assets/b.js', 'assets/x/c.js'])).toBe('import "./b.js";import "./x/c.js";');
     expect(importLines('page.js', ['assets/b.js'])).toBe('import "./assets/b.js";');

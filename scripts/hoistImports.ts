@@ -23,14 +23,16 @@ export interface ChunkImports {
  */
 export function transitiveImports(chunks: readonly ChunkImports[]): Map<string, string[]> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  // A chunk that held only CSS is dropped by the bundler while its importers may still list it; an
+  // import of it would fail the page's load with a 404, so only chunks that are written are followed.
   const closure = (roots: readonly string[]): Set<string> => {
     const seen = new Set<string>();
-    const stack = [...roots];
+    const stack = roots.filter((f) => byName.has(f));
     while (stack.length) {
       const f = stack.pop() as string;
       if (seen.has(f)) continue;
       seen.add(f);
-      stack.push(...(byName.get(f)?.imports ?? []));
+      stack.push(...(byName.get(f)?.imports ?? []).filter((i) => byName.has(i)));
     }
     return seen;
   };
@@ -60,18 +62,20 @@ export function hoistImports(): Plugin {
   return {
     name: 'qh-hoist-imports',
     apply: 'build',
-    // After the stylesheet plugin has dropped the chunks that hold only CSS, so none is named.
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).flatMap((c) =>
-        c.type === 'chunk'
-          ? [{ fileName: c.fileName, imports: c.imports, isEntry: c.isEntry, isDynamicEntry: c.isDynamicEntry }]
-          : [],
-      );
-      for (const [fileName, files] of transitiveImports(chunks)) {
-        const chunk = bundle[fileName];
-        if (chunk?.type === 'chunk') chunk.code += `\n${importLines(fileName, files)}\n`;
-      }
+    // Last, after the bundler has dropped the chunks that held only CSS.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((c) =>
+          c.type === 'chunk'
+            ? [{ fileName: c.fileName, imports: c.imports, isEntry: c.isEntry, isDynamicEntry: c.isDynamicEntry }]
+            : [],
+        );
+        for (const [fileName, files] of transitiveImports(chunks)) {
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.code += `\n${importLines(fileName, files)}\n`;
+        }
+      },
     },
   };
 }
