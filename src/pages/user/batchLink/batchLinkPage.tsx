@@ -7,7 +7,7 @@
 
 import { Toast } from 'antd-mobile';
 import { NavBar } from '../../../common/widgets/TitleBar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { batchItemsForLog, ChangeLinkHttp } from '../../../common/api/ChangeLinkHttp';
 import { PlatEmpowerHttp } from '../../../common/api/PlatEmpowerHttp';
 import { UserHttp } from '../../../common/api/UserHttp';
@@ -71,7 +71,8 @@ function BatchLinkPage({ text: initial = null }: { text?: string | null }) {
   const sourceText = useRef('');
   const pasteGuard = useRef(false);
   const live = useRef({ text, tabIndex, platform, businesses, businessName, linkType });
-  useEffect(() => {
+  // Set as soon as a render is committed: a tap right after the businesses appear reads their platform.
+  useLayoutEffect(() => {
     live.current = { text, tabIndex, platform, businesses, businessName, linkType };
   });
 
