@@ -399,9 +399,15 @@ test.describe('guards and logout', () => {
   }) => {
     await passwordLoginOnHome(page, request);
 
-    await page.evaluate(() => (window as unknown as H4Window).__qh?.storageSet?.('tokenExpireTime', Date.now() - 1000));
     await page.waitForFunction(() => !!(window as unknown as H4Window).__qh?.logOut);
-    await page.evaluate(() => (window as unknown as H4Window).__qh?.logOut?.());
+    // The expiry and the logout in one step: a request of the home frame between the two would find the
+    // expired login first, which is the other road (the expiry notice), not this one.
+    await page.evaluate(async () => {
+      const qh = (window as unknown as H4Window).__qh;
+      // set in memory at once; the write to disk goes in call order with the logout's own
+      void qh?.storageSet?.('tokenExpireTime', Date.now() - 1000);
+      await qh?.logOut?.();
+    });
     await expect(page).toHaveURL(/\/home$/);
     await homeReady(page);
     await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0);
