@@ -38,7 +38,7 @@ test('from the management page: Taobao authorised through its SDK, the notes, a 
   const readsBefore = await selectionReads(page, 'plat-tb');
 
   await tb.click();
-  await expect(page.getByText('淘宝授权配置')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '淘宝授权配置' })).toBeVisible();
   await expect(page.getByText('下单前需选择返利渠道并完成授权')).toBeVisible();
   await expect(page.getByText('授权过程均唤醒淘宝进行确认，平台无法获取你的账号密码或会员信息。')).toBeVisible();
   const union = card(page, '淘宝联盟官方渠道');
